@@ -1,0 +1,13 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { Db } from "./db";
+import type { Rng } from "./rng";
+import type { Settings } from "./settings";
+
+/** What every route module receives. */
+export interface ServerContext {
+  db: Db;
+  settings: Settings;
+  rng: Rng;
+  /** preHandler that signs the request in (sets `req.account`) or refuses it. */
+  auth: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
+}

@@ -1,0 +1,14 @@
+import { buildServer } from "./app";
+import { loadSettings } from "./settings";
+
+const settings = loadSettings();
+const { app } = await buildServer(settings);
+await app.listen({ port: settings.port, host: settings.host });
+const shown = settings.host === "0.0.0.0" ? "localhost" : settings.host;
+console.log(`Zorvana is running at http://${shown}:${settings.port} (data in ${settings.dataDir})`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    app.close().finally(() => process.exit(0));
+  });
+}

@@ -1,0 +1,61 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { Db } from "./db";
+import { nowIso } from "./db";
+import { ApiError } from "./http";
+import { newToken, sha256 } from "./security";
+import { findUser, type UserRow } from "./users";
+
+export const SESSION_DAYS = 30;
+
+declare module "fastify" {
+  interface FastifyRequest {
+    account: UserRow | null;
+  }
+}
+
+export function createSession(db: Db, userId: number): string {
+  const token = newToken();
+  const now = new Date();
+  const expires = new Date(now.getTime() + SESSION_DAYS * 86_400_000);
+  db.prepare("INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
+    sha256(token),
+    userId,
+    now.toISOString(),
+    expires.toISOString(),
+  );
+  return token;
+}
+
+export function bearerToken(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== "string") return null;
+  const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return m ? m[1] : null;
+}
+
+export function revokeSession(db: Db, token: string): void {
+  db.prepare("UPDATE sessions SET revoked = 1 WHERE token_hash = ?").run(sha256(token));
+}
+
+/** Finds the signed-in account, or refuses: 401 for no, unknown, revoked or expired tokens; 403 for a ban. */
+export function authenticate(db: Db, req: FastifyRequest): UserRow {
+  const token = bearerToken(req);
+  if (!token) throw new ApiError(401, "Please login first");
+  const session = db
+    .prepare("SELECT user_id, expires_at, revoked FROM sessions WHERE token_hash = ?")
+    .get(sha256(token)) as { user_id: number; expires_at: string; revoked: number } | undefined;
+  if (!session || session.revoked || session.expires_at <= nowIso()) {
+    throw new ApiError(401, "Session expired, please login again");
+  }
+  const user = findUser(db, session.user_id);
+  if (!user || user.deleted) throw new ApiError(401, "Session expired, please login again");
+  if (user.banned) throw new ApiError(403, "Your account has been banned");
+  return user;
+}
+
+/** A preHandler that sets `req.account` or refuses the request. */
+export function requireUser(db: Db) {
+  return async (req: FastifyRequest, _reply: FastifyReply) => {
+    req.account = authenticate(db, req);
+  };
+}

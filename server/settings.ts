@@ -1,0 +1,67 @@
+import { resolve } from "node:path";
+
+export type RechargeMode = "sandbox" | "instant";
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Fixed seed for the game dealer and bots; none means a fresh random source. */
+  seed: number | null;
+  telegramBotToken: string | null;
+  /** Other origins allowed to call `/api` from a browser; same-origin always works. */
+  allowedOrigins: string[];
+  rechargeMode: RechargeMode;
+  distDir: string;
+  /** Telegram launch data older than this is refused. */
+  telegramMaxAgeSeconds: number;
+  appVersion: {
+    latestVersionCode: number;
+    minVersionCode: number;
+    latestVersionName: string;
+    downloadUrl: string;
+    message: string;
+  };
+  /** Requests allowed per minute to each sign-in endpoint from one address or for one number. */
+  authRateLimit: number;
+  logLevel: string;
+}
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === "") return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) ? Math.trunc(n) : fallback;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const mode = env.ZORVANA_RECHARGE_MODE === "instant" ? "instant" : "sandbox";
+  const seed = env.ZORVANA_SEED?.trim() ? int(env.ZORVANA_SEED, 0) : null;
+  return {
+    port: int(env.PORT, 8080),
+    host: env.HOST ?? "0.0.0.0",
+    dataDir: resolve(env.ZORVANA_DATA_DIR ?? "./data"),
+    seed,
+    telegramBotToken: env.TELEGRAM_BOT_TOKEN?.trim() || null,
+    allowedOrigins: (env.ZORVANA_ALLOWED_ORIGINS ?? "")
+      .split(",")
+      .map((s) => s.trim())
+      .filter(Boolean),
+    rechargeMode: mode,
+    distDir: resolve(env.ZORVANA_DIST_DIR ?? "./dist"),
+    telegramMaxAgeSeconds: int(env.ZORVANA_TELEGRAM_MAX_AGE, 86400),
+    appVersion: {
+      latestVersionCode: int(env.ZORVANA_LATEST_VERSION_CODE, 1),
+      minVersionCode: int(env.ZORVANA_MIN_VERSION_CODE, 1),
+      latestVersionName: env.ZORVANA_LATEST_VERSION_NAME ?? "1.0.0",
+      downloadUrl: env.ZORVANA_DOWNLOAD_URL ?? "",
+      message: env.ZORVANA_UPDATE_MESSAGE ?? "",
+    },
+    authRateLimit: int(env.ZORVANA_AUTH_RATE_LIMIT, 20),
+    logLevel: env.ZORVANA_LOG_LEVEL ?? "info",
+  };
+}
+
+/** Settings for tests: an in-memory database and a fixed seed unless overridden. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return { ...loadSettings({}), dataDir: ":memory:", seed: 42, logLevel: "silent", ...overrides };
+}

@@ -1,0 +1,19 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vite";
+
+const apiTarget = `http://localhost:${process.env.PORT ?? "8080"}`;
+
+export default defineConfig({
+  plugins: [preact()],
+  envPrefix: ["VITE_", "ZORVANA_PUBLIC_"],
+  build: {
+    outDir: "dist",
+    target: "es2020",
+    assetsInlineLimit: 2048,
+    chunkSizeWarningLimit: 200,
+  },
+  server: {
+    port: 5173,
+    proxy: { "/api": apiTarget, "/pay": apiTarget, "/audio/lobby": apiTarget },
+  },
+});
