@@ -47,7 +47,11 @@ export function applyMovement(db: Db, m: Movement): LedgerRow {
       if (!Number.isSafeInteger(v)) throw new Error("ledger amounts must be whole coins");
     }
     const before = balancesOf(db, m.userId);
-    const after: Balances = { cash: before.cash + d.cash, bonus: before.bonus + d.bonus, winnings: before.winnings + d.winnings };
+    const after: Balances = {
+      cash: before.cash + d.cash,
+      bonus: before.bonus + d.bonus,
+      winnings: before.winnings + d.winnings,
+    };
     if (after.cash < 0 || after.bonus < 0 || after.winnings < 0) throw new ApiError(400, "Insufficient balance");
     db.prepare("UPDATE users SET cash_coins = ?, bonus_coins = ?, winnings = ? WHERE id = ?").run(
       after.cash,
@@ -61,7 +65,18 @@ export function applyMovement(db: Db, m: Movement): LedgerRow {
         `INSERT INTO transactions (user_id, type, amount, cash_delta, bonus_delta, winnings_delta, balance_after, description, ref, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(m.userId, m.type, total(d), d.cash, d.bonus, d.winnings, balanceAfter, m.description ?? "", m.ref ?? null, nowIso());
+      .run(
+        m.userId,
+        m.type,
+        total(d),
+        d.cash,
+        d.bonus,
+        d.winnings,
+        balanceAfter,
+        m.description ?? "",
+        m.ref ?? null,
+        nowIso(),
+      );
     return { id: Number(info.lastInsertRowid), balanceAfter, delta: d };
   })();
 }
@@ -99,6 +114,12 @@ export function creditWin(db: Db, userId: number, amount: number, description: s
 }
 
 /** Grants bonus coins. */
-export function grantBonus(db: Db, userId: number, amount: number, description: string, ref: string | null = null): number {
+export function grantBonus(
+  db: Db,
+  userId: number,
+  amount: number,
+  description: string,
+  ref: string | null = null,
+): number {
   return applyMovement(db, { userId, type: "BONUS", delta: { bonus: amount }, description, ref }).balanceAfter;
 }

@@ -28,5 +28,5 @@ export function shuffle<T>(rng: Rng, items: T[]): T[] {
 
 /** The process's source: repeatable under a seed, otherwise seeded from the clock and Math.random. */
 export function processRng(seed: number | null): Rng {
-  return seededRng(seed ?? (Date.now() ^ Math.floor(Math.random() * 0xffffffff)));
+  return seededRng(seed ?? Date.now() ^ Math.floor(Math.random() * 0xffffffff));
 }

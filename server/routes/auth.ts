@@ -111,7 +111,11 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
           type: "object",
           required: ["phone", "password"],
           additionalProperties: false,
-          properties: { phone: { type: "string", maxLength: 32 }, password: { type: "string", maxLength: 128 }, deviceId },
+          properties: {
+            phone: { type: "string", maxLength: 32 },
+            password: { type: "string", maxLength: 128 },
+            deviceId,
+          },
         },
       },
     },
@@ -128,7 +132,14 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   );
 
   app.post<{
-    Body: { phone: string; email?: string; password: string; nickname?: string; inviteCode?: string; deviceId?: string };
+    Body: {
+      phone: string;
+      email?: string;
+      password: string;
+      nickname?: string;
+      inviteCode?: string;
+      deviceId?: string;
+    };
   }>(
     "/auth/register",
     {
@@ -157,7 +168,8 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       }
       if (body.password.length < 6) throw new ApiError(400, "Password must be at least 6 characters");
       const email = body.email?.trim().toLowerCase() || null;
-      if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new ApiError(400, "Please enter a valid email address");
+      if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+        throw new ApiError(400, "Please enter a valid email address");
       const nickname = body.nickname?.trim() || `Player${phone.slice(-4)}`;
       if ([...nickname].length > 20) throw new ApiError(400, "Nickname must be at most 20 characters");
       if (db.prepare("SELECT 1 FROM users WHERE phone = ?").get(phone)) {
@@ -201,12 +213,9 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         const expires = new Date(Date.now() + RESET_MINUTES * 60_000).toISOString();
         db.transaction(() => {
           db.prepare("UPDATE password_resets SET used = 1 WHERE user_id = ? AND used = 0").run(user.id);
-          db.prepare("INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)").run(
-            user.id,
-            sha256(token),
-            expires,
-            nowIso(),
-          );
+          db.prepare(
+            "INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)",
+          ).run(user.id, sha256(token), expires, nowIso());
           db.prepare("INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)").run(
             email,
             "Reset your Zorvana password",
@@ -237,7 +246,11 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     async (req) => {
       limiter.hit(ipKey(req, "telegram"));
       if (!settings.telegramBotToken) throw new ApiError(400, "Telegram sign-in is not available");
-      const params = verifyTelegramInitData(req.body.initData, settings.telegramBotToken, settings.telegramMaxAgeSeconds);
+      const params = verifyTelegramInitData(
+        req.body.initData,
+        settings.telegramBotToken,
+        settings.telegramMaxAgeSeconds,
+      );
       if (!params) throw new ApiError(401, "Telegram sign-in could not be verified, please reopen the app", 401);
       let tgUser: { id?: number | string; first_name?: string; username?: string };
       try {
@@ -254,7 +267,11 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         | undefined;
       if (!user) {
         const name = (tgUser.first_name || tgUser.username || `Player${telegramId.slice(-4)}`).trim();
-        user = createAccount(db, { nickname: [...name].slice(0, 20).join(""), telegramId, deviceId: req.body.deviceId });
+        user = createAccount(db, {
+          nickname: [...name].slice(0, 20).join(""),
+          telegramId,
+          deviceId: req.body.deviceId,
+        });
       }
       if (user.banned) throw new ApiError(403, "Your account has been banned", 403);
       return envelope(signedIn(db, user));

@@ -7,7 +7,7 @@ import { envelope } from "../http";
 const ONLINE_BASE: Record<string, number> = { "teen-patti": 12453, rummy: 8932, "andar-bahar": 6721 };
 
 export function onlineCounts(nowMs: number, rng: () => number): Record<string, number> {
-  const hours = ((nowMs / 3_600_000 + 5.5) % 24 + 24) % 24; // India time
+  const hours = (((nowMs / 3_600_000 + 5.5) % 24) + 24) % 24; // India time
   // Quiet before dawn, busiest in the evening.
   const daily = 0.75 + 0.25 * Math.sin(((hours - 14) / 24) * 2 * Math.PI);
   const out: Record<string, number> = {};
@@ -38,7 +38,9 @@ export async function platformRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.get("/wallet/plans", async () => {
     const plans = db
-      .prepare("SELECT inr_amount AS inrAmount, cash_coins AS cashCoins, bonus_coins AS bonusCoins, tag FROM recharge_plans ORDER BY sort, inr_amount")
+      .prepare(
+        "SELECT inr_amount AS inrAmount, cash_coins AS cashCoins, bonus_coins AS bonusCoins, tag FROM recharge_plans ORDER BY sort, inr_amount",
+      )
       .all() as RechargePlan[];
     return envelope(plans);
   });
