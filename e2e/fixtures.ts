@@ -1,0 +1,92 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { type RunningServer, startServer } from "./server";
+
+export { expect };
+
+interface Fixtures {
+  /** Console errors and page errors seen so far; the test fails if any remain at its end. */
+  consoleErrors: string[];
+}
+
+interface WorkerFixtures {
+  server: RunningServer;
+}
+
+/** Messages a closed network or a deliberately stopped server causes; they are not faults of the page. */
+const EXPECTED_NOISE = [/telegram\.org/, /ERR_NAME_NOT_RESOLVED/];
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+    async ({}, use) => {
+      const server = await startServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.baseURL);
+  },
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on("console", (msg) => {
+        if (msg.type() !== "error") return;
+        const text = `${msg.text()} ${msg.location()?.url ?? ""}`;
+        if (EXPECTED_NOISE.some((re) => re.test(text))) return;
+        errors.push(text);
+      });
+      page.on("pageerror", (err) => errors.push(`pageerror: ${err.message}`));
+      await use(errors);
+      expect(errors, "console errors during the journey").toEqual([]);
+    },
+    { auto: true },
+  ],
+  page: async ({ page }, use) => {
+    await use(page);
+  },
+});
+
+/** Declares a console error the journey expects (a refused request it provokes on purpose). */
+export function allowConsoleError(errors: string[], pattern: RegExp): void {
+  const original = errors.push.bind(errors);
+  errors.push = (...items: string[]) => original(...items.filter((i) => !pattern.test(i)));
+}
+
+/** Marks the age gate as passed so a journey can start at sign-in. */
+export async function skipAgeGate(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    try {
+      localStorage.setItem("ageVerified", "true");
+    } catch {
+      /* storage blocked */
+    }
+  });
+}
+
+let phoneSeq = 0;
+/** A mobile number no earlier journey in this worker has used. */
+export function freshPhone(): string {
+  phoneSeq += 1;
+  const n = (process.pid % 1000) * 10000 + ((Date.now() / 1000) % 1000) * 10 + phoneSeq;
+  return `9${String(Math.floor(n)).padStart(9, "0").slice(-9)}`;
+}
+
+/** Registers a player through the API and stores the token so the page starts signed in. */
+export async function signedInPage(page: Page, baseURL: string): Promise<{ token: string; phone: string }> {
+  const phone = freshPhone();
+  const res = await fetch(`${baseURL}/api/auth/register`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ phone, password: "secret123", email: `p${phone}@example.com` }),
+  });
+  const body = await res.json();
+  if (body.code !== 200) throw new Error(`register failed: ${body.message}`);
+  const token = body.data.token as string;
+  await page.addInitScript((t) => {
+    localStorage.setItem("ageVerified", "true");
+    localStorage.setItem("zv_token", t);
+  }, token);
+  return { token, phone };
+}

@@ -1,0 +1,145 @@
+import type { Envelope } from "../../shared/wire";
+import { restartApp } from "../app/platform/browser";
+import { type NativeShell, nativeShell } from "../app/platform/nativeShell";
+import { type KeyValueStore, persistentStore } from "../app/platform/storage";
+import { apiBase } from "../settings";
+
+export const TOKEN_KEY = "zv_token";
+
+export const MSG_BUSY = "Server is busy, please try again later";
+export const MSG_BANNED = "Account has been banned";
+export const MSG_EXPIRED = "Session expired, please login again";
+export const MSG_FAILED = "Request failed";
+export const MSG_NETWORK = "Network error, please check your connection";
+
+/** Backend texts that reveal internals; a message containing any of them is replaced. */
+const INTERNAL_MARKERS = [
+  "Redis",
+  "SQL",
+  "connect",
+  "JDBC",
+  "timeout",
+  "Exception",
+  "Internal",
+  "Hibernate",
+  "Transaction",
+  "null",
+];
+
+/** A failure whose message is already fit to show the player. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = "ApiError";
+  }
+}
+
+export interface RequestOptions {
+  method?: string;
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+export interface ApiDeps {
+  fetch: typeof fetch;
+  store: KeyValueStore;
+  restart: () => void;
+  base: () => string;
+  native: Pick<NativeShell, "getDeviceId">;
+}
+
+export function createApiClient(deps: ApiDeps) {
+  let restarting = false;
+  let deviceId: string | null = null;
+
+  const loadToken = (): string | null => {
+    const t = deps.store.get(TOKEN_KEY);
+    return t && t.length > 0 ? t : null;
+  };
+  const saveToken = (token: string) => deps.store.set(TOKEN_KEY, token);
+  const clearToken = () => deps.store.remove(TOKEN_KEY);
+
+  async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+    const token = loadToken();
+    const headers: Record<string, string> = { "Content-Type": "application/json" };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    Object.assign(headers, options.headers);
+
+    let response: Response;
+    try {
+      response = await deps.fetch(deps.base() + path, { method: options.method ?? "GET", headers, body: options.body });
+    } catch {
+      throw new ApiError(MSG_NETWORK);
+    }
+
+    let body: Envelope<T>;
+    try {
+      const text = await response.text();
+      body = JSON.parse(text);
+      if (body === null || typeof body !== "object") throw new Error("not an envelope");
+    } catch {
+      // A connection cut half-way through the body also lands here: the answer is unusable either way.
+      throw new ApiError(MSG_BUSY, response.status);
+    }
+
+    if (response.status === 401 || response.status === 403) {
+      if (body.code === 403 && typeof body.message === "string" && body.message.includes("banned")) {
+        throw new ApiError(MSG_BANNED, response.status);
+      }
+      // Only a refused token ends the session. A request that went out without one (before sign-in)
+      // has no session to end, and restarting for it would restart the app over and over.
+      if (token !== null) {
+        const stillOurs = loadToken() === token;
+        clearToken();
+        if (stillOurs && !restarting) {
+          restarting = true;
+          deps.restart();
+        }
+      }
+      throw new ApiError(MSG_EXPIRED, response.status);
+    }
+
+    if (body.code !== 200) {
+      const message = typeof body.message === "string" && body.message !== "" ? body.message : MSG_FAILED;
+      if (response.status >= 500 || INTERNAL_MARKERS.some((m) => message.includes(m))) {
+        throw new ApiError(MSG_BUSY, response.status);
+      }
+      throw new ApiError(message, response.status);
+    }
+    return body.data as T;
+  }
+
+  async function getDeviceId(): Promise<string | null> {
+    if (deviceId) return deviceId;
+    try {
+      const id = await deps.native.getDeviceId();
+      if (id) deviceId = id;
+      return id || null;
+    } catch {
+      return null;
+    }
+  }
+
+  return { apiRequest, loadToken, saveToken, clearToken, getDeviceId };
+}
+
+export type ApiClient = ReturnType<typeof createApiClient>;
+
+const defaultClient = createApiClient({
+  fetch: (...args) => globalThis.fetch(...args),
+  store: persistentStore,
+  restart: restartApp,
+  base: apiBase,
+  native: nativeShell,
+});
+
+export const { apiRequest, loadToken, saveToken, clearToken, getDeviceId } = defaultClient;
+
+/** The text to show for a failure: its message, or the caller's fallback for an empty one. */
+export function errorText(err: unknown, fallback: string): string {
+  const msg = err instanceof Error ? err.message : typeof err === "string" ? err : "";
+  return msg && msg.trim() !== "" ? msg : fallback;
+}

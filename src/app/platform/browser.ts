@@ -1,0 +1,47 @@
+/** Opens an address in a new window; false when the browser refused (blocked pop-up, no window). */
+export function openWindow(url: string): boolean {
+  try {
+    // Not "noopener": with it the browser answers null even when the window opened.
+    const w = globalThis.open?.(url, "_blank");
+    if (!w) return false;
+    try {
+      w.opener = null;
+    } catch {
+      /* a cross-origin window already */
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Schemes the client agrees to open from addresses the backend hands it. */
+export function isAllowedUrl(url: string, schemes: readonly string[] = ["https:", "http:"]): boolean {
+  try {
+    return schemes.includes(new URL(url, globalThis.location?.href).protocol);
+  } catch {
+    return false;
+  }
+}
+
+export function vibrate(pattern: number | number[]): void {
+  try {
+    globalThis.navigator?.vibrate?.(pattern);
+  } catch {
+    /* no vibration motor */
+  }
+}
+
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await globalThis.navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A full restart of the client: a page reload in the web view and in Telegram alike. */
+export function restartApp(): void {
+  globalThis.location?.reload();
+}

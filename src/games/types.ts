@@ -1,0 +1,8 @@
+import type { User } from "../../shared/wire";
+
+/** What every game screen receives from the root. */
+export interface GameScreenProps {
+  user: User;
+  onBack: () => void;
+  onBalanceUpdate: (balance: number) => void;
+}

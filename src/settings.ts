@@ -1,0 +1,24 @@
+/** Build settings, read from the build environment with defaults that suit the local server. */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function origin(): string {
+  const fromEnv = env.VITE_SERVICE_ORIGIN?.trim();
+  if (fromEnv) return fromEnv.replace(/\/+$/, "");
+  return globalThis.location?.origin ?? "";
+}
+
+export const settings = {
+  /** The service's public web origin; the REST base is it followed by "/api". */
+  get serviceOrigin(): string {
+    return origin();
+  },
+  nativeVersionCode: Number(env.VITE_NATIVE_VERSION_CODE ?? 1),
+  webBundleVersion: env.VITE_WEB_BUNDLE_VERSION ?? "1.0.0",
+  supportEmail: env.VITE_SUPPORT_EMAIL ?? "support@zorvana.in",
+  supportWhatsAppNumber: env.VITE_SUPPORT_WHATSAPP ?? "919000000000",
+  supportTelegramHandle: env.VITE_SUPPORT_TELEGRAM ?? "zorvana_support",
+  whatsAppShareHost: env.VITE_WHATSAPP_SHARE_HOST ?? "https://wa.me",
+  telegramShareHost: env.VITE_TELEGRAM_SHARE_HOST ?? "https://t.me",
+};
+
+export const apiBase = () => `${settings.serviceOrigin}/api`;

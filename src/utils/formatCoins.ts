@@ -1,0 +1,28 @@
+/** Whole coins with Indian digit grouping (12,34,567); anything non-numeric prints "0". */
+export function formatCoins(value: unknown): string {
+  const n =
+    typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : Number.NaN;
+  if (!Number.isFinite(n)) return "0";
+  const whole = Math.round(n);
+  const sign = whole < 0 ? "-" : "";
+  const digits = String(Math.abs(whole));
+  if (digits.length <= 3) return sign + digits;
+  const last3 = digits.slice(-3);
+  const rest = digits.slice(0, -3).replace(/\B(?=(\d{2})+(?!\d))/g, ",");
+  return `${sign}${rest},${last3}`;
+}
+
+/** A number from a field that may come as numeric text; `fallback` for anything else. */
+export function toNumber(value: unknown, fallback = 0): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : fallback;
+  if (typeof value === "string" && value.trim() !== "") {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : fallback;
+  }
+  return fallback;
+}
+
+/** A list from a field that may be missing. */
+export function toList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
