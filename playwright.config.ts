@@ -1,5 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { findChrome } from "./scripts/find-chrome.ts";
+import { findChrome } from "./scripts/find-chrome.mjs";
 
 const executablePath = findChrome();
 
@@ -20,7 +20,15 @@ export default defineConfig({
     hasTouch: true,
     launchOptions: {
       executablePath: executablePath ?? undefined,
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--autoplay-policy=no-user-gesture-required"],
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--autoplay-policy=no-user-gesture-required",
+      ],
     },
     trace: "off",
     screenshot: "only-on-failure",

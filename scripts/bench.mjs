@@ -1,0 +1,68 @@
+// `npm run bench`: client size budgets, then the game engines' throughput and the HTTP round trip.
+import { execSync, spawnSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { ensureDeps } from "./ensure-deps.mjs";
+
+const FIRST_SCREEN_BUDGET = 40 * 1024;
+const ALL_JS_BUDGET = 100 * 1024;
+/** Per-chunk budgets, by the chunk's source name. */
+const CHUNK_BUDGETS = { TeenPattiPage: 30 * 1024 };
+
+ensureDeps();
+execSync("npx vite build --logLevel warn", { stdio: "inherit" });
+
+const dist = "dist";
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+const html = readFileSync(join(dist, "index.html"), "utf8");
+const firstScreen = new Set();
+for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="\/([^"]+)"/g)) firstScreen.add(m[1]);
+for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+)"/g)) firstScreen.add(m[1]);
+
+const allJs = [];
+const walk = (dir) => {
+  for (const entry of readdirSync(join(dist, dir), { withFileTypes: true })) {
+    const rel = join(dir, entry.name);
+    if (entry.isDirectory()) walk(rel);
+    else if (entry.name.endsWith(".js")) allJs.push(rel);
+  }
+};
+walk(".");
+
+const firstSize = [...firstScreen].reduce((s, f) => s + gz(f), 0);
+const allSize = allJs.reduce((s, f) => s + gz(f), 0);
+let ok = true;
+const line = (label, size, budget) => {
+  const pass = budget === undefined || size <= budget;
+  if (!pass) ok = false;
+  console.log(
+    `${label.padEnd(34)} ${kb(size).padStart(10)}${budget ? `  (budget ${kb(budget)})${pass ? "" : "  OVER"}` : ""}`,
+  );
+};
+
+console.log("\nClient JavaScript, gzip:");
+line("first screen", firstSize, FIRST_SCREEN_BUDGET);
+line("all JavaScript", allSize, ALL_JS_BUDGET);
+for (const file of allJs.sort()) {
+  const base = file
+    .split("/")
+    .pop()
+    .replace(/-[\w-]{8}\.js$/, "");
+  const budget = CHUNK_BUDGETS[base];
+  line(`  ${file}${firstScreen.has(file) ? " *" : ""}`, gz(file), budget);
+}
+console.log("  (* loaded by the first screen)");
+
+if (existsSync("scripts/bench-games.ts")) {
+  console.log("\nGame engines and HTTP round trip:");
+  const res = spawnSync("npx", ["tsx", "scripts/bench-games.ts"], { stdio: "inherit" });
+  if (res.status !== 0) ok = false;
+}
+
+if (!ok) {
+  console.error("\nBenchmark budget exceeded.");
+  process.exit(1);
+}

@@ -1,0 +1,81 @@
+// `npm test`: every check and suite, then one line "N passed, N failed" over all of them.
+import { execSync, spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { ensureDeps } from "./ensure-deps.mjs";
+import { findChrome } from "./find-chrome.mjs";
+
+ensureDeps();
+ensureChromium();
+rmSync("test-results", { recursive: true, force: true });
+mkdirSync("test-results", { recursive: true });
+
+let passed = 0;
+let failed = 0;
+
+function step(name, cmd, args, count) {
+  console.log(`\n=== ${name} ===`);
+  const res = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, FORCE_COLOR: "1" } });
+  const counted = count?.();
+  if (counted) {
+    passed += counted.passed;
+    failed += counted.failed;
+    // A runner that crashed before reporting still fails the run.
+    if (res.status !== 0 && counted.failed === 0) failed += 1;
+  } else if (res.status === 0) passed += 1;
+  else failed += 1;
+  return res.status === 0;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, "utf8"));
+  } catch {
+    return null;
+  }
+}
+
+step("typecheck", "npx", ["tsc", "--noEmit", "-p", "."]);
+step("lint", "npx", ["biome", "ci", "."]);
+step(
+  "unit tests",
+  "npx",
+  ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=test-results/unit.json"],
+  () => {
+    const r = readJson("test-results/unit.json");
+    return r ? { passed: r.numPassedTests ?? 0, failed: r.numFailedTests ?? 0 } : null;
+  },
+);
+const built = step("build", "npx", ["vite", "build", "--logLevel", "warn"]);
+if (built) {
+  step("browser journeys", "npx", ["playwright", "test"], () => {
+    const r = readJson("test-results/e2e.json");
+    if (!r?.stats) return null;
+    return { passed: (r.stats.expected ?? 0) + (r.stats.flaky ?? 0), failed: r.stats.unexpected ?? 0 };
+  });
+} else {
+  console.log("Browser journeys skipped: the build failed.");
+  failed += 1;
+}
+
+const summary = `${passed} passed, ${failed} failed`;
+writeFileSync("test-results/summary.txt", `${summary}\n`);
+console.log(`\n${summary}`);
+process.exit(failed === 0 ? 0 : 1);
+
+function ensureChromium() {
+  if (findChrome()) return;
+  const isRoot = process.getuid?.() === 0;
+  const hasApt = spawnSync("sh", ["-c", "command -v apt-get"], { stdio: "ignore" }).status === 0;
+  if (isRoot && hasApt) {
+    console.log("No Chromium found: installing Debian's chromium package...");
+    execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium", {
+      stdio: "inherit",
+    });
+    if (findChrome()) return;
+  }
+  console.error(
+    "No Chromium found for the browser journeys.\n" +
+      "Install one (on Debian or Ubuntu: sudo apt-get install -y chromium) or set CHROME_PATH to a Chromium or Chrome binary.",
+  );
+  process.exit(1);
+}
