@@ -50,11 +50,13 @@ export async function buildServer(settings: Settings, db: Db = openDb(settings.d
     const fe = err as FastifyError;
     if (fe.validation) {
       const first = fe.validation[0];
-      const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty;
+      const params = (first?.params ?? {}) as { missingProperty?: string; additionalProperty?: string };
       const field = first?.instancePath?.replace(/^\//, "").replaceAll("/", ".");
-      const what = missing
-        ? `${missing} is required`
-        : `${field || fe.validationContext || "request"} ${first?.message ?? "is invalid"}`;
+      const what = params.missingProperty
+        ? `${params.missingProperty} is required`
+        : params.additionalProperty
+          ? `unknown field ${params.additionalProperty}`
+          : `${field || fe.validationContext || "request"} ${first?.message ?? "is invalid"}`;
       return sendError(reply, 400, `Invalid request: ${what}`);
     }
     if (fe.statusCode === 413) return sendError(reply, 413, "Request is too large");
