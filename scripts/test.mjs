@@ -14,7 +14,7 @@ let failed = 0;
 
 function step(name, cmd, args, count) {
   console.log(`\n=== ${name} ===`);
-  const res = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, FORCE_COLOR: "1" } });
+  const res = spawnSync(cmd, args, { stdio: "inherit" });
   const counted = count?.();
   if (counted) {
     passed += counted.passed;
