@@ -1,4 +1,62 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { ServerContext } from "../context";
+import { checkoutPage, notFoundPage, outcomePage, PAY_PAGE_CSP } from "../wallet/payPage";
+import { cancelOrder, findOrder, ORDER_NO_PATTERN, type PayOutcome, payOrder, resultOf } from "../wallet/recharge";
 
-export async function payRoutes(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
+function html(reply: FastifyReply, status: number, body: string) {
+  return reply
+    .code(status)
+    .header("Content-Type", "text/html; charset=utf-8")
+    .header("Content-Security-Policy", PAY_PAGE_CSP)
+    .header("X-Frame-Options", "DENY")
+    .header("X-Content-Type-Options", "nosniff")
+    .header("Referrer-Policy", "no-referrer")
+    .header("Cache-Control", "no-store")
+    .send(body);
+}
+
+const params = {
+  type: "object",
+  required: ["orderNo"],
+  properties: { orderNo: { type: "string", maxLength: 64 } },
+} as const;
+
+/** The sandbox payment page at `/pay/{orderNo}`, outside `/api`: a browser opens it, not the client. */
+export async function payRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  await app.register(async (scope) => {
+    // The page's forms post with no fields; their body is read and ignored, in this scope only.
+    scope.addContentTypeParser(
+      "application/x-www-form-urlencoded",
+      { parseAs: "string", bodyLimit: 1024 },
+      (_r, _b, done) => done(null, {}),
+    );
+
+    const settled = (reply: FastifyReply, outcome: PayOutcome, orderNo: string) => {
+      const order = findOrder(db, orderNo);
+      if (outcome === "not-found" || !order) return html(reply, 404, notFoundPage());
+      return html(reply, 200, outcomePage(outcome, resultOf(db, order), order.payment_method));
+    };
+
+    scope.get<{ Params: { orderNo: string } }>("/pay/:orderNo", { schema: { params } }, async (req, reply) => {
+      const orderNo = req.params.orderNo;
+      const order = ORDER_NO_PATTERN.test(orderNo) ? findOrder(db, orderNo) : undefined;
+      if (!order) return html(reply, 404, notFoundPage());
+      if (order.status === "PENDING") return html(reply, 200, checkoutPage(resultOf(db, order), order.payment_method));
+      return settled(reply, order.status === "PAID" ? "already-paid" : "already-cancelled", orderNo);
+    });
+
+    scope.post<{ Params: { orderNo: string } }>("/pay/:orderNo/pay", { schema: { params } }, async (req, reply) => {
+      const orderNo = req.params.orderNo;
+      if (!ORDER_NO_PATTERN.test(orderNo)) return html(reply, 404, notFoundPage());
+      return settled(reply, payOrder(db, orderNo).outcome, orderNo);
+    });
+
+    scope.post<{ Params: { orderNo: string } }>("/pay/:orderNo/cancel", { schema: { params } }, async (req, reply) => {
+      const orderNo = req.params.orderNo;
+      if (!ORDER_NO_PATTERN.test(orderNo)) return html(reply, 404, notFoundPage());
+      return settled(reply, cancelOrder(db, orderNo).outcome, orderNo);
+    });
+  });
+}

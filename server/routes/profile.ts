@@ -1,4 +1,115 @@
 import type { FastifyInstance } from "fastify";
+import type { AvatarAnswer } from "../../shared/wire";
 import type { ServerContext } from "../context";
+import { type Db, nowIso } from "../db";
+import { ApiError, envelope } from "../http";
+import { RateLimiter } from "../rateLimit";
+import { sha256, verifyPassword } from "../security";
+import { bearerToken } from "../session";
+import { userRecord } from "../users";
+import { nicknameProblem } from "../wallet/rules";
 
-export async function profileRoutes(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
+/** A Telegram-only account proves itself by a session this fresh (the Mini App signs in on each launch). */
+export const TELEGRAM_DELETE_SESSION_HOURS = 24;
+
+/**
+ * Closes an account: marks it deleted and revokes every session. The phone number, Telegram id and
+ * invite code stay on the closed row, so none of them can open a new account with a new welcome bonus.
+ */
+export function deleteAccount(db: Db, userId: number, reason: string | null): void {
+  db.transaction(() => {
+    db.prepare("UPDATE users SET deleted = 1 WHERE id = ?").run(userId);
+    db.prepare("UPDATE sessions SET revoked = 1 WHERE user_id = ?").run(userId);
+    db.prepare("INSERT INTO account_deletions (user_id, reason, created_at) VALUES (?, ?, ?)").run(
+      userId,
+      reason,
+      nowIso(),
+    );
+  })();
+}
+
+export async function profileRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db, settings } = ctx;
+  const limiter = new RateLimiter(settings.authRateLimit);
+
+  app.put<{ Body: { nickname: string } }>(
+    "/auth/nickname",
+    {
+      preHandler: ctx.auth,
+      schema: {
+        body: {
+          type: "object",
+          required: ["nickname"],
+          additionalProperties: false,
+          properties: { nickname: { type: "string", maxLength: 64 } },
+        },
+      },
+    },
+    async (req) => {
+      const nickname = req.body.nickname.trim();
+      const problem = nicknameProblem(nickname);
+      if (problem) throw new ApiError(400, problem);
+      db.prepare("UPDATE users SET nickname = ? WHERE id = ?").run(nickname, req.account!.id);
+      return envelope(userRecord(db, req.account!.id), "Nickname updated");
+    },
+  );
+
+  app.put<{ Body: { avatarId: number } }>(
+    "/auth/avatar",
+    {
+      preHandler: ctx.auth,
+      schema: {
+        body: {
+          type: "object",
+          required: ["avatarId"],
+          additionalProperties: false,
+          properties: { avatarId: { type: "integer", minimum: 1, maximum: 4 } },
+        },
+      },
+    },
+    async (req) => {
+      const { avatarId } = req.body;
+      db.prepare("UPDATE users SET avatar = ? WHERE id = ?").run(String(avatarId), req.account!.id);
+      const answer: AvatarAnswer = { avatarId, data: userRecord(db, req.account!.id) };
+      return envelope(answer);
+    },
+  );
+
+  app.post<{ Body: { password: string; reason?: string } }>(
+    "/auth/delete-account",
+    {
+      preHandler: ctx.auth,
+      schema: {
+        body: {
+          type: "object",
+          required: ["password"],
+          additionalProperties: false,
+          properties: {
+            password: { type: "string", minLength: 1, maxLength: 128 },
+            reason: { type: "string", maxLength: 255 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = req.account!;
+      limiter.hit(`delete:user:${user.id}`);
+      if (user.password_hash) {
+        if (!(await verifyPassword(req.body.password, user.password_hash))) {
+          throw new ApiError(400, "Incorrect password");
+        }
+      } else {
+        // No password to check: the proof is a session opened from fresh Telegram launch data.
+        const session = db
+          .prepare("SELECT created_at FROM sessions WHERE token_hash = ?")
+          .get(sha256(bearerToken(req) ?? "")) as { created_at: string } | undefined;
+        const ageMs = session ? Date.now() - Date.parse(session.created_at) : Number.POSITIVE_INFINITY;
+        if (!(ageMs <= TELEGRAM_DELETE_SESSION_HOURS * 3_600_000)) {
+          throw new ApiError(400, "Please reopen Zorvana from Telegram, then delete your account");
+        }
+      }
+      deleteAccount(db, user.id, req.body.reason?.trim() || null);
+      return envelope(null, "Account deleted");
+    },
+  );
+}

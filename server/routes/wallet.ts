@@ -1,4 +1,135 @@
 import type { FastifyInstance } from "fastify";
+import type { TransactionPage, WalletConfig, WalletTransaction } from "../../shared/wire";
 import type { ServerContext } from "../context";
+import { ApiError, envelope } from "../http";
+import { createRecharge, latestSpinToken, spinWheel } from "../wallet/recharge";
+import { FIRST_RECHARGE_BONUS, VIP_LEVELS, WAGER_MULTIPLIER } from "../wallet/rules";
+import { listWithdrawals, requestWithdrawal, walletOverview, withdrawPlans } from "../wallet/withdrawals";
 
-export async function walletRoutes(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
+export const MAX_PAGE_SIZE = 100;
+
+/** Query numbers arrive as text; anything but plain digits in range is refused by name. */
+function wholeQuery(value: string | undefined, name: string, fallback: number, min: number, max: number): number {
+  if (value === undefined || value === "") return fallback;
+  const n = /^\d{1,9}$/.test(value) ? Number(value) : Number.NaN;
+  if (!Number.isSafeInteger(n) || n < min || n > max) {
+    throw new ApiError(400, `${name} must be a whole number from ${min} to ${max}`);
+  }
+  return n;
+}
+
+export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db, settings } = ctx;
+  const signedIn = { preHandler: ctx.auth };
+
+  app.get("/wallet/overview", signedIn, async (req) => envelope(walletOverview(db, req.account!.id)));
+
+  app.get("/wallet/withdraw-plans", async () => envelope(withdrawPlans(db)));
+
+  app.get("/wallet/withdrawals", signedIn, async (req) => envelope(listWithdrawals(db, req.account!.id)));
+
+  app.post<{ Body: { inrAmount: number; upiAccount: string } }>(
+    "/wallet/withdraw",
+    {
+      ...signedIn,
+      schema: {
+        body: {
+          type: "object",
+          required: ["inrAmount", "upiAccount"],
+          additionalProperties: false,
+          properties: {
+            inrAmount: { type: "integer", minimum: 1, maximum: 10_000_000 },
+            upiAccount: { type: "string", maxLength: 400 },
+          },
+        },
+      },
+    },
+    async (req) => envelope(requestWithdrawal(db, req.account!.id, req.body.inrAmount, req.body.upiAccount)),
+  );
+
+  app.get("/wallet/config", async () => {
+    const config: WalletConfig = {
+      wagerMultiplier: WAGER_MULTIPLIER,
+      firstRechargeBonus: FIRST_RECHARGE_BONUS,
+      rechargeMode: settings.rechargeMode,
+      vipLevels: [...VIP_LEVELS],
+    };
+    return envelope(config);
+  });
+
+  app.get<{ Querystring: { page?: string; size?: string } }>(
+    "/wallet/transactions",
+    {
+      ...signedIn,
+      schema: {
+        querystring: {
+          type: "object",
+          additionalProperties: false,
+          properties: { page: { type: "string", maxLength: 12 }, size: { type: "string", maxLength: 12 } },
+        },
+      },
+    },
+    async (req) => {
+      const page = wholeQuery(req.query.page, "page", 0, 0, 1_000_000);
+      const size = wholeQuery(req.query.size, "size", 20, 1, MAX_PAGE_SIZE);
+      const userId = req.account!.id;
+      const content = db
+        .prepare(
+          `SELECT id, type, amount, created_at AS createdAt, description, balance_after AS balanceAfter
+           FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(userId, size, page * size) as WalletTransaction[];
+      const { n } = db.prepare("SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?").get(userId) as {
+        n: number;
+      };
+      const answer: TransactionPage = { content, page, size, totalElements: n, totalPages: Math.ceil(n / size) };
+      return envelope(answer);
+    },
+  );
+
+  app.post<{ Body: { inrAmount: number; paymentMethod: string } }>(
+    "/wallet/recharge",
+    {
+      ...signedIn,
+      schema: {
+        body: {
+          type: "object",
+          required: ["inrAmount", "paymentMethod"],
+          additionalProperties: false,
+          properties: {
+            inrAmount: { type: "integer", minimum: 1, maximum: 10_000_000 },
+            paymentMethod: { type: "string", maxLength: 32 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      // The payment page is this server's own, addressed as the player reached us.
+      const base = `${req.protocol}://${req.host}`;
+      return envelope(
+        createRecharge(db, req.account!.id, req.body.inrAmount, req.body.paymentMethod, settings.rechargeMode, base),
+      );
+    },
+  );
+
+  app.get("/wallet/spin-token", signedIn, async (req) => {
+    const spinToken = latestSpinToken(db, req.account!.id);
+    return envelope(spinToken ? { spinToken } : null);
+  });
+
+  app.post<{ Body: { spinToken: string } }>(
+    "/wallet/spin",
+    {
+      ...signedIn,
+      schema: {
+        body: {
+          type: "object",
+          required: ["spinToken"],
+          additionalProperties: false,
+          properties: { spinToken: { type: "string", minLength: 1, maxLength: 128 } },
+        },
+      },
+    },
+    async (req) => envelope(spinWheel(db, req.account!.id, req.body.spinToken, ctx.rng)),
+  );
+}

@@ -1,0 +1,56 @@
+// Operator commands, run beside the server on the same data directory:
+//   npx tsx server/admin.ts withdrawal list
+//   npx tsx server/admin.ts withdrawal approve <id>
+//   npx tsx server/admin.ts withdrawal reject <id> [note]
+// There is deliberately no HTTP route for these: only someone with the data directory can decide.
+
+import { resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { openDb } from "./db";
+import { ApiError } from "./http";
+import { loadSettings } from "./settings";
+import { decideWithdrawal, pendingWithdrawals } from "./wallet/withdrawals";
+
+const USAGE = "usage: npx tsx server/admin.ts withdrawal list | approve <id> | reject <id> [note]";
+
+export function runAdmin(args: string[], dataDir: string, out: (line: string) => void = console.log): number {
+  const [area, verb, idText, ...noteWords] = args;
+  if (area !== "withdrawal" || !["list", "approve", "reject"].includes(verb ?? "")) {
+    out(USAGE);
+    return 2;
+  }
+  const db = openDb(dataDir);
+  try {
+    if (verb === "list") {
+      const rows = pendingWithdrawals(db);
+      if (rows.length === 0) out("No pending withdrawals");
+      for (const w of rows) {
+        out(
+          `#${w.id}  user ${w.userId}  ₹${w.inrAmount}  ${w.coinAmount} coins + fee ${w.fee}  to ${w.upiAccount}  ${w.createdAt}`,
+        );
+      }
+      return 0;
+    }
+    const id = /^\d+$/.test(idText ?? "") ? Number(idText) : Number.NaN;
+    if (!Number.isSafeInteger(id)) {
+      out(USAGE);
+      return 2;
+    }
+    const w = decideWithdrawal(db, id, verb as "approve" | "reject", noteWords.join(" ") || null);
+    out(`Withdrawal #${w.id} is now ${w.status}`);
+    return 0;
+  } catch (err) {
+    if (err instanceof ApiError) {
+      out(err.message);
+      return 1;
+    }
+    throw err;
+  } finally {
+    db.close();
+  }
+}
+
+const invokedDirectly = !!process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
+if (invokedDirectly) {
+  process.exitCode = runAdmin(process.argv.slice(2), loadSettings().dataDir);
+}
