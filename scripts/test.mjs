@@ -1,6 +1,6 @@
 // `npm test`: every check and suite, then one line "N passed, N failed" over all of them.
 import { execSync, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { ensureDeps } from "./ensure-deps.mjs";
 import { findChrome } from "./find-chrome.mjs";
 
