@@ -38,7 +38,7 @@ export async function buildServer(settings: Settings, db: Db = openDb(settings.d
             serializers: { req: (req) => ({ method: req.method, url: req.url.split("?")[0] }) },
           },
     bodyLimit: 64 * 1024,
-    trustProxy: true,
+    trustProxy: process.env.ZORVANA_TRUST_PROXY === "1",
     ajv: { customOptions: { allErrors: false, coerceTypes: false, removeAdditional: false } },
   });
   app.decorateRequest("account", null);

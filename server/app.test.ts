@@ -1,0 +1,65 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type BuiltServer, buildServer } from "./app";
+import { testSettings } from "./settings";
+import { makeTestServer } from "./testing";
+
+describe("serving the client", () => {
+  let dist: string;
+  let built: BuiltServer;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), "zv-dist-"));
+    mkdirSync(join(dist, "static"));
+    mkdirSync(join(dist, "assets"));
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>Zorvana</title>");
+    writeFileSync(join(dist, "static", "index-abc123.js"), "console.log(1)");
+    writeFileSync(join(dist, "assets", "cover.svg"), "<svg/>");
+    built = await makeTestServer({ distDir: dist, allowedOrigins: ["https://partner.example"] });
+  });
+
+  afterAll(async () => {
+    await built.app.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["/", 200, "no-cache"],
+    ["/wallet/history", 200, "no-cache"],
+    ["/static/index-abc123.js", 200, "public, max-age=31536000, immutable"],
+    ["/assets/cover.svg", 200, "no-cache"],
+  ])("GET %s answers %i with Cache-Control %s", async (url, status, cache) => {
+    const res = await built.app.inject({ url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers["cache-control"]).toBe(cache);
+  });
+
+  it("falls back to index.html for app routes but not for missing files or the API", async () => {
+    expect((await built.app.inject({ url: "/some/screen" })).body).toContain("<title>Zorvana</title>");
+    expect((await built.app.inject({ url: "/static/missing.js" })).statusCode).toBe(404);
+    const api = await built.app.inject({ url: "/api/missing" });
+    expect(api.json()).toEqual({ code: 404, message: "Not found", data: null });
+  });
+
+  it("allows only origins on the allowlist to call the API from a browser", async () => {
+    const ok = await built.app.inject({ url: "/api/app/version", headers: { origin: "https://partner.example" } });
+    expect(ok.headers["access-control-allow-origin"]).toBe("https://partner.example");
+    const other = await built.app.inject({ url: "/api/app/version", headers: { origin: "https://evil.example" } });
+    expect(other.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+});
+
+describe("unexpected failures", () => {
+  it("answer 500 with a generic message and no internal text", async () => {
+    const built = await buildServer(testSettings());
+    built.app.get("/api/boom", async () => {
+      throw new Error("SQLITE_CORRUPT: database disk image is malformed at /srv/data");
+    });
+    const res = await built.app.inject({ url: "/api/boom" });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ code: 500, message: "Something went wrong, please try again later", data: null });
+    await built.app.close();
+  });
+});
