@@ -1,16 +1,259 @@
-// Placeholder until the Andar Bahar table lands.
+import { useEffect, useMemo, useRef } from "preact/hooks";
+import type { AndarBaharSide } from "../../../shared/wire";
+import { playAndarBahar } from "../../api/endpoints";
+import { nativeShell } from "../../app/platform/nativeShell";
+import { formatCoins, toNumber } from "../../utils/formatCoins";
+import { ShareButtons } from "../../utils/ShareButtons";
+import { playSfx } from "../../utils/sfx";
 import type { GameScreenProps } from "../types";
+import { AndarBaharRound } from "./AndarBaharRound";
+import "./AndarBaharScreen.css";
+import { CANVAS_HEIGHT, CANVAS_WIDTH, useCanvasFit } from "./canvasFit";
+import {
+  chipLabel,
+  chipValues,
+  isMatchingCard,
+  type Phase,
+  type RoundResult,
+  type ShownCard,
+  shareMessage,
+  suitStyle,
+} from "./round";
 
-export interface AndarBaharScreenProps extends GameScreenProps {
+export interface AndarBaharScreenProps extends Omit<GameScreenProps, "user"> {
+  user?: GameScreenProps["user"] | null;
   betOptions?: readonly number[];
 }
 
-export default function AndarBaharScreen({ onBack }: AndarBaharScreenProps) {
+const SIDE_TITLE: Record<AndarBaharSide, string> = { ANDAR: "◀ ANDAR", BAHAR: "BAHAR ▶" };
+
+function PlayingCard({ card, matching, size }: { card: ShownCard; matching?: boolean; size: "small" | "joker" }) {
+  const { symbol, color } = suitStyle(card.suit);
   return (
-    <main>
-      <button type="button" onClick={onBack}>
-        Back
+    <div
+      class={`ab-card ab-card--${size}${matching ? " ab-card--match" : ""}`}
+      style={{ color }}
+      data-testid={matching ? "ab-matching-card" : undefined}
+    >
+      <span class="ab-card__rank">{card.rank}</span>
+      <span class="ab-card__suit">{symbol}</span>
+    </div>
+  );
+}
+
+function SidePanel({
+  which,
+  cards,
+  result,
+  phase,
+}: {
+  which: AndarBaharSide;
+  cards: ShownCard[];
+  result: RoundResult;
+  phase: Phase;
+}) {
+  const chosen = result.playerChoice === which;
+  const winner = phase === "result" && result.winningSide === which;
+  const cls = `ab-side ab-side--${which.toLowerCase()}${chosen ? " ab-side--chosen" : ""}${winner ? " ab-side--winner" : ""}`;
+  return (
+    <div class={cls} data-testid={`ab-side-${which.toLowerCase()}`}>
+      <div class="ab-side__title">
+        {SIDE_TITLE[which]}
+        {chosen && " 🎯"}
+        {winner && " ✅"}
+      </div>
+      <div class="ab-side__cards">
+        {cards.map((c, i) => (
+          <PlayingCard key={i} card={c} size="small" matching={isMatchingCard(result, phase, which, i)} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ResultPanel({ round, inviteCode }: { round: AndarBaharRound; inviteCode: string | null }) {
+  const r = round.result.value!;
+  const joker = suitStyle(r.jokerCard.suit);
+  return (
+    <div class={`ab-result ${r.won ? "ab-result--win" : "ab-result--lose"}`} data-testid="ab-result">
+      <div class="ab-result__head">
+        <span class="ab-result__emoji">{r.won ? "🎉" : "😔"}</span>
+        <span class="ab-result__title">{r.won ? "YOU WIN!" : "YOU LOSE"}</span>
+      </div>
+      <div class="ab-result__amount">{r.won ? `+${formatCoins(r.winAmount)}` : `-${formatCoins(r.betAmount)}`} 🪙</div>
+      <div class="ab-result__facts">
+        <span>
+          Joker: {r.jokerCard.rank}
+          {joker.symbol}
+        </span>
+        <span>
+          Winner: <b class={r.winningSide === "BAHAR" ? "ab-ink-bahar" : "ab-ink-andar"}>{r.winningSide ?? ""}</b>
+        </span>
+        <span>Cards dealt: {r.totalCardsDealt}</span>
+      </div>
+      {r.won && r.rakeAmount > 0 && <div class="ab-result__fee">Platform fee: 🪙 {formatCoins(r.rakeAmount)}</div>}
+      <div class="ab-result__balance">Balance: 🪙 {formatCoins(round.balance.value)}</div>
+      <ShareButtons inviteCode={inviteCode} message={shareMessage(r)} />
+      <button type="button" class="ab-again" onClick={() => round.playAgain()}>
+        🎮 Play Again
       </button>
-    </main>
+    </div>
+  );
+}
+
+function BettingPanel({ round }: { round: AndarBaharRound }) {
+  const stake = round.stake.value;
+  const choice = round.choice.value;
+  const balance = round.balance.value;
+  return (
+    <div class="ab-bet" data-testid="ab-betting">
+      <div class="ab-bet__amount">
+        <span class="ab-bet__label">Bet Amount</span>
+        <span class="ab-bet__value">🪙 {formatCoins(stake)}</span>
+      </div>
+      <div class="ab-chips">
+        {round.chips.map((v, i) => (
+          <button
+            type="button"
+            key={v}
+            class={`ab-chip ab-chip--c${i % 6}${v === stake ? " ab-chip--selected" : ""}`}
+            disabled={v > balance}
+            aria-pressed={v === stake}
+            onClick={() => round.selectStake(v)}
+          >
+            <span class="ab-chip__face">{chipLabel(v)}</span>
+          </button>
+        ))}
+      </div>
+      <div class="ab-pick">
+        {(["ANDAR", "BAHAR"] as const).map((s) => (
+          <button
+            type="button"
+            key={s}
+            class={`ab-pick__btn ab-pick__btn--${s.toLowerCase()}${choice === s ? " is-on" : choice ? " is-off" : ""}`}
+            aria-pressed={choice === s}
+            onClick={() => round.chooseSide(s)}
+          >
+            {SIDE_TITLE[s]}
+          </button>
+        ))}
+      </div>
+      <div class="ab-error" role="alert">
+        {round.error.value !== "" && `⚠️ ${round.error.value}`}
+      </div>
+      <button type="button" class="ab-deal" disabled={!round.canDeal.value} onClick={() => void round.deal()}>
+        {round.dealLabel.value}
+      </button>
+    </div>
+  );
+}
+
+/** The whole Andar Bahar game: stake and side, one backend round, the deal played back card by card. */
+export default function AndarBaharScreen({ user, onBack, onBalanceUpdate, betOptions }: AndarBaharScreenProps) {
+  // The round outlives renders; it reaches the latest callback through this ref.
+  const reportRef = useRef(onBalanceUpdate);
+  reportRef.current = onBalanceUpdate;
+
+  const round = useMemo(
+    () =>
+      new AndarBaharRound({
+        play: playAndarBahar,
+        playSfx,
+        onBalanceUpdate: (n) => reportRef.current?.(n),
+        chips: chipValues(betOptions),
+        balance: toNumber(user?.totalBalance),
+      }),
+    // One round per opening: the table's chips are fixed while the screen is open.
+    [],
+  );
+  useEffect(() => () => round.dispose(), [round]);
+  useEffect(() => nativeShell.enterLobbyLayout(), []);
+  useEffect(() => round.setBalance(toNumber(user?.totalBalance)), [user, round]);
+
+  const fit = useCanvasFit();
+  const phase = round.phase.value;
+  const result = round.result.value;
+  const { andar, bahar } = round.visible.value;
+  const history = round.historyShown.value;
+  const inviteCode = typeof user?.inviteCode === "string" ? user.inviteCode : null;
+
+  return (
+    <div class="ab-screen">
+      <div class="ab-backdrop" aria-hidden="true" />
+      <div
+        class="ab-stage"
+        style={{
+          paddingTop: `${fit.insets.top}px`,
+          paddingRight: `${fit.insets.right}px`,
+          paddingBottom: `${fit.insets.bottom}px`,
+          paddingLeft: `${fit.insets.left}px`,
+        }}
+      >
+        <div
+          class="ab-fit"
+          style={{ width: `${CANVAS_WIDTH * fit.scale}px`, height: `${CANVAS_HEIGHT * fit.scale}px` }}
+        >
+          <div class="ab-canvas" style={{ transform: `scale(${fit.scale})` }} data-testid="ab-canvas">
+            <header class="ab-header">
+              <div class="ab-header__back">
+                <button type="button" class="game-back-btn" onClick={onBack}>
+                  ← Back
+                </button>
+                <span class="ab-header__caption">Andar Bahar</span>
+              </div>
+              <div class="ab-header__mid">
+                <h1 class="ab-title">🎴 ANDAR BAHAR</h1>
+                {history.length > 0 && (
+                  <div class="ab-history" data-testid="ab-history">
+                    {history.map((h, i) => (
+                      <span key={i} class={`ab-disc ${h.won ? "ab-disc--w" : "ab-disc--l"}`}>
+                        {h.won ? "W" : "L"}
+                      </span>
+                    ))}
+                  </div>
+                )}
+              </div>
+              <div class="ab-balance" data-testid="ab-balance">
+                🪙 {formatCoins(round.balance.value)}
+              </div>
+            </header>
+
+            <section class="ab-table">
+              {result ? (
+                <>
+                  <div class="ab-joker">
+                    <div class="ab-joker__label">⭐ Joker Card</div>
+                    <div class="ab-joker__card">
+                      <PlayingCard card={result.jokerCard} size="joker" />
+                    </div>
+                  </div>
+                  <div class="ab-sides">
+                    <SidePanel which="ANDAR" cards={andar} result={result} phase={phase} />
+                    <SidePanel which="BAHAR" cards={bahar} result={result} phase={phase} />
+                  </div>
+                  {phase === "dealing" && <div class="ab-dealing-foot">🃏 Dealing...</div>}
+                </>
+              ) : (
+                <div class="ab-intro">
+                  <div class="ab-intro__icon">🎴</div>
+                  <div class="ab-intro__name">ANDAR BAHAR</div>
+                  <div class="ab-intro__hint">Place your bet and choose a side</div>
+                  <div class="ab-howto">
+                    <b>How to play: </b>A Joker card is drawn. Cards are dealt alternately to Andar & Bahar. The side
+                    that gets a matching rank first wins!
+                  </div>
+                </div>
+              )}
+            </section>
+
+            <section class="ab-panel">
+              {phase === "betting" && <BettingPanel round={round} />}
+              {phase === "dealing" && <div class="ab-wait">🃏 Dealing cards... Please wait</div>}
+              {phase === "result" && result && <ResultPanel round={round} inviteCode={inviteCode} />}
+            </section>
+          </div>
+        </div>
+      </div>
+    </div>
   );
 }

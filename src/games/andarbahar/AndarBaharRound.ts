@@ -1,0 +1,164 @@
+/**
+ * The state of the Andar Bahar screen and the one round in play: guards, the play request, the card-by-card
+ * playback and the result step. Headless, so tests drive it with fakes and fake timers.
+ */
+import { computed, type Signal, signal } from "@preact/signals";
+import type { AndarBaharSide } from "../../../shared/wire";
+import { errorText } from "../../api/client";
+import {
+  DEAL_TICK_MS,
+  dealButtonLabel,
+  HISTORY_SHOWN,
+  type Phase,
+  pushHistory,
+  RESULT_DELAY_MS,
+  type RoundHistoryEntry,
+  type RoundResult,
+  readResult,
+  totalCards,
+  visibleCards,
+} from "./round";
+
+export const MSG_NO_SIDE = "Please choose Andar or Bahar";
+export const MSG_INSUFFICIENT = "Insufficient balance";
+export const MSG_PLAY_FAILED = "Failed to play";
+
+export interface AndarBaharRoundDeps {
+  play(betAmount: number, choice: AndarBaharSide): Promise<unknown>;
+  playSfx(name: "pick" | "win" | "lose"): void;
+  onBalanceUpdate(balance: number): void;
+  chips: readonly number[];
+  balance: number;
+}
+
+export class AndarBaharRound {
+  readonly chips: readonly number[];
+  readonly phase = signal<Phase>("betting");
+  readonly stake: Signal<number>;
+  readonly choice = signal<AndarBaharSide | null>(null);
+  readonly inFlight = signal(false);
+  readonly error = signal("");
+  readonly result = signal<RoundResult | null>(null);
+  readonly dealt = signal(0);
+  readonly history = signal<RoundHistoryEntry[]>([]);
+  readonly balance: Signal<number>;
+
+  readonly visible = computed(() => visibleCards(this.result.value, this.phase.value, this.dealt.value));
+  readonly historyShown = computed(() => this.history.value.slice(0, HISTORY_SHOWN));
+  readonly dealLabel = computed(() => dealButtonLabel(this.inFlight.value, this.choice.value, this.stake.value));
+  readonly canDeal = computed(() => !this.inFlight.value && this.choice.value !== null);
+
+  private dealTimer: ReturnType<typeof setInterval> | null = null;
+  private resultTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+
+  constructor(private readonly deps: AndarBaharRoundDeps) {
+    this.chips = deps.chips;
+    this.stake = signal(deps.chips[0] ?? 0);
+    this.balance = signal(deps.balance);
+  }
+
+  /** A new user record from the root brings the server's balance. */
+  setBalance(balance: number): void {
+    this.balance.value = balance;
+  }
+
+  selectStake(value: number): void {
+    this.stake.value = value;
+    this.error.value = "";
+  }
+
+  chooseSide(side: AndarBaharSide): void {
+    this.choice.value = side;
+    this.error.value = "";
+  }
+
+  async deal(): Promise<void> {
+    if (this.inFlight.value || this.disposed) return;
+    const choice = this.choice.value;
+    const stake = this.stake.value;
+    if (!choice) {
+      this.error.value = MSG_NO_SIDE;
+      return;
+    }
+    if (stake > this.balance.value) {
+      this.error.value = MSG_INSUFFICIENT;
+      return;
+    }
+    this.error.value = "";
+    this.inFlight.value = true;
+    let data: unknown;
+    try {
+      data = await this.deps.play(stake, choice);
+    } catch (err) {
+      if (this.disposed) return;
+      this.inFlight.value = false;
+      this.error.value = errorText(err, MSG_PLAY_FAILED);
+      this.phase.value = "betting";
+      return;
+    }
+    if (this.disposed) return;
+    this.inFlight.value = false;
+    const result = readResult(data);
+    if (!result) {
+      // An answer with no round in it cannot be played back; the root's reload on leaving settles the balance.
+      this.error.value = MSG_PLAY_FAILED;
+      this.phase.value = "betting";
+      return;
+    }
+    this.result.value = result;
+    if (result.balanceAfter !== null) this.balance.value = result.balanceAfter;
+    this.phase.value = "dealing";
+    this.dealt.value = 0;
+    this.startDealing(result);
+  }
+
+  playAgain(): void {
+    this.stopTimers();
+    this.result.value = null;
+    this.choice.value = null;
+    this.dealt.value = 0;
+    this.phase.value = "betting";
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopTimers();
+  }
+
+  private startDealing(result: RoundResult): void {
+    this.stopTimers();
+    const total = totalCards(result);
+    // Fires at least once, so a round with no cards still sounds one deal before its result.
+    this.dealTimer = setInterval(() => {
+      this.dealt.value += 1;
+      this.deps.playSfx("pick");
+      if (this.dealt.value >= total) {
+        this.clearDealTimer();
+        this.resultTimer = setTimeout(() => {
+          this.resultTimer = null;
+          this.showResult(result);
+        }, RESULT_DELAY_MS);
+      }
+    }, DEAL_TICK_MS);
+  }
+
+  private showResult(result: RoundResult): void {
+    this.phase.value = "result";
+    this.deps.playSfx(result.won ? "win" : "lose");
+    // Without a readable balance there is nothing true to report; leaving reloads the user anyway.
+    if (result.balanceAfter !== null) this.deps.onBalanceUpdate(result.balanceAfter);
+    this.history.value = pushHistory(this.history.value, result);
+  }
+
+  private clearDealTimer(): void {
+    if (this.dealTimer !== null) clearInterval(this.dealTimer);
+    this.dealTimer = null;
+  }
+
+  private stopTimers(): void {
+    this.clearDealTimer();
+    if (this.resultTimer !== null) clearTimeout(this.resultTimer);
+    this.resultTimer = null;
+  }
+}
