@@ -1,0 +1,832 @@
+import { batch, computed, effect, signal, untracked } from "@preact/signals";
+import type { TeenPattiClientAction } from "../../../shared/wire/teenpatti";
+import type { User } from "../../../shared/wire/user";
+import { errorText } from "../../api/client";
+import type { KeyValueStore } from "../../app/platform/storage";
+import { toNumber } from "../../utils/formatCoins";
+import { isAbort, sleep, withTimeout } from "../../utils/sleep";
+import { ChipAnimator } from "./ChipAnimator";
+import {
+  TP_COIN_RAIN_MS,
+  TP_DEAL_MS,
+  TP_DEFAULT_MAX_ROUNDS,
+  TP_EMOTE_MS,
+  TP_FLIP_MS,
+  TP_OPENING_CHECK_MS,
+  TP_TURN_SECONDS,
+} from "./constants";
+import {
+  hasGameId,
+  isFinishedPhase,
+  normaliseGameState,
+  opponentsOf,
+  type TpAction,
+  type TpPlayer,
+  type TpState,
+} from "./normalize";
+
+export type TpScreen = "rooms" | "matchmaking" | "playing";
+export type TpDealPhase = "dealing" | "done" | null;
+export type TpSound = "click" | "bet" | "discard" | "showdown" | "join" | "ready" | "win" | "lose";
+
+export interface PriorResult {
+  type: "abandoned";
+  avatar?: number | string;
+}
+
+export interface RosterChange {
+  left: string[];
+  joined: string[];
+}
+
+export interface ElementHolder {
+  current: HTMLElement | null;
+}
+
+/** What the session needs from outside; tests hand in fakes. */
+export interface TeenPattiSessionDeps {
+  fetchCurrent: () => Promise<unknown>;
+  start: (roomType: string, preferredBotNames?: string[]) => Promise<unknown>;
+  action: (gameId: string | number, action: TeenPattiClientAction) => Promise<unknown>;
+  playSfx: (name: TpSound) => void;
+  /** Session-scoped storage for the finished games already shown. */
+  storage: KeyValueStore;
+  random?: () => number;
+  log?: Pick<Console, "warn">;
+  nextFrame?: (cb: () => void) => void;
+}
+
+export interface TeenPattiSessionOptions {
+  user?: Pick<User, "totalBalance"> | null;
+  onBack: () => void;
+  onChangeRoom?: () => void;
+  onBalanceUpdate?: (balance: number) => void;
+  initialRoom?: string | null;
+}
+
+type Range = readonly [number, number];
+
+interface ReplayTimings {
+  thinkFold: Range;
+  thinkCompare: Range;
+  thinkOther: Range;
+  holdSee: number;
+  holdBet: number;
+  holdFold: number;
+  /** null: a COMPARE by another seat shows nothing beyond its pause. */
+  holdCompare: number | null;
+  pauseLong: Range;
+  pauseShort: Range;
+  longPauseAfterCompare: boolean;
+}
+
+export const START_REPLAY: ReplayTimings = {
+  thinkFold: [600, 1000],
+  thinkCompare: [900, 1700],
+  thinkOther: [900, 1700],
+  holdSee: 750,
+  holdBet: 500,
+  holdFold: 650,
+  holdCompare: null,
+  pauseLong: [700, 1000],
+  pauseShort: [250, 450],
+  longPauseAfterCompare: false,
+};
+
+export const ACTION_REPLAY: ReplayTimings = {
+  thinkFold: [600, 1000],
+  thinkCompare: [1200, 2000],
+  thinkOther: [900, 1900],
+  holdSee: 750,
+  holdBet: 520,
+  holdFold: 680,
+  holdCompare: 900,
+  pauseLong: [800, 1200],
+  pauseShort: [300, 500],
+  longPauseAfterCompare: true,
+};
+
+const MATCH_STEP_WAIT: Range = [700, 1200];
+const REMATCH_STEP_WAIT: Range = [1400, 1700];
+
+export const TIMER_GREEN = "#22C55E";
+export const TIMER_AMBER = "#F59E0B";
+export const TIMER_RED = "#EF4444";
+
+export const resultKey = (gameId: string | number) => `tp_result_${gameId}`;
+
+const namesOf = (players: readonly TpPlayer[]) => players.map((p) => p.name);
+
+/**
+ * The state owner of a Teen Patti page: starts tables, sends the player's actions and plays every answer
+ * back as a timed sequence. Published values are signals; the screens read them and call the operations.
+ */
+export class TeenPattiSession {
+  readonly screen = signal<TpScreen>("rooms");
+  readonly gameState = signal<TpState | null>(null);
+  readonly displayState = signal<TpState | null>(null);
+  readonly currentRoom = signal<string | null>(null);
+  readonly loading = signal(false);
+  readonly error = signal("");
+  readonly balance = signal(0);
+  readonly animating = signal(false);
+  readonly thinkingPlayer = signal<string | null>(null);
+  readonly peekingPlayer = signal<string | null>(null);
+  readonly displayActions = signal<readonly TpAction[]>([]);
+  readonly dealPhase = signal<TpDealPhase>(null);
+  readonly flippingCards = signal(false);
+  readonly showdownActive = signal(false);
+  readonly showCoinRain = signal(false);
+  readonly matchSteps = signal<readonly string[]>([]);
+  readonly matchStepIndex = signal(0);
+  readonly isRematch = signal(false);
+  readonly rosterChange = signal<RosterChange>({ left: [], joined: [] });
+  readonly timeLeft = signal(TP_TURN_SECONDS);
+  readonly showEmotes = signal(false);
+  readonly floatingEmote = signal<string | null>(null);
+  readonly showRules = signal(false);
+  readonly priorResult = signal<PriorResult | null>(null);
+
+  readonly chips = new ChipAnimator();
+  readonly flyingChips = this.chips.flyingChips;
+  readonly foldingCards = this.chips.foldingCards;
+
+  readonly gs = computed(() => this.displayState.value ?? this.gameState.value);
+  readonly isFinished = computed(() => isFinishedPhase(this.gs.value) && !this.animating.value);
+  readonly myPlayer = computed(() => this.gs.value?.players.find((p) => p.id === "player"));
+  readonly otherPlayers = computed(() => opponentsOf(this.gs.value));
+  readonly canAct = computed(() => {
+    const g = this.gs.value;
+    return (
+      !!g &&
+      !this.isFinished.value &&
+      !this.animating.value &&
+      !this.loading.value &&
+      g.currentTurn === "player" &&
+      g.availableActions.length > 0
+    );
+  });
+  readonly timerColor = computed(() => {
+    const t = this.timeLeft.value;
+    return t > 20 ? TIMER_GREEN : t > 10 ? TIMER_AMBER : TIMER_RED;
+  });
+
+  readonly playerPanelRef: ElementHolder = { current: null };
+  readonly potRef: ElementHolder = { current: null };
+  readonly logEndRef: ElementHolder = { current: null };
+  private readonly opponentEls = new Map<number, HTMLElement>();
+
+  /** Opponent names of the last finished game, for Play again; kept across `resetTable`. */
+  lastOpponents: string[] = [];
+  private displayedCount = 0;
+  private replayCancelled = false;
+  private startAnswer: TpState | null = null;
+  private stepsDone = false;
+  private turnExpired = false;
+  private lastSoundedGameId: string | number | null = null;
+  private readonly checkDone = signal(false);
+  private autoStarted = false;
+  private opened = false;
+  private disposed = false;
+  /** Grows with every `resetTable`; a sequence that sees it change belongs to a table that is gone. */
+  private tableGen = 0;
+  private startSeq = 0;
+
+  private readonly abort = new AbortController();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  private coinRainTimer: ReturnType<typeof setTimeout> | null = null;
+  private flipTimer: ReturnType<typeof setTimeout> | null = null;
+  private emoteTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly stopEffects: (() => void)[] = [];
+  private readonly random: () => number;
+  private readonly log: Pick<Console, "warn">;
+  private readonly nextFrame: (cb: () => void) => void;
+
+  constructor(
+    private opts: TeenPattiSessionOptions,
+    private readonly deps: TeenPattiSessionDeps,
+  ) {
+    this.random = deps.random ?? Math.random;
+    this.log = deps.log ?? console;
+    this.nextFrame =
+      deps.nextFrame ??
+      ((cb) => (typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => cb()) : this.later(0, cb)));
+    this.balance.value = toNumber(opts.user?.totalBalance);
+
+    // Turn timer: runs from 30 whenever a state arrives that puts the player on turn.
+    this.stopEffects.push(
+      effect(() => {
+        const g = this.gs.value;
+        void this.gameState.value;
+        const busy = this.animating.value || this.loading.value;
+        if (g && !isFinishedPhase(g) && !busy && g.currentTurn === "player" && g.availableActions.length > 0) {
+          this.startTicking();
+        } else {
+          this.stopTicking();
+        }
+      }),
+    );
+    this.stopEffects.push(
+      effect(() => {
+        void this.timeLeft.value;
+        if (isFinishedPhase(this.gs.peek())) {
+          this.turnExpired = false;
+        } else if (this.turnExpired && !this.loading.peek() && !this.animating.peek()) {
+          this.turnExpired = false;
+          untracked(() => void this.handleAction("FOLD"));
+        }
+      }),
+    );
+    // Each finished game sounds once, however it reached the screen.
+    this.stopEffects.push(
+      effect(() => {
+        const g = this.gs.value;
+        void this.gameState.value;
+        if (g && isFinishedPhase(g) && g.gameId !== this.lastSoundedGameId) {
+          this.lastSoundedGameId = g.gameId;
+          this.deps.playSfx(g.playerWon ? "win" : "lose");
+        }
+      }),
+    );
+    this.stopEffects.push(
+      effect(() => {
+        const room = this.opts.initialRoom;
+        if (this.checkDone.value && this.screen.value === "rooms" && room && !this.autoStarted) {
+          this.autoStarted = true;
+          untracked(() => void this.handleStartGame(room));
+        }
+      }),
+    );
+    this.stopEffects.push(
+      effect(() => {
+        void this.displayActions.value;
+        untracked(() => this.nextFrame(() => this.scrollLogToEnd()));
+      }),
+    );
+  }
+
+  // ---- inputs from the page ----
+
+  /** The root passed a new `User`: the shown balance follows it. */
+  setUser(user: Pick<User, "totalBalance"> | null | undefined): void {
+    this.balance.value = toNumber(user?.totalBalance);
+  }
+
+  setCallbacks(callbacks: Pick<TeenPattiSessionOptions, "onBack" | "onChangeRoom" | "onBalanceUpdate">): void {
+    this.opts = { ...this.opts, ...callbacks };
+  }
+
+  setOpponentRef = (index: number, el: HTMLElement | null): void => {
+    if (el) this.opponentEls.set(index, el);
+    else this.opponentEls.delete(index);
+  };
+
+  setShowEmotes = (open: boolean): void => {
+    this.showEmotes.value = open;
+  };
+
+  setShowRules = (open: boolean): void => {
+    this.showRules.value = open;
+  };
+
+  dismissPriorResult = (): void => {
+    this.priorResult.value = null;
+  };
+
+  // ---- opening check ----
+
+  /** Asks for an earlier game once per page: shows a finished one, forfeits a running one. */
+  async open(): Promise<void> {
+    if (this.opened || this.disposed) return;
+    this.opened = true;
+    let found: TpState | null;
+    try {
+      const raw = await withTimeout(
+        this.deps.fetchCurrent(),
+        TP_OPENING_CHECK_MS,
+        "session check timeout",
+        this.abort.signal,
+      );
+      found = normaliseGameState(raw);
+    } catch {
+      if (!this.disposed) this.checkDone.value = true;
+      return;
+    }
+    if (this.disposed) return;
+    if (!found || !hasGameId(found)) {
+      this.checkDone.value = true;
+      return;
+    }
+    if (isFinishedPhase(found)) {
+      const key = resultKey(found.gameId);
+      if (this.deps.storage.get(key) === null) {
+        this.deps.storage.set(key, "1");
+        this.showFinishedGame(found);
+      }
+      this.checkDone.value = true;
+      return;
+    }
+    const own = found.players.find((p) => p.id === "player");
+    this.priorResult.value = { type: "abandoned", avatar: own?.avatar === "" ? undefined : own?.avatar };
+    try {
+      await this.deps.action(found.gameId, "FOLD");
+    } catch (err) {
+      this.log.warn("Auto-fold abandoned game:", errorText(err, "unknown error"));
+    }
+    if (!this.disposed) this.checkDone.value = true;
+  }
+
+  private showFinishedGame(g: TpState): void {
+    batch(() => {
+      this.lastOpponents = namesOf(opponentsOf(g));
+      this.screen.value = "playing";
+      this.gameState.value = g;
+      this.displayState.value = g;
+      this.currentRoom.value = g.roomType ?? null;
+      this.applyBalance(g);
+      this.loading.value = false;
+      this.displayedCount = g.recentActions.length;
+      this.displayActions.value = g.recentActions;
+      this.dealPhase.value = "done";
+      if (g.playerWon) this.startCoinRain();
+    });
+  }
+
+  // ---- starting a table ----
+
+  handleStartGame = async (room: string, roster?: readonly string[]): Promise<void> => {
+    if (this.disposed) return;
+    const rematch = !!roster && roster.length > 0;
+    const previous = rematch ? [...this.lastOpponents] : [];
+    const seq = ++this.startSeq;
+    batch(() => {
+      this.error.value = "";
+      this.loading.value = true;
+      this.currentRoom.value = room;
+      this.startAnswer = null;
+      this.stepsDone = false;
+      this.matchStepIndex.value = 0;
+      this.matchSteps.value = [];
+      this.isRematch.value = rematch;
+      this.screen.value = "matchmaking";
+    });
+    let answer: TpState | null;
+    try {
+      answer = normaliseGameState(await this.deps.start(room, rematch ? [...roster] : undefined));
+      if (!answer) throw new Error("");
+    } catch (err) {
+      if (this.disposed || seq !== this.startSeq) return;
+      batch(() => {
+        this.loading.value = false;
+        this.screen.value = "rooms";
+        this.error.value = errorText(err, "Failed to start game");
+      });
+      return;
+    }
+    if (this.disposed || seq !== this.startSeq || this.screen.peek() !== "matchmaking") return;
+    const names = namesOf(opponentsOf(answer));
+    const steps = rematch
+      ? ["deal"]
+      : ["🔍 Finding players near you...", ...names.map((n) => `👥 ${n} joined the table`), "✅ All players ready!"];
+    batch(() => {
+      this.loading.value = false;
+      this.rosterChange.value = rematch
+        ? { left: previous.filter((n) => !names.includes(n)), joined: names.filter((n) => !previous.includes(n)) }
+        : { left: [], joined: [] };
+      this.matchSteps.value = steps;
+      this.startAnswer = answer;
+    });
+    if (this.stepsDone) void this.enterGame(answer);
+    else void this.playMatchSteps(steps, rematch);
+  };
+
+  private async playMatchSteps(steps: readonly string[], rematch: boolean): Promise<void> {
+    const current = () => this.screen.peek() === "matchmaking" && this.matchSteps.peek() === steps;
+    try {
+      for (let i = 0; i < steps.length; i++) {
+        if (!current()) return;
+        this.matchStepIndex.value = i;
+        if (i === steps.length - 1) this.deps.playSfx("ready");
+        else if (i >= 1) this.deps.playSfx("join");
+        await this.wait(this.between(rematch ? REMATCH_STEP_WAIT : MATCH_STEP_WAIT));
+      }
+    } catch (err) {
+      if (isAbort(err)) return;
+      throw err;
+    }
+    if (!current()) return;
+    this.stepsDone = true;
+    if (this.startAnswer) void this.enterGame(this.startAnswer);
+  }
+
+  private async enterGame(answer: TpState): Promise<void> {
+    this.startAnswer = null;
+    const gen = this.tableGen;
+    batch(() => {
+      this.screen.value = "playing";
+      this.gameState.value = answer;
+      this.currentRoom.value = answer.roomType ?? this.currentRoom.peek();
+      this.applyBalance(answer);
+      this.loading.value = false;
+      this.replayCancelled = false;
+      this.animating.value = true;
+      this.dealPhase.value = "dealing";
+    });
+    try {
+      await this.wait(TP_DEAL_MS);
+      if (gen !== this.tableGen) return;
+      this.dealPhase.value = "done";
+      const log = answer.recentActions;
+      batch(() => {
+        this.displayedCount = 0;
+        this.displayActions.value = [];
+        this.displayState.value = log.length === 0 ? answer : { ...answer, recentActions: [] };
+        if (log.length === 0) this.animating.value = false;
+      });
+      if (log.length === 0) return;
+      await this.replay(log, answer, START_REPLAY, false);
+    } catch (err) {
+      if (isAbort(err)) return;
+      throw err;
+    }
+    // A table left meanwhile is not brought back.
+    if (gen !== this.tableGen) return;
+    batch(() => {
+      this.thinkingPlayer.value = null;
+      this.animating.value = false;
+      this.displayState.value = answer;
+    });
+  }
+
+  // ---- the player's actions ----
+
+  handleAction = async (action: TeenPattiClientAction): Promise<void> => {
+    const state = this.gameState.peek();
+    if (!state || this.disposed || this.loading.peek() || this.animating.peek() || isFinishedPhase(state)) return;
+    const gen = this.tableGen;
+    batch(() => {
+      this.stopTicking();
+      this.error.value = "";
+      this.loading.value = true;
+      this.immediateFeedback(action);
+    });
+
+    let answer: TpState | null;
+    try {
+      answer = normaliseGameState(await this.deps.action(state.gameId, action));
+      if (!answer) throw new Error("");
+    } catch (err) {
+      if (this.disposed || gen !== this.tableGen) return;
+      batch(() => {
+        this.error.value = errorText(err, "Action failed");
+        this.loading.value = false;
+        this.animating.value = false;
+        this.thinkingPlayer.value = null;
+        this.showdownActive.value = false;
+        // The optimistic pot of a refused CHAAL is taken back with the rest of the shown state.
+        this.displayState.value = this.gameState.peek();
+      });
+      return;
+    }
+    if (this.disposed || gen !== this.tableGen) return;
+
+    const fresh = answer.recentActions.slice(this.displayedCount);
+    batch(() => {
+      this.loading.value = false;
+      if (fresh.length > 0) {
+        this.animating.value = true;
+        this.replayCancelled = false;
+      }
+    });
+    if (fresh.length > 0) {
+      try {
+        await this.replay(fresh, answer, ACTION_REPLAY, true);
+      } catch (err) {
+        if (isAbort(err)) return;
+        throw err;
+      }
+      if (gen !== this.tableGen) return;
+    }
+    const done = answer;
+    batch(() => {
+      this.thinkingPlayer.value = null;
+      this.animating.value = false;
+      this.showdownActive.value = false;
+      if (isFinishedPhase(done)) {
+        this.lastOpponents = namesOf(opponentsOf(done));
+        if (done.playerWon) this.startCoinRain();
+      }
+      if (action === "SEE") this.startFlip();
+      this.gameState.value = done;
+      this.displayState.value = done;
+      this.applyBalance(done);
+    });
+  };
+
+  private immediateFeedback(action: TeenPattiClientAction): void {
+    switch (action) {
+      case "SEE":
+        this.flippingCards.value = true;
+        this.deps.playSfx("click");
+        break;
+      case "COMPARE":
+        this.showdownActive.value = true;
+        this.deps.playSfx("showdown");
+        break;
+      case "BET": {
+        this.chips.spawnChips(this.playerPanelRef.current, this.potRef.current);
+        this.deps.playSfx("bet");
+        const shown = this.gs.peek();
+        if (shown && shown.betCost !== 0) {
+          this.displayState.value = { ...shown, potAmount: shown.potAmount + shown.betCost };
+        }
+        break;
+      }
+      case "FOLD": {
+        const cards = this.myPlayer.peek()?.cards.length ?? 0;
+        this.chips.spawnFoldCards(this.playerPanelRef.current, cards > 0 ? cards : 3);
+        this.deps.playSfx("discard");
+        break;
+      }
+    }
+  }
+
+  // ---- replays ----
+
+  private async replay(entries: readonly TpAction[], answer: TpState, t: ReplayTimings, isAction: boolean) {
+    const opponents = opponentsOf(answer);
+    const maxRounds = answer.maxRounds ?? TP_DEFAULT_MAX_ROUNDS;
+    const seats = answer.players.filter((p) => p.isActive || !p.isFolded).length || 3;
+    let estimate = (this.displayState.peek() ?? this.gameState.peek())?.round ?? 1;
+    let counter = 0;
+
+    for (const entry of entries) {
+      if (this.replayCancelled) break;
+      const byOther = entry.playerId !== "player" && entry.action !== "WIN";
+      if (byOther) {
+        this.thinkingPlayer.value = entry.playerName;
+        this.patchShown((s) => ({ ...s, currentTurn: entry.playerId }));
+        const think =
+          entry.action === "FOLD" ? t.thinkFold : entry.action === "COMPARE" ? t.thinkCompare : t.thinkOther;
+        await this.wait(this.between(think));
+        if (this.replayCancelled) break;
+        this.thinkingPlayer.value = null;
+        await this.playEffect(entry, opponents, t, isAction);
+      }
+
+      const isWin = entry.action === "WIN";
+      batch(() => {
+        this.displayActions.value = [...this.displayActions.peek(), entry];
+        this.displayedCount += 1;
+        if (!isAction) {
+          if (entry.action === "FOLD") this.patchShown((s) => markFolded(s, (p) => p.id === entry.playerId));
+          return;
+        }
+        counter += 1;
+        if (counter >= seats && !isWin) {
+          estimate += 1;
+          counter = 0;
+        }
+        const foldedInAnswer = new Set(answer.players.filter((p) => p.isFolded).map((p) => p.id));
+        this.patchShown(
+          (s) =>
+            markFolded(
+              {
+                ...s,
+                round: Math.min(estimate, maxRounds),
+                potAmount: isWin ? answer.potAmount : s.potAmount,
+              },
+              (p) => foldedInAnswer.has(p.id),
+            ),
+          answer,
+        );
+      });
+
+      const long = entry.action === "FOLD" || isWin || (t.longPauseAfterCompare && entry.action === "COMPARE");
+      await this.wait(this.between(long ? t.pauseLong : t.pauseShort));
+    }
+    if (isAction && !this.replayCancelled) this.patchShown((s) => ({ ...s, round: answer.round }));
+  }
+
+  private async playEffect(entry: TpAction, opponents: readonly TpPlayer[], t: ReplayTimings, isAction: boolean) {
+    let seat = opponents.findIndex((p) => p.id === entry.playerId);
+    if (seat < 0 && entry.playerName) seat = opponents.findIndex((p) => p.name === entry.playerName);
+    switch (entry.action) {
+      case "SEE":
+        this.deps.playSfx("click");
+        batch(() => {
+          this.peekingPlayer.value = entry.playerName;
+          this.patchShown((s) => ({
+            ...s,
+            players: s.players.map((p) => (p.id === entry.playerId ? { ...p, isSeen: true } : p)),
+          }));
+        });
+        await this.wait(t.holdSee);
+        this.peekingPlayer.value = null;
+        break;
+      case "BET":
+        if (seat < 0) break;
+        if (isAction && entry.amount) {
+          const amount = entry.amount;
+          this.patchShown((s) => ({ ...s, potAmount: s.potAmount + amount }));
+        }
+        this.chips.spawnChips(this.opponentEls.get(seat), this.potRef.current);
+        this.deps.playSfx("bet");
+        await this.wait(t.holdBet);
+        break;
+      case "FOLD":
+        if (seat < 0) break;
+        this.chips.spawnFoldCards(this.opponentEls.get(seat));
+        this.deps.playSfx("discard");
+        await this.wait(t.holdFold);
+        break;
+      case "COMPARE":
+        if (!isAction || t.holdCompare === null) break;
+        this.showdownActive.value = true;
+        this.deps.playSfx("showdown");
+        await this.wait(t.holdCompare);
+        break;
+    }
+  }
+
+  /** Changes the shown record; with none shown yet, starts from `fallback` (or the last answer). */
+  private patchShown(change: (s: TpState) => TpState, fallback?: TpState): void {
+    const base = this.displayState.peek() ?? fallback ?? this.gameState.peek();
+    if (base) this.displayState.value = change(base);
+  }
+
+  // ---- leaving and playing again ----
+
+  handleBackToRooms = (): void => {
+    const state = this.gameState.peek();
+    const running = !!state && hasGameId(state) && !isFinishedPhase(state);
+    this.resetTable();
+    this.loading.value = false;
+    (this.opts.onChangeRoom ?? this.opts.onBack)();
+    if (!running || !state) return;
+    // Not awaited: the page is already closing.
+    this.deps.action(state.gameId, "FOLD").then(
+      (raw) => {
+        const answer = normaliseGameState(raw);
+        if (answer?.balanceAfter !== undefined) this.setBalance(answer.balanceAfter);
+      },
+      (err) => this.log.warn("Auto-fold on exit failed:", errorText(err, "unknown error")),
+    );
+  };
+
+  handlePlayAgain = (): void => {
+    const roster = [...this.lastOpponents];
+    if (roster.length >= 2 && this.random() < 0.25) {
+      roster.splice(Math.min(roster.length - 1, Math.floor(this.random() * roster.length)), 1);
+    }
+    this.resetTable();
+    const room = this.currentRoom.peek();
+    if (room) void this.handleStartGame(room, roster.length > 0 ? roster : undefined);
+    else this.screen.value = "rooms";
+  };
+
+  sendEmote = (emoji: string): void => {
+    batch(() => {
+      this.floatingEmote.value = emoji;
+      this.showEmotes.value = false;
+    });
+    if (this.emoteTimer) this.clearLater(this.emoteTimer);
+    this.emoteTimer = this.later(TP_EMOTE_MS, () => {
+      this.emoteTimer = null;
+      this.floatingEmote.value = null;
+    });
+  };
+
+  resetTable(): void {
+    this.tableGen += 1;
+    this.replayCancelled = true;
+    batch(() => {
+      this.gameState.value = null;
+      this.displayState.value = null;
+      this.displayActions.value = [];
+      this.displayedCount = 0;
+      this.animating.value = false;
+      this.thinkingPlayer.value = null;
+      this.peekingPlayer.value = null;
+      this.stopTicking();
+      this.timeLeft.value = TP_TURN_SECONDS;
+      this.turnExpired = false;
+      this.error.value = "";
+      this.dealPhase.value = null;
+      this.flippingCards.value = false;
+      this.showdownActive.value = false;
+      this.showCoinRain.value = false;
+      this.stepsDone = false;
+      this.matchStepIndex.value = 0;
+      this.matchSteps.value = [];
+      this.startAnswer = null;
+      this.chips.reset();
+    });
+    if (this.coinRainTimer) this.clearLater(this.coinRainTimer);
+    if (this.flipTimer) this.clearLater(this.flipTimer);
+    this.coinRainTimer = this.flipTimer = null;
+  }
+
+  /** The page closed: every replay, wait, timer and effect of this session ends here. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.replayCancelled = true;
+    this.abort.abort();
+    this.stopTicking();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.chips.dispose();
+    for (const stop of this.stopEffects) stop();
+    this.stopEffects.length = 0;
+  }
+
+  // ---- helpers ----
+
+  private applyBalance(g: TpState): void {
+    const value = g.balanceAfter ?? g.playerBalance;
+    if (value !== undefined) this.setBalance(value);
+  }
+
+  private setBalance(value: number): void {
+    this.balance.value = value;
+    this.opts.onBalanceUpdate?.(value);
+  }
+
+  private startCoinRain(): void {
+    this.showCoinRain.value = true;
+    if (this.coinRainTimer) this.clearLater(this.coinRainTimer);
+    this.coinRainTimer = this.later(TP_COIN_RAIN_MS, () => {
+      this.coinRainTimer = null;
+      this.showCoinRain.value = false;
+    });
+  }
+
+  private startFlip(): void {
+    this.flippingCards.value = true;
+    if (this.flipTimer) this.clearLater(this.flipTimer);
+    this.flipTimer = this.later(TP_FLIP_MS, () => {
+      this.flipTimer = null;
+      this.flippingCards.value = false;
+    });
+  }
+
+  private startTicking(): void {
+    this.stopTicking();
+    if (this.disposed) return;
+    this.timeLeft.value = TP_TURN_SECONDS;
+    this.turnExpired = false;
+    this.ticker = setInterval(() => {
+      if (this.timeLeft.peek() <= 1) {
+        this.stopTicking();
+        this.turnExpired = true;
+        this.timeLeft.value = 0;
+      } else {
+        this.timeLeft.value = this.timeLeft.peek() - 1;
+      }
+    }, 1000);
+  }
+
+  private stopTicking(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  private scrollLogToEnd(): void {
+    const box = this.logEndRef.current?.parentElement;
+    if (box && box.scrollHeight > box.clientHeight) box.scrollTop = box.scrollHeight;
+  }
+
+  private between([min, max]: Range): number {
+    return min + (max - min) * this.random();
+  }
+
+  private wait(ms: number): Promise<void> {
+    return sleep(ms, this.abort.signal);
+  }
+
+  private later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+    return t;
+  }
+
+  private clearLater(t: ReturnType<typeof setTimeout>): void {
+    clearTimeout(t);
+    this.timers.delete(t);
+  }
+}
+
+function markFolded(s: TpState, which: (p: TpPlayer) => boolean): TpState {
+  let changed = false;
+  const players = s.players.map((p) => {
+    if (!which(p) || (p.isFolded && !p.isActive)) return p;
+    changed = true;
+    return { ...p, isFolded: true, isActive: false };
+  });
+  return changed ? { ...s, players } : s;
+}

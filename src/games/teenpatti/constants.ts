@@ -1,0 +1,90 @@
+const own = (o: object, k: string) => Object.hasOwn(o, k);
+
+export const TP_TURN_SECONDS = 30;
+export const TP_OPENING_CHECK_MS = 8000;
+export const TP_DEAL_MS = 1950;
+export const TP_COIN_RAIN_MS = 3500;
+export const TP_EMOTE_MS = 1800;
+export const TP_FLIP_MS = 800;
+/** Where a game record has no round limit, the round bar measures against this. */
+export const TP_DEFAULT_MAX_ROUNDS = 16;
+
+export const TP_EMOTES = ["👍", "😂", "😭", "🔥", "💀", "🎉", "😤", "🤑"] as const;
+export const TP_QUICK_CHAT = [
+  "Nice hand!",
+  "Good luck!",
+  "Well played!",
+  "All in!",
+  "Too rich for me",
+  "Let's go!",
+] as const;
+export const TP_CHIP_COLORS = ["#FFD700", "#E53E3E", "#3B82F6", "#10B981", "#A855F7"] as const;
+
+export interface SuitStyle {
+  symbol: string;
+  color: string;
+}
+
+export const TP_SUIT_STYLES: Record<string, SuitStyle> = {
+  hearts: { symbol: "♥", color: "#DC2626" },
+  diamonds: { symbol: "♦", color: "#DC2626" },
+  clubs: { symbol: "♣", color: "#1A1A2E" },
+  spades: { symbol: "♠", color: "#1A1A2E" },
+};
+
+export function suitStyle(suit: unknown): SuitStyle {
+  return (
+    (typeof suit === "string" && own(TP_SUIT_STYLES, suit) && TP_SUIT_STYLES[suit]) || {
+      symbol: "?",
+      color: "#000",
+    }
+  );
+}
+
+const ACTION_ICONS: Record<string, string> = {
+  BET: "💰",
+  SEE: "👁",
+  FOLD: "🚫",
+  COMPARE: "⚔️",
+  WIN: "🏆",
+  BOOT: "🎯",
+};
+
+export function tpActionIcon(action: unknown): string {
+  return (typeof action === "string" && own(ACTION_ICONS, action) && ACTION_ICONS[action]) || "•";
+}
+
+export const TEEN_PATTI_RULES: readonly { heading: string; text: string }[] = [
+  {
+    heading: "🎯 Objective",
+    text: "Hold the best three-card hand at the table, or keep betting until everyone else packs. The last player standing takes the whole pot.",
+  },
+  {
+    heading: "🃏 Hand Rankings",
+    text: "From strongest to weakest: Trail, Pure Sequence, Sequence, Color, Pair, High Card.",
+  },
+  { heading: "🃏 Trail", text: "Three cards of the same rank, such as 7♠ 7♥ 7♦. Three aces beat everything." },
+  {
+    heading: "🔗 Pure Sequence",
+    text: "Three cards in a row, all of one suit, such as 4♥ 5♥ 6♥. The ace counts high (Q-K-A) or low (A-2-3).",
+  },
+  { heading: "🔗 Sequence", text: "Three cards in a row in mixed suits, such as 9♣ 10♦ J♠." },
+  { heading: "🎨 Color", text: "Any three cards of one suit that are not in a row, such as 2♠ 7♠ K♠." },
+  { heading: "👥 Pair", text: "Two cards of the same rank and one other card, such as 8♥ 8♣ K♦." },
+  {
+    heading: "🂠 High Card",
+    text: "None of the above: the hand is judged by its highest card, such as A♦ 9♣ 4♠.",
+  },
+  {
+    heading: "🔄 Your Turn",
+    text: "CHAAL puts the current stake into the pot and keeps you in. PACK folds your hand. SHOW, offered when two players remain, compares both hands and costs twice the bet.",
+  },
+  {
+    heading: "📊 Betting",
+    text: "Every player pays the boot into the pot before the deal; that is the starting pot. Each CHAAL then costs the current stake shown on the button.",
+  },
+  {
+    heading: "🏆 Winning",
+    text: "Win with the best hand at the showdown, or be the last player who has not packed.",
+  },
+];

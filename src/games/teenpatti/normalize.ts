@@ -1,0 +1,148 @@
+import type { TeenPattiClientAction, TeenPattiGameState } from "../../../shared/wire/teenpatti";
+import { toList, toNumber } from "../../utils/formatCoins";
+
+/** The game record as the table reads it: every list present, every number a number. */
+export interface TpCard {
+  suit: string;
+  rank: string;
+  value: number;
+  hidden: boolean;
+}
+
+export interface TpPlayer {
+  id: string;
+  name: string;
+  avatar: number | string;
+  cards: TpCard[];
+  isSeen: boolean;
+  isFolded: boolean;
+  isActive: boolean;
+  totalBet: number;
+  handRank?: string;
+}
+
+export interface TpAction {
+  playerId: string;
+  playerName: string;
+  action: string;
+  amount?: number;
+  message: string;
+}
+
+export interface TpState {
+  gameId: string | number;
+  phase: string;
+  roomType?: string;
+  players: TpPlayer[];
+  currentTurn: string;
+  availableActions: TeenPattiClientAction[];
+  betCost: number;
+  compareCost: number;
+  potAmount: number;
+  bootAmount: number;
+  round: number;
+  /** Absent when the record has none: the round reads "/ " alone and the bar measures against 16. */
+  maxRounds?: number;
+  activePlayers: number;
+  recentActions: TpAction[];
+  winnerId?: string;
+  winnerName?: string;
+  winnerHandRank?: string;
+  winAmount: number;
+  playerWon: boolean;
+  balanceAfter?: number;
+  playerBalance?: number;
+}
+
+const CLIENT_ACTIONS: readonly TeenPattiClientAction[] = ["SEE", "BET", "COMPARE", "FOLD"];
+
+type Raw<T> = { [K in keyof T]?: unknown };
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+const text = (v: unknown, fallback = ""): string =>
+  typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : fallback;
+const optText = (v: unknown): string | undefined => {
+  const t = text(v).trim();
+  return t === "" ? undefined : t;
+};
+const bool = (v: unknown): boolean => v === true || v === "true" || v === 1;
+const optNumber = (v: unknown): number | undefined => {
+  const n = toNumber(v, Number.NaN);
+  return Number.isNaN(n) ? undefined : n;
+};
+
+function normaliseCard(raw: unknown): TpCard {
+  const c: Record<string, unknown> = isObject(raw) ? raw : {};
+  // A card with no face to draw is shown face down rather than as a blank face.
+  const rank = text(c.rank);
+  const suit = text(c.suit).toLowerCase();
+  return { suit, rank, value: toNumber(c.value), hidden: bool(c.hidden) || rank === "" };
+}
+
+function normalisePlayer(raw: unknown, index: number): TpPlayer {
+  const p: Raw<TpPlayer> = isObject(raw) ? raw : {};
+  const isFolded = bool(p.isFolded);
+  const avatar = typeof p.avatar === "number" || typeof p.avatar === "string" ? p.avatar : "";
+  return {
+    id: text(p.id, `seat-${index}`),
+    name: text(p.name),
+    avatar,
+    cards: toList<unknown>(p.cards).map(normaliseCard),
+    isSeen: bool(p.isSeen),
+    isFolded,
+    isActive: p.isActive === undefined ? !isFolded : bool(p.isActive),
+    totalBet: toNumber(p.totalBet),
+    handRank: optText(p.handRank),
+  };
+}
+
+function normaliseAction(raw: unknown): TpAction {
+  const a: Raw<TpAction> = isObject(raw) ? raw : {};
+  return {
+    playerId: text(a.playerId),
+    playerName: text(a.playerName),
+    action: text(a.action).trim().toUpperCase(),
+    amount: optNumber(a.amount),
+    message: text(a.message),
+  };
+}
+
+/** Reads a backend answer into a record the screens can draw, or null when it is not a game at all. */
+export function normaliseGameState(raw: unknown): TpState | null {
+  if (!isObject(raw)) return null;
+  const g = raw as Raw<TeenPattiGameState>;
+  const players = toList<unknown>(g.players).map(normalisePlayer);
+  const gameId = typeof g.gameId === "number" && Number.isFinite(g.gameId) ? g.gameId : text(g.gameId);
+  const availableActions = toList<unknown>(g.availableActions)
+    .map((a) => text(a).trim().toUpperCase())
+    .filter((a): a is TeenPattiClientAction => (CLIENT_ACTIONS as readonly string[]).includes(a));
+  const maxRounds = optNumber(g.maxRounds);
+  const winnerId = optText(g.winnerId);
+  return {
+    gameId,
+    phase: text(g.phase).trim().toUpperCase(),
+    roomType: optText(g.roomType)?.toUpperCase(),
+    players,
+    currentTurn: text(g.currentTurn),
+    availableActions: [...new Set(availableActions)],
+    betCost: toNumber(g.betCost),
+    compareCost: toNumber(g.compareCost),
+    potAmount: toNumber(g.potAmount),
+    bootAmount: toNumber(g.bootAmount),
+    round: toNumber(g.round, 1),
+    maxRounds: maxRounds !== undefined && maxRounds > 0 ? maxRounds : undefined,
+    activePlayers: toNumber(g.activePlayers, players.filter((p) => p.isActive && !p.isFolded).length),
+    recentActions: toList<unknown>(g.recentActions).map(normaliseAction),
+    winnerId,
+    winnerName: optText(g.winnerName),
+    winnerHandRank: optText(g.winnerHandRank),
+    winAmount: toNumber(g.winAmount),
+    playerWon: g.playerWon === undefined ? winnerId === "player" : bool(g.playerWon),
+    balanceAfter: optNumber(g.balanceAfter),
+    playerBalance: optNumber(g.playerBalance),
+  };
+}
+
+export const isFinishedPhase = (s: TpState | null | undefined) => s?.phase === "FINISHED";
+export const hasGameId = (s: TpState | null | undefined) => !!s && s.gameId !== "";
+export const opponentsOf = (s: TpState | null | undefined) => (s ? s.players.filter((p) => p.id !== "player") : []);
