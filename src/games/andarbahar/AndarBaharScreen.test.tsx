@@ -1,0 +1,154 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { User } from "../../../shared/wire";
+
+const play = vi.hoisted(() => vi.fn());
+vi.mock("../../api/endpoints", () => ({ playAndarBahar: play }));
+vi.mock("../../utils/sfx", () => ({ playSfx: vi.fn() }));
+
+import AndarBaharScreen from "./AndarBaharScreen";
+
+const user = (over: Partial<User> = {}) => ({ totalBalance: 1000, inviteCode: "ZV42", ...over }) as User;
+
+function open(props: { user?: User; betOptions?: number[] } = {}) {
+  const onBack = vi.fn();
+  const onBalanceUpdate = vi.fn();
+  const view = render(
+    <AndarBaharScreen
+      user={props.user ?? user()}
+      onBack={onBack}
+      onBalanceUpdate={onBalanceUpdate}
+      betOptions={props.betOptions}
+    />,
+  );
+  return { onBack, onBalanceUpdate, ...view };
+}
+
+async function dealAndFinish(side: "◀ ANDAR" | "BAHAR ▶" = "◀ ANDAR") {
+  fireEvent.click(screen.getByRole("button", { name: side }));
+  await act(async () => {
+    fireEvent.click(screen.getByRole("button", { name: /^🎴 Deal/ }));
+  });
+  await act(async () => {
+    vi.advanceTimersByTime(60_000);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  play.mockReset();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("AndarBaharScreen", () => {
+  it("plays a malformed round through to its result without breaking", async () => {
+    play.mockResolvedValue({
+      won: "true",
+      winAmount: "1900",
+      rakeAmount: "100",
+      betAmount: "1000",
+      jokerCard: null,
+      andarCards: [null, { suit: "moons", rank: "Q" }],
+      baharCards: "none",
+      winningSide: "SIDEWAYS",
+      balanceAfter: "2900",
+    });
+    const { onBalanceUpdate } = open();
+    await dealAndFinish();
+
+    expect(screen.getByText("YOU WIN!")).toBeTruthy();
+    expect(screen.getByText("+1,900 🪙")).toBeTruthy();
+    expect(screen.getByText("Platform fee: 🪙 100")).toBeTruthy();
+    expect(screen.getByTestId("ab-balance").textContent).toBe("🪙 2,900");
+    expect(screen.getByText("Balance: 🪙 2,900")).toBeTruthy();
+    expect(screen.getByTestId("ab-side-andar").querySelectorAll(".ab-card")).toHaveLength(2);
+    expect(screen.getByTestId("ab-side-andar").textContent).toContain("Q?");
+    expect(screen.queryByTestId("ab-matching-card")).toBeNull();
+    expect(onBalanceUpdate).toHaveBeenCalledExactlyOnceWith(2900);
+  });
+
+  it.each([
+    { won: true, rakeAmount: 5, fee: true },
+    { won: true, rakeAmount: 0, fee: false },
+    { won: false, rakeAmount: 5, fee: false },
+  ])("shows the fee line only for a win with a fee ($won, $rakeAmount)", async (c) => {
+    play.mockResolvedValue({
+      won: c.won,
+      winAmount: c.won ? 95 : 0,
+      rakeAmount: c.rakeAmount,
+      betAmount: 50,
+      playerChoice: "BAHAR",
+      jokerCard: { suit: "hearts", rank: "9" },
+      andarCards: [{ suit: "spades", rank: "2" }],
+      baharCards: [{ suit: "diamonds", rank: "9" }],
+      winningSide: "BAHAR",
+      totalCardsDealt: 2,
+      balanceAfter: 1045,
+    });
+    open();
+    await dealAndFinish("BAHAR ▶");
+    expect(screen.getByText(c.won ? "YOU WIN!" : "YOU LOSE")).toBeTruthy();
+    expect(screen.queryByText(/Platform fee/) !== null).toBe(c.fee);
+    expect(screen.getByText("Cards dealt: 2")).toBeTruthy();
+    expect(screen.getByTestId("ab-side-bahar").textContent).toContain("BAHAR ▶ 🎯 ✅");
+    expect(screen.getByTestId("ab-matching-card").textContent).toBe("9♦");
+  });
+
+  it("shares the win with the player's invite code, then plays again with the same stake", async () => {
+    const opened = vi.spyOn(window, "open").mockReturnValue({} as Window);
+    play.mockResolvedValue({
+      won: true,
+      winAmount: 1900,
+      betAmount: 1000,
+      andarCards: [{ suit: "clubs", rank: "K" }],
+      baharCards: [],
+      winningSide: "ANDAR",
+      balanceAfter: 1900,
+    });
+    open({ betOptions: [100, 1000] });
+    fireEvent.click(screen.getByRole("button", { name: "1K" }));
+    await dealAndFinish();
+
+    fireEvent.click(screen.getByRole("button", { name: "📱 WhatsApp" }));
+    const url = String(opened.mock.calls[0][0]);
+    expect(url.startsWith("whatsapp://send?text=")).toBe(true);
+    expect(decodeURIComponent(url.slice(url.indexOf("=") + 1))).toContain(
+      "🏆 I just won 1,900 coins on Andar Bahar at Zorvana! 🤑 Join me & get 100 FREE coins 👇 ",
+    );
+    expect(url).toContain(encodeURIComponent("/?ref=ZV42"));
+
+    fireEvent.click(screen.getByRole("button", { name: "🎮 Play Again" }));
+    expect(screen.getByText("🪙 1,000", { selector: ".ab-bet__value" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Choose Andar or Bahar" })).toHaveProperty("disabled", true);
+    expect(screen.getByTestId("ab-history").textContent).toBe("W");
+  });
+
+  it("keeps a first stake above the balance selected but dimmed, and refuses to deal it", async () => {
+    open({ user: user({ totalBalance: 500 }), betOptions: [50000, 100000] });
+    const chip = screen.getByRole("button", { name: "50K" });
+    expect(chip.getAttribute("aria-pressed")).toBe("true");
+    expect(chip).toHaveProperty("disabled", true);
+    fireEvent.click(screen.getByRole("button", { name: "◀ ANDAR" }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "🎴 Deal — 🪙 50,000 on ANDAR" }));
+    });
+    expect(screen.getByRole("alert").textContent).toBe("⚠️ Insufficient balance");
+    expect(play).not.toHaveBeenCalled();
+  });
+
+  it("follows a new user record from the root, and a missing one counts as no coins", () => {
+    const { rerender, onBack } = open();
+    expect(screen.getByTestId("ab-balance").textContent).toBe("🪙 1,000");
+    rerender(
+      <AndarBaharScreen user={user({ totalBalance: "2500" as never })} onBack={onBack} onBalanceUpdate={vi.fn()} />,
+    );
+    expect(screen.getByTestId("ab-balance").textContent).toBe("🪙 2,500");
+    rerender(<AndarBaharScreen user={null} onBack={onBack} onBalanceUpdate={vi.fn()} />);
+    expect(screen.getByTestId("ab-balance").textContent).toBe("🪙 0");
+    fireEvent.click(screen.getByRole("button", { name: "← Back" }));
+    expect(onBack).toHaveBeenCalledOnce();
+  });
+});
