@@ -22,11 +22,11 @@ function answer(over: Record<string, unknown> = {}) {
   };
 }
 
-function setup(over: Partial<AndarBaharRoundDeps> = {}, reply: unknown = answer()) {
+function setup(over: Partial<Pick<AndarBaharRoundDeps, "play" | "chips" | "balance">> = {}, reply: unknown = answer()) {
   const deps = {
     play: vi.fn(async () => reply),
-    playSfx: vi.fn(),
-    onBalanceUpdate: vi.fn(),
+    playSfx: vi.fn<AndarBaharRoundDeps["playSfx"]>(),
+    onBalanceUpdate: vi.fn<AndarBaharRoundDeps["onBalanceUpdate"]>(),
     chips: [100, 200, 500],
     balance: 1000,
     ...over,
