@@ -65,7 +65,7 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Pr
         querystring: {
           type: "object",
           additionalProperties: false,
-          properties: { page: { type: "string", maxLength: 12 }, size: { type: "string", maxLength: 12 } },
+          properties: { page: { type: "string", maxLength: 64 }, size: { type: "string", maxLength: 64 } },
         },
       },
     },
