@@ -1,5 +1,8 @@
-// Placeholder until the lobby's games tab lands.
+import { CategoryPills } from "./CategoryPills";
 import type { GameEntry } from "./catalog";
+import { EmptyState } from "./EmptyState";
+import { GameCard } from "./GameCard";
+import "./lobby.css";
 
 export interface GamesScreenProps {
   category: string;
@@ -8,14 +11,32 @@ export interface GamesScreenProps {
   onGameSelect: (game: GameEntry) => void;
 }
 
-export function GamesScreen({ games, onGameSelect }: GamesScreenProps) {
+/** "All Games (3)" for all, else the id with a capital first letter: "Cards Games (3)". */
+export function gamesTitle(category: string, count: number): string {
+  const name = category === "all" ? "All" : category.charAt(0).toUpperCase() + category.slice(1);
+  return `${name} Games (${count})`;
+}
+
+export function GamesScreen({ category, onCategoryChange, games, onGameSelect }: GamesScreenProps) {
   return (
-    <main>
-      {games.map((g) => (
-        <button type="button" key={g.id} onClick={() => onGameSelect(g)}>
-          {g.name}
-        </button>
-      ))}
+    <main class="zv-lobby zv-lobby--games" data-screen="games">
+      <div class="zv-lobby__pills">
+        <CategoryPills category={category} onCategoryChange={onCategoryChange} compact />
+      </div>
+      <section class="zv-section">
+        <div class="zv-section__head">
+          <h2 class="zv-section__title">{gamesTitle(category, games.length)}</h2>
+        </div>
+        {games.length === 0 ? (
+          <EmptyState onViewAll={() => onCategoryChange("all")} />
+        ) : (
+          <div class="zv-grid">
+            {games.map((g) => (
+              <GameCard key={g.id} game={g} onClick={onGameSelect} />
+            ))}
+          </div>
+        )}
+      </section>
     </main>
   );
 }

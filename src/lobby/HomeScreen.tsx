@@ -1,5 +1,9 @@
-// Placeholder until the lobby's home tab lands.
+import { BannerCarousel } from "./BannerCarousel";
+import { CategoryPills } from "./CategoryPills";
 import type { GameEntry } from "./catalog";
+import { EmptyState } from "./EmptyState";
+import { GameCard } from "./GameCard";
+import "./lobby.css";
 
 export interface HomeScreenProps {
   category: string;
@@ -10,14 +14,46 @@ export interface HomeScreenProps {
   onClaim: () => void;
 }
 
-export function HomeScreen({ games, onGameSelect }: HomeScreenProps) {
+export const POPULAR_COUNT = 4;
+
+export function HomeScreen({ category, onCategoryChange, games, onGameSelect, onNavigate, onClaim }: HomeScreenProps) {
+  const popular = games.slice(0, POPULAR_COUNT);
+  const more = games.slice(POPULAR_COUNT);
   return (
-    <main>
-      {games.map((g) => (
-        <button type="button" key={g.id} onClick={() => onGameSelect(g)}>
-          {g.name}
-        </button>
-      ))}
+    <main class="zv-lobby" data-screen="home">
+      <BannerCarousel onClaim={onClaim} />
+      <div class="zv-lobby__pills">
+        <CategoryPills category={category} onCategoryChange={onCategoryChange} />
+      </div>
+      <section class="zv-section">
+        <div class="zv-section__head">
+          <h2 class="zv-section__title">🔥 Popular Games</h2>
+          <button type="button" class="zv-section__link" onClick={() => onNavigate("games")}>
+            See All →
+          </button>
+        </div>
+        {games.length === 0 ? (
+          <EmptyState onViewAll={() => onCategoryChange("all")} />
+        ) : (
+          <div class="zv-grid">
+            {popular.map((g) => (
+              <GameCard key={g.id} game={g} onClick={onGameSelect} />
+            ))}
+          </div>
+        )}
+      </section>
+      {more.length > 0 && (
+        <section class="zv-section">
+          <div class="zv-section__head">
+            <h2 class="zv-section__title">🎮 More Games</h2>
+          </div>
+          <div class="zv-grid">
+            {more.map((g) => (
+              <GameCard key={g.id} game={g} onClick={onGameSelect} />
+            ))}
+          </div>
+        </section>
+      )}
     </main>
   );
 }

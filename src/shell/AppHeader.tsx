@@ -1,22 +1,52 @@
-// Placeholder until the lobby's header lands.
+import { formatCoins } from "../utils/formatCoins";
+import "./AppHeader.css";
+import { BellIcon } from "./icons";
+
 export interface AppHeaderProps {
   coins: number;
   onWalletClick: () => void;
   onBellClick: () => void;
   hasUnread: boolean;
   muted?: boolean;
+  /** The music switch is shown only when this is given. */
   onToggleMute?: () => void;
 }
 
-export function AppHeader(props: AppHeaderProps) {
+export function AppHeader({ coins, onWalletClick, onBellClick, hasUnread, muted, onToggleMute }: AppHeaderProps) {
   return (
-    <header class="app-header-placeholder">
-      <button type="button" data-testid="coin-badge" onClick={props.onWalletClick}>
-        🪙 {props.coins}
-      </button>
-      <button type="button" aria-label="Notifications" onClick={props.onBellClick}>
-        🔔{props.hasUnread ? "•" : ""}
-      </button>
+    <header class="zv-header">
+      <div class="zv-header__brand">
+        <img class="zv-header__logo" src="/logo.svg" alt="Zorvana" width={32} height={32} />
+        <span class="zv-header__name">Zorvana</span>
+      </div>
+      <div class="zv-header__actions">
+        <button type="button" class="zv-coin" data-testid="coin-badge" onClick={onWalletClick}>
+          <span class="zv-coin__icon" aria-hidden="true">
+            🪙
+          </span>
+          <span class="zv-coin__amount" data-testid="coin-balance">
+            {formatCoins(coins)}
+          </span>
+          <span class="zv-coin__plus" aria-hidden="true">
+            +
+          </span>
+        </button>
+        {onToggleMute && (
+          <button
+            type="button"
+            class="zv-header__round"
+            title={muted ? "Unmute music" : "Mute music"}
+            aria-label={muted ? "Unmute music" : "Mute music"}
+            onClick={onToggleMute}
+          >
+            {muted ? "🔇" : "🔊"}
+          </button>
+        )}
+        <button type="button" class="zv-header__round zv-bell" aria-label="Notifications" onClick={onBellClick}>
+          <BellIcon class="zv-bell__icon" />
+          {hasUnread && <span class="zv-bell__dot" data-testid="unread-dot" />}
+        </button>
+      </div>
     </header>
   );
 }

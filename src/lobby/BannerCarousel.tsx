@@ -1,0 +1,272 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { RewardStatus } from "../../shared/wire";
+import { errorText } from "../api/client";
+import { claimDailyReward, fetchRewardStatus } from "../api/endpoints";
+import { formatCoins, toNumber } from "../utils/formatCoins";
+import { playSfx } from "../utils/sfx";
+import "./BannerCarousel.css";
+
+export const BANNER_COUNT = 2;
+export const AUTO_ADVANCE_MS = 3500;
+/** The gap between banners; every scroll position below counts it. */
+export const BANNER_GAP = 10;
+export const CLAIM_ANIMATION_MS = 1500;
+export const CLAIM_ERROR_MS = 3500;
+
+/** The scroll offset that puts banner i at the strip's left edge. */
+export const bannerOffset = (index: number, width: number) => index * (width + BANNER_GAP);
+
+/** The banner a released drag settles on. */
+export function snapIndex(offset: number, width: number): number {
+  if (!(width > 0)) return 0;
+  const i = Math.round(offset / (width + BANNER_GAP));
+  return Math.min(BANNER_COUNT - 1, Math.max(0, Number.isFinite(i) ? i : 0));
+}
+
+export const nextBanner = (index: number) => (index + 1) % BANNER_COUNT;
+
+/** A claim goes out only for a loaded status that allows it, and never twice at once. */
+export const claimAllowed = (status: RewardStatus | null, claiming: boolean) =>
+  !claiming && status !== null && status.canClaim === true;
+
+export function claimLabel(status: RewardStatus | null, claiming: boolean): string {
+  if (claiming) return "...";
+  return status?.canClaim ? "Claim Now" : "Done ✓";
+}
+
+export const rewardText = (s: RewardStatus) =>
+  `Free ${formatCoins(s.rewardAmount)} coins daily! ${toNumber(s.claimedToday)}/${toNumber(s.maxDaily)} claimed`;
+
+/** How full the progress bar is, 0 to 1; a missing or zero maximum shows it empty. */
+export function rewardProgress(s: RewardStatus): number {
+  const max = toNumber(s.maxDaily);
+  if (max <= 0) return 0;
+  return Math.min(1, Math.max(0, toNumber(s.claimedToday) / max));
+}
+
+const isRecord = (v: unknown): v is RewardStatus => v !== null && typeof v === "object" && !Array.isArray(v);
+
+export interface BannerCarouselProps {
+  /** Called after a successful daily claim; the root reloads the player. */
+  onClaim: () => void;
+  loadStatus?: () => Promise<RewardStatus>;
+  claim?: () => Promise<RewardStatus>;
+}
+
+export function BannerCarousel({
+  onClaim,
+  loadStatus = fetchRewardStatus,
+  claim = claimDailyReward,
+}: BannerCarouselProps) {
+  const [status, setStatus] = useState<RewardStatus | null>(null);
+  const [claiming, setClaiming] = useState(false);
+  const [burst, setBurst] = useState<number | null>(null);
+  const [error, setError] = useState("");
+  const [index, setIndex] = useState(0);
+
+  const stripRef = useRef<HTMLDivElement>(null);
+  const indexRef = useRef(0);
+  const claimingRef = useRef(false);
+  const alive = useRef(true);
+  const timers = useRef({
+    auto: 0 as ReturnType<typeof setInterval> | 0,
+    burst: 0 as ReturnType<typeof setTimeout> | 0,
+    error: 0 as ReturnType<typeof setTimeout> | 0,
+  });
+  const drag = useRef({ dragging: false, startX: 0, startScroll: 0 });
+  const onClaimRef = useRef(onClaim);
+  onClaimRef.current = onClaim;
+
+  const bannerWidth = () => {
+    const strip = stripRef.current;
+    if (!strip) return 0;
+    const first = strip.firstElementChild as HTMLElement | null;
+    return first?.offsetWidth || strip.clientWidth;
+  };
+
+  const scrollToBanner = (i: number) => {
+    const strip = stripRef.current;
+    if (!strip) return;
+    const left = bannerOffset(i, bannerWidth());
+    if (typeof strip.scrollTo === "function") strip.scrollTo({ left, behavior: "smooth" });
+    else strip.scrollLeft = left;
+  };
+
+  const goTo = (i: number) => {
+    indexRef.current = i;
+    setIndex(i);
+    scrollToBanner(i);
+  };
+
+  const stopAuto = () => {
+    clearInterval(timers.current.auto);
+    timers.current.auto = 0;
+  };
+
+  const startAuto = () => {
+    stopAuto();
+    timers.current.auto = setInterval(() => goTo(nextBanner(indexRef.current)), AUTO_ADVANCE_MS);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    loadStatus().then(
+      (s) => {
+        if (alive.current && isRecord(s)) setStatus(s);
+      },
+      () => {
+        /* the banner keeps its not-loaded look */
+      },
+    );
+    startAuto();
+    const t = timers.current;
+    return () => {
+      alive.current = false;
+      clearInterval(t.auto);
+      clearTimeout(t.burst);
+      clearTimeout(t.error);
+    };
+  }, []);
+
+  const onDot = (i: number) => {
+    stopAuto();
+    goTo(i);
+    startAuto();
+  };
+
+  // Mouse drag only: touch keeps the strip's own snapping scroll and leaves the timer alone.
+  const onPointerDown = (e: PointerEvent) => {
+    const strip = stripRef.current;
+    if (e.pointerType !== "mouse" || !strip) return;
+    stopAuto();
+    drag.current = { dragging: true, startX: e.pageX - strip.offsetLeft, startScroll: strip.scrollLeft };
+    strip.classList.add("is-dragging");
+  };
+
+  const onPointerMove = (e: PointerEvent) => {
+    const strip = stripRef.current;
+    if (!drag.current.dragging || !strip) return;
+    e.preventDefault();
+    const x = e.pageX - strip.offsetLeft;
+    strip.scrollLeft = drag.current.startScroll - (x - drag.current.startX);
+  };
+
+  const endDrag = (e: PointerEvent) => {
+    const strip = stripRef.current;
+    if (!strip || e.pointerType !== "mouse") return;
+    // Leaving the strip settles it even with no drag in progress.
+    if (e.type === "pointerup" && !drag.current.dragging) return;
+    drag.current.dragging = false;
+    strip.classList.remove("is-dragging");
+    goTo(snapIndex(strip.scrollLeft, bannerWidth()));
+    startAuto();
+  };
+
+  const onClaimPress = async (e: Event) => {
+    e.stopPropagation();
+    if (!claimAllowed(status, claimingRef.current)) return;
+    claimingRef.current = true;
+    setClaiming(true);
+    try {
+      const next = await claim();
+      if (!alive.current) return;
+      const fresh = isRecord(next) ? next : status;
+      clearTimeout(timers.current.burst);
+      setBurst(toNumber(fresh?.rewardAmount));
+      timers.current.burst = setTimeout(() => setBurst(null), CLAIM_ANIMATION_MS);
+      playSfx("reward");
+      clearTimeout(timers.current.error);
+      setError("");
+      setStatus(isRecord(next) ? next : status && { ...status, canClaim: false });
+      onClaimRef.current();
+    } catch (err) {
+      if (!alive.current) return;
+      clearTimeout(timers.current.error);
+      setError(errorText(err, "Failed to claim"));
+      timers.current.error = setTimeout(() => setError(""), CLAIM_ERROR_MS);
+    } finally {
+      claimingRef.current = false;
+      if (alive.current) setClaiming(false);
+    }
+  };
+
+  return (
+    <section class="zv-banners" aria-label="Offers">
+      <div
+        class="zv-banners__strip"
+        ref={stripRef}
+        data-testid="banner-strip"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endDrag}
+        onPointerLeave={endDrag}
+      >
+        <article class="zv-banner zv-banner--recharge">
+          <div class="zv-banner__glow" aria-hidden="true" />
+          <div class="zv-banner__emoji" aria-hidden="true">
+            🎁
+          </div>
+          <div class="zv-banner__copy">
+            <h3 class="zv-banner__title">First Recharge Bonus!</h3>
+            <p class="zv-banner__text">Get extra 1,000 bonus coins on your first recharge. Play &amp; win big!</p>
+            <span class="zv-banner__tag">Recharge Now</span>
+          </div>
+        </article>
+        <article class="zv-banner zv-banner--reward" data-testid="reward-banner">
+          <div class="zv-banner__glow" aria-hidden="true" />
+          <div class="zv-banner__emoji" aria-hidden="true">
+            🪙
+          </div>
+          <div class="zv-banner__copy">
+            <h3 class="zv-banner__title">Daily Reward</h3>
+            {status === null ? (
+              <>
+                <p class="zv-banner__text">Claim free coins every day — log in &amp; collect!</p>
+                <span class="zv-banner__tag">Claim Now</span>
+              </>
+            ) : (
+              <>
+                <p class="zv-banner__text">{rewardText(status)}</p>
+                <div class="zv-banner__progress" aria-hidden="true">
+                  <div class="zv-banner__progress-fill" style={{ width: `${rewardProgress(status) * 100}%` }} />
+                </div>
+                <button
+                  type="button"
+                  class="zv-banner__claim"
+                  data-testid="claim-reward"
+                  disabled={!claimAllowed(status, claiming)}
+                  onPointerDown={(e) => e.stopPropagation()}
+                  onClick={onClaimPress}
+                >
+                  {claimLabel(status, claiming)}
+                </button>
+              </>
+            )}
+          </div>
+          {burst !== null && (
+            <div class="zv-banner__burst" aria-hidden="true" data-testid="claim-burst">
+              {`+${formatCoins(burst)} 🪙`}
+            </div>
+          )}
+        </article>
+      </div>
+      <div class="zv-banners__dots">
+        {Array.from({ length: BANNER_COUNT }, (_, i) => (
+          <button
+            type="button"
+            key={i}
+            class={i === index ? "zv-dot is-active" : "zv-dot"}
+            aria-label={`Banner ${i + 1}`}
+            aria-current={i === index ? "true" : undefined}
+            onClick={() => onDot(i)}
+          />
+        ))}
+      </div>
+      {error && (
+        <p class="zv-banners__error" role="alert">
+          ⚠️ {error}
+        </p>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,51 @@
+import type { GameEntry } from "./catalog";
+import "./GameCard.css";
+
+/** Players online in thousands with one decimal: 12453 reads 12.5K; a missing figure 0.0K. */
+export function formatOnline(online: unknown): string {
+  const n = typeof online === "number" ? online : Number(online);
+  return `${(Number.isFinite(n) ? n / 1000 : 0).toFixed(1)}K`;
+}
+
+export const gradientOf = (
+  g: Pick<GameEntry, "gradient">,
+  fallback: readonly [string, string] = ["#FF6B35", "#F7C948"],
+) => {
+  const [a, b] = g.gradient ?? fallback;
+  return `linear-gradient(135deg, ${a}, ${b})`;
+};
+
+export interface GameCardProps {
+  game: GameEntry;
+  onClick: (game: GameEntry) => void;
+}
+
+export function GameCard({ game, onClick }: GameCardProps) {
+  return (
+    <button type="button" class="zv-card" data-game={game.id} onClick={() => onClick(game)}>
+      <div class="zv-card__art" style={game.image ? undefined : { background: gradientOf(game) }}>
+        {game.image ? (
+          <img class="zv-card__cover" src={game.image} alt="" draggable={false} />
+        ) : (
+          <span class="zv-card__emoji" aria-hidden="true">
+            {game.icon}
+          </span>
+        )}
+        {game.hot && <span class="zv-card__hot">HOT</span>}
+      </div>
+      <div class="zv-card__info">
+        <div class="zv-card__name">{game.name}</div>
+        <div class="zv-card__hi" lang="hi">
+          {game.nameHi}
+        </div>
+        <div class="zv-card__foot">
+          <span class="zv-card__online">
+            <span class="zv-live-dot" aria-hidden="true" />
+            {formatOnline(game.online)}
+          </span>
+          <span class="zv-card__min">Min ₹{game.minBet}</span>
+        </div>
+      </div>
+    </button>
+  );
+}
