@@ -1,4 +1,149 @@
 import type { FastifyInstance } from "fastify";
+import type { RummyActionBody, RummyGameState } from "../../shared/wire";
 import type { ServerContext } from "../context";
+import type { Db } from "../db";
+import {
+  applyRummyAction,
+  PLAYER_ID,
+  RUMMY_TIERS,
+  type RummyEngineState,
+  type RummyMove,
+  RummyRefusal,
+  rummyTier,
+  startRummyGame,
+  stepRng,
+  toRummyGameState,
+} from "../engines/rummy";
+import { currentGame, insertGame, loadGame, newGameId, once, runningGame, saveGame } from "../games/store";
+import { ApiError, envelope } from "../http";
+import { balancesOf, chargeStake, creditWin, total } from "../ledger";
+import { findUser } from "../users";
 
-export async function rummyRoutes(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
+const balanceOf = (db: Db, userId: number) => total(balancesOf(db, userId));
+const ledgerRef = (gameId: string) => `rummy:${gameId}`;
+const tierName = (type: string) => rummyTier(type)?.name ?? type;
+
+/** Books a finished game: the prize if the player won, and the player's game counts. Answers the balance after. */
+function settle(db: Db, userId: number, gameId: string, s: RummyEngineState): number {
+  const won = s.winner !== null && s.seats[s.winner].id === PLAYER_ID;
+  db.prepare("UPDATE users SET total_games = total_games + 1, total_wins = total_wins + ? WHERE id = ?").run(
+    won ? 1 : 0,
+    userId,
+  );
+  if (!won) return balanceOf(db, userId);
+  return creditWin(db, userId, s.prize, `Rummy ${tierName(s.roomType)} win`, ledgerRef(gameId));
+}
+
+function apply(state: RummyEngineState, move: RummyMove) {
+  try {
+    return applyRummyAction(state, move, stepRng(state));
+  } catch (err) {
+    if (err instanceof RummyRefusal) throw new ApiError(400, err.message);
+    throw err;
+  }
+}
+
+export async function rummyRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  app.get("/game/rummy/current", { preHandler: ctx.auth }, async (req) => {
+    const userId = req.account!.id;
+    const game = currentGame<RummyEngineState>(db, "rummy", userId);
+    return envelope(game ? toRummyGameState(game.state, game.id, balanceOf(db, userId)) : null);
+  });
+
+  app.post<{ Body: { roomType: string } }>(
+    "/game/rummy/start",
+    {
+      preHandler: ctx.auth,
+      schema: {
+        body: {
+          type: "object",
+          required: ["roomType"],
+          additionalProperties: false,
+          properties: { roomType: { type: "string", maxLength: 32 } },
+        },
+      },
+    },
+    async (req) => {
+      const userId = req.account!.id;
+      const tier = rummyTier(req.body.roomType);
+      if (!tier) {
+        throw new ApiError(400, `Unknown Rummy table: choose one of ${RUMMY_TIERS.map((t) => t.type).join(", ")}`);
+      }
+      const answer = db.transaction((): RummyGameState => {
+        const balance = balanceOf(db, userId);
+        if (balance < tier.entry) {
+          throw new ApiError(
+            400,
+            `Insufficient balance: the ${tier.name} table needs ${tier.entry} coins and you have ${balance}`,
+          );
+        }
+        // A game still running is forfeited, exactly as leaving its table would: one table at a time.
+        const running = runningGame<RummyEngineState>(db, "rummy", userId);
+        if (running) {
+          const { state } = apply(running.state, { action: "DROP" });
+          saveGame(db, running.id, state, true);
+          settle(db, userId, running.id, state);
+        }
+        const user = findUser(db, userId)!;
+        const { state } = startRummyGame(
+          {
+            roomType: tier.type,
+            entry: tier.entry,
+            prize: tier.prize,
+            player: { name: user.nickname, avatar: user.avatar },
+          },
+          ctx.rng,
+        );
+        const gameId = newGameId();
+        const finished = state.phase === "FINISHED";
+        insertGame(db, { id: gameId, kind: "rummy", userId, roomType: tier.type, state, finished });
+        let after = chargeStake(db, userId, tier.entry, `Rummy ${tier.name} entry`, ledgerRef(gameId));
+        // The bots may finish the game before the player's first turn.
+        if (finished) after = settle(db, userId, gameId, state);
+        return toRummyGameState(state, gameId, after);
+      })();
+      return envelope(answer);
+    },
+  );
+
+  app.post<{ Params: { gameId: string }; Body: RummyActionBody }>(
+    "/game/rummy/:gameId/action",
+    {
+      preHandler: ctx.auth,
+      schema: {
+        params: {
+          type: "object",
+          required: ["gameId"],
+          properties: { gameId: { type: "string", minLength: 1, maxLength: 64 } },
+        },
+        body: {
+          type: "object",
+          required: ["action", "clientOpId"],
+          additionalProperties: false,
+          properties: {
+            action: { type: "string", enum: ["PICK_DECK", "PICK_DISCARD", "DISCARD", "DECLARE", "DROP"] },
+            clientOpId: { type: "string", minLength: 1, maxLength: 100 },
+            cardIndex: { type: "integer", minimum: 0, maximum: 13 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const userId = req.account!.id;
+      const { gameId } = req.params;
+      const answer = once(db, userId, req.body.clientOpId, "rummy", (): RummyGameState => {
+        const game = loadGame<RummyEngineState>(db, gameId);
+        if (game?.kind !== "rummy" || game.userId !== userId) throw new ApiError(404, "Game not found");
+        if (game.finished) throw new ApiError(409, "This game has already finished");
+        const { state } = apply(game.state, req.body);
+        const finished = state.phase === "FINISHED";
+        saveGame(db, game.id, state, finished);
+        const after = finished ? settle(db, userId, game.id, state) : balanceOf(db, userId);
+        return toRummyGameState(state, game.id, after);
+      });
+      return envelope(answer);
+    },
+  );
+}

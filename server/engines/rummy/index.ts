@@ -1,0 +1,6 @@
+export * from "./cards";
+export * from "./engine";
+export * from "./melds";
+export { randomPlayerMove, simulateRummyGame } from "./simulate";
+export * from "./tiers";
+export * from "./view";
