@@ -33,7 +33,8 @@ button{width:100%;min-height:48px;border:0;border-radius:12px;font:700 17px syst
 .pay{background:linear-gradient(90deg,#f97316,#f7c948);color:#1c1433}
 .cancel{background:transparent;color:#a5a1c2;border:1px solid #3f3563}
 h1{font-size:22px;margin:6px 0 8px;text-align:center}
-.icon{font-size:44px;text-align:center}
+.icon{width:64px;height:64px;margin:4px auto 0;border-radius:50%;display:flex;align-items:center;justify-content:center;font-size:34px;font-weight:800;background:#14532d;color:#4ade80}
+.icon.bad{background:#4c1d1d;color:#f87171}
 p{color:#cfcbe6;text-align:center;margin:8px 0}
 .note{font-size:12px;color:#8d88ad;text-align:center;margin-top:16px}
 `;
@@ -64,8 +65,8 @@ function details(r: RechargeResult, method: string): string {
   const bonus = r.bonusCoinsAdded ?? 0;
   return `<div class="row"><span>Order</span><span>${escapeHtml(r.orderNo)}</span></div>
 <div class="row"><span>Method</span><span>${escapeHtml(paymentMethodName(method))}</span></div>
-<div class="row"><span>Cash coins</span><span>🪙 ${escapeHtml(coins(r.cashCoinsAdded))}</span></div>
-${bonus > 0 ? `<div class="row"><span>Bonus coins</span><span>🪙 ${escapeHtml(coins(bonus))}</span></div>` : ""}`;
+<div class="row"><span>Cash coins</span><span>${escapeHtml(coins(r.cashCoinsAdded))}</span></div>
+${bonus > 0 ? `<div class="row"><span>Bonus coins</span><span>${escapeHtml(coins(bonus))}</span></div>` : ""}`;
 }
 
 /** The order awaiting payment, with "Pay" and "Cancel". */
@@ -87,24 +88,28 @@ ${details(r, method)}
 
 export type PayPageState = "paid" | "already-paid" | "cancelled" | "already-cancelled";
 
-const OUTCOMES: Record<PayPageState, { icon: string; title: string; text: string }> = {
+const OUTCOMES: Record<PayPageState, { icon: string; good: boolean; title: string; text: string }> = {
   paid: {
-    icon: "✅",
+    icon: "✓",
+    good: true,
     title: "Payment successful",
     text: "The coins have been added to your Zorvana wallet. You can close this page and return to the app.",
   },
   "already-paid": {
-    icon: "✅",
+    icon: "✓",
+    good: true,
     title: "This order is already paid",
     text: "Nothing more was charged. The coins are in your Zorvana wallet; you can close this page.",
   },
   cancelled: {
-    icon: "✖️",
+    icon: "✕",
+    good: false,
     title: "Payment cancelled",
     text: "No money was taken. You can close this page and start a new recharge in the app.",
   },
   "already-cancelled": {
-    icon: "✖️",
+    icon: "✕",
+    good: false,
     title: "This order was cancelled",
     text: "It can no longer be paid. Start a new recharge in the app.",
   },
@@ -116,7 +121,7 @@ export function outcomePage(state: PayPageState, r: RechargeResult, method: stri
   return page(
     `${o.title} · Zorvana`,
     `<div class="card">
-<div class="icon">${o.icon}</div>
+<div class="icon${o.good ? "" : " bad"}">${o.icon}</div>
 <h1>${escapeHtml(o.title)}</h1>
 <p>${escapeHtml(o.text)}</p>
 <div class="row"><span>Amount</span><span>₹${escapeHtml(coins(r.inrAmount))}</span></div>
@@ -128,6 +133,6 @@ ${details(r, method)}
 export function notFoundPage(): string {
   return page(
     "Order not found · Zorvana",
-    `<div class="card"><div class="icon">❔</div><h1>Order not found</h1><p>Check the link, or start a new recharge in the app.</p></div>`,
+    `<div class="card"><div class="icon bad">?</div><h1>Order not found</h1><p>Check the link, or start a new recharge in the app.</p></div>`,
   );
 }
