@@ -222,6 +222,11 @@ export default function AndarBaharScreen({ user, onBack, onBalanceUpdate, betOpt
               {result ? (
                 <>
                   <div class="ab-joker">
+                    <div class={`ab-deck${phase === "dealing" ? " ab-deck--live" : ""}`} aria-hidden="true">
+                      <span class="ab-back" />
+                      <span class="ab-back" />
+                      <span class="ab-back" />
+                    </div>
                     <div class="ab-joker__label">⭐ Joker Card</div>
                     <div class="ab-joker__card">
                       <PlayingCard card={result.jokerCard} size="joker" />
