@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { AndarBaharSide } from "../../../shared/wire";
 import { playAndarBahar } from "../../api/endpoints";
-import { nativeShell } from "../../app/platform/nativeShell";
+import { enterLobbyLayout } from "../../app/shell";
 import { formatCoins, toNumber } from "../../utils/formatCoins";
 import { ShareButtons } from "../../utils/ShareButtons";
 import { playSfx } from "../../utils/sfx";
@@ -167,7 +167,7 @@ export default function AndarBaharScreen({ user, onBack, onBalanceUpdate, betOpt
     [],
   );
   useEffect(() => () => round.dispose(), [round]);
-  useEffect(() => nativeShell.enterLobbyLayout(), []);
+  useEffect(() => enterLobbyLayout(), []);
   useEffect(() => round.setBalance(toNumber(user?.totalBalance)), [user, round]);
 
   const fit = useCanvasFit();
