@@ -225,6 +225,19 @@ describe("Telegram sign-in", () => {
     expect(count(b, "users")).toBe(0);
   });
 
+  it("refuses launch data of a deleted account with a clear message", async () => {
+    const b = await server({ telegramBotToken: BOT_TOKEN });
+    const initData = launchData({ auth_date: now(), user: tgUser });
+    await b.app.inject({ method: "POST", url: "/api/auth/telegram", payload: { initData } });
+    b.ctx.db.prepare("UPDATE users SET deleted = 1").run();
+    const res = await b.app.inject({ method: "POST", url: "/api/auth/telegram", payload: { initData } });
+    expect(res.json()).toMatchObject({
+      code: 400,
+      message: "This Telegram account was deleted and cannot be used again",
+    });
+    expect(count(b, "users")).toBe(1);
+  });
+
   it("refuses everything when no bot token is set", async () => {
     const b = await server({ telegramBotToken: null });
     const initData = launchData({ auth_date: now(), user: tgUser });

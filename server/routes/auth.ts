@@ -265,6 +265,10 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       let user = db.prepare("SELECT * FROM users WHERE telegram_id = ? AND deleted = 0").get(telegramId) as
         | UserRow
         | undefined;
+      if (!user && db.prepare("SELECT 1 FROM users WHERE telegram_id = ? AND deleted = 1").get(telegramId)) {
+        // A closed account's Telegram id stays taken, so closing and reopening cannot mint a new welcome bonus.
+        throw new ApiError(400, "This Telegram account was deleted and cannot be used again");
+      }
       if (!user) {
         const name = (tgUser.first_name || tgUser.username || `Player${telegramId.slice(-4)}`).trim();
         user = createAccount(db, {
