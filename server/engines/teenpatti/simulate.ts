@@ -1,0 +1,48 @@
+import { type Rng, randomInt } from "../../rng";
+import {
+  applyPlayerAction,
+  availableActions,
+  type EngineStep,
+  playerStakes,
+  startTeenPatti,
+  TEEN_PATTI_BOOTS,
+  type TeenPattiEngineState,
+} from "./engine";
+import { gameRandom } from "./random";
+
+export interface SimulatedGame {
+  /** Every state the game went through, the start first. */
+  steps: EngineStep[];
+  final: TeenPattiEngineState;
+  /** The player's coins before the boot and after the end. */
+  balanceBefore: number;
+  balanceAfter: number;
+}
+
+/**
+ * One whole game in which the player picks a random move among those offered, with a wallet that
+ * pays the player's stakes and takes a win. For property checks and the benchmark.
+ */
+export function simulateTeenPatti(seed: number, balance?: number): SimulatedGame {
+  const { rng } = gameRandom(seed);
+  const chooser: Rng = gameRandom(seed ^ 0x9e3779b9).rng;
+  const rooms = Object.keys(TEEN_PATTI_BOOTS);
+  const roomType = rooms[randomInt(chooser, 0, rooms.length - 1)];
+  const boot = TEEN_PATTI_BOOTS[roomType];
+  const balanceBefore = balance ?? boot * randomInt(chooser, 1, 40);
+  let coins = balanceBefore;
+  const first = startTeenPatti({ gameId: `sim-${seed}`, roomType, player: { name: "Tester", avatar: 1 } }, rng);
+  coins -= playerStakes(first.entries);
+  const steps = [first];
+  let state = first.state;
+  while (state.phase !== "FINISHED") {
+    const offered = availableActions(state, coins);
+    const action = offered[randomInt(chooser, 0, offered.length - 1)];
+    const next = applyPlayerAction(state, action, coins, rng);
+    coins -= playerStakes(next.entries);
+    steps.push(next);
+    state = next.state;
+  }
+  if (state.winner === 0) coins += state.winAmount;
+  return { steps, final: state, balanceBefore, balanceAfter: coins };
+}
