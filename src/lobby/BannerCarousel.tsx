@@ -139,7 +139,7 @@ export function BannerCarousel({
     const strip = stripRef.current;
     if (e.pointerType !== "mouse" || !strip) return;
     stopAuto();
-    drag.current = { dragging: true, startX: e.pageX - strip.offsetLeft, startScroll: strip.scrollLeft };
+    drag.current = { dragging: true, startX: e.clientX, startScroll: strip.scrollLeft };
     strip.classList.add("is-dragging");
   };
 
@@ -147,7 +147,7 @@ export function BannerCarousel({
     const strip = stripRef.current;
     if (!drag.current.dragging || !strip) return;
     e.preventDefault();
-    const x = e.pageX - strip.offsetLeft;
+    const x = e.clientX;
     strip.scrollLeft = drag.current.startScroll - (x - drag.current.startX);
   };
 

@@ -1,0 +1,42 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CategoryPills, filterGames } from "./CategoryPills";
+import { compactLabel, GameCatalog, GameCategories, type GameEntry, PlayableGameIds } from "./catalog";
+
+afterEach(cleanup);
+
+const lobby = GameCatalog.filter((g) => PlayableGameIds.includes(g.id));
+const ids = (games: readonly GameEntry[]) => games.map((g) => g.id);
+
+describe("category filter", () => {
+  it.each([
+    ["all", ["teen-patti", "rummy", "andar-bahar"]],
+    ["cards", ["teen-patti", "rummy", "andar-bahar"]],
+    ["board", []],
+    ["dice", []],
+  ])("%s over the playable games", (category, expected) => {
+    expect(ids(filterGames(lobby, category))).toEqual(expected);
+  });
+
+  it("board over the whole catalogue keeps catalogue order", () => {
+    expect(ids(filterGames(GameCatalog, "board"))).toEqual(["ludo", "carrom"]);
+  });
+
+  it.each([
+    ["🔥 All Games", "🔥 All"],
+    ["🃏 Cards", "🃏 Cards"],
+    ["🎲 Board", "🎲 Board"],
+  ])("compact %s reads %s", (label, compact) => {
+    expect(compactLabel(label)).toBe(compact);
+  });
+
+  it("compact pills show the short labels and report the id pressed", () => {
+    const onChange = vi.fn();
+    render(<CategoryPills category="cards" onCategoryChange={onChange} compact />);
+    const pills = screen.getAllByRole("button");
+    expect(pills.map((p) => p.textContent)).toEqual(["🔥 All", "🃏 Cards", "🎲 Board", "🎯 Dice"]);
+    expect(pills.map((p) => p.getAttribute("aria-pressed"))).toEqual(["false", "true", "false", "false"]);
+    fireEvent.click(pills[2]);
+    expect(onChange).toHaveBeenCalledWith(GameCategories[2].id);
+  });
+});

@@ -1,0 +1,94 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { GameCatalog, tablesFor } from "./catalog";
+import { betText, DefaultTables, GameDetailSheet, seatCount } from "./GameDetailSheet";
+
+const entry = (id: string) => GameCatalog.find((g) => g.id === id)!;
+
+afterEach(cleanup);
+
+describe("betText", () => {
+  it.each([
+    ["bet options, grouped", { name: "Legend", betOptions: [50000, 100000, 500000] }, "₹50,000–₹5,00,000"],
+    ["small bet options", { name: "Beginner", betOptions: [10, 20, 90] }, "₹10–₹90"],
+    ["a plain bet, never grouped", { name: "Legend", bet: 100000 }, "₹100000"],
+    ["empty bet options fall back to the bet", { name: "X", bet: 5, betOptions: [] }, "₹5"],
+    ["no figures at all", { name: "X" }, "₹0"],
+  ])("%s", (_name, row, text) => {
+    expect(betText(row)).toBe(text);
+  });
+});
+
+describe("DefaultTables", () => {
+  it.each([
+    ["2-4", "4"],
+    ["2-9", "9"],
+    ["2+", "2"],
+    ["2", "2"],
+    [null, "4"],
+  ])("players %s seat %s", (players, seats) => {
+    expect(seatCount(players)).toBe(seats);
+  });
+
+  it("builds four rows from the entry's minimum bet", () => {
+    expect(DefaultTables({ players: "2-4", minBet: 5 })).toEqual([
+      { idx: 0, name: "Beginners", bet: 5, players: "2/4" },
+      { idx: 1, name: "Classic", bet: 25, players: "4/4" },
+      { idx: 2, name: "High Roller", bet: 100, players: "3/4" },
+      { idx: 3, name: "VIP Room", bet: 500, players: "1/4" },
+    ]);
+  });
+});
+
+describe("GameDetailSheet", () => {
+  const rowTexts = () => screen.getAllByTestId("table-row").map((r) => r.textContent);
+  const play = () => screen.getByTestId("play-button");
+
+  it("Teen Patti lists its tiers with plain bets and 4/4 seats, and plays the chosen one", () => {
+    const onPlay = vi.fn();
+    const game = entry("teen-patti");
+    render(<GameDetailSheet game={game} onClose={vi.fn()} onPlay={onPlay} roomTables={tablesFor(game.id)} />);
+    expect(rowTexts()).toEqual([
+      "▶ Classic4/4₹100",
+      "Gold4/4₹1000",
+      "Platinum4/4₹5000",
+      "Diamond4/4₹10000",
+      "Elite4/4₹50000",
+      "Legend4/4₹100000",
+    ]);
+    expect(screen.getByText("Players")).toBeTruthy();
+    expect(play().textContent).toBe("Play Classic — ₹100");
+
+    fireEvent.click(screen.getAllByTestId("table-row")[3]);
+    expect(play().textContent).toBe("Play Diamond — ₹10000");
+    fireEvent.click(play());
+    expect(onPlay).toHaveBeenCalledWith({ idx: 3, name: "Diamond", bet: 10000, players: "4/4" });
+  });
+
+  it("Andar Bahar shows stake ranges and no seat figures anywhere", () => {
+    const game = entry("andar-bahar");
+    render(<GameDetailSheet game={game} onClose={vi.fn()} onPlay={vi.fn()} roomTables={tablesFor(game.id)} />);
+    expect(screen.queryByText("Players")).toBeNull();
+    expect(rowTexts()[5]).toBe("Legend₹50,000–₹5,00,000");
+    fireEvent.click(screen.getAllByTestId("table-row")[4]);
+    expect(play().textContent).toBe("Play Elite — ₹10,000–₹50,000");
+  });
+
+  it("falls back to the default tables and starts on the first row for each new game", () => {
+    const ludo = entry("ludo");
+    const { rerender } = render(<GameDetailSheet game={ludo} onClose={vi.fn()} onPlay={vi.fn()} roomTables={null} />);
+    expect(rowTexts()).toEqual(["▶ Beginners2/4₹5", "Classic4/4₹25", "High Roller3/4₹100", "VIP Room1/4₹500"]);
+    fireEvent.click(screen.getAllByTestId("table-row")[2]);
+    rerender(<GameDetailSheet game={entry("poker")} onClose={vi.fn()} onPlay={vi.fn()} roomTables={null} />);
+    expect(play().textContent).toBe("Play Beginners — ₹20");
+  });
+
+  it("the back button closes", () => {
+    const onClose = vi.fn();
+    render(
+      <GameDetailSheet game={entry("rummy")} onClose={onClose} onPlay={vi.fn()} bgImage="/assets/cover-rummy.svg" />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
