@@ -4,14 +4,24 @@ import type {
   Announcement,
   AppVersionInfo,
   AuthResponse,
+  AvatarAnswer,
+  LeaderboardEntry,
   OnlineCounts,
   RechargePlan,
+  RechargeResult,
   RewardStatus,
   RummyClientAction,
   RummyGameState,
+  SpinResult,
+  SpinTokenAnswer,
   TeenPattiClientAction,
   TeenPattiGameState,
+  TransactionPage,
   User,
+  WalletConfig,
+  WalletOverview,
+  WithdrawalRecord,
+  WithdrawPlan,
 } from "../../shared/wire";
 import { apiRequest, clearToken, loadToken, saveToken } from "./client";
 
@@ -75,7 +85,7 @@ export const forgotPassword = (email: string) => post<unknown>("/auth/forgot-pas
 export const verifyAge = () => post<unknown>("/auth/verify-age");
 export const fetchMe = () => get<User>("/auth/me");
 export const updateNickname = (nickname: string) => put<User>("/auth/nickname", { nickname });
-export const updateAvatar = (avatarId: string | number) => put<User | null>("/auth/avatar", { avatarId });
+export const updateAvatar = (avatarId: string | number) => put<AvatarAnswer>("/auth/avatar", { avatarId });
 export const deleteAccount = (password: string, reason?: string) =>
   post<unknown>("/auth/delete-account", withoutEmpty({ password, reason }));
 
@@ -96,20 +106,20 @@ export const fetchAnnouncements = () => get<Announcement[]>("/announcements");
 export const fetchOnlineCounts = () => get<OnlineCounts>("/online-count");
 
 export const fetchPlans = () => get<RechargePlan[]>("/wallet/plans");
-export const fetchWalletOverview = () => get<unknown>("/wallet/overview");
-export const fetchWithdrawPlans = () => get<unknown[]>("/wallet/withdraw-plans");
+export const fetchWalletOverview = () => get<WalletOverview>("/wallet/overview");
+export const fetchWithdrawPlans = () => get<WithdrawPlan[]>("/wallet/withdraw-plans");
 export const requestWithdrawal = (inrAmount: number, upiAccount: string) =>
-  post<unknown>("/wallet/withdraw", { inrAmount, upiAccount });
-export const fetchWithdrawals = () => get<unknown[]>("/wallet/withdrawals");
-export const fetchWalletConfig = () => get<unknown>("/wallet/config");
+  post<WithdrawalRecord>("/wallet/withdraw", { inrAmount, upiAccount });
+export const fetchWithdrawals = () => get<WithdrawalRecord[]>("/wallet/withdrawals");
+export const fetchWalletConfig = () => get<WalletConfig>("/wallet/config");
 export const fetchTransactions = (page = 0, size = 20) =>
-  get<unknown>(`/wallet/transactions?page=${page}&size=${size}`);
+  get<TransactionPage>(`/wallet/transactions?page=${page}&size=${size}`);
 export const recharge = (inrAmount: number, paymentMethod: string) =>
-  post<unknown>("/wallet/recharge", { inrAmount, paymentMethod });
-export const spinWheel = (spinToken: string) => post<unknown>("/wallet/spin", { spinToken });
+  post<RechargeResult>("/wallet/recharge", { inrAmount, paymentMethod });
+export const spinWheel = (spinToken: string) => post<SpinResult>("/wallet/spin", { spinToken });
 /** The spin token of the latest confirmed recharge not yet spun, or null. */
 export async function fetchSpinToken(): Promise<string | null> {
-  const data = await get<{ spinToken?: string | null } | null>("/wallet/spin-token");
+  const data = await get<SpinTokenAnswer | null>("/wallet/spin-token");
   return data && typeof data.spinToken === "string" && data.spinToken ? data.spinToken : null;
 }
 
@@ -117,8 +127,8 @@ export const fetchRewardStatus = () => get<RewardStatus>("/reward/status");
 export const claimDailyReward = () => post<RewardStatus>("/reward/daily");
 export const claimBankruptcy = () => post<RewardStatus>("/reward/bankruptcy");
 
-export const fetchCoinsLeaderboard = () => get<unknown[]>("/leaderboard/coins");
-export const fetchWinsLeaderboard = () => get<unknown[]>("/leaderboard/wins");
+export const fetchCoinsLeaderboard = () => get<LeaderboardEntry[]>("/leaderboard/coins");
+export const fetchWinsLeaderboard = () => get<LeaderboardEntry[]>("/leaderboard/wins");
 
 export const playAndarBahar = (betAmount: number, choice: AndarBaharSide) =>
   post<AndarBaharResult>("/game/andar-bahar/play", { betAmount, choice, clientOpId: newClientOpId() });
