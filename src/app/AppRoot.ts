@@ -1,0 +1,600 @@
+/**
+ * The application root: the signed-in player, the tabs, the open game, the overlays and the shell's timers.
+ * Headless, so tests build it with fakes and drive it with fake timers; `App` only renders what it publishes.
+ */
+import { batch, computed, effect, type Signal, signal, untracked } from "@preact/signals";
+import type {
+  Announcement,
+  AppVersionInfo,
+  AuthResponse,
+  OnlineCounts,
+  RechargePlan,
+  RechargeResult,
+  User,
+} from "../../shared/wire";
+import {
+  GameCatalog,
+  type GameEntry,
+  initialRoomFor,
+  PlayableGameIds,
+  type RoomType,
+  type TableRow,
+  tablesFor,
+} from "../lobby/catalog";
+import { hasUnreadAnnouncements, markAnnouncementsRead } from "../shell/announcements";
+import type { TabId } from "../shell/BottomNav";
+import { toNumber } from "../utils/formatCoins";
+import type { KeyValueStore } from "./platform/storage";
+
+export const AGE_KEY = "ageVerified";
+export const USER_REFRESH_MS = 30_000;
+export const ONLINE_COUNTS_MS = 60_000;
+
+export type { TabId };
+export const TabIds: readonly TabId[] = ["home", "games", "wallet", "leaderboard", "profile"];
+
+/** The one screen on display, first match wins. */
+export type Gate =
+  "restricted" | "update-progress" | "forced-update" | "age-gate" | "loading" | "auth" | "game" | "tabs";
+
+export interface OpenGame extends GameEntry {
+  selectedTable?: TableRow;
+}
+
+export interface UpdateInfo extends AppVersionInfo {
+  forced: boolean;
+}
+
+export interface LiveUpdateState {
+  state: "idle" | "downloading" | "applying";
+  percent: number;
+}
+
+/** What the open game's screen receives beyond the user and the shared callbacks. */
+export type GameView =
+  | { screen: "teen-patti"; initialRoom: RoomType | undefined }
+  | { screen: "rummy"; initialRoom: RoomType | undefined }
+  | { screen: "andar-bahar"; betOptions: readonly number[] | undefined }
+  | { screen: "coming-soon"; game: GameEntry };
+
+/** A recharge result as the sheet shows it, with the marks of an awaited external payment. */
+export interface RechargeResultView extends RechargeResult {
+  pending?: boolean;
+  confirmed?: boolean;
+}
+
+export interface AppRootDeps {
+  api: {
+    fetchMe(): Promise<User>;
+    telegramSignIn(initData: string, deviceId?: string | null): Promise<AuthResponse>;
+    verifyAge(): Promise<unknown>;
+    logout(): Promise<void>;
+    fetchAppVersion(): Promise<AppVersionInfo>;
+    fetchOnlineCounts(): Promise<OnlineCounts>;
+    fetchPlans(): Promise<RechargePlan[]>;
+    /** Never fails: a failed or malformed answer is an empty list. */
+    loadAnnouncements(): Promise<Announcement[]>;
+    loadToken(): string | null;
+    clearToken(): void;
+    getDeviceId(): Promise<string | null>;
+  };
+  store: KeyValueStore;
+  telegram: {
+    initData(): string;
+    ready(): void;
+    setBackButtonHandler(handler: () => void): void;
+    clearBackButtonHandler(): void;
+    hapticLight(): void;
+    hapticMedium(): void;
+    hapticSuccess(): void;
+  };
+  shell: {
+    notifyAppReady(): Promise<void>;
+    enterLobbyLayout(): void;
+    showStatusBar(): void;
+  };
+  nativeVersionCode: number;
+  log?: Pick<Console, "warn" | "error">;
+}
+
+const builtInCounts = (): Record<string, number | null> => Object.fromEntries(GameCatalog.map((g) => [g.id, g.online]));
+
+/** The record a sign-in answer carries: the fields beside `token`, or its `user` member. */
+function userFromSignIn(data: AuthResponse): User | null {
+  if (!data || typeof data !== "object") return null;
+  const { token: _token, user: nested, ...beside } = data as Partial<AuthResponse>;
+  if (beside.id !== undefined && beside.id !== null) return beside as User;
+  return nested && typeof nested === "object" ? nested : null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+export class AppRoot {
+  readonly ageConfirmed: Signal<boolean>;
+  /** The decline page ends the app's use until it is started again; nothing is stored. */
+  readonly declined = signal(false);
+  readonly user = signal<User | null>(null);
+  readonly sessionLoading = signal(true);
+  readonly activeTab = signal<TabId>("home");
+  readonly category = signal("all");
+  readonly detailGame = signal<GameEntry | null>(null);
+  readonly openGame = signal<OpenGame | null>(null);
+  readonly updateInfo = signal<UpdateInfo | null>(null);
+  /** Bundle updates are driven elsewhere; until then the state stays idle. */
+  readonly liveUpdate = signal<LiveUpdateState>({ state: "idle", percent: 0 });
+  readonly announcements = signal<Announcement[]>([]);
+  readonly hasUnread = signal(false);
+  readonly announcementsOpen = signal(false);
+  readonly onlineCounts = signal<Record<string, number | null>>(builtInCounts());
+  readonly plans = signal<RechargePlan[]>([]);
+
+  // Recharge flow.
+  readonly selectedPlan = signal<number | null>(null);
+  readonly paymentMethod = signal("upi");
+  readonly rechargeLoading = signal(false);
+  readonly rechargeError = signal("");
+  readonly resultSheetOpen = signal(false);
+  readonly currentResult = signal<RechargeResultView | null>(null);
+  readonly spinToken = signal<string | null>(null);
+  readonly wheelOpen = signal(false);
+  readonly awaitingPayment = signal(false);
+  balanceBeforePayment: number | null = null;
+  pendingRecharge: RechargeResult | null = null;
+  private checkTimer: ReturnType<typeof setInterval> | null = null;
+  private giveUpTimer: ReturnType<typeof setTimeout> | null = null;
+
+  readonly userId = computed(() => {
+    const id = this.user.value?.id;
+    return id === undefined || id === null ? null : id;
+  });
+  readonly gameOpen = computed(() => this.openGame.value !== null);
+
+  readonly gate = computed<Gate>(() => {
+    if (this.declined.value) return "restricted";
+    const live = this.liveUpdate.value.state;
+    if (live === "downloading" || live === "applying") return "update-progress";
+    if (this.updateInfo.value?.forced) return "forced-update";
+    if (!this.ageConfirmed.value) return "age-gate";
+    if (this.sessionLoading.value) return "loading";
+    if (!this.user.value) return "auth";
+    if (this.openGame.value) return "game";
+    return "tabs";
+  });
+
+  /** The playable games in catalogue order, each with its live online figure where one is known. */
+  readonly lobbyGames = computed<GameEntry[]>(() => {
+    const counts = this.onlineCounts.value;
+    return GameCatalog.filter((g) => PlayableGameIds.includes(g.id)).map((g) => {
+      const live = toNumber(counts[g.id], Number.NaN);
+      return Number.isNaN(live) ? g : { ...g, online: live };
+    });
+  });
+
+  readonly filteredGames = computed<GameEntry[]>(() => {
+    const cat = this.category.value;
+    const list = this.lobbyGames.value;
+    return cat === "all" ? list : list.filter((g) => g.category === cat);
+  });
+
+  readonly detailTables = computed<TableRow[] | null>(() => {
+    const game = this.detailGame.value;
+    return game ? tablesFor(game.id) : null;
+  });
+
+  readonly gameView = computed<GameView | null>(() => {
+    const game = this.openGame.value;
+    if (!game) return null;
+    const table = game.selectedTable;
+    switch (game.id) {
+      case "teen-patti":
+        return { screen: "teen-patti", initialRoom: initialRoomFor(table) };
+      case "rummy":
+        return { screen: "rummy", initialRoom: initialRoomFor(table) };
+      case "andar-bahar":
+        return { screen: "andar-bahar", betOptions: table?.betOptions };
+      default:
+        return { screen: "coming-soon", game };
+    }
+  });
+
+  private readonly deps: AppRootDeps;
+  private readonly log: Pick<Console, "warn" | "error">;
+  private disposers: (() => void)[] = [];
+  private refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private countsTimer: ReturnType<typeof setInterval> | null = null;
+  /** Bumped on every sign-in and logout, so an answer meant for an ended session is dropped. */
+  private sessionEpoch = 0;
+  private started = false;
+  private disposed = false;
+
+  constructor(deps: AppRootDeps) {
+    this.deps = deps;
+    this.log = deps.log ?? console;
+    this.ageConfirmed = signal(deps.store.get(AGE_KEY) === "true");
+  }
+
+  /** The start-up sequence, once. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    const { shell } = this.deps;
+
+    void shell.notifyAppReady().catch(() => {});
+    void this.checkNativeVersion();
+
+    this.watch(() => {
+      if (!this.gameOpen.value) {
+        shell.enterLobbyLayout();
+        shell.showStatusBar();
+      }
+    });
+
+    void this.startSession();
+    void this.loadPlans();
+
+    this.watch(() => {
+      const id = this.userId.value;
+      untracked(() => this.onUserIdChange(id));
+    });
+
+    void this.loadOnlineCounts();
+    this.countsTimer = setInterval(() => void this.loadOnlineCounts(), ONLINE_COUNTS_MS);
+
+    this.watch(() => {
+      const id = this.userId.value;
+      const open = this.gameOpen.value;
+      this.stopRefreshTimer();
+      // A game open suspends the refresh: the game reports its balances itself.
+      if (id !== null && !open) this.refreshTimer = setInterval(() => void this.refreshTick(), USER_REFRESH_MS);
+    });
+
+    this.watch(() => {
+      const needed =
+        this.openGame.value !== null ||
+        this.activeTab.value !== "home" ||
+        this.detailGame.value !== null ||
+        this.resultSheetOpen.value ||
+        this.wheelOpen.value;
+      untracked(() => {
+        this.deps.telegram.clearBackButtonHandler();
+        if (needed) this.deps.telegram.setBackButtonHandler(this.handleBack);
+      });
+    });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const d of this.disposers) d();
+    this.disposers = [];
+    this.stopRefreshTimer();
+    if (this.countsTimer !== null) clearInterval(this.countsTimer);
+    this.countsTimer = null;
+    this.stopWaiting();
+    this.deps.telegram.clearBackButtonHandler();
+  }
+
+  private watch(fn: () => void): void {
+    this.disposers.push(effect(fn));
+  }
+
+  // ---- start-up pieces ----
+
+  private async checkNativeVersion(): Promise<void> {
+    try {
+      const info = await this.deps.api.fetchAppVersion();
+      if (!isRecord(info)) return;
+      const own = this.deps.nativeVersionCode;
+      // A field that is not a number compares false: no dialog, or not forced.
+      const latest = toNumber(info.latestVersionCode, Number.NaN);
+      if (!(latest > own)) return;
+      const min = toNumber(info.minVersionCode, Number.NaN);
+      this.updateInfo.value = { ...info, forced: own < min };
+    } catch {
+      /* no dialog */
+    }
+  }
+
+  private async startSession(): Promise<void> {
+    const { api, telegram } = this.deps;
+    const epoch = this.sessionEpoch;
+    const initData = telegram.initData();
+    if (initData) {
+      // Inside Telegram the launch data decides who plays; a token from an earlier phone sign-in is not used.
+      telegram.ready();
+      try {
+        const deviceId = await api.getDeviceId().catch(() => null);
+        const data = await api.telegramSignIn(initData, deviceId);
+        const record = data && isRecord(data.user) ? data.user : userFromSignIn(data);
+        if (epoch === this.sessionEpoch && record) this.user.value = record;
+      } catch (err) {
+        this.log.warn("Telegram login failed", err);
+      } finally {
+        this.sessionLoading.value = false;
+      }
+      return;
+    }
+    if (api.loadToken()) {
+      try {
+        const me = await api.fetchMe();
+        if (epoch === this.sessionEpoch && isRecord(me)) this.user.value = me;
+      } catch {
+        if (epoch === this.sessionEpoch) api.clearToken();
+      } finally {
+        this.sessionLoading.value = false;
+      }
+      return;
+    }
+    this.sessionLoading.value = false;
+  }
+
+  private async loadPlans(): Promise<void> {
+    try {
+      const list = await this.deps.api.fetchPlans();
+      if (Array.isArray(list)) this.plans.value = list;
+    } catch {
+      /* the wallet shows no plans */
+    }
+  }
+
+  private async loadOnlineCounts(): Promise<void> {
+    try {
+      const counts = await this.deps.api.fetchOnlineCounts();
+      if (this.disposed || !isRecord(counts)) return;
+      this.onlineCounts.value = { ...this.onlineCounts.value, ...(counts as OnlineCounts) };
+    } catch {
+      /* built-in figures stay */
+    }
+  }
+
+  private onUserIdChange(id: User["id"] | null): void {
+    if (id === null) {
+      batch(() => {
+        this.announcements.value = [];
+        this.hasUnread.value = false;
+        this.announcementsOpen.value = false;
+      });
+      return;
+    }
+    void this.loadAnnouncementsFor(id);
+  }
+
+  private async loadAnnouncementsFor(id: User["id"]): Promise<void> {
+    const list = await this.deps.api.loadAnnouncements().catch(() => [] as Announcement[]);
+    if (this.disposed || this.userId.value !== id) return;
+    batch(() => {
+      this.announcements.value = list;
+      this.hasUnread.value = hasUnreadAnnouncements(list, this.deps.store);
+    });
+  }
+
+  private stopRefreshTimer(): void {
+    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  private async refreshTick(): Promise<void> {
+    if (this.openGame.value) return;
+    const epoch = this.sessionEpoch;
+    try {
+      const me = await this.deps.api.fetchMe();
+      this.applyRefreshed(me, epoch);
+    } catch {
+      /* the next tick tries again */
+    }
+  }
+
+  private applyRefreshed(me: User, epoch: number): void {
+    // A refresh answered after logout must not sign the player back in.
+    if (this.disposed || epoch !== this.sessionEpoch || !this.user.value || !isRecord(me)) return;
+    this.user.value = me;
+  }
+
+  // ---- operations handed to the screens ----
+
+  /** GET /auth/me into the user; a failure keeps the user and is only logged. */
+  readonly refreshUser = async (): Promise<void> => {
+    if (!this.user.value) return;
+    const epoch = this.sessionEpoch;
+    try {
+      const me = await this.deps.api.fetchMe();
+      this.applyRefreshed(me, epoch);
+    } catch (err) {
+      this.log.warn("Failed to refresh user:", err);
+    }
+  };
+
+  readonly updateBalance = (balance: number): void => {
+    const user = this.user.value;
+    const n = toNumber(balance, Number.NaN);
+    if (!user || Number.isNaN(n)) return;
+    this.user.value = { ...user, totalBalance: n };
+  };
+
+  /** The sign-in screen's callback with a login, registration or Telegram answer. */
+  readonly signIn = (data: AuthResponse): void => {
+    const record = userFromSignIn(data);
+    if (!record) return;
+    this.sessionEpoch += 1;
+    this.user.value = record;
+    if (this.deps.store.get(AGE_KEY) === "true") void this.deps.api.verifyAge().catch(() => {});
+  };
+
+  readonly logout = async (): Promise<void> => {
+    this.sessionEpoch += 1;
+    await this.deps.api.logout().catch(() => {});
+    batch(() => {
+      this.resetRechargeFlow();
+      this.user.value = null;
+      this.openGame.value = null;
+      this.detailGame.value = null;
+      this.activeTab.value = "home";
+    });
+  };
+
+  /** The profile's update: a record replaces the user, nothing asks for a reload. */
+  readonly userUpdate = (record?: User | null): void => {
+    if (record && isRecord(record)) {
+      if (this.user.value) this.user.value = record;
+      return;
+    }
+    void this.refreshUser();
+  };
+
+  readonly confirmAge = (): void => {
+    this.deps.store.set(AGE_KEY, "true");
+    this.ageConfirmed.value = true;
+    if (this.deps.api.loadToken()) void this.deps.api.verifyAge().catch(() => {});
+  };
+
+  readonly declineAge = (): void => {
+    this.declined.value = true;
+  };
+
+  readonly dismissUpdate = (): void => {
+    if (this.updateInfo.value && !this.updateInfo.value.forced) this.updateInfo.value = null;
+  };
+
+  readonly changeTab = (id: TabId): void => {
+    this.deps.telegram.hapticLight();
+    this.activeTab.value = id;
+  };
+
+  /** A tab switch asked for by a screen (the home tab's "See All"): no haptic, unknown ids ignored. */
+  readonly navigate = (id: string): void => {
+    if ((TabIds as readonly string[]).includes(id)) this.activeTab.value = id as TabId;
+  };
+
+  readonly openWallet = (): void => {
+    this.activeTab.value = "wallet";
+  };
+
+  readonly setCategory = (id: string): void => {
+    this.category.value = id;
+  };
+
+  readonly openDetail = (game: GameEntry): void => {
+    this.detailGame.value = game;
+  };
+
+  readonly closeDetail = (): void => {
+    this.detailGame.value = null;
+  };
+
+  readonly launchGame = (entry: GameEntry, table?: TableRow | null): void => {
+    batch(() => {
+      this.detailGame.value = null;
+      this.openGame.value = table ? { ...entry, selectedTable: table } : { ...entry };
+    });
+    this.deps.telegram.hapticMedium();
+  };
+
+  readonly leaveGame = (): void => {
+    this.openGame.value = null;
+    void this.refreshUser();
+  };
+
+  readonly changeRoom = (): void => {
+    const open = this.openGame.value;
+    if (!open) return;
+    const { selectedTable: _table, ...entry } = open;
+    batch(() => {
+      this.openGame.value = null;
+      this.detailGame.value = entry;
+    });
+    void this.refreshUser();
+  };
+
+  readonly openAnnouncements = (): void => {
+    const list = this.announcements.value;
+    if (list.length > 0) markAnnouncementsRead(list, this.deps.store);
+    batch(() => {
+      this.hasUnread.value = false;
+      this.announcementsOpen.value = true;
+    });
+  };
+
+  readonly closeAnnouncements = (): void => {
+    this.announcementsOpen.value = false;
+  };
+
+  /** The host's back button: the first step that applies, and only that one. */
+  readonly handleBack = (): void => {
+    if (this.openGame.value) this.leaveGame();
+    else if (this.wheelOpen.value) this.closeWheel();
+    else if (this.resultSheetOpen.value) this.closeResultSheet();
+    else if (this.detailGame.value) this.closeDetail();
+    else if (this.activeTab.value !== "home") this.activeTab.value = "home";
+  };
+
+  // ---- recharge flow ----
+
+  readonly setSelectedPlan = (index: number | null): void => {
+    this.selectedPlan.value = index;
+  };
+
+  readonly setPaymentMethod = (id: string): void => {
+    this.paymentMethod.value = id;
+  };
+
+  readonly clearRechargeError = (): void => {
+    this.rechargeError.value = "";
+  };
+
+  /** The wallet's Recharge button. The order request and the payment wait come with the wallet's flow. */
+  readonly startRecharge = async (): Promise<void> => {};
+
+  readonly closeResultSheet = (): void => {
+    batch(() => {
+      this.resultSheetOpen.value = false;
+      this.currentResult.value = null;
+      this.selectedPlan.value = null;
+      this.spinToken.value = null;
+      this.activeTab.value = "home";
+    });
+    // A payment still awaited keeps its record so the confirmation can show later.
+    if (!this.awaitingPayment.value) this.pendingRecharge = null;
+  };
+
+  readonly openWheel = (): void => {
+    batch(() => {
+      this.resultSheetOpen.value = false;
+      this.currentResult.value = null;
+      this.selectedPlan.value = null;
+      this.wheelOpen.value = true;
+    });
+    this.pendingRecharge = null;
+  };
+
+  readonly closeWheel = (): void => {
+    batch(() => {
+      this.wheelOpen.value = false;
+      this.spinToken.value = null;
+      this.activeTab.value = "home";
+    });
+    void this.refreshUser();
+  };
+
+  /** Ends a payment wait, whatever ended it. */
+  stopWaiting(): void {
+    if (this.checkTimer !== null) clearInterval(this.checkTimer);
+    if (this.giveUpTimer !== null) clearTimeout(this.giveUpTimer);
+    this.checkTimer = null;
+    this.giveUpTimer = null;
+  }
+
+  private resetRechargeFlow(): void {
+    this.stopWaiting();
+    this.awaitingPayment.value = false;
+    this.pendingRecharge = null;
+    this.balanceBeforePayment = null;
+    this.resultSheetOpen.value = false;
+    this.currentResult.value = null;
+    this.wheelOpen.value = false;
+    this.spinToken.value = null;
+    this.selectedPlan.value = null;
+    this.rechargeError.value = "";
+  }
+}

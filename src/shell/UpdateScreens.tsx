@@ -1,0 +1,62 @@
+import type { UpdateInfo } from "../app/AppRoot";
+import { isAllowedUrl, openWindow } from "../app/platform/browser";
+import { nativeShell } from "../app/platform/nativeShell";
+import "./UpdateScreens.css";
+
+export function UpdateProgressScreen({ percent, applying }: { percent: number; applying: boolean }) {
+  const shown = applying ? 100 : Math.max(0, Math.min(100, Math.round(percent)));
+  return (
+    <div class="zv-update" role="dialog" aria-modal="true">
+      <div class="zv-update__card">
+        <div class="zv-update__icon" aria-hidden="true">
+          🚀
+        </div>
+        <h2 class="zv-update__title">Updating game…</h2>
+        <p class="zv-update__text">
+          {applying ? "Applying the latest version…" : "Getting the latest improvements. Just a moment."}
+        </p>
+        <div class="zv-update__bar">
+          <div class="zv-update__fill" style={{ width: `${shown}%` }} />
+        </div>
+        <div class="zv-update__pct">{applying ? "Almost done…" : `${shown}%`}</div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the download: the system browser first, then a new window, then this page itself. */
+async function openDownload(url: string): Promise<void> {
+  if (!url || !isAllowedUrl(url)) return;
+  if (await nativeShell.openInSystemBrowser(url)) return;
+  if (openWindow(url)) return;
+  try {
+    globalThis.location.assign(url);
+  } catch {
+    /* nowhere left to open it */
+  }
+}
+
+export function UpdateDialog({ info, onLater }: { info: UpdateInfo; onLater: () => void }) {
+  const name = typeof info.latestVersionName === "string" ? info.latestVersionName : "";
+  const message =
+    typeof info.message === "string" && info.message !== "" ? info.message : "A new version is available.";
+  return (
+    <div class="zv-update" role="dialog" aria-modal="true" aria-labelledby="zv-update-title">
+      <div class="zv-update__card">
+        <div class="zv-update__icon" aria-hidden="true">
+          🎉
+        </div>
+        <h2 id="zv-update-title" class="zv-update__title">{`New Version ${name}`}</h2>
+        <p class="zv-update__text">{message}</p>
+        <button type="button" class="zv-update__go" onClick={() => void openDownload(String(info.downloadUrl ?? ""))}>
+          ⬇ Update Now
+        </button>
+        {!info.forced && (
+          <button type="button" class="zv-update__later" onClick={onLater}>
+            Later
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
