@@ -1,0 +1,182 @@
+import type { Page, Request } from "@playwright/test";
+import { expect, signedInPage, test } from "./fixtures";
+import { type RunningServer, startServer } from "./server";
+
+/*
+ * Each journey gets a server of its own: rounds are dealt from the server's seeded source, so a fresh
+ * server under the fixture's fixed seed deals the same rounds every run, whatever else runs beside it.
+ * The journeys read each round from the answer and check the screen against it.
+ */
+
+const PLAY = "**/api/game/andar-bahar/play";
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+interface Round {
+  betAmount: number;
+  playerChoice: string;
+  jokerCard: { suit: string; rank: string };
+  andarCards: unknown[];
+  baharCards: unknown[];
+  winningSide: string;
+  won: boolean;
+  winAmount: number;
+  rakeAmount: number;
+  totalCardsDealt: number;
+  balanceAfter: number;
+}
+
+const coins = (n: number) => n.toLocaleString("en-IN");
+const SYMBOL: Record<string, string> = { hearts: "♥", diamonds: "♦", clubs: "♣", spades: "♠" };
+
+let own: RunningServer | null = null;
+test.afterEach(async () => {
+  await own?.stop();
+  own = null;
+});
+
+/** Signs a new player in on a private server and opens the Andar Bahar table `table` from the lobby. */
+async function openTable(page: Page, table: string): Promise<RunningServer> {
+  own = await startServer();
+  await signedInPage(page, own.baseURL);
+  await page.goto(`${own.baseURL}/`);
+  await page.locator('button[data-game="andar-bahar"]').first().click();
+  const sheet = page.getByRole("dialog", { name: "Andar Bahar" });
+  await sheet.getByRole("button", { name: new RegExp(`^(▶ )?${table}\\b`) }).click();
+  await sheet.getByRole("button", { name: new RegExp(`^Play ${table} — `) }).click();
+  await expect(page.getByRole("heading", { name: "🎴 ANDAR BAHAR" })).toBeVisible();
+  return own;
+}
+
+/** Taps Deal and returns the request and the round the server answered. */
+async function deal(page: Page, side: "ANDAR" | "BAHAR"): Promise<{ request: Request; round: Round }> {
+  await page.getByRole("button", { name: side === "ANDAR" ? "◀ ANDAR" : "BAHAR ▶" }).click();
+  const answer = page.waitForResponse(PLAY);
+  await page.getByRole("button", { name: /^🎴 Deal — / }).click();
+  const response = await answer;
+  const body = await response.json();
+  expect(body.code).toBe(200);
+  return { request: response.request(), round: body.data as Round };
+}
+
+/** Waits out the deal and checks the result panel against the round. */
+async function expectResult(page: Page, round: Round): Promise<void> {
+  const panel = page.getByTestId("ab-result");
+  await expect(panel).toBeVisible({ timeout: 30_000 });
+  await expect(panel).toContainText(round.won ? "YOU WIN!" : "YOU LOSE");
+  await expect(panel).toContainText(round.won ? `+${coins(round.winAmount)} 🪙` : `-${coins(round.betAmount)} 🪙`);
+  await expect(panel).toContainText(`Joker: ${round.jokerCard.rank}${SYMBOL[round.jokerCard.suit]}`);
+  await expect(panel).toContainText(`Winner: ${round.winningSide}`);
+  await expect(panel).toContainText(`Cards dealt: ${round.totalCardsDealt}`);
+  await expect(panel).toContainText(`Balance: 🪙 ${coins(round.balanceAfter)}`);
+  await expect(panel.getByText(/Platform fee/)).toHaveCount(round.won && round.rakeAmount > 0 ? 1 : 0);
+  await expect(page.getByTestId("ab-side-andar").locator(".ab-card")).toHaveCount(round.andarCards.length);
+  await expect(page.getByTestId("ab-side-bahar").locator(".ab-card")).toHaveCount(round.baharCards.length);
+  await expect(page.getByTestId("ab-matching-card")).toContainText(round.jokerCard.rank);
+}
+
+test("a win and a loss from the lobby, each shown as the server settled it, with Play Again keeping the stake", async ({
+  page,
+}) => {
+  await openTable(page, "Beginner");
+  await page.getByRole("button", { name: "50", exact: true }).click();
+  await expect(page.locator(".ab-bet__value")).toHaveText("🪙 50");
+
+  const seen = new Set<boolean>();
+  const opIds = new Set<string>();
+  let discs = "";
+  for (let i = 0; i < 12 && seen.size < 2; i++) {
+    const { request, round } = await deal(page, i % 2 === 0 ? "ANDAR" : "BAHAR");
+    const sent = request.postDataJSON();
+    expect(sent).toMatchObject({ betAmount: 50, choice: i % 2 === 0 ? "ANDAR" : "BAHAR" });
+    expect(sent.clientOpId).toMatch(UUID_V4);
+    opIds.add(sent.clientOpId);
+
+    // The balance lands at once; the result follows the card-by-card deal.
+    await expect(page.getByText("🃏 Dealing cards... Please wait")).toBeVisible();
+    await expect(page.getByTestId("ab-balance")).toHaveText(`🪙 ${coins(round.balanceAfter)}`);
+    await expectResult(page, round);
+    seen.add(round.won);
+    discs = (round.won ? "W" : "L") + discs;
+    await expect(page.getByTestId("ab-history")).toHaveText(discs.slice(0, 8));
+
+    if (i === 0) await page.screenshot({ path: `test-results/andarbahar-${round.won ? "win" : "loss"}.png` });
+    await page.getByRole("button", { name: "🎮 Play Again" }).click();
+    await expect(page.locator(".ab-bet__value")).toHaveText("🪙 50");
+    await expect(page.getByRole("button", { name: "Choose Andar or Bahar" })).toBeDisabled();
+  }
+  expect([...seen].sort()).toEqual([false, true]);
+  expect(opIds.size).toBe(discs.length);
+});
+
+test("a stake the balance no longer covers is refused without asking the server", async ({ page }) => {
+  await openTable(page, "Classic");
+  // The welcome bonus is exactly 500: a stake equal to the balance goes through.
+  await expect(page.getByTestId("ab-balance")).toHaveText("🪙 500");
+  await page.getByRole("button", { name: "500", exact: true }).click();
+
+  let balance = 500;
+  for (let i = 0; i < 12 && balance >= 500; i++) {
+    const { round } = await deal(page, "ANDAR");
+    await expectResult(page, round);
+    balance = round.balanceAfter;
+    await page.getByRole("button", { name: "🎮 Play Again" }).click();
+  }
+  expect(balance).toBeLessThan(500);
+  await expect(page.locator(".ab-bet__value")).toHaveText("🪙 500");
+  await expect(page.getByRole("button", { name: "500", exact: true })).toBeDisabled();
+
+  let sent = 0;
+  page.on("request", (r) => {
+    if (r.url().endsWith("/api/game/andar-bahar/play")) sent += 1;
+  });
+  await page.getByRole("button", { name: "BAHAR ▶" }).click();
+  await page.getByRole("button", { name: "🎴 Deal — 🪙 500 on BAHAR" }).click();
+  await expect(page.getByRole("alert")).toHaveText("⚠️ Insufficient balance");
+  await page.waitForTimeout(300);
+  expect(sent).toBe(0);
+  await page.screenshot({ path: "test-results/andarbahar-insufficient.png" });
+});
+
+test("leaving during the deal returns to the lobby with the settled balance", async ({ page }) => {
+  await openTable(page, "Beginner");
+  await page.getByRole("button", { name: "90", exact: true }).click();
+  const { round } = await deal(page, "BAHAR");
+  await expect(page.getByText("🃏 Dealing cards... Please wait")).toBeVisible();
+  await page.screenshot({ path: "test-results/andarbahar-dealing.png" });
+  await page.getByRole("button", { name: "← Back" }).click();
+
+  await expect(page.getByRole("heading", { name: "🎴 ANDAR BAHAR" })).toHaveCount(0);
+  await expect(page.getByTestId("coin-balance")).toHaveText(coins(round.balanceAfter));
+  // Nothing of the closed table keeps running.
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId("ab-result")).toHaveCount(0);
+});
+
+test("the result is shared to WhatsApp with the player's invite link", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url: string) => {
+      w.__opened.push(String(url));
+      return {} as Window;
+    }) as typeof window.open;
+  });
+  const srv = await openTable(page, "Beginner");
+  const me = await page.evaluate(async () => {
+    const res = await fetch("/api/auth/me", {
+      headers: { Authorization: `Bearer ${localStorage.getItem("zv_token")}` },
+    });
+    return (await res.json()).data as { inviteCode: string };
+  });
+  const { round } = await deal(page, "ANDAR");
+  await expectResult(page, round);
+  await page.getByRole("button", { name: "📱 WhatsApp" }).click();
+
+  const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  expect(opened).toHaveLength(1);
+  const text = decodeURIComponent(opened[0].replace("whatsapp://send?text=", ""));
+  const message = round.won
+    ? `🏆 I just won ${coins(round.winAmount)} coins on Andar Bahar at Zorvana! 🤑 Join me & get 100 FREE coins 👇`
+    : "🎴 I'm playing Andar Bahar on Zorvana — join me & get 100 FREE coins to start! 👇";
+  expect(text).toBe(`${message} ${srv.baseURL}/?ref=${me.inviteCode}`);
+});
