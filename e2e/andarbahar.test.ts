@@ -95,11 +95,12 @@ test("a win and a loss from the lobby, each shown as the server settled it, with
     await expect(page.getByText("🃏 Dealing cards... Please wait")).toBeVisible();
     await expect(page.getByTestId("ab-balance")).toHaveText(`🪙 ${coins(round.balanceAfter)}`);
     await expectResult(page, round);
+    if (!seen.has(round.won))
+      await page.screenshot({ path: `test-results/andarbahar-${round.won ? "win" : "loss"}.png` });
     seen.add(round.won);
     discs = (round.won ? "W" : "L") + discs;
     await expect(page.getByTestId("ab-history")).toHaveText(discs.slice(0, 8));
 
-    if (i === 0) await page.screenshot({ path: `test-results/andarbahar-${round.won ? "win" : "loss"}.png` });
     await page.getByRole("button", { name: "🎮 Play Again" }).click();
     await expect(page.locator(".ab-bet__value")).toHaveText("🪙 50");
     await expect(page.getByRole("button", { name: "Choose Andar or Bahar" })).toBeDisabled();
