@@ -1,4 +1,85 @@
 import type { FastifyInstance } from "fastify";
+import type { AndarBaharPlayBody, AndarBaharResult } from "../../shared/wire";
 import type { ServerContext } from "../context";
+import { AB_MAX_STAKE, AB_MIN_STAKE, playAndarBahar } from "../engines/andarbahar";
+import { gameRandom, seedFrom } from "../engines/teenpatti";
+import { insertGame, newGameId, once } from "../games/store";
+import { ApiError, envelope } from "../http";
+import { applyMovement, balancesOf, chargeStake, creditWin, total } from "../ledger";
 
-export async function andarBaharRoutes(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
+const fmt = (n: number) => n.toLocaleString("en-IN");
+
+/** What is stored per round: the result as answered and the seed that dealt it. */
+interface StoredAndarBahar {
+  seed: number;
+  result: AndarBaharResult;
+}
+
+export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  app.post<{ Body: AndarBaharPlayBody }>(
+    "/game/andar-bahar/play",
+    {
+      preHandler: ctx.auth,
+      schema: {
+        body: {
+          type: "object",
+          required: ["betAmount", "choice", "clientOpId"],
+          additionalProperties: false,
+          properties: {
+            betAmount: { type: "number" },
+            choice: { type: "string", maxLength: 16 },
+            clientOpId: { type: "string", minLength: 1, maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const userId = req.account!.id;
+      const { betAmount, choice, clientOpId } = req.body;
+      if (!Number.isInteger(betAmount) || betAmount < AB_MIN_STAKE || betAmount > AB_MAX_STAKE) {
+        throw new ApiError(
+          400,
+          `The stake must be a whole number of coins from ${fmt(AB_MIN_STAKE)} to ${fmt(AB_MAX_STAKE)}`,
+        );
+      }
+      if (choice !== "ANDAR" && choice !== "BAHAR") throw new ApiError(400, "Please choose Andar or Bahar");
+      const result = once(db, userId, clientOpId, "andar-bahar", (): AndarBaharResult => {
+        if (total(balancesOf(db, userId)) < betAmount) throw new ApiError(400, "Insufficient balance");
+        const gameId = newGameId();
+        const ref = `andar-bahar:${gameId}`;
+        const seed = seedFrom(ctx.rng);
+        const round = playAndarBahar(betAmount, choice, gameRandom(seed).rng);
+        let balanceAfter = chargeStake(db, userId, betAmount, `Andar Bahar stake on ${choice}`, ref);
+        if (round.won) {
+          balanceAfter = creditWin(db, userId, round.winAmount + round.rakeAmount, "Andar Bahar win", ref);
+          if (round.rakeAmount > 0) {
+            balanceAfter = applyMovement(db, {
+              userId,
+              type: "GAME_RAKE",
+              delta: { winnings: -round.rakeAmount },
+              description: "Andar Bahar platform fee",
+              ref,
+            }).balanceAfter;
+          }
+        }
+        db.prepare("UPDATE users SET total_games = total_games + 1, total_wins = total_wins + ? WHERE id = ?").run(
+          round.won ? 1 : 0,
+          userId,
+        );
+        const full: AndarBaharResult = { ...round, balanceAfter };
+        insertGame<StoredAndarBahar>(db, {
+          id: gameId,
+          kind: "andar-bahar",
+          userId,
+          roomType: null,
+          state: { seed, result: full },
+          finished: true,
+        });
+        return full;
+      });
+      return envelope(result);
+    },
+  );
+}

@@ -1,4 +1,202 @@
 import type { FastifyInstance } from "fastify";
+import type { TeenPattiActionBody, TeenPattiGameState, TeenPattiStartBody } from "../../shared/wire";
 import type { ServerContext } from "../context";
+import type { Db } from "../db";
+import {
+  applyPlayerAction,
+  gameRandom,
+  IllegalAction,
+  playerOutcome,
+  playerStakes,
+  seedFrom,
+  startTeenPatti,
+  TEEN_PATTI_BOOTS,
+  type TeenPattiEngineState,
+  teenPattiView,
+} from "../engines/teenpatti";
+import { currentGame, insertGame, loadGame, newGameId, once, runningGame, saveGame } from "../games/store";
+import { ApiError, envelope } from "../http";
+import { applyMovement, balancesOf, chargeStake, creditWin, total } from "../ledger";
+import type { UserRow } from "../users";
 
-export async function teenPattiRoutes(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
+/** What is stored per game: the engine's state and where the game's own random source stands. */
+interface StoredTeenPatti {
+  engine: TeenPattiEngineState;
+  rngPosition: number;
+}
+
+const ROOM_NAMES: Record<string, string> = {
+  CLASSIC: "Classic",
+  GOLD: "Gold",
+  PLATINUM: "Platinum",
+  DIAMOND: "Diamond",
+  ELITE: "Elite",
+  LEGEND: "Legend",
+};
+
+const fmt = (n: number) => n.toLocaleString("en-IN");
+const balanceOf = (db: Db, userId: number) => total(balancesOf(db, userId));
+const ledgerRef = (gameId: string) => `teen-patti:${gameId}`;
+
+function avatarOf(user: UserRow): number | string {
+  return /^[1-4]$/.test(user.avatar) ? Number(user.avatar) : user.avatar;
+}
+
+/** Takes the player's stakes for these entries, and settles the game once it has ended. */
+function settle(db: Db, userId: number, engine: TeenPattiEngineState, stakes: number, what: string): number {
+  const ref = ledgerRef(engine.gameId);
+  let balance = stakes > 0 ? chargeStake(db, userId, stakes, what, ref) : balanceOf(db, userId);
+  const outcome = playerOutcome(engine);
+  if (outcome) {
+    if (outcome.won) {
+      balance = creditWin(db, userId, outcome.credit, "Teen Patti win", ref);
+      if (outcome.rake > 0) {
+        balance = applyMovement(db, {
+          userId,
+          type: "GAME_RAKE",
+          delta: { winnings: -outcome.rake },
+          description: "Teen Patti platform fee",
+          ref,
+        }).balanceAfter;
+      }
+    }
+    db.prepare("UPDATE users SET total_games = total_games + 1, total_wins = total_wins + ? WHERE id = ?").run(
+      outcome.won ? 1 : 0,
+      userId,
+    );
+  }
+  return balance;
+}
+
+const STAKE_LABEL: Record<string, string> = {
+  BET: "Teen Patti chaal",
+  COMPARE: "Teen Patti show",
+};
+
+/** Applies the player's move to a stored game and saves it; answers the record for the client. */
+function act(
+  db: Db,
+  userId: number,
+  gameId: string,
+  stored: StoredTeenPatti,
+  action: TeenPattiActionBody["action"],
+): TeenPattiGameState {
+  const source = gameRandom(stored.rngPosition);
+  let result: ReturnType<typeof applyPlayerAction>;
+  try {
+    result = applyPlayerAction(stored.engine, action, balanceOf(db, userId), source.rng);
+  } catch (err) {
+    if (err instanceof IllegalAction) throw new ApiError(400, err.message);
+    throw err;
+  }
+  const balance = settle(db, userId, result.state, playerStakes(result.entries), STAKE_LABEL[action] ?? "Teen Patti");
+  const finished = result.state.phase === "FINISHED";
+  saveGame<StoredTeenPatti>(db, gameId, { engine: result.state, rngPosition: source.position() }, finished);
+  return teenPattiView(result.state, balance);
+}
+
+export async function teenPattiRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  app.get("/game/teen-patti/current", { preHandler: ctx.auth }, async (req) => {
+    const userId = req.account!.id;
+    const game = currentGame<StoredTeenPatti>(db, "teen-patti", userId);
+    return envelope(game ? teenPattiView(game.state.engine, balanceOf(db, userId)) : null);
+  });
+
+  app.post<{ Body: TeenPattiStartBody }>(
+    "/game/teen-patti/start",
+    {
+      preHandler: ctx.auth,
+      schema: {
+        body: {
+          type: "object",
+          required: ["roomType"],
+          additionalProperties: false,
+          properties: {
+            roomType: { type: "string", maxLength: 32 },
+            preferredBotNames: { type: "array", maxItems: 8, items: { type: "string", maxLength: 40 } },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = req.account!;
+      const { roomType } = req.body;
+      const boot = TEEN_PATTI_BOOTS[roomType];
+      if (!boot) throw new ApiError(400, "Unknown table type, please pick a table from the list");
+      const state = db.transaction((): TeenPattiGameState => {
+        // One table at a time: a game still running is packed (and settled) before the next starts.
+        // A refusal below rolls the packing back too.
+        const running = runningGame<StoredTeenPatti>(db, "teen-patti", user.id);
+        if (running) act(db, user.id, running.id, running.state, "FOLD");
+        if (balanceOf(db, user.id) < boot) {
+          throw new ApiError(
+            400,
+            `Insufficient balance: the ${ROOM_NAMES[roomType]} table needs ${fmt(boot)} coins for the boot`,
+          );
+        }
+        const gameId = newGameId();
+        const source = gameRandom(seedFrom(ctx.rng));
+        const { state: engine, entries } = startTeenPatti(
+          {
+            gameId,
+            roomType,
+            player: { name: user.nickname, avatar: avatarOf(user) },
+            preferredBotNames: req.body.preferredBotNames,
+          },
+          source.rng,
+        );
+        insertGame<StoredTeenPatti>(db, {
+          id: gameId,
+          kind: "teen-patti",
+          userId: user.id,
+          roomType,
+          state: { engine, rngPosition: source.position() },
+          // Every bot may pack before the player's first move, which ends the game at once.
+          finished: engine.phase === "FINISHED",
+        });
+        const balance = settle(db, user.id, engine, playerStakes(entries), `Teen Patti boot (${ROOM_NAMES[roomType]})`);
+        return teenPattiView(engine, balance);
+      })();
+      return envelope(state);
+    },
+  );
+
+  app.post<{ Params: { gameId: string }; Body: TeenPattiActionBody }>(
+    "/game/teen-patti/:gameId/action",
+    {
+      preHandler: ctx.auth,
+      schema: {
+        params: {
+          type: "object",
+          required: ["gameId"],
+          properties: { gameId: { type: "string", minLength: 1, maxLength: 64 } },
+        },
+        body: {
+          type: "object",
+          required: ["action", "clientOpId"],
+          additionalProperties: false,
+          properties: {
+            action: { type: "string", maxLength: 16 },
+            clientOpId: { type: "string", minLength: 1, maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const userId = req.account!.id;
+      const { action } = req.body;
+      if (action !== "SEE" && action !== "BET" && action !== "COMPARE" && action !== "FOLD") {
+        throw new ApiError(400, "Unknown action: send SEE, BET, COMPARE or FOLD");
+      }
+      const state = once(db, userId, req.body.clientOpId, "teen-patti", () => {
+        const game = loadGame<StoredTeenPatti>(db, req.params.gameId);
+        if (game?.kind !== "teen-patti" || game.userId !== userId) throw new ApiError(404, "Game not found");
+        if (game.finished) throw new ApiError(400, "This game has already finished");
+        return act(db, userId, game.id, game.state, action);
+      });
+      return envelope(state);
+    },
+  );
+}

@@ -47,7 +47,8 @@ describe("Teen Patti over thousands of seeded games", () => {
       expect(s.log.filter((e) => e.action === "WIN")).toEqual([
         expect.objectContaining({ playerId: s.seats[s.winner!].id, amount: s.winAmount }),
       ]);
-      const playerPaid = playerStakes(s.log);
+      const playerPaid = s.seats[0].totalBet;
+      expect(playerStakes(s.log)).toBe(playerPaid);
       expect(game.balanceAfter).toBe(game.balanceBefore - playerPaid + (s.winner === 0 ? s.winAmount : 0));
       expect(game.balanceAfter).toBeGreaterThanOrEqual(0);
     }

@@ -335,9 +335,11 @@ export function applyPlayerAction(
   return step(before, s);
 }
 
-/** What the player spends in these entries. */
+const STAKES = new Set(["BOOT", "BET", "COMPARE"]);
+
+/** What the player puts into the pot in these entries. */
 export function playerStakes(entries: readonly TeenPattiAction[]): number {
-  return entries.reduce((sum, e) => sum + (e.playerId === PLAYER_ID ? (e.amount ?? 0) : 0), 0);
+  return entries.reduce((sum, e) => sum + (e.playerId === PLAYER_ID && STAKES.has(e.action) ? (e.amount ?? 0) : 0), 0);
 }
 
 /** How it went for the player once finished: null while running. */
