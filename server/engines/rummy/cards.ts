@@ -67,3 +67,16 @@ export function cardId(rank: string, suit: string, copy = 0): number {
   if (r < 0 || s < 0) throw new Error(`no such card ${rank} ${suit}`);
   return base + s * 13 + r;
 }
+
+/** Cards from a short text, for fixtures: "Ah 10c 7h1 JK" (a trailing 1 is the second deck's copy). */
+export function parseCards(text: string): number[] {
+  const suits: Record<string, string> = { h: "hearts", d: "diamonds", c: "clubs", s: "spades" };
+  return text
+    .trim()
+    .split(/\s+/)
+    .map((t) => {
+      const m = /^(JK|10|[2-9JQKA])([hdcs]?)([01]?)$/.exec(t);
+      if (!m || (m[1] !== "JK" && !m[2])) throw new Error(`bad card ${t}`);
+      return cardId(m[1], m[1] === "JK" ? "joker" : suits[m[2]], Number(m[3] || 0));
+    });
+}
