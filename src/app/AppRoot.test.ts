@@ -1,0 +1,511 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppVersionInfo, AuthResponse, User } from "../../shared/wire";
+import { GameCatalog, tablesFor } from "../lobby/catalog";
+import { AppRoot, type AppRootDeps } from "./AppRoot";
+import { memoryStore } from "./platform/storage";
+
+const player = (over: Partial<User> = {}): User => ({
+  id: 1,
+  totalBalance: 500,
+  cashCoins: 0,
+  bonusCoins: 500,
+  winnings: 0,
+  vipLevel: 0,
+  inviteCode: "ABC123",
+  nickname: "Asha",
+  avatar: "1",
+  phone: "9876543210",
+  totalGames: 0,
+  totalWins: 0,
+  ...over,
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+interface Setup {
+  stored?: Record<string, string>;
+  initData?: string;
+  version?: Partial<AppVersionInfo> | Error;
+  nativeVersionCode?: number;
+}
+
+function setup({ stored = {}, initData = "", version, nativeVersionCode = 12 }: Setup = {}) {
+  const calls: string[] = [];
+  const store = memoryStore(stored);
+  const note =
+    <A extends unknown[], R>(name: string, impl: (...a: A) => R) =>
+    (...a: A): R => {
+      calls.push(name);
+      return impl(...a);
+    };
+  const back = { visible: false, handler: null as (() => void) | null };
+  const api = {
+    fetchMe: vi.fn(note("fetchMe", async () => player())),
+    telegramSignIn: vi.fn(
+      note("telegramSignIn", async (_init: string, _dev?: string | null) => {
+        const u = player({ id: 77, nickname: "TgUser" });
+        return { ...u, token: "tg-token", user: u } as AuthResponse;
+      }),
+    ),
+    verifyAge: vi.fn(note("verifyAge", async () => null)),
+    logout: vi.fn(note("logout", async () => {})),
+    fetchAppVersion: vi.fn(
+      note("fetchAppVersion", async () => {
+        if (version instanceof Error) throw version;
+        return { latestVersionCode: 1, minVersionCode: 1, latestVersionName: "1.0", downloadUrl: "", ...version };
+      }),
+    ),
+    fetchOnlineCounts: vi.fn(note("fetchOnlineCounts", async () => ({}) as Record<string, number | null>)),
+    fetchPlans: vi.fn(note("fetchPlans", async () => [])),
+    loadAnnouncements: vi.fn(note("loadAnnouncements", async () => [])),
+    loadToken: vi.fn(() => store.get("zv_token")),
+    clearToken: vi.fn(note("clearToken", () => store.remove("zv_token"))),
+    getDeviceId: vi.fn(async () => "dev-1"),
+  };
+  const telegram = {
+    initData: () => initData,
+    ready: vi.fn(note("telegramReady", () => {})),
+    setBackButtonHandler: vi.fn((h: () => void) => {
+      back.visible = true;
+      back.handler = h;
+    }),
+    clearBackButtonHandler: vi.fn(() => {
+      back.visible = false;
+      back.handler = null;
+    }),
+    hapticLight: vi.fn(),
+    hapticMedium: vi.fn(),
+    hapticSuccess: vi.fn(),
+  };
+  const shell = {
+    notifyAppReady: vi.fn(note("notifyAppReady", async () => {})),
+    enterLobbyLayout: vi.fn(note("enterLobbyLayout", () => {})),
+    showStatusBar: vi.fn(note("showStatusBar", () => {})),
+  };
+  const log = { warn: vi.fn(), error: vi.fn() };
+  const deps: AppRootDeps = { api, store, telegram, shell, nativeVersionCode, log };
+  const root = new AppRoot(deps);
+  const pressBack = () => {
+    expect(back.visible, "back button shown").toBe(true);
+    back.handler!();
+  };
+  return { root, api, telegram, shell, log, store, calls, back, pressBack };
+}
+
+const signedIn = { ageVerified: "true", zv_token: "tok" };
+const entry = (id: string) => GameCatalog.find((g) => g.id === id)!;
+
+let current: AppRoot | null = null;
+const started = (h: ReturnType<typeof setup>) => {
+  current = h.root;
+  h.root.start();
+  return h;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  current?.dispose();
+  current = null;
+  vi.useRealTimers();
+});
+
+describe("gates", () => {
+  it("shows the age gate while the session restore is still running, loading only after confirming", async () => {
+    const h = setup({ stored: { zv_token: "tok" } });
+    const me = deferred<User>();
+    h.api.fetchMe.mockReturnValueOnce(me.promise);
+    started(h);
+    expect(h.root.gate.value).toBe("age-gate");
+    h.root.confirmAge();
+    expect(h.store.get("ageVerified")).toBe("true");
+    expect(h.api.verifyAge).toHaveBeenCalledTimes(1); // a token is stored
+    expect(h.root.gate.value).toBe("loading");
+    me.resolve(player());
+    await flush();
+    expect(h.root.gate.value).toBe("tabs");
+  });
+
+  it("declining replaces everything and stores nothing", () => {
+    const h = started(setup());
+    h.root.declineAge();
+    expect(h.root.gate.value).toBe("restricted");
+    expect(h.store.get("ageVerified")).toBeNull();
+  });
+
+  it.each([
+    // latest, min, own 12: the dialog kept and whether it is forced
+    { latest: 12, min: 13, shown: false, forced: false },
+    { latest: 14, min: 13, shown: true, forced: true },
+    { latest: 14, min: 10, shown: true, forced: false },
+    { latest: "14", min: "13", shown: true, forced: true },
+    { latest: "soon", min: 13, shown: false, forced: false },
+    { latest: 14, min: "n/a", shown: true, forced: false },
+  ])("version $latest / min $min against own 12", async ({ latest, min, shown, forced }) => {
+    const h = started(setup({ version: { latestVersionCode: latest, minVersionCode: min } }));
+    await flush();
+    const info = h.root.updateInfo.value;
+    expect(info !== null).toBe(shown);
+    if (info) expect(info.forced).toBe(forced);
+    // No age flag: a forced update blocks even the age gate.
+    expect(h.root.gate.value).toBe(forced ? "forced-update" : "age-gate");
+  });
+
+  it("a non-forced dialog goes with Later; a forced one does not", async () => {
+    const soft = started(setup({ stored: signedIn, version: { latestVersionCode: 14, minVersionCode: 10 } }));
+    await flush();
+    expect(soft.root.gate.value).toBe("tabs");
+    soft.root.dismissUpdate();
+    expect(soft.root.updateInfo.value).toBeNull();
+    soft.root.dispose();
+
+    const hard = started(setup({ stored: signedIn, version: { latestVersionCode: 14, minVersionCode: 13 } }));
+    await flush();
+    hard.root.dismissUpdate();
+    expect(hard.root.gate.value).toBe("forced-update");
+  });
+
+  it("a failing version request shows nothing", async () => {
+    const h = started(setup({ stored: signedIn, version: new Error("Network error, please check your connection") }));
+    await flush();
+    expect(h.root.updateInfo.value).toBeNull();
+    expect(h.root.gate.value).toBe("tabs");
+  });
+});
+
+describe("start-up", () => {
+  it("runs its steps in order and loads announcements once the user is known", async () => {
+    const h = started(setup({ stored: signedIn }));
+    expect(h.calls).toEqual([
+      "notifyAppReady",
+      "fetchAppVersion",
+      "enterLobbyLayout",
+      "showStatusBar",
+      "fetchMe",
+      "fetchPlans",
+      "fetchOnlineCounts",
+    ]);
+    await flush();
+    expect(h.calls.slice(7)).toEqual(["loadAnnouncements"]);
+  });
+
+  it("inside Telegram signs in with the launch data and ignores a stored token", async () => {
+    const h = started(setup({ stored: signedIn, initData: "query_id=1&hash=ab" }));
+    await flush();
+    expect(h.telegram.ready).toHaveBeenCalled();
+    expect(h.api.telegramSignIn).toHaveBeenCalledWith("query_id=1&hash=ab", "dev-1");
+    expect(h.api.fetchMe).not.toHaveBeenCalled();
+    expect(h.root.user.value?.nickname).toBe("TgUser");
+    expect(h.root.sessionLoading.value).toBe(false);
+  });
+
+  it("a failed Telegram sign-in logs, stays signed out and keeps the token", async () => {
+    const h = setup({ stored: signedIn, initData: "bad" });
+    h.api.telegramSignIn.mockRejectedValueOnce(new Error("Telegram sign-in could not be verified"));
+    started(h);
+    await flush();
+    expect(h.log.warn).toHaveBeenCalledWith("Telegram login failed", expect.any(Error));
+    expect(h.root.gate.value).toBe("auth");
+    expect(h.store.get("zv_token")).toBe("tok");
+  });
+
+  it("a failed session restore removes the token and leads to sign-in", async () => {
+    const h = setup({ stored: signedIn });
+    h.api.fetchMe.mockRejectedValueOnce(new Error("Network error, please check your connection"));
+    started(h);
+    await flush();
+    expect(h.store.get("zv_token")).toBeNull();
+    expect(h.root.gate.value).toBe("auth");
+  });
+
+  it("without a token goes straight to sign-in", async () => {
+    const h = started(setup({ stored: { ageVerified: "true" } }));
+    expect(h.root.gate.value).toBe("auth");
+    expect(h.api.fetchMe).not.toHaveBeenCalled();
+  });
+});
+
+describe("online counts", () => {
+  it("merges known ids over the built-in figures, keeping them for null, every 60 s", async () => {
+    const h = setup({ stored: signedIn });
+    h.api.fetchOnlineCounts
+      .mockResolvedValueOnce({ "teen-patti": 100, rummy: null, "no-such-game": 5 })
+      .mockResolvedValueOnce({ "andar-bahar": 42 });
+    started(h);
+    await flush();
+    const online = () => Object.fromEntries(h.root.lobbyGames.value.map((g) => [g.id, g.online]));
+    expect(online()).toEqual({ "teen-patti": 100, rummy: entry("rummy").online, "andar-bahar": 6721 });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(online()).toEqual({ "teen-patti": 100, rummy: entry("rummy").online, "andar-bahar": 42 });
+  });
+
+  it("ignores a failure or an answer that is not an object", async () => {
+    const h = setup();
+    h.api.fetchOnlineCounts.mockRejectedValueOnce(new Error("x")).mockResolvedValueOnce([3] as never);
+    started(h);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.root.lobbyGames.value.map((g) => g.online)).toEqual([12453, 8932, 6721]);
+  });
+
+  it("lists the playable games in catalogue order and filters by category", () => {
+    const h = started(setup());
+    expect(h.root.lobbyGames.value.map((g) => g.id)).toEqual(["teen-patti", "rummy", "andar-bahar"]);
+    h.root.setCategory("board");
+    expect(h.root.filteredGames.value).toEqual([]);
+  });
+});
+
+describe("user refresh", () => {
+  it("ticks every 30 s, is suspended while a game is open, and leaving refreshes at once", async () => {
+    const h = started(setup({ stored: signedIn }));
+    await flush();
+    h.api.fetchMe.mockClear();
+    h.api.fetchMe.mockResolvedValue(player({ totalBalance: 900 }));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.api.fetchMe).toHaveBeenCalledTimes(1);
+    expect(h.root.user.value?.totalBalance).toBe(900);
+
+    h.root.launchGame(entry("teen-patti"));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(h.api.fetchMe).toHaveBeenCalledTimes(1);
+
+    h.root.leaveGame();
+    expect(h.api.fetchMe).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.api.fetchMe).toHaveBeenCalledTimes(3);
+  });
+
+  it("restarts when the user's id changes", async () => {
+    const h = started(setup({ stored: signedIn }));
+    await flush();
+    h.api.fetchMe.mockClear();
+    await vi.advanceTimersByTimeAsync(20_000);
+    const other = player({ id: 2 });
+    h.root.signIn({ ...other, token: "t2", user: other });
+    await vi.advanceTimersByTimeAsync(10_000); // 30 s after the start, 10 s after the new id
+    expect(h.api.fetchMe).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.api.fetchMe).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failed refreshUser keeps the user and logs", async () => {
+    const h = started(setup({ stored: signedIn }));
+    await flush();
+    h.api.fetchMe.mockRejectedValueOnce(new Error("Server is busy, please try again later"));
+    await h.root.refreshUser();
+    expect(h.root.user.value?.id).toBe(1);
+    expect(h.log.warn).toHaveBeenCalledWith("Failed to refresh user:", expect.any(Error));
+  });
+
+  it("an answer that arrives after logout does not sign the player back in", async () => {
+    const h = started(setup({ stored: signedIn }));
+    await flush();
+    const late = deferred<User>();
+    h.api.fetchMe.mockReturnValueOnce(late.promise);
+    void h.root.refreshUser();
+    await h.root.logout();
+    late.resolve(player());
+    await flush();
+    expect(h.root.user.value).toBeNull();
+    expect(h.root.gate.value).toBe("auth");
+  });
+
+  it("updateBalance replaces only the balance while signed in", async () => {
+    const h = started(setup({ stored: signedIn }));
+    await flush();
+    h.root.updateBalance(1234);
+    expect(h.root.user.value).toMatchObject({ id: 1, totalBalance: 1234, nickname: "Asha" });
+  });
+});
+
+describe("sign-in and logout", () => {
+  it.each([
+    { flag: "true", posted: 1 },
+    { flag: undefined, posted: 0 },
+  ])("posts verify-age after a sign-in only when the age flag is set ($flag)", async ({ flag, posted }) => {
+    const h = started(setup({ stored: flag ? { ageVerified: flag } : {} }));
+    const u = player({ id: 5 });
+    h.root.signIn({ ...u, token: "t", user: u });
+    expect(h.root.user.value?.id).toBe(5);
+    expect(h.root.user.value).not.toHaveProperty("token");
+    expect(h.api.verifyAge).toHaveBeenCalledTimes(posted);
+  });
+
+  it("logout clears the user and returns to the home tab", async () => {
+    const h = started(setup({ stored: signedIn }));
+    await flush();
+    h.root.changeTab("profile");
+    await h.root.logout();
+    expect(h.api.logout).toHaveBeenCalled();
+    expect(h.root.user.value).toBeNull();
+    expect(h.root.activeTab.value).toBe("home");
+  });
+});
+
+describe("announcements", () => {
+  it("shows the dot for an id above the mark and the bell stores the highest id", async () => {
+    const h = setup({ stored: { ...signedIn, zv_notif_read_max: "5" } });
+    const list = [3, 7, 5].map((id) => ({ id, type: "BROADCAST", title: "t", content: "c", createdAt: "" }));
+    h.api.loadAnnouncements.mockResolvedValue(list);
+    started(h);
+    await flush();
+    expect(h.root.hasUnread.value).toBe(true);
+    h.root.openAnnouncements();
+    expect(h.store.get("zv_notif_read_max")).toBe("7");
+    expect(h.root.hasUnread.value).toBe(false);
+    expect(h.root.announcementsOpen.value).toBe(true);
+  });
+});
+
+describe("back button", () => {
+  async function signedInRoot() {
+    const h = started(setup({ stored: signedIn }));
+    await flush();
+    return h;
+  }
+
+  it("is hidden on the home tab with nothing open", async () => {
+    const h = await signedInRoot();
+    expect(h.back.visible).toBe(false);
+  });
+
+  it("with the result sheet open on the wallet tab closes it and goes home in one press", async () => {
+    const h = await signedInRoot();
+    h.root.changeTab("wallet");
+    h.root.selectedPlan.value = 1;
+    h.root.currentResult.value = { orderNo: "R1", inrAmount: 100 };
+    h.root.spinToken.value = "spin";
+    h.root.pendingRecharge = { orderNo: "R1", inrAmount: 100 };
+    h.root.resultSheetOpen.value = true;
+    h.pressBack();
+    expect(h.root.resultSheetOpen.value).toBe(false);
+    expect(h.root.currentResult.value).toBeNull();
+    expect(h.root.selectedPlan.value).toBeNull();
+    expect(h.root.spinToken.value).toBeNull();
+    expect(h.root.pendingRecharge).toBeNull();
+    expect(h.root.activeTab.value).toBe("home");
+    expect(h.back.visible).toBe(false);
+  });
+
+  it("closing the result sheet keeps the pending recharge while a payment is awaited", async () => {
+    const h = await signedInRoot();
+    h.root.awaitingPayment.value = true;
+    h.root.pendingRecharge = { orderNo: "R2", inrAmount: 500, paymentUrl: "https://pay.example/x" };
+    h.root.resultSheetOpen.value = true;
+    h.pressBack();
+    expect(h.root.pendingRecharge?.orderNo).toBe("R2");
+  });
+
+  it("with the detail sheet open on the games tab: first back closes the sheet, the second goes home", async () => {
+    const h = await signedInRoot();
+    h.root.changeTab("games");
+    h.root.openDetail(entry("rummy"));
+    h.pressBack();
+    expect(h.root.detailGame.value).toBeNull();
+    expect(h.root.activeTab.value).toBe("games");
+    h.pressBack();
+    expect(h.root.activeTab.value).toBe("home");
+    expect(h.back.visible).toBe(false);
+  });
+
+  it("closes the wheel before anything else and reloads the user", async () => {
+    const h = await signedInRoot();
+    h.root.spinToken.value = "spin";
+    h.root.wheelOpen.value = true;
+    h.root.resultSheetOpen.value = true;
+    h.api.fetchMe.mockClear();
+    h.pressBack();
+    expect(h.root.wheelOpen.value).toBe(false);
+    expect(h.root.spinToken.value).toBeNull();
+    expect(h.root.resultSheetOpen.value).toBe(true);
+    expect(h.api.fetchMe).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves an open game first, and the lobby layout comes back", async () => {
+    const h = await signedInRoot();
+    h.root.launchGame(entry("andar-bahar"), tablesFor("andar-bahar")![0]);
+    h.shell.enterLobbyLayout.mockClear();
+    h.pressBack();
+    expect(h.root.openGame.value).toBeNull();
+    expect(h.shell.enterLobbyLayout).toHaveBeenCalledTimes(1);
+    expect(h.shell.showStatusBar).toHaveBeenCalled();
+  });
+
+  it("is cleared when the root goes away", async () => {
+    const h = await signedInRoot();
+    h.root.changeTab("wallet");
+    h.root.dispose();
+    expect(h.back.visible).toBe(false);
+  });
+});
+
+describe("opening games", () => {
+  it("the fourth Teen Patti table starts in DIAMOND, with the sheet closed and a medium haptic", async () => {
+    const h = started(setup({ stored: signedIn }));
+    await flush();
+    const tp = entry("teen-patti");
+    h.root.openDetail(tp);
+    h.root.launchGame(tp, h.root.detailTables.value![3]);
+    expect(h.root.detailGame.value).toBeNull();
+    expect(h.root.gameView.value).toEqual({ screen: "teen-patti", initialRoom: "DIAMOND" });
+    expect(h.telegram.hapticMedium).toHaveBeenCalledTimes(1);
+    expect(h.root.gate.value).toBe("game");
+  });
+
+  it("Andar Bahar hands over the chosen table's six bet options", () => {
+    const h = started(setup());
+    h.root.launchGame(entry("andar-bahar"), tablesFor("andar-bahar")![2]);
+    expect(h.root.gameView.value).toEqual({ screen: "andar-bahar", betOptions: [1000, 1500, 2000, 2500, 3000, 4000] });
+  });
+
+  it.each([
+    { table: { name: "no idx" }, room: "CLASSIC" },
+    { table: { idx: 9, name: "beyond" }, room: "CLASSIC" },
+    { table: { idx: 5, name: "Legend" }, room: "LEGEND" },
+    { table: undefined, room: undefined },
+  ])("rummy with $table.name starts in $room", ({ table, room }) => {
+    const h = started(setup());
+    h.root.launchGame(entry("rummy"), table);
+    expect(h.root.gameView.value).toEqual({ screen: "rummy", initialRoom: room });
+  });
+
+  it("an entry without a game client opens the coming-soon screen", () => {
+    const h = started(setup());
+    h.root.launchGame(entry("ludo"));
+    expect(h.root.gameView.value).toEqual({ screen: "coming-soon", game: expect.objectContaining({ id: "ludo" }) });
+  });
+
+  it("changeRoom closes the game and reopens its detail sheet", async () => {
+    const h = started(setup({ stored: signedIn }));
+    await flush();
+    h.root.changeTab("games");
+    h.root.launchGame(entry("teen-patti"), tablesFor("teen-patti")![1]);
+    h.root.changeRoom();
+    expect(h.root.openGame.value).toBeNull();
+    expect(h.root.detailGame.value?.id).toBe("teen-patti");
+    expect(h.root.detailGame.value).not.toHaveProperty("selectedTable");
+    expect(h.root.activeTab.value).toBe("games");
+  });
+
+  it("every bottom-navigation press gives a light haptic, the wallet shortcut none", () => {
+    const h = started(setup());
+    h.root.changeTab("home");
+    h.root.changeTab("home");
+    h.root.openWallet();
+    expect(h.telegram.hapticLight).toHaveBeenCalledTimes(2);
+    expect(h.root.activeTab.value).toBe("wallet");
+  });
+});
