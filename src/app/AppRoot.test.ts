@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppVersionInfo, AuthResponse, User } from "../../shared/wire";
+import type { Announcement, AppVersionInfo, AuthResponse, User } from "../../shared/wire";
 import { GameCatalog, tablesFor } from "../lobby/catalog";
 import { AppRoot, type AppRootDeps } from "./AppRoot";
 import { memoryStore } from "./platform/storage";
@@ -69,7 +69,7 @@ function setup({ stored = {}, initData = "", version, nativeVersionCode = 12 }: 
     ),
     fetchOnlineCounts: vi.fn(note("fetchOnlineCounts", async () => ({}) as Record<string, number | null>)),
     fetchPlans: vi.fn(note("fetchPlans", async () => [])),
-    loadAnnouncements: vi.fn(note("loadAnnouncements", async () => [])),
+    loadAnnouncements: vi.fn(note("loadAnnouncements", async (): Promise<Announcement[]> => [])),
     loadToken: vi.fn(() => store.get("zv_token")),
     clearToken: vi.fn(note("clearToken", () => store.remove("zv_token"))),
     getDeviceId: vi.fn(async () => "dev-1"),
