@@ -77,9 +77,8 @@ function playerTurn(seed: number, hand: string, opts: Arrangement & { turnNumber
 const card = (text: string) => parseCards(text)[0];
 
 describe("rummy engine over many seeded games", () => {
-  const outcomes = { DECLARE: 0, TURN_LIMIT: 0, LAST_STANDING: 0, playerInvalid: 0, playerDrop: 0 };
-
   it.each([1, 501, 1001, 1501, 2001])("plays 500 games from seed %i to a sound finish", (first) => {
+    const outcomes = { DECLARE: 0, TURN_LIMIT: 0, LAST_STANDING: 0, playerInvalid: 0, playerDrop: 0 };
     for (let seed = first; seed < first + 500; seed++) {
       const rng = seededRng(seed);
       // Short turn limits now and then, so that games also end on the limit.
@@ -128,14 +127,11 @@ describe("rummy engine over many seeded games", () => {
       expect(view.playerWon).toBe(state.winner === 0);
       expect(view.winAmount).toBe(state.winner === 0 ? 380 : 0);
     }
-  });
-
-  it("reached every ending in those games", () => {
-    // The checks above only mean something if the runs went down each path.
-    expect(outcomes.DECLARE).toBeGreaterThan(1000);
-    expect(outcomes.TURN_LIMIT).toBeGreaterThan(50);
-    expect(outcomes.playerInvalid).toBeGreaterThan(50);
-    expect(outcomes.playerDrop).toBeGreaterThan(20);
+    // The checks above only mean something if the run went down each path.
+    expect(outcomes.DECLARE).toBeGreaterThan(300);
+    expect(outcomes.TURN_LIMIT).toBeGreaterThan(30);
+    expect(outcomes.playerInvalid).toBeGreaterThan(15);
+    expect(outcomes.playerDrop).toBeGreaterThan(10);
   });
 
   it("replays a seeded game exactly", () => {
