@@ -186,7 +186,17 @@ function TabFrame({ root }: { root: AppRoot }) {
 }
 
 function Gates({ root }: { root: AppRoot }) {
-  switch (root.gate.value) {
+  const gate = root.gate.value;
+  const tab = root.activeTab.value;
+  // A new screen starts at its top, not where the sign-in form or the last tab was scrolled to.
+  useEffect(() => {
+    try {
+      globalThis.scrollTo?.(0, 0);
+    } catch {
+      /* no window to scroll */
+    }
+  }, [gate, tab]);
+  switch (gate) {
     case "restricted":
       return <AccessRestrictedScreen />;
     case "update-progress": {
