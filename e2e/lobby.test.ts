@@ -143,6 +143,7 @@ test.describe("lobby", () => {
     // The content keeps its line break: two lines of text, not one.
     const content = card.locator(".zv-note__content");
     await expect(content).toHaveCSS("white-space", "pre-line");
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered line breaks are what is checked
     expect(await content.evaluate((el) => (el as HTMLElement).innerText.split("\n").length)).toBe(2);
     await expect(page.getByTestId("unread-dot")).toHaveCount(0);
     await snap(page, "announcements");
@@ -183,6 +184,7 @@ test.describe("lobby", () => {
     );
     // Another claim is offered while the day's allowance lasts.
     await expect(claim).toHaveText(status.claimedToday + 1 < status.maxDaily ? "Claim Now" : "Done ✓");
+    await page.screenshot({ path: `${SCREENS}/reward-claimed.png` });
     await expect(page.getByTestId("coin-balance")).toHaveText(grouped(before.totalBalance + status.rewardAmount));
     const after = await api<{ totalBalance: number }>(baseURL!, token, "/auth/me");
     expect(after.totalBalance).toBe(before.totalBalance + status.rewardAmount);
