@@ -10,8 +10,10 @@ export interface AndarBaharResult {
   baharCards: Card[];
   winningSide: AndarBaharSide;
   won: boolean;
+  /** Coins credited for a win: the stake back plus the same again, less `rakeAmount`; 0 on a loss. */
   winAmount: number;
   rakeAmount: number;
+  /** Cards dealt to both sides, the matching card included (the joker not). */
   totalCardsDealt: number;
   balanceAfter: number;
 }

@@ -5,14 +5,18 @@ export type TeenPattiActionName = "SEE" | "BET" | "COMPARE" | "FOLD" | "BOOT" | 
 export type TeenPattiClientAction = "SEE" | "BET" | "COMPARE" | "FOLD";
 
 export interface TeenPattiPlayer {
+  /** "player" for the signed-in player's seat. */
   id: string;
   name: string;
+  /** 1 to 4 picks a picture; anything else is an emoji. */
   avatar: number | string;
+  /** Three cards; a face-down one is `{ suit: "", rank: "", value: 0, hidden: true }`. */
   cards: Card[];
   isSeen: boolean;
   isFolded: boolean;
   isActive: boolean;
   totalBet: number;
+  /** Only once the game has finished, for every seat. */
   handRank?: string;
 }
 
@@ -26,9 +30,11 @@ export interface TeenPattiAction {
 
 export interface TeenPattiGameState {
   gameId: string | number;
+  /** "BETTING" while running, "FINISHED" at the end. */
   phase: string;
   roomType: string;
   players: TeenPattiPlayer[];
+  /** "player" whenever a running game is answered; empty once finished. */
   currentTurn: string;
   availableActions: TeenPattiClientAction[];
   betCost: number;
@@ -38,10 +44,13 @@ export interface TeenPattiGameState {
   round: number;
   maxRounds: number;
   activePlayers: number;
+  /** The whole log from the first BOOT; every answer repeats it and appends. */
   recentActions: TeenPattiAction[];
+  /** The winner fields are present once finished. */
   winnerId?: string;
   winnerName?: string;
   winnerHandRank?: string;
+  /** The pot less the platform fee. */
   winAmount?: number;
   playerWon?: boolean;
   balanceAfter: number;

@@ -1,7 +1,7 @@
 import type { TeenPattiAction, TeenPattiClientAction, TeenPattiGameState, TeenPattiPlayer } from "../../../shared/wire";
 import type { Rng } from "../../rng";
 import { randomInt } from "../../rng";
-import { type BotMind, botAvatar, botMove, botWantsToSee, chooseBotNames, newMind } from "./bots";
+import { BOT_NAMES, type BotMind, botAvatar, botMove, botWantsToSee, chooseBotNames, newMind } from "./bots";
 import { faceDown, faceUp, type PlainCard, shuffledDeck } from "./deck";
 import { compareHands, handName, handStrength } from "./hands";
 
@@ -241,7 +241,8 @@ export function startTeenPatti(setup: TeenPattiSetup, rng: Rng): EngineStep {
   const boot = TEEN_PATTI_BOOTS[setup.roomType];
   if (!boot) throw new IllegalAction("Unknown table type");
   const preferred = setup.preferredBotNames ?? [];
-  const botCount = Math.max(randomInt(rng, 3, 4), Math.min(4, preferred.length));
+  const returning = new Set(preferred.filter((n) => BOT_NAMES.includes(n) && n !== setup.player.name)).size;
+  const botCount = Math.max(randomInt(rng, 3, 4), Math.min(4, returning));
   const names = chooseBotNames(rng, botCount, preferred, setup.player.name);
   const deck = shuffledDeck(rng);
   const seats: TpSeat[] = [
