@@ -51,7 +51,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 /** Declares a console error the journey expects (a refused request it provokes on purpose). */
 export function allowConsoleError(errors: string[], pattern: RegExp): void {
   const original = errors.push.bind(errors);
-  errors.push = (...items: string[]) => original(...items.filter((i) => !pattern.test(i)));
+  // Not enumerable, so the list still compares equal to [] at the end.
+  Object.defineProperty(errors, "push", {
+    value: (...items: string[]) => original(...items.filter((i) => !pattern.test(i))),
+    enumerable: false,
+  });
 }
 
 /** Marks the age gate as passed so a journey can start at sign-in. */

@@ -220,7 +220,7 @@ describe("Telegram sign-in", () => {
   ])("refuses launch data %s", async (_label, make) => {
     const b = await server({ telegramBotToken: BOT_TOKEN });
     const res = await b.app.inject({ method: "POST", url: "/api/auth/telegram", payload: { initData: make() } });
-    expect(res.statusCode).toBe(401);
+    expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/could not be verified/);
     expect(count(b, "users")).toBe(0);
   });

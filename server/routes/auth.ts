@@ -251,7 +251,9 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         settings.telegramBotToken,
         settings.telegramMaxAgeSeconds,
       );
-      if (!params) throw new ApiError(401, "Telegram sign-in could not be verified, please reopen the app", 401);
+      if (!params)
+        // 400, not 401: the refusal is about the launch data, and must not end a session the client holds.
+        throw new ApiError(400, "Telegram sign-in could not be verified, please reopen the app");
       let tgUser: { id?: number | string; first_name?: string; username?: string };
       try {
         tgUser = JSON.parse(params.get("user") ?? "");

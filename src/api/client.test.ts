@@ -133,6 +133,18 @@ describe("apiRequest", () => {
     expect(restart).toHaveBeenCalledTimes(1);
   });
 
+  it("a refusal of a token that was replaced meanwhile leaves the new session alone", async () => {
+    const { client, store, restart, fetch } = setup([fail(401, 401, "Session expired, please login again")], "old");
+    fetch.mockImplementationOnce(async () => {
+      // A logout and a new sign-in happen while this request is on its way.
+      store.set(TOKEN_KEY, "new");
+      return new Response(JSON.stringify({ code: 401, message: "Session expired", data: null }), { status: 401 });
+    });
+    expect(await failure(client.apiRequest("/auth/me"))).toBe(MSG_EXPIRED);
+    expect(store.get(TOKEN_KEY)).toBe("new");
+    expect(restart).not.toHaveBeenCalled();
+  });
+
   it("a 401 to a request that carried no token ends no session: nothing cleared, no restart", async () => {
     const { client, store, restart } = setup([fail(401, 401, "Please login first")], null);
     const remove = vi.spyOn(store, "remove");

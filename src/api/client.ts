@@ -92,8 +92,9 @@ export function createApiClient(deps: ApiDeps) {
       // Only a refused token ends the session. A request that went out without one (before sign-in)
       // has no session to end, and restarting for it would restart the app over and over.
       if (token !== null) {
+        // A request that went out before a logout and a new sign-in must not end the new session.
         const stillOurs = loadToken() === token;
-        clearToken();
+        if (stillOurs) clearToken();
         if (stillOurs && !restarting) {
           restarting = true;
           deps.restart();
