@@ -55,6 +55,8 @@ export function allowConsoleError(errors: string[], pattern: RegExp): void {
   Object.defineProperty(errors, "push", {
     value: (...items: string[]) => original(...items.filter((i) => !pattern.test(i))),
     enumerable: false,
+    configurable: true,
+    writable: true,
   });
 }
 

@@ -1,25 +1,11 @@
 import { createHmac } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, freshPhone, signedInPage, skipAgeGate, test } from "./fixtures";
+import { allowConsoleError, expect, freshPhone, signedInPage, skipAgeGate, test } from "./fixtures";
 import { startServer, TEST_BOT_TOKEN } from "./server";
 
 const SCREENS = "test-results/screens";
 mkdirSync(SCREENS, { recursive: true });
-
-/**
- * Lets through only the console errors a journey provokes on purpose (refused requests). The filter sits
- * on the list as a hidden property so the fixture's final check still sees a plain, empty list.
- */
-function allowConsoleError(errors: string[], pattern: RegExp): void {
-  const push = errors.push.bind(errors);
-  Object.defineProperty(errors, "push", {
-    value: (...items: string[]) => push(...items.filter((i) => !pattern.test(i))),
-    enumerable: false,
-    configurable: true,
-    writable: true,
-  });
-}
 
 async function snap(page: Page, name: string) {
   await page.waitForTimeout(300);
