@@ -202,7 +202,9 @@ export default function AndarBaharScreen({ user, onBack, onBalanceUpdate, betOpt
                 <span class="ab-header__caption">Andar Bahar</span>
               </div>
               <div class="ab-header__mid">
-                <h1 class="ab-title">🎴 ANDAR BAHAR</h1>
+                <h1 class="ab-title">
+                  <span class="ab-title__icon">🎴</span> <span class="ab-title__text">ANDAR BAHAR</span>
+                </h1>
                 {history.length > 0 && (
                   <div class="ab-history" data-testid="ab-history">
                     {history.map((h, i) => (
