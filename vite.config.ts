@@ -8,6 +8,8 @@ export default defineConfig({
   envPrefix: ["VITE_", "ZORVANA_PUBLIC_"],
   build: {
     outDir: "dist",
+    // Hashed bundles get their own folder, cached for good; public/assets keeps stable names.
+    assetsDir: "static",
     target: "es2020",
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 200,
