@@ -1,18 +1,107 @@
-// Placeholder until the Teen Patti table lands.
+import { useEffect, useState } from "preact/hooks";
+import { fetchTeenPattiCurrent, startTeenPatti, teenPattiAction } from "../../api/endpoints";
+import { sessionStore } from "../../app/platform/storage";
+import { enterLobbyLayout, enterTableLayout, hideStatusBar, showStatusBar } from "../../app/shell";
 import type { RoomType } from "../../lobby/catalog";
+import { playSfx } from "../../utils/sfx";
 import type { GameScreenProps } from "../types";
+import { TeenPattiForfeitNotice } from "./TeenPattiForfeitNotice";
+import { TeenPattiMatchmaking } from "./TeenPattiMatchmaking";
+import { TeenPattiRoomSelect } from "./TeenPattiRoomSelect";
+import { TeenPattiRulesSheet } from "./TeenPattiRulesSheet";
+import { TeenPattiSession, type TeenPattiSessionDeps } from "./TeenPattiSession";
+import { TeenPattiTable } from "./TeenPattiTable";
+import "./teenpatti.css";
 
 export interface TeenPattiPageProps extends GameScreenProps {
   onChangeRoom: () => void;
   initialRoom?: RoomType;
 }
 
-export default function TeenPattiPage({ onBack }: TeenPattiPageProps) {
+const liveDeps: TeenPattiSessionDeps = {
+  fetchCurrent: fetchTeenPattiCurrent,
+  start: startTeenPatti,
+  action: teenPattiAction,
+  playSfx,
+  storage: sessionStore,
+};
+
+export default function TeenPattiPage(props: TeenPattiPageProps & { deps?: TeenPattiSessionDeps }) {
+  const { user, onBack, onChangeRoom, onBalanceUpdate, initialRoom } = props;
+  const [s] = useState(
+    () => new TeenPattiSession({ user, onBack, onChangeRoom, onBalanceUpdate, initialRoom }, props.deps ?? liveDeps),
+  );
+  s.setCallbacks({ onBack, onChangeRoom, onBalanceUpdate });
+
+  useEffect(() => {
+    void s.open();
+    return () => s.dispose();
+  }, []);
+  useEffect(() => s.setUser(user), [user]);
+
+  const screen = s.screen.value;
+  useEffect(() => {
+    if (screen === "rooms") {
+      enterLobbyLayout();
+      showStatusBar();
+    } else {
+      enterTableLayout();
+      hideStatusBar();
+    }
+  }, [screen]);
+
+  const prior = s.priorResult.value;
+  const error = s.error.value;
+  let body = null;
+  if (screen === "rooms") {
+    body = initialRoom ? (
+      <div class="tp-screen tp-placeholder">
+        <button type="button" class="game-back-btn tp-placeholder__back" onClick={onBack}>
+          ‹ Back
+        </button>
+        {error ? (
+          <div class="tp-placeholder__box">
+            <div class="tp-placeholder__icon">⚠️</div>
+            <div class="tp-placeholder__title">Couldn't start the table</div>
+            <div class="tp-placeholder__error">{error}</div>
+            <button type="button" class="tp-placeholder__retry" onClick={() => void s.handleStartGame(initialRoom)}>
+              Retry
+            </button>
+          </div>
+        ) : (
+          <div class="tp-placeholder__box tp-placeholder__loading">Loading…</div>
+        )}
+      </div>
+    ) : (
+      <>
+        <TeenPattiRoomSelect
+          balance={s.balance.value}
+          loading={s.loading.value}
+          error={error}
+          onBack={onBack}
+          onRules={() => s.setShowRules(true)}
+          onPick={(room) => void s.handleStartGame(room)}
+        />
+        {s.showRules.value && <TeenPattiRulesSheet onClose={() => s.setShowRules(false)} />}
+      </>
+    );
+  } else if (screen === "matchmaking") {
+    body = (
+      <TeenPattiMatchmaking
+        isRematch={s.isRematch.value}
+        steps={s.matchSteps.value}
+        stepIndex={s.matchStepIndex.value}
+        rosterChange={s.rosterChange.value}
+      />
+    );
+  } else if (s.gs.value) {
+    body = <TeenPattiTable session={s} inviteCode={user?.inviteCode} onBackToLobby={onBack} />;
+  }
+
   return (
-    <main>
-      <button type="button" onClick={onBack}>
-        Back
-      </button>
-    </main>
+    <div class="tp-page">
+      {body}
+      {prior?.type === "abandoned" && <TeenPattiForfeitNotice avatar={prior.avatar} onDismiss={s.dismissPriorResult} />}
+    </div>
   );
 }

@@ -1,0 +1,130 @@
+import type { TeenPattiClientAction } from "../../../shared/wire/teenpatti";
+import { formatCoins } from "../../utils/formatCoins";
+import { TP_EMOTES, TP_QUICK_CHAT, TP_TURN_SECONDS } from "./constants";
+import type { TpState } from "./normalize";
+
+export interface TeenPattiActionBarProps {
+  gs: TpState;
+  canAct: boolean;
+  error: string;
+  timeLeft: number;
+  timerColor: string;
+  packed: boolean;
+  busy: boolean;
+  showEmotes: boolean;
+  onAction: (a: TeenPattiClientAction) => void;
+  onPack: () => void;
+  setShowEmotes: (open: boolean) => void;
+  onSendEmote: (emoji: string) => void;
+}
+
+/** Prompts above the bar, in their order; each only while its condition holds. */
+export function actionPrompts(gs: TpState, error: string): { key: string; text: string }[] {
+  const has = (a: TeenPattiClientAction) => gs.availableActions.includes(a);
+  const out: { key: string; text: string }[] = [];
+  if (gs.activePlayers === 2 && has("COMPARE")) out.push({ key: "1v1", text: "⚔️ 1v1 — Tap SHOW to compare!" });
+  if (has("FOLD") && !has("BET")) out.push({ key: "broke", text: "💸 Insufficient balance — you must Pack" });
+  if (error) out.push({ key: "error", text: `⚠️ ${error}` });
+  return out;
+}
+
+export function TeenPattiActionBar(p: TeenPattiActionBarProps) {
+  const { gs, canAct } = p;
+  const has = (a: TeenPattiClientAction) => gs.availableActions.includes(a);
+  return (
+    <>
+      {canAct && (
+        <div class="tp-prompts">
+          {actionPrompts(gs, p.error).map((m) => (
+            <div key={m.key} class={`tp-prompt tp-prompt--${m.key}`}>
+              {m.text}
+            </div>
+          ))}
+        </div>
+      )}
+      {p.showEmotes && (
+        <div class="tp-emotes">
+          <div class="tp-emotes__row">
+            {TP_EMOTES.map((e) => (
+              <button key={e} type="button" class="tp-emotes__emoji" onClick={() => p.onSendEmote(e)}>
+                {e}
+              </button>
+            ))}
+          </div>
+          <div class="tp-emotes__row">
+            {TP_QUICK_CHAT.map((t) => (
+              <button key={t} type="button" class="tp-emotes__chat" onClick={() => p.onSendEmote("💬")}>
+                {t}
+              </button>
+            ))}
+          </div>
+        </div>
+      )}
+      <div class="tp-bar">
+        {canAct ? (
+          <>
+            <div class="tp-timer">
+              <div class="tp-timer__track">
+                <div
+                  class="tp-timer__fill"
+                  style={{ width: `${(p.timeLeft / TP_TURN_SECONDS) * 100}%`, background: p.timerColor }}
+                />
+              </div>
+              <span class={`tp-timer__text${p.timeLeft <= 10 ? " is-urgent" : ""}`} style={{ color: p.timerColor }}>
+                {p.timeLeft}s
+              </span>
+            </div>
+            <div class="tp-buttons">
+              {has("SEE") && (
+                <button type="button" class="tp-btn tp-btn--see" onClick={() => p.onAction("SEE")}>
+                  <span class="tp-btn__icon">👁</span>
+                  <span class="tp-btn__label">SEE</span>
+                </button>
+              )}
+              <button
+                type="button"
+                class={`tp-btn tp-btn--chaal${has("BET") ? "" : " is-off"}`}
+                aria-disabled={!has("BET")}
+                onClick={() => has("BET") && p.onAction("BET")}
+              >
+                <span class="tp-btn__icon">💰</span>
+                <span class="tp-btn__label">CHAAL</span>
+                <span class="tp-btn__cost">🪙{formatCoins(gs.betCost)}</span>
+              </button>
+              {has("COMPARE") && (
+                <button type="button" class="tp-btn tp-btn--show" onClick={() => p.onAction("COMPARE")}>
+                  <span class="tp-btn__icon">⚔️</span>
+                  <span class="tp-btn__label">SHOW</span>
+                  <span class="tp-btn__cost">🪙{formatCoins(gs.compareCost)}</span>
+                </button>
+              )}
+              <button
+                type="button"
+                class={`tp-btn tp-btn--pack${has("FOLD") ? "" : " is-off"}`}
+                aria-disabled={!has("FOLD")}
+                onClick={() => has("FOLD") && p.onPack()}
+              >
+                <span class="tp-btn__icon">🚫</span>
+                <span class="tp-btn__label">PACK</span>
+              </button>
+              <button
+                type="button"
+                class="tp-btn tp-btn--emote"
+                aria-label="Emotes"
+                onClick={() => p.setShowEmotes(!p.showEmotes)}
+              >
+                😄
+              </button>
+            </div>
+          </>
+        ) : p.packed ? (
+          <div class="tp-bar__line tp-bar__line--packed">🚫 You packed — watching…</div>
+        ) : p.busy ? (
+          <div class="tp-bar__line tp-bar__line--busy">⏳ Waiting…</div>
+        ) : (
+          <div class="tp-bar__line">Waiting for other players...</div>
+        )}
+      </div>
+    </>
+  );
+}

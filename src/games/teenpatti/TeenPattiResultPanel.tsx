@@ -1,0 +1,145 @@
+import { avatarId, tpPersonSrc } from "../../utils/avatars";
+import { formatCoins } from "../../utils/formatCoins";
+import { ShareButtons } from "../../utils/ShareButtons";
+import { classifyHand } from "./classifyHand";
+import type { TpPlayer, TpState } from "./normalize";
+import { PlayingCard } from "./PlayingCard";
+
+const CONFETTI_COLORS = ["#FFD700", "#FF6B00", "#22C55E", "#3B82F6", "#A855F7", "#FFF"];
+
+export interface TeenPattiResultPanelProps {
+  gs: TpState;
+  myPlayer: TpPlayer | undefined;
+  balance: number;
+  loading: boolean;
+  scale: number;
+  inviteCode?: string | null;
+  onPlayAgain: () => void;
+  onBackToRooms: () => void;
+  onBackToLobby: () => void;
+}
+
+export function shareMessage(gs: TpState): string {
+  return gs.playerWon
+    ? `🏆 I just won ${formatCoins(gs.winAmount)} coins on Teen Patti at Zorvana! 🤑 Join me & get 100 FREE coins 👇`
+    : "🃏 I'm playing Teen Patti on Zorvana — join me & get 100 FREE coins to start! 👇";
+}
+
+/** Seats with a face-up card, the winner first and the others in seat order. */
+export function showdownSeats(gs: TpState): TpPlayer[] {
+  const shown = gs.players.filter((p) => p.cards.some((c) => !c.hidden));
+  const winner = shown.filter((p) => p.id === gs.winnerId);
+  return [...winner, ...shown.filter((p) => p.id !== gs.winnerId)];
+}
+
+function ShowdownRow({ p, winner, delay }: { p: TpPlayer; winner: boolean; delay: number }) {
+  const faceUp = p.cards.filter((c) => !c.hidden);
+  const hand = classifyHand(faceUp);
+  const labelled = winner || !p.isFolded;
+  return (
+    <div
+      class={`tp-sd-row${winner ? " is-winner" : ""}${p.isFolded ? " is-packed" : ""}`}
+      style={{
+        animationDelay: `${delay}s`,
+        ...(winner ? { background: hand.bg, borderColor: hand.color } : {}),
+      }}
+    >
+      <span class="tp-sd-row__icon">{winner ? "👑" : p.isFolded ? "🚫" : "🃏"}</span>
+      <span class="tp-sd-row__name">{p.name || p.id}</span>
+      {labelled && (
+        <span class="tp-sd-row__label" style={{ color: hand.color, background: hand.bg, borderColor: hand.color }}>
+          {p.handRank ?? hand.label}
+        </span>
+      )}
+      <span class="tp-sd-row__cards">
+        {faceUp.map((c, i) => (
+          <PlayingCard key={i} card={c} size="sm" flip={winner} />
+        ))}
+      </span>
+    </div>
+  );
+}
+
+export function TeenPattiResultPanel(p: TeenPattiResultPanelProps) {
+  const { gs } = p;
+  const won = gs.playerWon;
+  const pic = avatarId(p.myPlayer?.avatar);
+  const rows = showdownSeats(gs);
+  return (
+    <div class={`tp-result ${won ? "is-won" : "is-lost"}`} role="dialog" aria-label="Result">
+      {won && (
+        <div class="tp-confetti" aria-hidden="true">
+          {Array.from({ length: 28 }, (_, i) => (
+            <span
+              key={i}
+              class="tp-confetti__bit"
+              style={{
+                left: `${(i * 37) % 100}%`,
+                background: CONFETTI_COLORS[i % CONFETTI_COLORS.length],
+                animationDelay: `${(i % 7) * 0.18}s`,
+                animationDuration: `${2.2 + (i % 5) * 0.35}s`,
+              }}
+            />
+          ))}
+        </div>
+      )}
+      <div class="tp-result__content" style={{ transform: `scale(${Math.min(1, p.scale)})` }}>
+        <div class="tp-result__left">
+          <div class="tp-result__portrait tp-appear" style={{ animationDelay: "0.1s" }}>
+            {won && (
+              <span class="tp-sparks" aria-hidden="true">
+                {Array.from({ length: 16 }, (_, i) => (
+                  <span key={i} class="tp-sparks__spark" style={{ "--r": `${i * 22.5}deg` }} />
+                ))}
+              </span>
+            )}
+            {pic ? (
+              <span class={`tp-result__frame ${won ? "is-won" : "is-lost"}`}>
+                <img src={tpPersonSrc(pic)} alt="" draggable={false} />
+              </span>
+            ) : (
+              <span class={`tp-result__badge ${won ? "is-won" : "is-lost"}`}>{won ? "🏆" : "😔"}</span>
+            )}
+          </div>
+          <div class="tp-result__title tp-appear" style={{ animationDelay: "0.4s" }}>
+            {won ? "🏆 YOU WIN!" : "😔 YOU LOSE"}
+          </div>
+          <div class="tp-result__amount tp-appear" style={{ animationDelay: "0.6s" }}>
+            {won ? `+${formatCoins(gs.winAmount)} coins` : `-${formatCoins(p.myPlayer?.totalBet ?? 0)} coins`}
+          </div>
+          <div class="tp-result__winner tp-appear" style={{ animationDelay: "0.7s" }}>
+            Winner: <b>{gs.winnerName}</b>
+            {gs.winnerHandRank && <span class="tp-result__rank">{gs.winnerHandRank}</span>}
+          </div>
+          <div class="tp-result__balance tp-appear" style={{ animationDelay: "0.8s" }}>
+            Balance: 🪙 {formatCoins(p.balance)}
+          </div>
+        </div>
+        <div class="tp-result__right">
+          {rows.length > 0 && (
+            <div class="tp-sd">
+              <div class="tp-sd__title">— Showdown —</div>
+              <div class="tp-sd__grid">
+                {rows.map((r, i) => (
+                  <ShowdownRow key={r.id} p={r} winner={r.id === gs.winnerId} delay={0.9 + i * 0.12} />
+                ))}
+              </div>
+            </div>
+          )}
+          <ShareButtons inviteCode={p.inviteCode} message={shareMessage(gs)} />
+          <button type="button" class="tp-result__again" disabled={p.loading} onClick={p.onPlayAgain}>
+            {p.loading ? "⏳ STARTING..." : "🎮 PLAY AGAIN"}
+          </button>
+          <div class="tp-result__ways">
+            <button type="button" class="tp-result__way" onClick={p.onBackToRooms}>
+              🔄 Change Room
+            </button>
+            <button type="button" class="tp-result__way" onClick={p.onBackToLobby}>
+              🏠 Back to Lobby
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

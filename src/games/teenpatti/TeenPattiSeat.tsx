@@ -1,0 +1,81 @@
+import { Avatar } from "../../utils/Avatar";
+import type { TpPlayer } from "./normalize";
+import { PlayingCard } from "./PlayingCard";
+
+export type SeatPlace = "W" | "NW" | "N" | "NE" | "E";
+
+/** Seat places by number of seated opponents; only the first four are seated. */
+export const SEAT_PLACES: Record<number, readonly SeatPlace[]> = {
+  1: ["N"],
+  2: ["NW", "NE"],
+  3: ["W", "N", "E"],
+  4: ["W", "NW", "NE", "E"],
+};
+
+export const seatPlacesFor = (opponents: number): readonly SeatPlace[] =>
+  opponents <= 0 ? [] : SEAT_PLACES[Math.min(opponents, 4)];
+
+export interface TeenPattiSeatProps {
+  player: TpPlayer;
+  index: number;
+  place: SeatPlace;
+  winner: boolean;
+  onTurn: boolean;
+  thinking: boolean;
+  peeking: boolean;
+  ended: boolean;
+  dealing: boolean;
+  setRef: (index: number, el: HTMLElement | null) => void;
+  formatNum: (n: unknown) => string;
+}
+
+export function TeenPattiSeat(p: TeenPattiSeatProps) {
+  const { player, winner, onTurn, ended } = p;
+  const packed = player.isFolded;
+  const ring = winner ? "winner" : onTurn ? "turn" : packed ? "packed" : "idle";
+  const status = packed ? "PACKED" : player.isSeen ? "SEEN" : "BLIND";
+  const showCards = !packed && player.cards.some((c) => !c.hidden);
+  return (
+    <div
+      class={`tp-seat tp-seat--${p.place}${packed ? " is-packed" : ""}${winner ? " is-winner" : ""}`}
+      ref={(el) => p.setRef(p.index, el)}
+      data-seat={player.id}
+    >
+      {p.peeking && <div class="tp-seat__peek">👀</div>}
+      <div class={`tp-seat__avatar tp-ring--${ring}`}>
+        {winner && <span class="tp-seat__crown">👑</span>}
+        <Avatar avatar={player.avatar} class="tp-seat__pic" />
+        {!packed && !ended && <span class={`tp-seat__dot${onTurn ? " is-turn" : ""}`} />}
+      </div>
+      <div class="tp-seat__plate">
+        <div class="tp-seat__name">{player.name}</div>
+        <div class="tp-seat__row">
+          <span class={`tp-status tp-status--${status.toLowerCase()}`}>
+            {status}
+            {p.thinking ? " 🤔" : ""}
+          </span>
+          {player.totalBet > 0 && <span class="tp-seat__bet">🪙 {p.formatNum(player.totalBet)}</span>}
+        </div>
+        {ended && player.handRank && (
+          <div class="tp-seat__hand">
+            {winner ? "🔥 " : ""}
+            {player.handRank}
+          </div>
+        )}
+      </div>
+      {showCards && (
+        <div class="tp-seat__cards">
+          {player.cards.map((c, i) => (
+            <PlayingCard
+              key={i}
+              card={c}
+              size="sm"
+              class={p.dealing ? "tp-deal" : ""}
+              style={p.dealing ? { animationDelay: `${i * 0.2 + 0.5}s` } : undefined}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

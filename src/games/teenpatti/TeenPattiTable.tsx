@@ -1,0 +1,212 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { formatCoins } from "../../utils/formatCoins";
+import { TP_DEFAULT_MAX_ROUNDS } from "./constants";
+import { isFinishedPhase } from "./normalize";
+import { CoinRain, FlyingChip, FoldingCard, ShowdownOverlay } from "./overlays";
+import { TeenPattiActionBar } from "./TeenPattiActionBar";
+import { TeenPattiActionLog } from "./TeenPattiActionLog";
+import { TeenPattiPlayerPanel } from "./TeenPattiPlayerPanel";
+import { TeenPattiResultPanel } from "./TeenPattiResultPanel";
+import { seatPlacesFor, TeenPattiSeat } from "./TeenPattiSeat";
+import type { TeenPattiSession } from "./TeenPattiSession";
+import { CANVAS_H, CANVAS_W, useTableFit } from "./useTableFit";
+
+export interface TeenPattiTableProps {
+  session: TeenPattiSession;
+  inviteCode?: string | null;
+  onBackToLobby: () => void;
+}
+
+function RoomsButton({ onPress }: { onPress: () => void }) {
+  const [pressed, setPressed] = useState(false);
+  const release = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(release.current), []);
+  const up = () => {
+    clearTimeout(release.current);
+    release.current = setTimeout(() => setPressed(false), 160);
+  };
+  return (
+    <button
+      type="button"
+      class={`game-back-btn tp-back${pressed ? " is-pressed" : ""}`}
+      onPointerDown={() => {
+        clearTimeout(release.current);
+        setPressed(true);
+      }}
+      onPointerUp={up}
+      onPointerCancel={up}
+      onPointerLeave={up}
+      onClick={onPress}
+    >
+      ‹ Rooms
+    </button>
+  );
+}
+
+export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPattiTableProps) {
+  const { areaRef, viewportRef, insets, scale, revealed } = useTableFit();
+  const gs = s.gs.value;
+  const [packedLocally, setPackedLocally] = useState(false);
+  const gameId = gs?.gameId;
+  useEffect(() => setPackedLocally(false), [gameId]);
+  if (!gs) return null;
+
+  const animating = s.animating.value;
+  const isFinished = s.isFinished.value;
+  const ended = isFinished;
+  const myPlayer = s.myPlayer.value;
+  const others = s.otherPlayers.value;
+  const places = seatPlacesFor(others.length);
+  const dealing = s.dealPhase.value === "dealing";
+  const limit = gs.maxRounds ?? TP_DEFAULT_MAX_ROUNDS;
+  const share = Math.min(1, Math.max(0, gs.round / limit));
+  const canAct = s.canAct.value;
+  const ease = revealed ? "0.18s ease" : "0s";
+
+  return (
+    <div class="tp-viewport" ref={viewportRef}>
+      <div
+        class="tp-safe"
+        ref={areaRef}
+        style={{
+          top: `${insets.top}px`,
+          bottom: `${insets.bottom}px`,
+          left: `${insets.left}px`,
+          right: `${insets.right}px`,
+          transition: `top ${ease}, bottom ${ease}, left ${ease}, right ${ease}`,
+        }}
+      >
+        <div
+          class={`tp-canvas${revealed ? " is-revealed" : ""}`}
+          style={{
+            width: `${CANVAS_W}px`,
+            height: `${CANVAS_H}px`,
+            transform: `translate(-50%, -50%) scale(${scale})`,
+            transition: revealed ? `opacity 0.22s ease, transform ${ease}` : "none",
+          }}
+        >
+          <div class="tp-top">
+            <RoomsButton onPress={s.handleBackToRooms} />
+            <div class="tp-round">
+              <span class="tp-round__label">ROUND</span>
+              <span class="tp-round__num">{gs.round}</span>
+              <span class="tp-round__max">/ {gs.maxRounds ?? ""}</span>
+              <span class="tp-round__bar">
+                <span
+                  class={`tp-round__fill${gs.round > 0.75 * limit ? " is-late" : ""}`}
+                  style={{ width: `${share * 100}%` }}
+                />
+              </span>
+            </div>
+            <div class="tp-balance">🪙 {formatCoins(s.balance.value)}</div>
+          </div>
+
+          <div class="tp-play">
+            <div class={`tp-felt${s.showdownActive.value ? " is-showdown" : ""}`}>
+              <div class="tp-felt__inner">
+                <div class="tp-felt__logo">ZORVANA · TEEN PATTI</div>
+              </div>
+              <div
+                class="tp-pot"
+                ref={(el) => {
+                  s.potRef.current = el;
+                }}
+              >
+                <span class="tp-pot__stack">
+                  <i class="tp-pot__disc tp-pot__disc--gold" />
+                  <i class="tp-pot__disc tp-pot__disc--red" />
+                  <i class="tp-pot__disc tp-pot__disc--blue" />
+                </span>
+                <span class="tp-pot__amount">🪙 {formatCoins(gs.potAmount)}</span>
+                <span class="tp-pot__divider" />
+                <span class="tp-pot__boot">BOOT {formatCoins(gs.bootAmount)}</span>
+              </div>
+              {s.floatingEmote.value && (
+                <div class="tp-emote-float" key={s.floatingEmote.value}>
+                  {s.floatingEmote.value}
+                </div>
+              )}
+            </div>
+
+            {others.slice(0, 4).map((p, i) => (
+              <TeenPattiSeat
+                key={p.id}
+                player={p}
+                index={i}
+                place={places[i]}
+                winner={ended && gs.winnerId === p.id}
+                onTurn={gs.currentTurn === p.id && !isFinished && !animating}
+                thinking={s.thinkingPlayer.value === p.name}
+                peeking={s.peekingPlayer.value === p.name}
+                ended={ended}
+                dealing={dealing}
+                setRef={s.setOpponentRef}
+                formatNum={formatCoins}
+              />
+            ))}
+
+            {myPlayer && (
+              <TeenPattiPlayerPanel
+                player={myPlayer}
+                panelRef={s.playerPanelRef}
+                winner={isFinished && gs.winnerId === "player"}
+                onTurn={gs.currentTurn === "player" && !isFinishedPhase(gs)}
+                finished={isFinished}
+                dealing={dealing}
+                flipping={s.flippingCards.value}
+              />
+            )}
+
+            <TeenPattiActionLog
+              actions={s.displayActions.value}
+              thinking={s.thinkingPlayer.value}
+              endRef={s.logEndRef}
+            />
+          </div>
+
+          {!isFinished && (
+            <TeenPattiActionBar
+              gs={gs}
+              canAct={canAct}
+              error={s.error.value}
+              timeLeft={s.timeLeft.value}
+              timerColor={s.timerColor.value}
+              packed={packedLocally || !!myPlayer?.isFolded}
+              busy={animating || s.loading.value}
+              showEmotes={s.showEmotes.value}
+              onAction={(a) => void s.handleAction(a)}
+              onPack={() => {
+                setPackedLocally(true);
+                void s.handleAction("FOLD");
+              }}
+              setShowEmotes={s.setShowEmotes}
+              onSendEmote={s.sendEmote}
+            />
+          )}
+        </div>
+      </div>
+
+      {s.showdownActive.value && <ShowdownOverlay />}
+      {s.flyingChips.value.map((c) => (
+        <FlyingChip key={c.id} chip={c} />
+      ))}
+      {s.foldingCards.value.map((c) => (
+        <FoldingCard key={c.id} card={c} />
+      ))}
+      {isFinished && gs.winnerId && (
+        <TeenPattiResultPanel
+          gs={gs}
+          myPlayer={myPlayer}
+          balance={s.balance.value}
+          loading={s.loading.value}
+          scale={scale}
+          inviteCode={inviteCode}
+          onPlayAgain={s.handlePlayAgain}
+          onBackToRooms={s.handleBackToRooms}
+          onBackToLobby={onBackToLobby}
+        />
+      )}
+      {s.showCoinRain.value && <CoinRain />}
+    </div>
+  );
+}
