@@ -497,6 +497,8 @@ export class TeenPattiSession {
       if (fresh.length > 0) {
         this.animating.value = true;
         this.replayCancelled = false;
+        // While the answer plays back the turn belongs to whoever is shown acting, not to the player.
+        this.patchShown((shown) => ({ ...shown, currentTurn: "" }));
       }
     });
     if (fresh.length > 0) {
