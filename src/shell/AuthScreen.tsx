@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import type { AuthResponse } from "../../shared/wire";
 import { errorText, getDeviceId } from "../api/client";
 import { forgotPassword, login, register, telegramSignIn } from "../api/endpoints";
@@ -239,6 +239,14 @@ export function AuthScreen({ onLogin, search, services = defaultServices }: Auth
     setError("");
     setModeRaw(m);
   };
+  // Each mode's form starts at its title: the links that switch modes sit at the bottom of the card.
+  useEffect(() => {
+    try {
+      globalThis.scrollTo?.(0, 0);
+    } catch {
+      /* no window to scroll */
+    }
+  }, [mode]);
 
   async function run(action: () => Promise<void>) {
     setBusy(true);
