@@ -113,7 +113,7 @@ async function withHostBackButton(page: Page) {
 }
 
 test.describe("Teen Patti", () => {
-  test("Diamond from the lobby: SEE, CHAAL, SHOW or PACK to the result, share, Play again, PACK, back to the lobby", async ({
+  test("Diamond from the lobby: SEE and CHAAL to the result, share, Play again, PACK, back to the lobby", async ({
     page,
     baseURL,
   }) => {
@@ -217,6 +217,62 @@ test.describe("Teen Patti", () => {
     await page.getByRole("button", { name: "🏠 Back to Lobby" }).click();
     await expect(tiles(page)).toHaveCount(3);
     await expectLobbyBalance(page, baseURL!, token);
+  });
+
+  test("SHOW, offered once two players are left, brings the showdown and ends the hand", async ({ page, baseURL }) => {
+    test.setTimeout(240_000);
+    const { token } = await signedInPage(page, baseURL!);
+    for (let i = 0; i < 3; i++)
+      await api(baseURL!, token, "/wallet/recharge", { inrAmount: 5000, paymentMethod: "upi" });
+    // The page's timers run on a clock the journey moves, so whole hands play back in seconds.
+    await page.clock.install();
+    await page.goto("/");
+    await openTable(page, 0);
+    const tick = () => page.clock.runFor(250);
+    const next = async (): Promise<"turn" | "result"> => {
+      for (let i = 0; i < 4000; i++) {
+        if (await result(page).isVisible()) return "result";
+        if (await buttons(page).isVisible()) return "turn";
+        await tick();
+      }
+      throw new Error("the table never came back to the player");
+    };
+
+    let shown = false;
+    // CHAAL until SHOW is offered; a hand that ends without it is played again.
+    let hands = 0;
+    for (; hands < 8 && !shown; hands++) {
+      let state = await next();
+      while (state === "turn" && !shown) {
+        if (await page.locator(".tp-btn--show").isVisible()) {
+          await expect(page.getByText("⚔️ 1v1 — Tap SHOW to compare!")).toBeVisible();
+          await page.locator(".tp-btn--show").click();
+          await expect(page.locator(".tp-showdown__banner")).toHaveText("⚔️ SHOWDOWN ⚔️");
+          shown = true;
+        } else {
+          await page
+            .locator((await page.locator(".tp-btn--chaal.is-off").count()) ? ".tp-btn--pack" : ".tp-btn--chaal")
+            .click();
+          await tick();
+          state = await next();
+        }
+      }
+      if (!shown) {
+        expect(state).toBe("result");
+        await page.getByRole("button", { name: "🎮 PLAY AGAIN" }).click();
+      }
+    }
+    expect(shown).toBe(true);
+    test.info().annotations.push({ type: "hands", description: String(hands) });
+    // a SHOW between the last two always settles the hand
+    expect(await next()).toBe("result");
+    await expect(page.locator(".tp-showdown")).toHaveCount(0);
+    expect(await page.locator(".tp-sd-row").count()).toBeGreaterThanOrEqual(2);
+    // the log sits under the result panel; its toggle is pressed directly
+    await page.locator(".tp-log__toggle").dispatchEvent("click");
+    await expect(page.locator(".tp-log__list .tp-log--compare").first()).toBeAttached();
+    const me = await api<{ totalBalance: number }>(baseURL!, token, "/auth/me");
+    await expect(page.locator(".tp-result__balance")).toHaveText(`Balance: 🪙 ${grouped(me.totalBalance)}`);
   });
 
   test("leaving mid-game sends the FOLD and the room list reopens with the settled balance", async ({
