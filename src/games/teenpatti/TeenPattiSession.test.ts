@@ -207,6 +207,40 @@ describe("action replay", () => {
     expect(h.cb.onBalanceUpdate).toHaveBeenLastCalledWith(490);
   });
 
+  it("shows a bot peeking at its cards and a bot's SHOW with their holds", async () => {
+    const h = setup({
+      actions: [
+        game({
+          recentActions: [
+            entry("player", "You", "BET", 10),
+            entry("b1", "Asha", "SEE"),
+            entry("b2", "Bala", "COMPARE"),
+          ],
+          players: [seat("player", "You"), seat("b1", "Asha", { isSeen: true }), seat("b2", "Bala")],
+        }),
+      ],
+    });
+    await atTable(h);
+    void h.s.handleAction("BET");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.s.peekingPlayer.value).toBe("Asha");
+    expect(h.s.gs.value?.players.find((p) => p.id === "b1")?.isSeen).toBe(true);
+    await vi.advanceTimersByTimeAsync(550);
+    expect(h.s.peekingPlayer.value).toBeNull();
+    await vi.advanceTimersByTimeAsync(2050);
+    expect(h.s.showdownActive.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(1849); // COMPARE hold 900, then the long pause
+    expect(h.s.animating.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.sounds).toEqual([
+      ["bet", 0],
+      ["click", 1800],
+      ["showdown", 4550],
+    ]);
+    expect(h.s.showdownActive.value).toBe(false);
+    expect(h.s.animating.value).toBe(false);
+  });
+
   it("estimates the round entry by entry, caps it at maxRounds, and takes the pot on WIN", async () => {
     const finished = game({
       phase: "FINISHED",
