@@ -2,6 +2,7 @@ import { render } from "preact";
 import "./styles/tokens.css";
 import "./styles/base.css";
 import { App } from "./app/App";
+import { initSfx } from "./utils/sfx";
 
 declare global {
   interface Window {
@@ -17,6 +18,8 @@ async function start() {
   }
   const root = document.getElementById("root");
   if (root) render(<App />, root);
+  // The shared audio context: resumed on every gesture, suspended while the page is hidden, samples preloaded.
+  initSfx();
 }
 
 void start();
