@@ -3,9 +3,10 @@ import type { AndarBaharPlayBody, AndarBaharResult } from "../../shared/wire";
 import type { ServerContext } from "../context";
 import { AB_MAX_STAKE, AB_MIN_STAKE, playAndarBahar } from "../engines/andarbahar";
 import { gameRandom, seedFrom } from "../engines/teenpatti";
+import { bookGameResult } from "../games/results";
 import { insertGame, newGameId, once } from "../games/store";
 import { ApiError, envelope } from "../http";
-import { applyMovement, balancesOf, chargeStake, creditWin, total } from "../ledger";
+import { balancesOf, chargeStake, total } from "../ledger";
 
 const fmt = (n: number) => n.toLocaleString("en-IN");
 
@@ -52,22 +53,13 @@ export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext)
         const seed = seedFrom(ctx.rng);
         const round = playAndarBahar(betAmount, choice, gameRandom(seed).rng);
         let balanceAfter = chargeStake(db, userId, betAmount, `Andar Bahar stake on ${choice}`, ref);
-        if (round.won) {
-          balanceAfter = creditWin(db, userId, round.winAmount + round.rakeAmount, "Andar Bahar win", ref);
-          if (round.rakeAmount > 0) {
-            balanceAfter = applyMovement(db, {
-              userId,
-              type: "GAME_RAKE",
-              delta: { winnings: -round.rakeAmount },
-              description: "Andar Bahar platform fee",
-              ref,
-            }).balanceAfter;
-          }
-        }
-        db.prepare("UPDATE users SET total_games = total_games + 1, total_wins = total_wins + ? WHERE id = ?").run(
-          round.won ? 1 : 0,
-          userId,
-        );
+        balanceAfter = bookGameResult(db, userId, {
+          won: round.won,
+          credit: round.winAmount + round.rakeAmount,
+          rake: round.rakeAmount,
+          game: "Andar Bahar",
+          ref,
+        });
         const full: AndarBaharResult = { ...round, balanceAfter };
         insertGame<StoredAndarBahar>(db, {
           id: gameId,

@@ -14,9 +14,10 @@ import {
   stepRng,
   toRummyGameState,
 } from "../engines/rummy";
+import { bookGameResult } from "../games/results";
 import { currentGame, insertGame, loadGame, newGameId, once, runningGame, saveGame } from "../games/store";
 import { ApiError, envelope } from "../http";
-import { balancesOf, chargeStake, creditWin, total } from "../ledger";
+import { balancesOf, chargeStake, total } from "../ledger";
 import { findUser } from "../users";
 
 const balanceOf = (db: Db, userId: number) => total(balancesOf(db, userId));
@@ -26,12 +27,14 @@ const tierName = (type: string) => rummyTier(type)?.name ?? type;
 /** Books a finished game: the prize if the player won, and the player's game counts. Answers the balance after. */
 function settle(db: Db, userId: number, gameId: string, s: RummyEngineState): number {
   const won = s.winner !== null && s.seats[s.winner].id === PLAYER_ID;
-  db.prepare("UPDATE users SET total_games = total_games + 1, total_wins = total_wins + ? WHERE id = ?").run(
-    won ? 1 : 0,
-    userId,
-  );
-  if (!won) return balanceOf(db, userId);
-  return creditWin(db, userId, s.prize, `Rummy ${tierName(s.roomType)} win`, ledgerRef(gameId));
+  // The prize is 3.8 entries of a 4-seat pot; the rest stays with the house and is not booked.
+  return bookGameResult(db, userId, {
+    won,
+    credit: s.prize,
+    rake: 0,
+    game: `Rummy ${tierName(s.roomType)}`,
+    ref: ledgerRef(gameId),
+  });
 }
 
 function apply(state: RummyEngineState, move: RummyMove) {

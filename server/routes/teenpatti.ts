@@ -14,9 +14,10 @@ import {
   type TeenPattiEngineState,
   teenPattiView,
 } from "../engines/teenpatti";
+import { bookGameResult } from "../games/results";
 import { currentGame, insertGame, loadGame, newGameId, once, runningGame, saveGame } from "../games/store";
 import { ApiError, envelope } from "../http";
-import { applyMovement, balancesOf, chargeStake, creditWin, total } from "../ledger";
+import { balancesOf, chargeStake, total } from "../ledger";
 import type { UserRow } from "../users";
 
 /** What is stored per game: the engine's state and where the game's own random source stands. */
@@ -48,22 +49,13 @@ function settle(db: Db, userId: number, engine: TeenPattiEngineState, stakes: nu
   let balance = stakes > 0 ? chargeStake(db, userId, stakes, what, ref) : balanceOf(db, userId);
   const outcome = playerOutcome(engine);
   if (outcome) {
-    if (outcome.won) {
-      balance = creditWin(db, userId, outcome.credit, "Teen Patti win", ref);
-      if (outcome.rake > 0) {
-        balance = applyMovement(db, {
-          userId,
-          type: "GAME_RAKE",
-          delta: { winnings: -outcome.rake },
-          description: "Teen Patti platform fee",
-          ref,
-        }).balanceAfter;
-      }
-    }
-    db.prepare("UPDATE users SET total_games = total_games + 1, total_wins = total_wins + ? WHERE id = ?").run(
-      outcome.won ? 1 : 0,
-      userId,
-    );
+    balance = bookGameResult(db, userId, {
+      won: outcome.won,
+      credit: outcome.credit,
+      rake: outcome.rake,
+      game: "Teen Patti",
+      ref,
+    });
   }
   return balance;
 }
