@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Announcement, AppVersionInfo, AuthResponse, User } from "../../shared/wire";
 import { GameCatalog, tablesFor } from "../lobby/catalog";
+import { deferred } from "../testing";
 import { AppRoot, type AppRootDeps } from "./AppRoot";
 import { memoryStore } from "./platform/storage";
 
@@ -19,16 +20,6 @@ const player = (over: Partial<User> = {}): User => ({
   totalWins: 0,
   ...over,
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -1,6 +1,7 @@
 import { effect } from "@preact/signals";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStore } from "../../app/platform/storage";
+import { deferred } from "../../testing";
 import { TeenPattiSession, type TeenPattiSessionDeps, type TpSound } from "./TeenPattiSession";
 
 // ---- fixtures ----
@@ -49,16 +50,6 @@ function game(over: Record<string, unknown> = {}) {
     balanceAfter: 490,
     ...over,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Random values handed out in turn, then 0.5 (the middle of every range) for good. */
