@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { formatCoins, toList, toNumber } from "./formatCoins";
+
+describe("formatCoins", () => {
+  it.each<[unknown, string]>([
+    [0, "0"],
+    [999, "999"],
+    [1000, "1,000"],
+    [100000, "1,00,000"],
+    [12345678, "1,23,45,678"],
+    [500000, "5,00,000"],
+    [-25000, "-25,000"],
+    [1234.6, "1,235"],
+    ["250000", "2,50,000"],
+    ["", "0"],
+    ["12abc", "0"],
+    [null, "0"],
+    [undefined, "0"],
+    [Number.NaN, "0"],
+    [Number.POSITIVE_INFINITY, "0"],
+  ])("%j prints %s", (value, text) => {
+    expect(formatCoins(value)).toBe(text);
+  });
+});
+
+describe("boundary readers", () => {
+  it.each<[unknown, number]>([
+    [42, 42],
+    ["42", 42],
+    [" 7 ", 7],
+    ["x", -1],
+    [null, -1],
+    [Number.NaN, -1],
+  ])("toNumber(%j) is %d", (value, n) => {
+    expect(toNumber(value, -1)).toBe(n);
+  });
+
+  it("toList keeps lists and turns anything else into an empty one", () => {
+    expect(toList([1, 2])).toEqual([1, 2]);
+    expect(toList(undefined)).toEqual([]);
+    expect(toList({ length: 2 })).toEqual([]);
+  });
+});
