@@ -96,3 +96,60 @@ export async function signedInPage(page: Page, baseURL: string): Promise<{ token
   }, token);
   return { token, phone };
 }
+
+interface FakeHostState {
+  visible: boolean;
+  bound: number;
+  log: string[];
+}
+
+/**
+ * Installs a fake Telegram host before the page loads: launch data, a back button that records its
+ * handlers and visibility, haptics and `ready` that write to a log.
+ */
+export async function fakeTelegramHost(page: Page, initData = "") {
+  await page.addInitScript((data) => {
+    const handlers: Array<() => void> = [];
+    const log: string[] = [];
+    const back = {
+      visible: false,
+      onClick: (fn: () => void) => void handlers.push(fn),
+      offClick: (fn: () => void) => {
+        const i = handlers.indexOf(fn);
+        if (i >= 0) handlers.splice(i, 1);
+      },
+      show: () => {
+        back.visible = true;
+        log.push("back:show");
+      },
+      hide: () => {
+        back.visible = false;
+        log.push("back:hide");
+      },
+    };
+    const w = window as unknown as Record<string, unknown>;
+    w.__fakeHost = {
+      state: () => ({ visible: back.visible, bound: handlers.length, log: [...log] }),
+      press: () => handlers[handlers.length - 1]?.(),
+    };
+    w.Telegram = {
+      WebApp: {
+        initData: data,
+        initDataUnsafe: {},
+        BackButton: back,
+        HapticFeedback: {
+          impactOccurred: (s: string) => log.push(`impact:${s}`),
+          notificationOccurred: (s: string) => log.push(`notify:${s}`),
+          selectionChanged: () => log.push("selection"),
+        },
+        ready: () => log.push("ready"),
+        expand: () => {},
+      },
+    };
+  }, initData);
+  type Host = { state: () => FakeHostState; press: () => void };
+  return {
+    state: () => page.evaluate(() => (window as unknown as { __fakeHost: Host }).__fakeHost.state()),
+    press: () => page.evaluate(() => (window as unknown as { __fakeHost: Host }).__fakeHost.press()),
+  };
+}

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, signedInPage, test } from "./fixtures";
+import { expect, fakeTelegramHost, signedInPage, test } from "./fixtures";
 
 const SCREENS = "test-results/screens";
 mkdirSync(SCREENS, { recursive: true });
@@ -191,49 +191,13 @@ test.describe("lobby", () => {
   });
 
   test("the host's back button closes the detail sheet, then leaves the tab, then hides", async ({ page, baseURL }) => {
-    await page.addInitScript(() => {
-      const handlers: Array<() => void> = [];
-      const back = {
-        handlers,
-        visible: false,
-        onClick(fn: () => void) {
-          handlers.push(fn);
-        },
-        offClick(fn: () => void) {
-          const i = handlers.indexOf(fn);
-          if (i >= 0) handlers.splice(i, 1);
-        },
-        show() {
-          back.visible = true;
-        },
-        hide() {
-          back.visible = false;
-        },
-      };
-      const noop = () => {};
-      (window as unknown as { __back: typeof back }).__back = back;
-      (window as unknown as { Telegram: unknown }).Telegram = {
-        WebApp: {
-          initData: "",
-          initDataUnsafe: {},
-          BackButton: back,
-          HapticFeedback: { impactOccurred: noop, notificationOccurred: noop, selectionChanged: noop },
-          ready: noop,
-          expand: noop,
-        },
-      };
-    });
+    const host = await fakeTelegramHost(page);
     await signedInPage(page, baseURL!);
-    const back = () =>
-      page.evaluate(() => {
-        const b = (window as unknown as { __back: { visible: boolean; handlers: Array<() => void> } }).__back;
-        return { visible: b.visible, bound: b.handlers.length };
-      });
-    const press = () =>
-      page.evaluate(() => {
-        const b = (window as unknown as { __back: { handlers: Array<() => void> } }).__back;
-        b.handlers[b.handlers.length - 1]?.();
-      });
+    const back = async () => {
+      const { visible, bound } = await host.state();
+      return { visible, bound };
+    };
+    const press = host.press;
 
     await page.goto("/");
     await expect(tiles(page)).toHaveCount(3);

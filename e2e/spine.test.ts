@@ -1,7 +1,7 @@
 import { createHmac } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { allowConsoleError, expect, freshPhone, signedInPage, skipAgeGate, test } from "./fixtures";
+import { allowConsoleError, expect, fakeTelegramHost, freshPhone, signedInPage, skipAgeGate, test } from "./fixtures";
 import { startServer, TEST_BOT_TOKEN } from "./server";
 
 const SCREENS = "test-results/screens";
@@ -201,33 +201,8 @@ test.describe("telegram", () => {
     page,
   }) => {
     const initData = signedInitData({ id: 4242001, first_name: "Ravi" });
-    await page.addInitScript((data) => {
-      const w = window as unknown as Record<string, unknown>;
-      const log: string[] = [];
-      let handler: (() => void) | null = null;
-      w.__tg = { log, press: () => handler?.() };
-      w.Telegram = {
-        WebApp: {
-          initData: data,
-          ready: () => log.push("ready"),
-          BackButton: {
-            onClick: (h: () => void) => {
-              handler = h;
-            },
-            offClick: () => {
-              handler = null;
-            },
-            show: () => log.push("back:show"),
-            hide: () => log.push("back:hide"),
-          },
-          HapticFeedback: {
-            impactOccurred: (s: string) => log.push(`impact:${s}`),
-            notificationOccurred: (s: string) => log.push(`notify:${s}`),
-          },
-        },
-      };
-    }, initData);
-    const tgLog = () => page.evaluate(() => (window as unknown as { __tg: { log: string[] } }).__tg.log);
+    const host = await fakeTelegramHost(page, initData);
+    const tgLog = async () => (await host.state()).log;
 
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "Age Verification" })).toBeVisible();
@@ -239,7 +214,7 @@ test.describe("telegram", () => {
 
     await navTab(page, "wallet").click();
     expect(await tgLog()).toEqual(expect.arrayContaining(["impact:light", "back:show"]));
-    await page.evaluate(() => (window as unknown as { __tg: { press: () => void } }).__tg.press());
+    await host.press();
     await expect(navTab(page, "home")).toHaveAttribute("aria-current", "page");
     expect((await tgLog()).at(-1)).toBe("back:hide");
   });

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Page, Request } from "@playwright/test";
-import { test as base, expect, signedInPage } from "./fixtures";
+import { test as base, expect, fakeTelegramHost, signedInPage } from "./fixtures";
 import { type RunningServer, startServer } from "./server";
 
 const SCREENS = "test-results/screens";
@@ -80,36 +80,7 @@ const isFold = (req: Request) =>
 
 /** A fake Telegram host whose back button the journey can press. */
 async function withHostBackButton(page: Page) {
-  await page.addInitScript(() => {
-    const handlers: Array<() => void> = [];
-    const noop = () => {};
-    const back = {
-      handlers,
-      onClick: (fn: () => void) => void handlers.push(fn),
-      offClick: (fn: () => void) => {
-        const i = handlers.indexOf(fn);
-        if (i >= 0) handlers.splice(i, 1);
-      },
-      show: noop,
-      hide: noop,
-    };
-    (window as unknown as { __back: typeof back }).__back = back;
-    (window as unknown as { Telegram: unknown }).Telegram = {
-      WebApp: {
-        initData: "",
-        initDataUnsafe: {},
-        BackButton: back,
-        HapticFeedback: { impactOccurred: noop, notificationOccurred: noop, selectionChanged: noop },
-        ready: noop,
-        expand: noop,
-      },
-    };
-  });
-  return () =>
-    page.evaluate(() => {
-      const b = (window as unknown as { __back: { handlers: Array<() => void> } }).__back;
-      b.handlers[b.handlers.length - 1]?.();
-    });
+  return (await fakeTelegramHost(page)).press;
 }
 
 test.describe("Teen Patti", () => {
