@@ -2,16 +2,10 @@
  * Fits the fixed 400 x 860 game canvas inside the screen's safe area, scaled uniformly.
  */
 import { useEffect, useState } from "preact/hooks";
+import { type Insets, raiseInsets, readSafeAreaInsets } from "../../utils/safeArea";
 
 export const CANVAS_WIDTH = 400;
 export const CANVAS_HEIGHT = 860;
-
-export interface Insets {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
 
 /** Even a device without notches keeps this much room around the table. */
 export const MIN_INSETS: Insets = { top: 34, right: 8, bottom: 14, left: 8 };
@@ -22,32 +16,10 @@ export interface CanvasFit {
 }
 
 export function computeFit(viewport: { width: number; height: number }, raw: Partial<Insets>): CanvasFit {
-  const raise = (k: keyof Insets) => Math.max(MIN_INSETS[k], Number.isFinite(raw[k]) ? (raw[k] as number) : 0);
-  const insets = { top: raise("top"), right: raise("right"), bottom: raise("bottom"), left: raise("left") };
+  const insets = raiseInsets(raw, MIN_INSETS);
   const w = (viewport.width - insets.left - insets.right) / CANVAS_WIDTH;
   const h = (viewport.height - insets.top - insets.bottom) / CANVAS_HEIGHT;
   return { insets, scale: Math.max(0.1, Math.min(w, h)) };
-}
-
-/** The device's safe-area insets, read through a hidden probe since CSS is the only place they surface. */
-export function readSafeAreaInsets(doc: Document = document): Partial<Insets> {
-  const probe = doc.createElement("div");
-  probe.style.cssText =
-    "position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;" +
-    "padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)";
-  doc.body.appendChild(probe);
-  try {
-    const cs = doc.defaultView?.getComputedStyle(probe);
-    const px = (v: string | undefined) => Number.parseFloat(v ?? "") || 0;
-    return {
-      top: px(cs?.paddingTop),
-      right: px(cs?.paddingRight),
-      bottom: px(cs?.paddingBottom),
-      left: px(cs?.paddingLeft),
-    };
-  } finally {
-    probe.remove();
-  }
 }
 
 function sameFit(a: CanvasFit, b: CanvasFit): boolean {

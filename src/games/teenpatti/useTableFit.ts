@@ -1,45 +1,15 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { type Insets, raiseInsets, readSafeAreaInsets } from "../../utils/safeArea";
 
 export const CANVAS_W = 900;
 export const CANVAS_H = 400;
 export const INSET_MIN = { top: 10, bottom: 14, left: 8, right: 8 } as const;
 
-export interface Insets {
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-}
-
 const sameInsets = (a: Insets, b: Insets) =>
   a.top === b.top && a.bottom === b.bottom && a.left === b.left && a.right === b.right;
 
 /** The device's safe-area insets, each raised to its minimum. */
-export function measureInsets(): Insets {
-  let raw: Insets = { top: 0, bottom: 0, left: 0, right: 0 };
-  if (typeof document !== "undefined" && document.body) {
-    const probe = document.createElement("div");
-    probe.style.cssText =
-      "position:fixed;visibility:hidden;pointer-events:none;inset:0;" +
-      "padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)";
-    document.body.appendChild(probe);
-    const cs = getComputedStyle(probe);
-    const px = (v: string) => Number.parseFloat(v) || 0;
-    raw = {
-      top: px(cs.paddingTop),
-      bottom: px(cs.paddingBottom),
-      left: px(cs.paddingLeft),
-      right: px(cs.paddingRight),
-    };
-    probe.remove();
-  }
-  return {
-    top: Math.max(INSET_MIN.top, raw.top),
-    bottom: Math.max(INSET_MIN.bottom, raw.bottom),
-    left: Math.max(INSET_MIN.left, raw.left),
-    right: Math.max(INSET_MIN.right, raw.right),
-  };
-}
+export const measureInsets = (): Insets => raiseInsets(readSafeAreaInsets(), INSET_MIN);
 
 export const fitScale = (width: number, height: number) =>
   Math.max(0.01, Math.min(width / CANVAS_W, height / CANVAS_H));

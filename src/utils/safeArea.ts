@@ -1,0 +1,35 @@
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** The device's safe-area insets, read through a hidden probe since CSS is the only place they surface. */
+export function readSafeAreaInsets(doc: Document | undefined = globalThis.document): Insets {
+  const none = { top: 0, right: 0, bottom: 0, left: 0 };
+  if (!doc?.body) return none;
+  const probe = doc.createElement("div");
+  probe.style.cssText =
+    "position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;" +
+    "padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)";
+  doc.body.appendChild(probe);
+  try {
+    const cs = doc.defaultView?.getComputedStyle(probe);
+    const px = (v: string | undefined) => Number.parseFloat(v ?? "") || 0;
+    return {
+      top: px(cs?.paddingTop),
+      right: px(cs?.paddingRight),
+      bottom: px(cs?.paddingBottom),
+      left: px(cs?.paddingLeft),
+    };
+  } finally {
+    probe.remove();
+  }
+}
+
+/** Each inset raised to its minimum; a missing or broken reading counts as 0. */
+export function raiseInsets(raw: Partial<Insets>, min: Insets): Insets {
+  const raise = (k: keyof Insets) => Math.max(min[k], Number.isFinite(raw[k]) ? (raw[k] as number) : 0);
+  return { top: raise("top"), right: raise("right"), bottom: raise("bottom"), left: raise("left") };
+}
