@@ -37,6 +37,13 @@ const fromRow = <S>(row: GameRow): StoredGame<S> => ({
   finishedAt: row.finished_at,
 });
 
+/** The path parameter schema of a game's action endpoint. */
+export const gameIdParams = {
+  type: "object",
+  required: ["gameId"],
+  properties: { gameId: { type: "string", minLength: 1, maxLength: 64 } },
+} as const;
+
 export function newGameId(): string {
   return randomUUID();
 }

@@ -15,7 +15,16 @@ import {
   toRummyGameState,
 } from "../engines/rummy";
 import { bookGameResult } from "../games/results";
-import { currentGame, insertGame, loadGame, newGameId, once, runningGame, saveGame } from "../games/store";
+import {
+  currentGame,
+  gameIdParams,
+  insertGame,
+  loadGame,
+  newGameId,
+  once,
+  runningGame,
+  saveGame,
+} from "../games/store";
 import { ApiError, envelope } from "../http";
 import { balancesOf, chargeStake, total } from "../ledger";
 import { findUser } from "../users";
@@ -116,11 +125,7 @@ export async function rummyRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     {
       preHandler: ctx.auth,
       schema: {
-        params: {
-          type: "object",
-          required: ["gameId"],
-          properties: { gameId: { type: "string", minLength: 1, maxLength: 64 } },
-        },
+        params: gameIdParams,
         body: {
           type: "object",
           required: ["action", "clientOpId"],

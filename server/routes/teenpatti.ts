@@ -15,7 +15,16 @@ import {
   teenPattiView,
 } from "../engines/teenpatti";
 import { bookGameResult } from "../games/results";
-import { currentGame, insertGame, loadGame, newGameId, once, runningGame, saveGame } from "../games/store";
+import {
+  currentGame,
+  gameIdParams,
+  insertGame,
+  loadGame,
+  newGameId,
+  once,
+  runningGame,
+  saveGame,
+} from "../games/store";
 import { ApiError, envelope } from "../http";
 import { balancesOf, chargeStake, total } from "../ledger";
 import type { UserRow } from "../users";
@@ -160,11 +169,7 @@ export async function teenPattiRoutes(app: FastifyInstance, ctx: ServerContext):
     {
       preHandler: ctx.auth,
       schema: {
-        params: {
-          type: "object",
-          required: ["gameId"],
-          properties: { gameId: { type: "string", minLength: 1, maxLength: 64 } },
-        },
+        params: gameIdParams,
         body: {
           type: "object",
           required: ["action", "clientOpId"],

@@ -288,7 +288,8 @@ function pickPile(run: Run): void {
   log(run, { ...by(seat), action: "PICK", message: `${who(seat)} took ${cardLabel(card)} from the discard pile` });
 }
 
-function discard(run: Run, i: number): void {
+/** Moves card `i` of the seat on turn to the open pile and logs it as a DISCARD. */
+function throwToPile(run: Run, i: number, wording: (seat: string, card: string) => string) {
   const { s } = run;
   const seat = s.seats[s.turn];
   const [card] = seat.hand.splice(i, 1);
@@ -296,23 +297,19 @@ function discard(run: Run, i: number): void {
   log(run, {
     ...by(seat),
     action: "DISCARD",
-    message: `${who(seat)} discarded ${cardLabel(card)}`,
+    message: wording(who(seat), cardLabel(card)),
     card: toCard(card, s.wildRank),
   });
+  return { s, seat };
+}
+
+function discard(run: Run, i: number): void {
+  throwToPile(run, i, (seat, card) => `${seat} discarded ${card}`);
   endTurn(run);
 }
 
 function declare(run: Run, i: number): void {
-  const { s } = run;
-  const seat = s.seats[s.turn];
-  const [card] = seat.hand.splice(i, 1);
-  s.pile.push(card);
-  log(run, {
-    ...by(seat),
-    action: "DISCARD",
-    message: `${who(seat)} threw ${cardLabel(card)} to declare`,
-    card: toCard(card, s.wildRank),
-  });
+  const { s, seat } = throwToPile(run, i, (seat, card) => `${seat} threw ${card} to declare`);
   const melds = new HandAnalyzer(seat.hand, s.wildRank).declaration();
   if (melds) {
     seat.melds = melds;
