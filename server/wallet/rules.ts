@@ -1,5 +1,6 @@
 // The platform's money rules in one place; docs/server-rules.md explains each choice.
 
+import { cappedVipLevel, VIP_TIERS } from "../../shared/vipTiers";
 import type { VipThreshold } from "../../shared/wire";
 
 /** Turnover needed before a withdrawal, as a multiple of everything recharged. */
@@ -36,19 +37,10 @@ export function vipLevelFor(totalRechargedInr: number): number {
   return level;
 }
 
-/** The wheel's return band per VIP level, in percent; levels above 6 use Legend's. */
-export const WHEEL_TIERS = [
-  { name: "Bronze", floor: 0, ceiling: 5 },
-  { name: "Silver", floor: 0, ceiling: 10 },
-  { name: "Gold", floor: 5, ceiling: 15 },
-  { name: "Platinum", floor: 10, ceiling: 20 },
-  { name: "Diamond", floor: 15, ceiling: 25 },
-  { name: "Royal", floor: 20, ceiling: 30 },
-  { name: "Legend", floor: 25, ceiling: 35 },
-] as const;
+/** The wheel's return band per VIP level, in percent, from the shared tier table; levels above it use the last. */
+export const WHEEL_TIERS = VIP_TIERS.map((t) => ({ name: t.name, floor: t.wheelFloor, ceiling: t.wheelCeiling }));
 
-export const wheelTier = (vipLevel: number) =>
-  WHEEL_TIERS[Math.min(Math.max(0, Math.trunc(vipLevel) || 0), WHEEL_TIERS.length - 1)];
+export const wheelTier = (vipLevel: number) => WHEEL_TIERS[cappedVipLevel(vipLevel)];
 
 /** Chance weight of each slot, lowest rate first: the low slots come up most often. */
 export const WHEEL_WEIGHTS = [30, 24, 16, 12, 8, 5, 3, 2] as const;

@@ -1,6 +1,5 @@
 import type { UpdateInfo } from "../app/AppRoot";
-import { isAllowedUrl, openWindow } from "../app/platform/browser";
-import { nativeShell } from "../app/platform/nativeShell";
+import { openExternal } from "../app/platform/openExternal";
 import "./UpdateScreens.css";
 
 export function UpdateProgressScreen({ percent, applying }: { percent: number; applying: boolean }) {
@@ -25,16 +24,7 @@ export function UpdateProgressScreen({ percent, applying }: { percent: number; a
 }
 
 /** Opens the download: the system browser first, then a new window, then this page itself. */
-async function openDownload(url: string): Promise<void> {
-  if (!url || !isAllowedUrl(url)) return;
-  if (await nativeShell.openInSystemBrowser(url)) return;
-  if (openWindow(url)) return;
-  try {
-    globalThis.location.assign(url);
-  } catch {
-    /* nowhere left to open it */
-  }
-}
+const openDownload = (url: string) => openExternal(url, { navigateIfBlocked: true });
 
 export function UpdateDialog({ info, onLater }: { info: UpdateInfo; onLater: () => void }) {
   const name = typeof info.latestVersionName === "string" ? info.latestVersionName : "";

@@ -1,4 +1,4 @@
-import { openWindow } from "../app/platform/browser";
+import { openExternalNow } from "../app/platform/openExternal";
 import { settings } from "../settings";
 import "./ShareButtons.css";
 import { openShare, referralLink, telegramLinks, whatsAppLinks } from "./shareLinks";
@@ -11,7 +11,11 @@ export interface ShareButtonsProps {
 }
 
 /** The WhatsApp and Telegram buttons under a game result. */
-export function ShareButtons({ inviteCode, message, open = openWindow }: ShareButtonsProps) {
+/** The messengers' app links, then their web links when no app answered. */
+const SHARE_SCHEMES = ["whatsapp:", "tg:", "https:", "http:"];
+const openShareLink = (url: string) => openExternalNow(url, { schemes: SHARE_SCHEMES });
+
+export function ShareButtons({ inviteCode, message, open = openShareLink }: ShareButtonsProps) {
   const link = () => referralLink(settings.serviceOrigin, inviteCode);
   return (
     <div class="share-buttons">
