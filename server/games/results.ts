@@ -1,4 +1,4 @@
-import type { Db } from "../db";
+import { type Db, nowIso } from "../db";
 import { applyMovement, balancesOf, creditWin, total } from "../ledger";
 
 export interface GameResult {
@@ -31,5 +31,7 @@ export function bookGameResult(db: Db, userId: number, r: GameResult): number {
     r.won ? 1 : 0,
     userId,
   );
+  // Timed, so the leaderboard can count this week's games apart from the all-time totals.
+  db.prepare("INSERT INTO game_results (user_id, won, finished_at) VALUES (?, ?, ?)").run(userId, r.won ? 1 : 0, nowIso());
   return balance;
 }

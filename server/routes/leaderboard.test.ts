@@ -1,10 +1,13 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { BuiltServer } from "../app";
+import { bookGameResult } from "../games/results";
 import { chargeStake, grantBonus } from "../ledger";
 import { makeTestServer, signUp } from "../testing";
+import { istWeekStart } from "./leaderboard";
 
 let built: BuiltServer;
-let viewer: { authorization: string };
+let viewer: { headers: { authorization: string } };
+const ids: Record<string, number> = {};
 
 beforeAll(async () => {
   built = await makeTestServer();
@@ -14,9 +17,10 @@ beforeAll(async () => {
     if (coins > 500) grantBonus(ctx.db, u.id, coins - 500, "test");
     if (coins < 500) chargeStake(ctx.db, u.id, 500 - coins, "test", "test");
     ctx.db.prepare("UPDATE users SET total_wins = ?, total_games = ? WHERE id = ?").run(wins, games, u.id);
+    ids[nickname] = u.id;
     return u;
   };
-  viewer = (await player("Asha", 900, 2, 10)).headers;
+  viewer = await player("Asha", 900, 2, 10);
   await player("Vikram", 5000, 1, 3);
   await player("Meera", 100, 7, 9);
   await player("Kabir", 600, 0, 4);
@@ -30,7 +34,7 @@ afterAll(async () => {
 });
 
 it("ranks open accounts by coins, showing only name, picture and figures", async () => {
-  const list = (await built.app.inject({ url: "/api/leaderboard/coins", headers: viewer })).json().data;
+  const list = (await built.app.inject({ url: "/api/leaderboard/coins", headers: viewer.headers })).json().data;
   expect(list.map((e: { nickname: string }) => e.nickname)).toEqual(["Vikram", "Asha", "Kabir", "Meera"]);
   expect(list[0]).toEqual({
     rank: 1,
@@ -51,13 +55,59 @@ it("ranks open accounts by coins, showing only name, picture and figures", async
     ]);
 });
 
-it("ranks by wins among players who have won", async () => {
-  const list = (await built.app.inject({ url: "/api/leaderboard/wins", headers: viewer })).json().data;
-  expect(list.map((e: { nickname: string; rank: number }) => [e.rank, e.nickname])).toEqual([
-    [1, "Meera"],
-    [2, "Asha"],
-    [3, "Vikram"],
-  ]);
+describe("the wins board counts this week's games, from Monday 00:00 in India", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ["a Wednesday afternoon", "2026-12-23T10:00:00Z", "2026-12-20T18:30:00.000Z"],
+    ["the last minute of Sunday in India", "2026-12-27T18:29:00Z", "2026-12-20T18:30:00.000Z"],
+    ["Monday 00:00 in India exactly", "2026-12-27T18:30:00Z", "2026-12-27T18:30:00.000Z"],
+    ["Monday morning in India, still Sunday in UTC", "2026-12-27T20:00:00Z", "2026-12-27T18:30:00.000Z"],
+  ])("on %s the week began at the right moment", (_name, now, start) => {
+    expect(istWeekStart(Date.parse(now))).toBe(start);
+  });
+
+  it("starts afresh at the week boundary and ranks by the week's wins, fewer games first", async () => {
+    const { app, ctx } = built;
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const play = (id: number, ...results: boolean[]) => {
+      for (const won of results)
+        bookGameResult(ctx.db, id, { won, credit: won ? 20 : 0, rake: 0, game: "Test", ref: "week" });
+    };
+    const board = async () =>
+      (await app.inject({ url: "/api/leaderboard/wins", headers: viewer.headers })).json().data as {
+        nickname: string;
+        totalWins: number;
+        totalGames: number;
+      }[];
+    const rows = async () => (await board()).map((e) => [e.nickname, e.totalWins, e.totalGames]);
+
+    // Sunday 23:50 in India.
+    vi.setSystemTime(new Date("2026-12-27T18:20:00Z"));
+    play(ids.Meera, true, true, true);
+    play(ids.Asha, true, false);
+    play(ids.Kabir, false);
+    play(ids.Banned, true);
+    expect(await rows()).toEqual([
+      ["Meera", 3, 3],
+      ["Asha", 1, 2],
+    ]);
+
+    // Monday 00:10 in India: last week's games no longer count.
+    vi.setSystemTime(new Date("2026-12-27T18:40:00Z"));
+    expect(await rows()).toEqual([]);
+    play(ids.Asha, true, false, true);
+    play(ids.Vikram, true, true);
+    play(ids.Meera, false);
+    const list = await board();
+    expect(list.map((e) => [e.nickname, e.totalWins, e.totalGames])).toEqual([
+      ["Vikram", 2, 2],
+      ["Asha", 2, 3],
+    ]);
+    expect(list.map((e) => (e as unknown as { rank: number }).rank)).toEqual([1, 2]);
+  });
 });
 
 it.each(["/api/leaderboard/coins", "/api/leaderboard/wins"])("%s needs a signed-in player", async (url) => {

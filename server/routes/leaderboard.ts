@@ -3,23 +3,42 @@ import type { LeaderboardEntry } from "../../shared/wire";
 import type { ServerContext } from "../context";
 import type { Db } from "../db";
 import { envelope } from "../http";
+import { istDay } from "../wallet/rules";
 
 export const LEADERBOARD_SIZE = 50;
 
-// Only what the board shows: no ids, phone numbers or e-mail addresses leave here.
-const BOARDS = {
-  coins: `SELECT nickname, avatar, cash_coins + bonus_coins + winnings AS totalBalance,
-            total_wins AS totalWins, total_games AS totalGames
-          FROM users WHERE deleted = 0 AND banned = 0
-          ORDER BY totalBalance DESC, total_wins DESC, id ASC LIMIT ?`,
-  wins: `SELECT nickname, avatar, cash_coins + bonus_coins + winnings AS totalBalance,
-           total_wins AS totalWins, total_games AS totalGames
-         FROM users WHERE deleted = 0 AND banned = 0 AND total_wins > 0
-         ORDER BY total_wins DESC, total_games ASC, id ASC LIMIT ?`,
-} as const;
+const DAY_MS = 86_400_000;
 
-export function leaderboard(db: Db, board: keyof typeof BOARDS, limit = LEADERBOARD_SIZE): LeaderboardEntry[] {
-  const rows = db.prepare(BOARDS[board]).all(limit) as Omit<LeaderboardEntry, "rank">[];
+/** The start of the current week in India: Monday 00:00 IST (Sunday 18:30 UTC), as an ISO time. */
+export function istWeekStart(nowMs: number): string {
+  const day = istDay(nowMs);
+  const midnight = Date.parse(`${day}T00:00:00+05:30`);
+  // Sunday is 0; Monday starts the week.
+  const sinceMonday = (new Date(`${day}T00:00:00Z`).getUTCDay() + 6) % 7;
+  return new Date(midnight - sinceMonday * DAY_MS).toISOString();
+}
+
+// Only what the board shows: no ids, phone numbers or e-mail addresses leave here.
+const COINS = `SELECT nickname, avatar, cash_coins + bonus_coins + winnings AS totalBalance,
+    total_wins AS totalWins, total_games AS totalGames
+  FROM users WHERE deleted = 0 AND banned = 0
+  ORDER BY totalBalance DESC, total_wins DESC, id ASC LIMIT ?`;
+
+// This week's games only: the figures shown are the week's wins and games.
+const WEEKLY_WINS = `SELECT u.nickname, u.avatar, u.cash_coins + u.bonus_coins + u.winnings AS totalBalance,
+    w.wins AS totalWins, w.games AS totalGames
+  FROM (SELECT user_id, SUM(won) AS wins, COUNT(*) AS games
+        FROM game_results WHERE finished_at >= ? GROUP BY user_id) w
+  JOIN users u ON u.id = w.user_id
+  WHERE u.deleted = 0 AND u.banned = 0 AND w.wins > 0
+  ORDER BY w.wins DESC, w.games ASC, u.id ASC LIMIT ?`;
+
+export type Board = "coins" | "wins";
+
+export function leaderboard(db: Db, board: Board, nowMs = Date.now(), limit = LEADERBOARD_SIZE): LeaderboardEntry[] {
+  const rows = (
+    board === "coins" ? db.prepare(COINS).all(limit) : db.prepare(WEEKLY_WINS).all(istWeekStart(nowMs), limit)
+  ) as Omit<LeaderboardEntry, "rank">[];
   return rows.map((r, i) => ({ rank: i + 1, ...r }));
 }
 
