@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { RewardStatus } from "../../shared/wire";
-import { errorText } from "../api/client";
-import { claimDailyReward, fetchRewardStatus } from "../api/endpoints";
+import { claimOpen, liveRewardsApi, RewardsModel } from "../profile/rewards";
 import { formatCoins, toNumber } from "../utils/formatCoins";
 import { playSfx } from "../utils/sfx";
 import "./BannerCarousel.css";
@@ -10,7 +9,6 @@ export const BANNER_COUNT = 2;
 export const AUTO_ADVANCE_MS = 3500;
 /** The gap between banners; every scroll position below counts it. */
 export const BANNER_GAP = 10;
-export const CLAIM_ANIMATION_MS = 1500;
 export const CLAIM_ERROR_MS = 3500;
 
 /** The scroll offset that puts banner i at the strip's left edge. */
@@ -26,8 +24,7 @@ export function snapIndex(offset: number, width: number): number {
 export const nextBanner = (index: number) => (index + 1) % BANNER_COUNT;
 
 /** A claim goes out only for a loaded status that allows it, and never twice at once. */
-export const claimAllowed = (status: RewardStatus | null, claiming: boolean) =>
-  !claiming && status !== null && status.canClaim === true;
+export const claimAllowed = (status: RewardStatus | null, claiming: boolean) => claimOpen(status, claiming, "daily");
 
 export function claimLabel(status: RewardStatus | null, claiming: boolean): string {
   if (claiming) return "...";
@@ -44,8 +41,6 @@ export function rewardProgress(s: RewardStatus): number {
   return Math.min(1, Math.max(0, toNumber(s.claimedToday) / max));
 }
 
-const isRecord = (v: unknown): v is RewardStatus => v !== null && typeof v === "object" && !Array.isArray(v);
-
 export interface BannerCarouselProps {
   /** Called after a successful daily claim; the root reloads the player. */
   onClaim: () => void;
@@ -55,27 +50,33 @@ export interface BannerCarouselProps {
 
 export function BannerCarousel({
   onClaim,
-  loadStatus = fetchRewardStatus,
-  claim = claimDailyReward,
+  loadStatus = liveRewardsApi.fetchStatus,
+  claim = liveRewardsApi.claimDaily,
 }: BannerCarouselProps) {
-  const [status, setStatus] = useState<RewardStatus | null>(null);
-  const [claiming, setClaiming] = useState(false);
-  const [burst, setBurst] = useState<number | null>(null);
-  const [error, setError] = useState("");
+  const onClaimRef = useRef(onClaim);
+  onClaimRef.current = onClaim;
+  const [rewards] = useState(
+    () =>
+      new RewardsModel({
+        api: { fetchStatus: loadStatus, claimDaily: claim, claimBankruptcy: liveRewardsApi.claimBankruptcy },
+        errorMs: CLAIM_ERROR_MS,
+        fallback: { daily: "Failed to claim", bankruptcy: "Failed to claim" },
+        onClaimed: () => {
+          playSfx("reward");
+          onClaimRef.current();
+        },
+      }),
+  );
+  const status = rewards.status.value;
+  const claiming = rewards.claiming.value;
+  const burst = rewards.flash.value;
+  const error = rewards.error.value;
   const [index, setIndex] = useState(0);
 
   const stripRef = useRef<HTMLDivElement>(null);
   const indexRef = useRef(0);
-  const claimingRef = useRef(false);
-  const alive = useRef(true);
-  const timers = useRef({
-    auto: 0 as ReturnType<typeof setInterval> | 0,
-    burst: 0 as ReturnType<typeof setTimeout> | 0,
-    error: 0 as ReturnType<typeof setTimeout> | 0,
-  });
+  const timers = useRef({ auto: 0 as ReturnType<typeof setInterval> | 0 });
   const drag = useRef({ dragging: false, startX: 0, startScroll: 0 });
-  const onClaimRef = useRef(onClaim);
-  onClaimRef.current = onClaim;
 
   const bannerWidth = () => {
     const strip = stripRef.current;
@@ -109,22 +110,12 @@ export function BannerCarousel({
   };
 
   useEffect(() => {
-    alive.current = true;
-    loadStatus().then(
-      (s) => {
-        if (alive.current && isRecord(s)) setStatus(s);
-      },
-      () => {
-        /* the banner keeps its not-loaded look */
-      },
-    );
+    void rewards.load();
     startAuto();
     const t = timers.current;
     return () => {
-      alive.current = false;
       clearInterval(t.auto);
-      clearTimeout(t.burst);
-      clearTimeout(t.error);
+      rewards.dispose();
     };
   }, []);
 
@@ -162,32 +153,9 @@ export function BannerCarousel({
     startAuto();
   };
 
-  const onClaimPress = async (e: Event) => {
+  const onClaimPress = (e: Event) => {
     e.stopPropagation();
-    if (!claimAllowed(status, claimingRef.current)) return;
-    claimingRef.current = true;
-    setClaiming(true);
-    try {
-      const next = await claim();
-      if (!alive.current) return;
-      const fresh = isRecord(next) ? next : status;
-      clearTimeout(timers.current.burst);
-      setBurst(toNumber(fresh?.rewardAmount));
-      timers.current.burst = setTimeout(() => setBurst(null), CLAIM_ANIMATION_MS);
-      playSfx("reward");
-      clearTimeout(timers.current.error);
-      setError("");
-      setStatus(isRecord(next) ? next : status && { ...status, canClaim: false });
-      onClaimRef.current();
-    } catch (err) {
-      if (!alive.current) return;
-      clearTimeout(timers.current.error);
-      setError(errorText(err, "Failed to claim"));
-      timers.current.error = setTimeout(() => setError(""), CLAIM_ERROR_MS);
-    } finally {
-      claimingRef.current = false;
-      if (alive.current) setClaiming(false);
-    }
+    void rewards.claim("daily");
   };
 
   return (
@@ -245,7 +213,7 @@ export function BannerCarousel({
           </div>
           {burst !== null && (
             <div class="zv-banner__burst" aria-hidden="true" data-testid="claim-burst">
-              {`+${formatCoins(burst)} 🪙`}
+              {`+${formatCoins(burst.amount)} 🪙`}
             </div>
           )}
         </article>
