@@ -22,8 +22,16 @@ export function Avatar({ avatar, kind = "round", class: cls, alt = "" }: AvatarP
       />
     );
   }
+  // Without a name the emoji is decoration beside a written name, so it is hidden rather than left unnamed.
+  if (!alt) {
+    return (
+      <span class={cls} aria-hidden="true">
+        {avatarText(avatar)}
+      </span>
+    );
+  }
   return (
-    <span class={cls} role="img" aria-label={alt || undefined}>
+    <span class={cls} role="img" aria-label={alt}>
       {avatarText(avatar)}
     </span>
   );
