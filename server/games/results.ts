@@ -32,6 +32,10 @@ export function bookGameResult(db: Db, userId: number, r: GameResult): number {
     userId,
   );
   // Timed, so the leaderboard can count this week's games apart from the all-time totals.
-  db.prepare("INSERT INTO game_results (user_id, won, finished_at) VALUES (?, ?, ?)").run(userId, r.won ? 1 : 0, nowIso());
+  db.prepare("INSERT INTO game_results (user_id, won, finished_at) VALUES (?, ?, ?)").run(
+    userId,
+    r.won ? 1 : 0,
+    nowIso(),
+  );
   return balance;
 }

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { LeaderboardEntry } from "../../shared/wire";
 import { deferred } from "../testing";
-import { displayName, podiumSlots, valueText } from "./leaderboard";
 import { LeaderboardScreen } from "./LeaderboardScreen";
+import { displayName, podiumSlots, valueText } from "./leaderboard";
 
 const entry = (nickname: string | undefined, over: Partial<LeaderboardEntry> = {}): LeaderboardEntry => ({
   rank: 0,
