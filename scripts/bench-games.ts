@@ -1,16 +1,24 @@
-// Game engines' throughput, and the action round trip through HTTP with 100 players at once.
+// Game engines' throughput, then the real server under a closed loop of players on loopback.
 // Run with `npx tsx scripts/bench-games.ts` (`npm run bench` calls it).
+//
+// The server runs in a process of its own, on a file database in a fresh directory, with the
+// default settings; only the sign-in rate limit is raised, since every bench player registers
+// from the same address. Each player sends its next call as soon as the last one is answered.
 
 import { fork } from "node:child_process";
 import { randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { Agent, request } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { buildServer } from "../server/app";
 import { playAndarBahar } from "../server/engines/andarbahar";
 import { gameRandom, simulateTeenPatti } from "../server/engines/teenpatti";
-import { grantBonus } from "../server/ledger";
-import { testSettings } from "../server/settings";
 import type { TeenPattiGameState } from "../shared/wire";
+
+const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const PLAYER_COUNTS = [100, 500];
 
 if (process.argv.includes("--serve")) {
   await serveInChild();
@@ -18,28 +26,41 @@ if (process.argv.includes("--serve")) {
   await main();
 }
 
+/** The server's own process: default settings on the data directory the parent made. */
 async function serveInChild() {
-  const parent = process;
-  const { app, ctx } = await buildServer(testSettings({ seed: 1, authRateLimit: 1_000_000, dataDir: ":memory:" }));
+  const { buildServer } = await import("../server/app");
+  const { grantBonus } = await import("../server/ledger");
+  const { loadSettings } = await import("../server/settings");
+  const settings = loadSettings();
+  const { app, ctx } = await buildServer(settings);
   await app.listen({ port: 0, host: "127.0.0.1" });
-  parent.on("message", async (m: { grant?: number[]; stop?: boolean }) => {
+  const dbFile = join(settings.dataDir, "zorvana.db");
+  const size = () => {
+    ctx.db.pragma("wal_checkpoint(TRUNCATE)");
+    return statSync(dbFile).size;
+  };
+  const games = () => (ctx.db.prepare("SELECT COUNT(*) AS n FROM games").get() as { n: number }).n;
+  process.on("message", async (m: { grant?: number[]; measure?: boolean; stop?: boolean }) => {
     if (m.grant) for (const id of m.grant) grantBonus(ctx.db, id, 100_000_000, "bench coins");
+    if (m.measure) return process.send!({ bytes: size(), games: games() });
     if (m.stop) await app.close();
-    parent.send!("done");
+    process.send!("done");
   });
-  parent.send!((app.server.address() as AddressInfo).port);
+  process.send!((app.server.address() as AddressInfo).port);
+}
+
+interface Answer<T> {
+  code: number;
+  message: string;
+  data: T;
 }
 
 async function main() {
-  const PLAYERS = 100;
-  const HTTP_SECONDS = 12;
-  const ENGINE_SECONDS = 2;
-
   type Row = [string, string, string, string];
   const rows: Row[] = [];
 
   function throughput(label: string, run: (i: number) => void) {
-    const until = performance.now() + ENGINE_SECONDS * 1000;
+    const until = performance.now() + 2000;
     let n = 0;
     const t0 = performance.now();
     while (performance.now() < until) for (let k = 0; k < 50; k++) run(n++);
@@ -50,110 +71,161 @@ async function main() {
   throughput("Teen Patti engine", (i) => simulateTeenPatti(i + 1));
   const abRng = gameRandom(1).rng;
   throughput("Andar Bahar engine", () => playAndarBahar(100, "ANDAR", abRng));
-
-  // Rummy is built beside these; measured when its engine offers a simulator.
   const rummy = (await import("../server/engines/rummy/index.ts").catch(() => null)) as Record<string, unknown> | null;
   if (typeof rummy?.simulateRummyGame === "function") {
     const simulate = rummy.simulateRummyGame as (seed: number) => unknown;
     throughput("Rummy engine", (i) => simulate(i + 1));
   }
 
-  // A real server on a loopback port, on an in-memory database, in a process of its own so that
-  // the simulated players' own work does not queue in front of it.
-  const server = fork(fileURLToPath(import.meta.url), ["--serve"], { execArgv: ["--import", "tsx"] });
+  const dataDir = mkdtempSync(join(tmpdir(), "zv-bench-"));
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const key of Object.keys(env)) if (key.startsWith("ZORVANA_")) delete env[key];
+  Object.assign(env, { ZORVANA_DATA_DIR: dataDir, ZORVANA_AUTH_RATE_LIMIT: "1000000" });
+  // The server's log lines go where a real one's would, just not onto this report.
+  const server = fork(fileURLToPath(import.meta.url), ["--serve"], {
+    execArgv: ["--import", "tsx"],
+    env,
+    stdio: ["ignore", "ignore", "inherit", "ipc"],
+  });
   const ask = <T>(message: object) =>
     new Promise<T>((resolve) => {
       server.once("message", (m) => resolve(m as T));
       server.send(message);
     });
   const port = await new Promise<number>((resolve) => server.once("message", (m) => resolve(m as number)));
-  const base = `http://127.0.0.1:${port}/api`;
+  const agent = new Agent({ keepAlive: true, maxSockets: Math.max(...PLAYER_COUNTS) });
 
-  async function post<T>(path: string, body: unknown, token?: string): Promise<T> {
-    const res = await fetch(base + path, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
+  function call<T>(method: "GET" | "POST", path: string, body?: unknown, token?: string): Promise<T> {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    return new Promise((resolve, reject) => {
+      const req = request(
+        {
+          agent,
+          host: "127.0.0.1",
+          port,
+          method,
+          path: `/api${path}`,
+          headers: {
+            "Content-Type": "application/json",
+            ...(payload ? { "Content-Length": Buffer.byteLength(payload) } : {}),
+            ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (c: Buffer) => chunks.push(c));
+          res.on("end", () => {
+            const json = JSON.parse(Buffer.concat(chunks).toString("utf8")) as Answer<T>;
+            if (json.code !== 200) reject(new Error(`${path}: ${json.message}`));
+            else resolve(json.data);
+          });
+        },
+      );
+      req.on("error", reject);
+      req.end(payload);
     });
-    const json = (await res.json()) as { code: number; message: string; data: T };
-    if (json.code !== 200) throw new Error(`${path}: ${json.message}`);
-    return json.data;
   }
 
-  const tokens = await Promise.all(
-    Array.from({ length: PLAYERS }, async (_, i) => {
-      const phone = String(9_000_000_000 + i);
-      return post<{ id: number; token: string }>("/auth/register", { phone, password: "bench-pass" });
-    }),
-  ).then(async (players) => {
-    await ask({ grant: players.map((p) => p.id) });
-    return players.map((p) => p.token);
-  });
-
-  const samples: Record<string, number[]> = { "Teen Patti start": [], "Teen Patti action": [], "Andar Bahar play": [] };
-  async function timed<T>(what: string, f: () => Promise<T>): Promise<T> {
-    const t0 = performance.now();
-    const out = await f();
-    samples[what].push(performance.now() - t0);
-    return out;
-  }
-
-  let games = 0;
-  const stopAt = performance.now() + HTTP_SECONDS * 1000;
-  const t0 = performance.now();
-  await Promise.all(
-    tokens.map(async (token, p) => {
-      const pick = gameRandom(p + 1).rng;
-      while (performance.now() < stopAt) {
-        if (pick() < 0.2) {
-          await timed("Andar Bahar play", () =>
-            post(
-              "/game/andar-bahar/play",
-              { betAmount: 100, choice: pick() < 0.5 ? "ANDAR" : "BAHAR", clientOpId: randomUUID() },
-              token,
-            ),
-          );
-          continue;
-        }
-        let gs = await timed("Teen Patti start", () =>
-          post<TeenPattiGameState>("/game/teen-patti/start", { roomType: "CLASSIC" }, token),
-        );
-        while (gs.phase !== "FINISHED") {
-          const options = gs.availableActions;
-          const action = options[Math.floor(pick() * options.length)];
-          gs = await timed("Teen Patti action", () =>
-            post<TeenPattiGameState>(
-              `/game/teen-patti/${gs.gameId}/action`,
-              { action, clientOpId: randomUUID() },
-              token,
-            ),
-          );
-        }
-        games += 1;
-      }
-    }),
+  const players = await Promise.all(
+    Array.from({ length: Math.max(...PLAYER_COUNTS) }, (_, i) =>
+      call<{ id: number; token: string }>("POST", "/auth/register", {
+        phone: String(9_000_000_000 + i),
+        password: "bench-pass",
+      }),
+    ),
   );
-  const seconds = (performance.now() - t0) / 1000;
-  await ask({ stop: true });
-  server.disconnect();
+  await ask({ grant: players.map((p) => p.id) });
+  const before = await ask<{ bytes: number; games: number }>({ measure: true });
 
   const pct = (xs: number[], q: number) => {
     const s = xs.slice().sort((a, b) => a - b);
     return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
   };
-  for (const [what, xs] of Object.entries(samples)) {
-    rows.push([
-      `${what} (HTTP, ${PLAYERS} players)`,
-      `${xs.length} calls`,
-      `${pct(xs, 0.5).toFixed(1)} ms`,
-      `${pct(xs, 0.99).toFixed(1)} ms`,
-    ]);
+
+  /** Each player loops `turn` until time is up; answers calls per second and the latencies. */
+  async function closedLoop(
+    count: number,
+    turn: (token: string, timed: <T>(f: () => Promise<T>) => Promise<T>, p: number) => Promise<void>,
+  ) {
+    const latencies: number[] = [];
+    const timed = async <T>(f: () => Promise<T>) => {
+      const t0 = performance.now();
+      const out = await f();
+      latencies.push(performance.now() - t0);
+      return out;
+    };
+    const stopAt = performance.now() + LOAD_SECONDS * 1000;
+    const t0 = performance.now();
+    await Promise.all(
+      players.slice(0, count).map(async ({ token }, p) => {
+        while (performance.now() < stopAt) await turn(token, timed, p);
+      }),
+    );
+    const seconds = (performance.now() - t0) / 1000;
+    return { perSecond: latencies.length / seconds, p50: pct(latencies, 0.5), p99: pct(latencies, 0.99) };
   }
-  const calls = Object.values(samples).reduce((n, xs) => n + xs.length, 0);
-  rows.push(["HTTP overall", `${Math.round(calls / seconds)} calls/s`, `${games} Teen Patti games`, ""]);
+
+  const ms = (x: number) => `${x.toFixed(1)} ms`;
+  const perSec = (x: number) => `${Math.round(x).toLocaleString("en-US")} calls/s`;
+  const ratios: string[] = [];
+  let gamesPlayed = 0;
+  for (const count of PLAYER_COUNTS) {
+    const picks = Array.from({ length: count }, (_, p) => gameRandom(p + 1 + count).rng);
+    // One in five rounds is Andar Bahar, the rest whole Teen Patti games with random moves.
+    const game = await closedLoop(count, async (token, timed, p) => {
+      const pick = picks[p];
+      if (pick() < 0.2) {
+        await timed(() =>
+          call(
+            "POST",
+            "/game/andar-bahar/play",
+            { betAmount: 100, choice: pick() < 0.5 ? "ANDAR" : "BAHAR", clientOpId: randomUUID() },
+            token,
+          ),
+        );
+        gamesPlayed += 1;
+        return;
+      }
+      let gs = await timed(() =>
+        call<TeenPattiGameState>("POST", "/game/teen-patti/start", { roomType: "CLASSIC" }, token),
+      );
+      while (gs.phase !== "FINISHED") {
+        const options = gs.availableActions;
+        const action = options[Math.floor(pick() * options.length)];
+        gs = await timed(() =>
+          call<TeenPattiGameState>(
+            "POST",
+            `/game/teen-patti/${gs.gameId}/action`,
+            { action, clientOpId: randomUUID() },
+            token,
+          ),
+        );
+      }
+      gamesPlayed += 1;
+    });
+    const trivial = await closedLoop(count, async (_token, timed) => {
+      await timed(() => call("GET", "/app/version"));
+    });
+    rows.push([`Game calls (HTTP, ${count} players)`, perSec(game.perSecond), ms(game.p50), ms(game.p99)]);
+    rows.push([`Trivial route (HTTP, ${count} players)`, perSec(trivial.perSecond), ms(trivial.p50), ms(trivial.p99)]);
+    ratios.push(`${count} players ${(game.perSecond / trivial.perSecond).toFixed(3)}`);
+  }
+  const after = await ask<{ bytes: number; games: number }>({ measure: true });
+  await ask({ stop: true });
+  server.disconnect();
+  agent.destroy();
+  rmSync(dataDir, { recursive: true, force: true });
 
   const head: Row = ["", "throughput", "median", "p99"];
   const widths = head.map((_, c) => Math.max(...[head, ...rows].map((r) => r[c].length)));
   for (const r of [head, ...rows])
     console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join("  "));
+  console.log(`Game calls / trivial route: ${ratios.join(", ")} (goal at least 0.15)`);
+  const games = after.games - before.games;
+  const perThousand = ((after.bytes - before.bytes) / Math.max(1, games)) * 1000;
+  console.log(
+    `Database: ${games.toLocaleString("en-US")} games (${gamesPlayed.toLocaleString("en-US")} finished by the players) grew the file by ${(
+      (after.bytes - before.bytes) / 1048576
+    ).toFixed(1)} MiB: ${(perThousand / 1048576).toFixed(2)} MiB per 1,000 games`,
+  );
 }

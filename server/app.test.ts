@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -61,5 +62,31 @@ describe("unexpected failures", () => {
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ code: 500, message: "Something went wrong, please try again later", data: null });
     await built.app.close();
+  });
+});
+
+describe("requests the HTTP parser refuses", () => {
+  it("answer headers that are too large with the envelope", async () => {
+    const built = await buildServer(testSettings());
+    await built.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = built.app.server.address() as { port: number };
+    const raw = await new Promise<string>((resolve, reject) => {
+      let text = "";
+      const socket = connect(port, "127.0.0.1", () => {
+        socket.write(`GET /api/auth/me HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(40_000)}\r\n\r\n`);
+      });
+      socket.on("data", (d) => {
+        text += d;
+      });
+      socket.on("end", () => resolve(text));
+      socket.on("error", reject);
+    });
+    await built.app.close();
+    expect(raw).toMatch(/^HTTP\/1\.1 431 /);
+    expect(JSON.parse(raw.slice(raw.indexOf("\r\n\r\n") + 4))).toEqual({
+      code: 431,
+      message: "Request headers are too large",
+      data: null,
+    });
   });
 });

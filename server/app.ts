@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Duplex } from "node:stream";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { ServerContext } from "./context";
@@ -26,6 +27,34 @@ export interface BuiltServer {
 
 const REDACT = ["req.headers.authorization", "req.headers.cookie"];
 
+/** Where this server listens, as a browser would address it. */
+function ownOrigin(app: FastifyInstance, settings: Settings): string {
+  const bound = app.server.address();
+  const port = bound && typeof bound === "object" ? bound.port : settings.port;
+  const host = settings.host === "0.0.0.0" || settings.host === "::" ? "localhost" : settings.host;
+  return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+}
+
+/**
+ * Requests Node's parser refuses before Fastify sees them (headers too large, broken framing) get
+ * the envelope too, written straight to the socket.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable) return void socket.destroy();
+  const tooLarge = err.code === "HPE_HEADER_OVERFLOW";
+  const status = tooLarge ? 431 : 400;
+  const body = JSON.stringify({
+    code: status,
+    message: tooLarge ? "Request headers are too large" : "Invalid request",
+    data: null,
+  });
+  socket.end(
+    `HTTP/1.1 ${status} ${tooLarge ? "Request Header Fields Too Large" : "Bad Request"}\r\n` +
+      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+      `Cache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 export async function buildServer(settings: Settings, db: Db = openDb(settings.dataDir)): Promise<BuiltServer> {
   const app = Fastify({
     logger:
@@ -37,13 +66,24 @@ export async function buildServer(settings: Settings, db: Db = openDb(settings.d
             // Only method and path: query strings and bodies may carry launch data or passwords.
             serializers: { req: (req) => ({ method: req.method, url: req.url.split("?")[0] }) },
           },
+    disableRequestLogging: !settings.logRequests,
     bodyLimit: 64 * 1024,
-    trustProxy: process.env.ZORVANA_TRUST_PROXY === "1",
+    // A number of hops, never `true`: with `true` the client's own X-Forwarded-For entry would be believed.
+    trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
     ajv: { customOptions: { allErrors: false, coerceTypes: false, removeAdditional: false } },
+    // A path whose percent-escapes do not decode never reaches a route; it still gets the envelope.
+    frameworkErrors: (_err, _req, reply) => sendError(reply, 400, "Invalid request: the address is malformed"),
+    clientErrorHandler: answerClientError,
   });
   app.decorateRequest("account", null);
 
-  const ctx: ServerContext = { db, settings, rng: processRng(settings.seed), auth: requireUser(db) };
+  const ctx: ServerContext = {
+    db,
+    settings,
+    rng: processRng(settings.seed),
+    auth: requireUser(db),
+    publicOrigin: () => settings.publicOrigin ?? ownOrigin(app, settings),
+  };
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return sendError(reply, err.status, err.message, err.code);

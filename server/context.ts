@@ -10,4 +10,6 @@ export interface ServerContext {
   rng: Rng;
   /** preHandler that signs the request in (sets `req.account`) or refuses it. */
   auth: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  /** The origin players reach this server by, for links it hands out (the payment page). */
+  publicOrigin: () => string;
 }

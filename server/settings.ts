@@ -25,6 +25,16 @@ export interface Settings {
   /** Requests allowed per minute to each sign-in endpoint from one address or for one number. */
   authRateLimit: number;
   logLevel: string;
+  /** Two log lines for every request; off by default, since they cost more than a game move. */
+  logRequests: boolean;
+  /** The address players reach this server by (payment page links); null means its own listening address. */
+  publicOrigin: string | null;
+  /** Proxy hops in front of the server whose `X-Forwarded-For` entries are believed; 0 believes none. */
+  trustProxyHops: number;
+  /** How many times granted bonus coins must be staked before wins on bonus stakes become withdrawable. */
+  bonusWagerMultiplier: number;
+  /** A Teen Patti or Rummy player idle this long is packed or dropped by the server. */
+  idleForfeitSeconds: number;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -58,6 +68,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     authRateLimit: int(env.ZORVANA_AUTH_RATE_LIMIT, 20),
     logLevel: env.ZORVANA_LOG_LEVEL ?? "info",
+    logRequests: env.ZORVANA_LOG_REQUESTS === "1",
+    publicOrigin: env.ZORVANA_PUBLIC_ORIGIN?.trim().replace(/\/+$/, "") || null,
+    trustProxyHops: Math.max(0, int(env.ZORVANA_TRUST_PROXY, 0)),
+    bonusWagerMultiplier: Math.max(0, int(env.ZORVANA_BONUS_WAGER_MULTIPLIER, 5)),
+    idleForfeitSeconds: Math.max(30, int(env.ZORVANA_IDLE_FORFEIT_SECONDS, 300)),
   };
 }
 

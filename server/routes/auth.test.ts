@@ -30,6 +30,8 @@ function launchData(fields: Record<string, string>, token = BOT_TOKEN): string {
   return new URLSearchParams({ ...fields, hash }).toString();
 }
 
+const NICKNAME_CHARS = "Nickname may contain only letters, numbers, dots, underscores and hyphens";
+
 const now = () => String(Math.floor(Date.now() / 1000));
 const tgUser = JSON.stringify({ id: 777001, first_name: "Asha", username: "asha_k" });
 
@@ -79,6 +81,12 @@ describe("registration", () => {
     [{ phone: 9876543210, password: "secret1" }, "Invalid request: phone must be string"],
     [{ password: "secret1" }, "Invalid request: phone is required"],
     [{ phone: "9876543210", password: "secret1", role: "admin" }, "Invalid request: unknown field role"],
+    // The same nickname rule, with the same messages, as changing it on the profile.
+    [{ phone: "9876543210", password: "secret1", nickname: "<b>Ravi</b>" }, NICKNAME_CHARS],
+    [{ phone: "9876543210", password: "secret1", nickname: "Ravi\u202Egnp.exe" }, NICKNAME_CHARS],
+    [{ phone: "9876543210", password: "secret1", nickname: "Ravi Kumar" }, NICKNAME_CHARS],
+    [{ phone: "9876543210", password: "secret1", nickname: "R" }, "Nickname must be at least 2 characters"],
+    [{ phone: "9876543210", password: "secret1", nickname: "R".repeat(21) }, "Nickname must be at most 20 characters"],
   ])("refuses %j with a clear message and creates nothing", async (payload, message) => {
     const b = await server();
     const res = await b.app.inject({ method: "POST", url: "/api/auth/register", payload });
@@ -97,6 +105,23 @@ describe("registration", () => {
     });
     expect(res.json().message).toBe("This mobile number is already registered");
     expect(count(b, "users")).toBe(1);
+  });
+
+  it("makes one account when the same number registers twice at the same moment", async () => {
+    const b = await server();
+    const register = () =>
+      b.app.inject({
+        method: "POST",
+        url: "/api/auth/register",
+        payload: { phone: "9123456780", password: "secret1" },
+      });
+    const answers = await Promise.all([register(), register(), register()]);
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 409, 409]);
+    for (const r of answers.filter((a) => a.statusCode === 409)) {
+      expect(r.json()).toEqual({ code: 409, message: "This mobile number is already registered", data: null });
+    }
+    expect(count(b, "users")).toBe(1);
+    expect(count(b, "transactions")).toBe(1);
   });
 });
 
@@ -238,6 +263,30 @@ describe("Telegram sign-in", () => {
     expect(count(b, "users")).toBe(1);
   });
 
+  it.each([
+    [{ first_name: "<img src=x onerror=alert(1)>", username: "asha_k" }, "img_srcx_onerroraler"],
+    [{ first_name: "Asha \u202EKumar\u0007" }, "Asha_Kumar"],
+    [{ first_name: "आशा देवी" }, "आशा_देवी"],
+    [{ first_name: "🎉🎉", username: "x" }, "Player7002"],
+    [{ first_name: "A very long first name indeed" }, "A_very_long_first_na"],
+  ])("cleans the Telegram name %j to %s", async (names, nickname) => {
+    const b = await server({ telegramBotToken: BOT_TOKEN });
+    const user = JSON.stringify({ id: 777002, ...names });
+    const initData = launchData({ auth_date: now(), user });
+    const res = (await b.app.inject({ method: "POST", url: "/api/auth/telegram", payload: { initData } })).json();
+    expect(res.data.nickname).toBe(nickname);
+  });
+
+  it("makes one account when the same Telegram user opens the app twice at the same moment", async () => {
+    const b = await server({ telegramBotToken: BOT_TOKEN });
+    const initData = launchData({ auth_date: now(), user: tgUser });
+    const open = () => b.app.inject({ method: "POST", url: "/api/auth/telegram", payload: { initData } });
+    const answers = (await Promise.all([open(), open()])).map((r) => r.json());
+    expect(answers.map((a) => a.code)).toEqual([200, 200]);
+    expect(answers[0].data.id).toBe(answers[1].data.id);
+    expect(count(b, "users")).toBe(1);
+  });
+
   it("refuses everything when no bot token is set", async () => {
     const b = await server({ telegramBotToken: null });
     const initData = launchData({ auth_date: now(), user: tgUser });
@@ -273,6 +322,15 @@ describe("platform basics and bad input", () => {
     expect(titles).toEqual(["For A", "Welcome to Zorvana!"]);
   });
 
+  it("dates the welcome announcement when the database was made", async () => {
+    const before = Date.now();
+    const b = await server();
+    const u = await signUp(b.app);
+    const [welcome] = (await b.app.inject({ url: "/api/announcements", headers: u.headers })).json().data;
+    expect(Date.parse(welcome.createdAt)).toBeGreaterThanOrEqual(before - 1000);
+    expect(Date.parse(welcome.createdAt)).toBeLessThanOrEqual(Date.now());
+  });
+
   it.each([
     ["an unknown path", { url: "/api/no/such/thing" }, 404, "Not found"],
     [
@@ -286,6 +344,13 @@ describe("platform basics and bad input", () => {
       { method: "POST", url: "/api/auth/login", payload: { phone: "9".repeat(70_000), password: "x" } },
       413,
       "Request is too large",
+    ],
+    ["a malformed percent-escape", { url: "/api/auth/%E0%A4%A" }, 400, "Invalid request: the address is malformed"],
+    [
+      "a malformed percent-escape in a game path",
+      { method: "POST", url: "/api/game/teen-patti/%zz/action", payload: {} },
+      400,
+      "Invalid request: the address is malformed",
     ],
   ] as const)("answers %s with the envelope", async (_label, req, status, message) => {
     const b = await server();

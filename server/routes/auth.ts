@@ -9,11 +9,17 @@ import { RateLimiter } from "../rateLimit";
 import { hashPassword, newToken, sha256, verifyPassword } from "../security";
 import { bearerToken, createSession, revokeSession } from "../session";
 import { findUser, toUser, type UserRow } from "../users";
+import { cleanNickname, nicknameProblem } from "../wallet/rules";
 
 export const WELCOME_BONUS = 500;
 export const REFERRAL_BONUS = 100;
 export const RESET_MINUTES = 30;
 export const MOBILE_PATTERN = "^[6-9][0-9]{9}$";
+
+const PHONE_TAKEN = "This mobile number is already registered";
+
+const isUniqueViolation = (err: unknown, column: string) =>
+  (err as { code?: string })?.code === "SQLITE_CONSTRAINT_UNIQUE" && String((err as Error).message).includes(column);
 
 const INVITE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 
@@ -171,10 +177,9 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
         throw new ApiError(400, "Please enter a valid email address");
       const nickname = body.nickname?.trim() || `Player${phone.slice(-4)}`;
-      if ([...nickname].length > 20) throw new ApiError(400, "Nickname must be at most 20 characters");
-      if (db.prepare("SELECT 1 FROM users WHERE phone = ?").get(phone)) {
-        throw new ApiError(409, "This mobile number is already registered");
-      }
+      const problem = nicknameProblem(nickname);
+      if (problem) throw new ApiError(400, problem);
+      if (db.prepare("SELECT 1 FROM users WHERE phone = ?").get(phone)) throw new ApiError(409, PHONE_TAKEN);
       let invitedBy: number | null = null;
       const code = body.inviteCode?.trim().toUpperCase();
       if (code) {
@@ -185,7 +190,14 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         invitedBy = inviter.id;
       }
       const passwordHash = await hashPassword(body.password);
-      const user = createAccount(db, { phone, email, passwordHash, nickname, invitedBy, deviceId: body.deviceId });
+      let user: UserRow;
+      try {
+        user = createAccount(db, { phone, email, passwordHash, nickname, invitedBy, deviceId: body.deviceId });
+      } catch (err) {
+        // Another registration of the same number got in while this one was hashing the password.
+        if (isUniqueViolation(err, "users.phone")) throw new ApiError(409, PHONE_TAKEN);
+        throw err;
+      }
       return envelope(signedIn(db, user));
     },
   );
@@ -272,12 +284,17 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         throw new ApiError(400, "This Telegram account was deleted and cannot be used again");
       }
       if (!user) {
-        const name = (tgUser.first_name || tgUser.username || `Player${telegramId.slice(-4)}`).trim();
-        user = createAccount(db, {
-          nickname: [...name].slice(0, 20).join(""),
-          telegramId,
-          deviceId: req.body.deviceId,
-        });
+        const name =
+          cleanNickname(String(tgUser.first_name ?? "")) ??
+          cleanNickname(String(tgUser.username ?? "")) ??
+          `Player${telegramId.slice(-4)}`;
+        try {
+          user = createAccount(db, { nickname: name, telegramId, deviceId: req.body.deviceId });
+        } catch (err) {
+          // Two first launches at once: the other one made the account, so this one signs in to it.
+          if (!isUniqueViolation(err, "users.telegram_id")) throw err;
+          user = db.prepare("SELECT * FROM users WHERE telegram_id = ? AND deleted = 0").get(telegramId) as UserRow;
+        }
       }
       if (user.banned) throw new ApiError(403, "Your account has been banned", 403);
       return envelope(signedIn(db, user));

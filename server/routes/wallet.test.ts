@@ -15,26 +15,38 @@ afterEach(async () => {
 });
 
 describe("sandbox recharge", () => {
-  it("answers an order with this server's payment page and credits nothing yet", async () => {
-    const { app } = built;
-    const u = await signUp(app);
-    const res = await app.inject({
-      method: "POST",
-      url: "/api/wallet/recharge",
-      headers: { ...u.headers, host: "play.example.in:8443" },
-      payload: { inrAmount: 200, paymentMethod: "card" },
-    });
-    const r = res.json().data;
-    expect(r).toEqual({
-      orderNo: expect.stringMatching(/^ZV\d{8}[A-Z2-9]{12}$/),
-      paymentUrl: `http://play.example.in:8443/pay/${r.orderNo}`,
-      inrAmount: 200,
-      cashCoinsAdded: 200,
-      bonusCoinsAdded: 30 + FIRST_RECHARGE_BONUS,
-      totalCoinsAdded: 230 + FIRST_RECHARGE_BONUS,
-    });
-    expect((await me(app, u.headers)).totalBalance).toBe(500);
-  });
+  it.each([
+    ["its own address", null, "http://localhost:8080"],
+    ["the public origin setting", "https://play.zorvana.in", "https://play.zorvana.in"],
+  ])(
+    "answers an order with this server's payment page at %s, whatever the Host header says",
+    async (_what, publicOrigin, origin) => {
+      await built.app.close();
+      built = await makeTestServer({
+        publicOrigin,
+        port: 8080,
+        host: "0.0.0.0",
+      });
+      const { app } = built;
+      const u = await signUp(app);
+      const res = await app.inject({
+        method: "POST",
+        url: "/api/wallet/recharge",
+        headers: { ...u.headers, host: "evil.example:8443", "x-forwarded-host": "evil.example" },
+        payload: { inrAmount: 200, paymentMethod: "card" },
+      });
+      const r = res.json().data;
+      expect(r).toEqual({
+        orderNo: expect.stringMatching(/^ZV\d{8}[A-Z2-9]{12}$/),
+        paymentUrl: `${origin}/pay/${r.orderNo}`,
+        inrAmount: 200,
+        cashCoinsAdded: 200,
+        bonusCoinsAdded: 30 + FIRST_RECHARGE_BONUS,
+        totalCoinsAdded: 230 + FIRST_RECHARGE_BONUS,
+      });
+      expect((await me(app, u.headers)).totalBalance).toBe(500);
+    },
+  );
 
   it("shows the order with Pay and Cancel, locked down against scripts and framing", async () => {
     const { app } = built;

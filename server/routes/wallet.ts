@@ -104,8 +104,8 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Pr
       },
     },
     async (req) => {
-      // The payment page is this server's own, addressed as the player reached us.
-      const base = `${req.protocol}://${req.host}`;
+      // The payment page's address comes from the settings, never from the request's Host header.
+      const base = ctx.publicOrigin();
       return envelope(
         createRecharge(db, req.account!.id, req.body.inrAmount, req.body.paymentMethod, settings.rechargeMode, base),
       );

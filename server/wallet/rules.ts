@@ -90,7 +90,7 @@ export function validateUpiId(raw: string): string {
 /** Letters and digits of any script (with their combining marks), dots, underscores and hyphens. */
 const NICKNAME_PATTERN = /^[\p{L}\p{M}\p{Nd}._-]+$/u;
 
-/** Checks a trimmed nickname; answers the refusal, or an empty text. */
+/** Checks a trimmed nickname; answers the refusal, or an empty text. Registration and the change share it. */
 export function nicknameProblem(nickname: string): string {
   const length = [...nickname].length;
   if (length < 2) return "Nickname must be at least 2 characters";
@@ -99,4 +99,18 @@ export function nicknameProblem(nickname: string): string {
     return "Nickname may contain only letters, numbers, dots, underscores and hyphens";
   }
   return "";
+}
+
+/**
+ * A name from outside (Telegram's first name or username) made to fit the nickname rule: spaces
+ * become "_", anything else the rule refuses (markup, control and direction marks) is dropped,
+ * and what is left is cut to 20 characters. Answers null when nothing usable is left.
+ */
+export function cleanNickname(raw: string): string | null {
+  const kept = [...raw.trim().replace(/\s+/gu, "_")].filter((c) => NICKNAME_PATTERN.test(c));
+  const name = kept
+    .slice(0, 20)
+    .join("")
+    .replace(/^[._-]+|[._-]+$/g, "");
+  return nicknameProblem(name) ? null : name;
 }
