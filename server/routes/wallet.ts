@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { TransactionPage, WalletConfig, WalletTransaction } from "../../shared/wire";
 import type { ServerContext } from "../context";
 import { ApiError, envelope } from "../http";
-import { createRecharge, latestSpinToken, spinWheel } from "../wallet/recharge";
+import { createRecharge, latestSpinToken, orderStatus, spinWheel } from "../wallet/recharge";
 import { FIRST_RECHARGE_BONUS, VIP_LEVELS, WAGER_MULTIPLIER } from "../wallet/rules";
 import { listWithdrawals, requestWithdrawal, walletOverview, withdrawPlans } from "../wallet/withdrawals";
 
@@ -110,6 +110,17 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Pr
         createRecharge(db, req.account!.id, req.body.inrAmount, req.body.paymentMethod, settings.rechargeMode, base),
       );
     },
+  );
+
+  app.get<{ Params: { orderNo: string } }>(
+    "/wallet/recharge/:orderNo",
+    {
+      ...signedIn,
+      schema: {
+        params: { type: "object", required: ["orderNo"], properties: { orderNo: { type: "string", maxLength: 64 } } },
+      },
+    },
+    async (req) => envelope(orderStatus(db, req.account!.id, req.params.orderNo)),
   );
 
   app.get("/wallet/spin-token", signedIn, async (req) => {

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { RechargeResult, SpinResult } from "../../shared/wire";
+import type { RechargeOrderStatus, RechargeResult, SpinResult } from "../../shared/wire";
 import { type Db, nowIso } from "../db";
 import { ApiError } from "../http";
 import { applyMovement, grantBonus } from "../ledger";
@@ -77,6 +77,22 @@ export function resultOf(db: Db, order: RechargeOrder, paymentUrl?: string): Rec
   if (paymentUrl) result.paymentUrl = paymentUrl;
   if (order.status === "PAID" && order.spin_token) result.spinToken = order.spin_token;
   return result;
+}
+
+const ORDER_STATES = { PENDING: "pending", PAID: "paid", CANCELLED: "cancelled" } as const;
+
+/** One of the player's own orders; someone else's answers exactly as an unknown one does. */
+export function orderStatus(db: Db, userId: number, orderNo: string): RechargeOrderStatus {
+  const order = ORDER_NO_PATTERN.test(orderNo) ? findOrder(db, orderNo) : undefined;
+  if (!order || order.user_id !== userId) throw new ApiError(404, "Order not found");
+  const { paymentUrl: _url, spinToken: _token, ...figures } = resultOf(db, order);
+  return {
+    ...figures,
+    status: ORDER_STATES[order.status],
+    cashCoinsAdded: figures.cashCoinsAdded ?? 0,
+    bonusCoinsAdded: figures.bonusCoinsAdded ?? 0,
+    totalCoinsAdded: figures.totalCoinsAdded ?? 0,
+  };
 }
 
 /** Refuses anything but a listed plan and one of the four methods. */

@@ -83,6 +83,19 @@ export interface RechargeResult {
   spinToken?: string;
 }
 
+/** Where an order stands: waiting for its payment page, paid (coins credited) or cancelled there. */
+export type RechargeOrderState = "pending" | "paid" | "cancelled";
+
+/** GET `/wallet/recharge/{orderNo}`: one of the player's own orders, with what it credits (or credited). */
+export interface RechargeOrderStatus {
+  orderNo: string;
+  status: RechargeOrderState;
+  inrAmount: number;
+  cashCoinsAdded: number;
+  bonusCoinsAdded: number;
+  totalCoinsAdded: number;
+}
+
 /** GET `/wallet/spin-token`: the token of the latest confirmed recharge while it is unspun. */
 export interface SpinTokenAnswer {
   spinToken: string;
