@@ -8,6 +8,7 @@ import type {
   LeaderboardEntry,
   OnlineCounts,
   RechargePlan,
+  RechargeOrderStatus,
   RechargeResult,
   RewardStatus,
   RummyClientAction,
@@ -23,7 +24,7 @@ import type {
   WithdrawalRecord,
   WithdrawPlan,
 } from "../../shared/wire";
-import { apiRequest, clearToken, loadToken, saveToken } from "./client";
+import { ApiError, apiRequest, clearToken, loadToken, saveToken } from "./client";
 
 const post = <T>(path: string, body?: object) =>
   apiRequest<T>(path, { method: "POST", body: body === undefined ? undefined : JSON.stringify(body) });
@@ -116,6 +117,15 @@ export const fetchTransactions = (page = 0, size = 20) =>
   get<TransactionPage>(`/wallet/transactions?page=${page}&size=${size}`);
 export const recharge = (inrAmount: number, paymentMethod: string) =>
   post<RechargeResult>("/wallet/recharge", { inrAmount, paymentMethod });
+/** Where one of the player's orders stands; null when the backend cannot tell (it has no such route). */
+export async function fetchRechargeOrder(orderNo: string): Promise<RechargeOrderStatus | null> {
+  try {
+    return await get<RechargeOrderStatus>(`/wallet/recharge/${encodeURIComponent(orderNo)}`);
+  } catch (err) {
+    if (err instanceof ApiError && err.status === 404) return null;
+    throw err;
+  }
+}
 export const spinWheel = (spinToken: string) => post<SpinResult>("/wallet/spin", { spinToken });
 /** The spin token of the latest confirmed recharge not yet spun, or null. */
 export async function fetchSpinToken(): Promise<string | null> {

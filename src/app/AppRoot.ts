@@ -8,6 +8,7 @@ import type {
   AppVersionInfo,
   AuthResponse,
   OnlineCounts,
+  RechargeOrderStatus,
   RechargePlan,
   RechargeResult,
   User,
@@ -24,6 +25,7 @@ import {
 import { hasUnreadAnnouncements, markAnnouncementsRead } from "../shell/announcements";
 import type { TabId } from "../shell/BottomNav";
 import { toNumber } from "../utils/formatCoins";
+import { type OpenOutcome, RechargeFlow, type RechargeResultView } from "../wallet/RechargeFlow";
 import type { KeyValueStore } from "./platform/storage";
 
 export const AGE_KEY = "ageVerified";
@@ -57,11 +59,7 @@ export type GameView =
   | { screen: "andar-bahar"; betOptions: readonly number[] | undefined }
   | { screen: "coming-soon"; game: GameEntry };
 
-/** A recharge result as the sheet shows it, with the marks of an awaited external payment. */
-export interface RechargeResultView extends RechargeResult {
-  pending?: boolean;
-  confirmed?: boolean;
-}
+export type { RechargeResultView };
 
 export interface AppRootDeps {
   api: {
@@ -77,7 +75,14 @@ export interface AppRootDeps {
     loadToken(): string | null;
     clearToken(): void;
     getDeviceId(): Promise<string | null>;
+    recharge(inrAmount: number, paymentMethod: string): Promise<RechargeResult>;
+    fetchRechargeOrder(orderNo: string): Promise<RechargeOrderStatus | null>;
+    fetchSpinToken(): Promise<string | null>;
   };
+  /** Opens an external payment page behind the scheme check. */
+  openPaymentPage(url: string): OpenOutcome;
+  /** Calls back each time the page comes back into view; answers the way to stop. */
+  onPageVisible?(callback: () => void): () => void;
   store: KeyValueStore;
   telegram: {
     initData(): string;
@@ -130,20 +135,26 @@ export class AppRoot {
   readonly onlineCounts = signal<Record<string, number | null>>(builtInCounts());
   readonly plans = signal<RechargePlan[]>([]);
 
-  // Recharge flow.
-  readonly selectedPlan = signal<number | null>(null);
-  readonly paymentMethod = signal("upi");
-  readonly rechargeLoading = signal(false);
-  readonly rechargeError = signal("");
-  readonly resultSheetOpen = signal(false);
-  readonly currentResult = signal<RechargeResultView | null>(null);
-  readonly spinToken = signal<string | null>(null);
-  readonly wheelOpen = signal(false);
-  readonly awaitingPayment = signal(false);
-  balanceBeforePayment: number | null = null;
-  pendingRecharge: RechargeResult | null = null;
-  private checkTimer: ReturnType<typeof setInterval> | null = null;
-  private giveUpTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The recharge flow; the screens read its state under the names below. */
+  readonly rechargeFlow: RechargeFlow;
+  readonly selectedPlan: RechargeFlow["selectedPlan"];
+  readonly paymentMethod: RechargeFlow["paymentMethod"];
+  readonly rechargeLoading: RechargeFlow["rechargeLoading"];
+  readonly rechargeError: RechargeFlow["rechargeError"];
+  readonly resultSheetOpen: RechargeFlow["resultSheetOpen"];
+  readonly currentResult: RechargeFlow["currentResult"];
+  readonly spinToken: RechargeFlow["spinToken"];
+  readonly wheelOpen: RechargeFlow["wheelOpen"];
+  readonly awaitingPayment: RechargeFlow["awaitingPayment"];
+  readonly paymentPageBlocked: RechargeFlow["paymentPageBlocked"];
+  readonly setSelectedPlan: RechargeFlow["setSelectedPlan"];
+  readonly setPaymentMethod: RechargeFlow["setPaymentMethod"];
+  readonly clearRechargeError: RechargeFlow["clearRechargeError"];
+  readonly startRecharge: RechargeFlow["startRecharge"];
+  readonly reopenPaymentPage: RechargeFlow["reopenPaymentPage"];
+  readonly closeResultSheet: RechargeFlow["closeResultSheet"];
+  readonly openWheel: RechargeFlow["openWheel"];
+  readonly closeWheel: RechargeFlow["closeWheel"];
 
   readonly userId = computed(() => {
     const id = this.user.value?.id;
@@ -213,6 +224,46 @@ export class AppRoot {
     this.deps = deps;
     this.log = deps.log ?? console;
     this.ageConfirmed = signal(deps.store.get(AGE_KEY) === "true");
+    const flow = new RechargeFlow({
+      api: {
+        recharge: deps.api.recharge,
+        fetchMe: deps.api.fetchMe,
+        fetchOrder: deps.api.fetchRechargeOrder,
+        fetchSpinToken: deps.api.fetchSpinToken,
+      },
+      openPaymentPage: deps.openPaymentPage,
+      hapticMedium: deps.telegram.hapticMedium,
+      hapticSuccess: deps.telegram.hapticSuccess,
+      plans: this.plans,
+      user: this.user,
+      setUser: (record) => {
+        if (!this.disposed && this.user.value && isRecord(record)) this.user.value = record;
+      },
+      refreshUser: this.refreshUser,
+      goHome: () => {
+        this.activeTab.value = "home";
+      },
+      onPageVisible: deps.onPageVisible,
+    });
+    this.rechargeFlow = flow;
+    this.selectedPlan = flow.selectedPlan;
+    this.paymentMethod = flow.paymentMethod;
+    this.rechargeLoading = flow.rechargeLoading;
+    this.rechargeError = flow.rechargeError;
+    this.resultSheetOpen = flow.resultSheetOpen;
+    this.currentResult = flow.currentResult;
+    this.spinToken = flow.spinToken;
+    this.wheelOpen = flow.wheelOpen;
+    this.awaitingPayment = flow.awaitingPayment;
+    this.paymentPageBlocked = flow.paymentPageBlocked;
+    this.setSelectedPlan = flow.setSelectedPlan;
+    this.setPaymentMethod = flow.setPaymentMethod;
+    this.clearRechargeError = flow.clearRechargeError;
+    this.startRecharge = flow.startRecharge;
+    this.reopenPaymentPage = flow.reopenPaymentPage;
+    this.closeResultSheet = flow.closeResultSheet;
+    this.openWheel = flow.openWheel;
+    this.closeWheel = flow.closeWheel;
   }
 
   /** The start-up sequence, once. */
@@ -272,7 +323,7 @@ export class AppRoot {
     this.stopRefreshTimer();
     if (this.countsTimer !== null) clearInterval(this.countsTimer);
     this.countsTimer = null;
-    this.stopWaiting();
+    this.rechargeFlow.dispose();
     this.deps.telegram.clearBackButtonHandler();
   }
 
@@ -418,15 +469,18 @@ export class AppRoot {
     const record = userFromSignIn(data);
     if (!record) return;
     this.sessionEpoch += 1;
+    this.rechargeFlow.reset();
     this.user.value = record;
     if (this.deps.store.get(AGE_KEY) === "true") void this.deps.api.verifyAge().catch(() => {});
   };
 
   readonly logout = async (): Promise<void> => {
     this.sessionEpoch += 1;
+    // A payment check answered after this point must not reach the next player.
+    this.rechargeFlow.reset();
     await this.deps.api.logout().catch(() => {});
     batch(() => {
-      this.resetRechargeFlow();
+      this.rechargeFlow.reset();
       this.user.value = null;
       this.openGame.value = null;
       this.detailGame.value = null;
@@ -528,73 +582,4 @@ export class AppRoot {
     else if (this.detailGame.value) this.closeDetail();
     else if (this.activeTab.value !== "home") this.activeTab.value = "home";
   };
-
-  // ---- recharge flow ----
-
-  readonly setSelectedPlan = (index: number | null): void => {
-    this.selectedPlan.value = index;
-  };
-
-  readonly setPaymentMethod = (id: string): void => {
-    this.paymentMethod.value = id;
-  };
-
-  readonly clearRechargeError = (): void => {
-    this.rechargeError.value = "";
-  };
-
-  /** The wallet's Recharge button. The order request and the payment wait come with the wallet's flow. */
-  readonly startRecharge = async (): Promise<void> => {};
-
-  readonly closeResultSheet = (): void => {
-    batch(() => {
-      this.resultSheetOpen.value = false;
-      this.currentResult.value = null;
-      this.selectedPlan.value = null;
-      this.spinToken.value = null;
-      this.activeTab.value = "home";
-    });
-    // A payment still awaited keeps its record so the confirmation can show later.
-    if (!this.awaitingPayment.value) this.pendingRecharge = null;
-  };
-
-  readonly openWheel = (): void => {
-    batch(() => {
-      this.resultSheetOpen.value = false;
-      this.currentResult.value = null;
-      this.selectedPlan.value = null;
-      this.wheelOpen.value = true;
-    });
-    this.pendingRecharge = null;
-  };
-
-  readonly closeWheel = (): void => {
-    batch(() => {
-      this.wheelOpen.value = false;
-      this.spinToken.value = null;
-      this.activeTab.value = "home";
-    });
-    void this.refreshUser();
-  };
-
-  /** Ends a payment wait, whatever ended it. */
-  stopWaiting(): void {
-    if (this.checkTimer !== null) clearInterval(this.checkTimer);
-    if (this.giveUpTimer !== null) clearTimeout(this.giveUpTimer);
-    this.checkTimer = null;
-    this.giveUpTimer = null;
-  }
-
-  private resetRechargeFlow(): void {
-    this.stopWaiting();
-    this.awaitingPayment.value = false;
-    this.pendingRecharge = null;
-    this.balanceBeforePayment = null;
-    this.resultSheetOpen.value = false;
-    this.currentResult.value = null;
-    this.wheelOpen.value = false;
-    this.spinToken.value = null;
-    this.selectedPlan.value = null;
-    this.rechargeError.value = "";
-  }
 }
