@@ -5,7 +5,10 @@ import {
   fetchMe,
   fetchOnlineCounts,
   fetchPlans,
+  fetchRechargeOrder,
+  fetchSpinToken,
   logout,
+  recharge,
   telegramSignIn,
   verifyAge,
 } from "../api/endpoints";
@@ -22,11 +25,14 @@ import { loadAnnouncements } from "../shell/announcements";
 import { BottomNav } from "../shell/BottomNav";
 import { UpdateDialog, UpdateProgressScreen } from "../shell/UpdateScreens";
 import { toNumber } from "../utils/formatCoins";
+import { openPaymentPage } from "../wallet/openPaymentPage";
 import "./App.css";
 import { AppRoot, type AppRootDeps } from "./AppRoot";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { LoadingScreen } from "./LoadingScreen";
 import { lazyScreen } from "./lazyScreen";
+import { onPageVisible } from "./platform/browser";
+
 import { persistentStore } from "./platform/storage";
 import {
   clearBackButtonHandler,
@@ -62,7 +68,12 @@ export function appRootDeps(): AppRootDeps {
       loadToken,
       clearToken,
       getDeviceId,
+      recharge,
+      fetchRechargeOrder,
+      fetchSpinToken,
     },
+    openPaymentPage,
+    onPageVisible,
     store: persistentStore,
     telegram: {
       initData: telegramInitData,

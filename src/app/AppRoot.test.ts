@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Announcement, AppVersionInfo, AuthResponse, User } from "../../shared/wire";
+import type {
+  Announcement,
+  AppVersionInfo,
+  AuthResponse,
+  RechargeOrderStatus,
+  RechargeResult,
+  User,
+} from "../../shared/wire";
 import { GameCatalog, tablesFor } from "../lobby/catalog";
 import { deferred } from "../testing";
+import type { OpenOutcome } from "../wallet/RechargeFlow";
 import { AppRoot, type AppRootDeps } from "./AppRoot";
 import { memoryStore } from "./platform/storage";
 
@@ -64,6 +72,16 @@ function setup({ stored = {}, initData = "", version, nativeVersionCode = 12 }: 
     loadToken: vi.fn(() => store.get("zv_token")),
     clearToken: vi.fn(note("clearToken", () => store.remove("zv_token"))),
     getDeviceId: vi.fn(async () => "dev-1"),
+    recharge: vi.fn(
+      async (inrAmount: number, _method: string): Promise<RechargeResult> => ({
+        orderNo: "ZV1",
+        inrAmount,
+        paymentUrl: "https://pay.example/ZV1",
+        totalCoinsAdded: 110,
+      }),
+    ),
+    fetchRechargeOrder: vi.fn(async (_no: string): Promise<RechargeOrderStatus | null> => null),
+    fetchSpinToken: vi.fn(async (): Promise<string | null> => null),
   };
   const telegram = {
     initData: () => initData,
@@ -86,7 +104,8 @@ function setup({ stored = {}, initData = "", version, nativeVersionCode = 12 }: 
     showStatusBar: vi.fn(note("showStatusBar", () => {})),
   };
   const log = { warn: vi.fn(), error: vi.fn() };
-  const deps: AppRootDeps = { api, store, telegram, shell, nativeVersionCode, log };
+  const openPaymentPage = vi.fn((_url: string): OpenOutcome => "opened");
+  const deps: AppRootDeps = { api, store, telegram, shell, nativeVersionCode, log, openPaymentPage };
   const root = new AppRoot(deps);
   const pressBack = () => {
     expect(back.visible, "back button shown").toBe(true);
@@ -379,14 +398,14 @@ describe("back button", () => {
     h.root.selectedPlan.value = 1;
     h.root.currentResult.value = { orderNo: "R1", inrAmount: 100 };
     h.root.spinToken.value = "spin";
-    h.root.pendingRecharge = { orderNo: "R1", inrAmount: 100 };
+    h.root.rechargeFlow.pendingRecharge = { orderNo: "R1", inrAmount: 100 };
     h.root.resultSheetOpen.value = true;
     h.pressBack();
     expect(h.root.resultSheetOpen.value).toBe(false);
     expect(h.root.currentResult.value).toBeNull();
     expect(h.root.selectedPlan.value).toBeNull();
     expect(h.root.spinToken.value).toBeNull();
-    expect(h.root.pendingRecharge).toBeNull();
+    expect(h.root.rechargeFlow.pendingRecharge).toBeNull();
     expect(h.root.activeTab.value).toBe("home");
     expect(h.back.visible).toBe(false);
   });
@@ -394,10 +413,10 @@ describe("back button", () => {
   it("closing the result sheet keeps the pending recharge while a payment is awaited", async () => {
     const h = await signedInRoot();
     h.root.awaitingPayment.value = true;
-    h.root.pendingRecharge = { orderNo: "R2", inrAmount: 500, paymentUrl: "https://pay.example/x" };
+    h.root.rechargeFlow.pendingRecharge = { orderNo: "R2", inrAmount: 500, paymentUrl: "https://pay.example/x" };
     h.root.resultSheetOpen.value = true;
     h.pressBack();
-    expect(h.root.pendingRecharge?.orderNo).toBe("R2");
+    expect(h.root.rechargeFlow.pendingRecharge?.orderNo).toBe("R2");
   });
 
   it("with the detail sheet open on the games tab: first back closes the sheet, the second goes home", async () => {
@@ -498,5 +517,53 @@ describe("opening games", () => {
     h.root.openWallet();
     expect(h.telegram.hapticLight).toHaveBeenCalledTimes(2);
     expect(h.root.activeTab.value).toBe("wallet");
+  });
+});
+
+describe("the recharge flow in the root", () => {
+  async function awaitingPayment() {
+    const h = setup({ stored: signedIn });
+    h.api.fetchPlans.mockResolvedValue([{ inrAmount: 100, cashCoins: 100, bonusCoins: 10 }] as never);
+    started(h);
+    await flush();
+    h.root.changeTab("wallet");
+    h.root.setSelectedPlan(0);
+    await h.root.startRecharge();
+    expect(h.root.resultSheetOpen.value).toBe(true);
+    expect(h.root.awaitingPayment.value).toBe(true);
+    return h;
+  }
+
+  it("keeps waiting while a game is open; the confirmed sheet shows once the player is back on the tabs", async () => {
+    const h = await awaitingPayment();
+    h.root.closeResultSheet();
+    expect(h.root.activeTab.value).toBe("home");
+    h.root.launchGame(entry("andar-bahar"));
+    h.api.fetchMe.mockResolvedValue(player({ totalBalance: 610 }));
+    await vi.advanceTimersByTimeAsync(5_000);
+    await flush();
+    expect(h.root.user.value?.totalBalance).toBe(610);
+    expect(h.root.resultSheetOpen.value).toBe(true);
+    expect(h.root.currentResult.value).toMatchObject({ orderNo: "ZV1", confirmed: true });
+    expect(h.root.gate.value).toBe("game");
+    h.root.leaveGame();
+    expect(h.root.gate.value).toBe("tabs");
+    expect(h.root.resultSheetOpen.value).toBe(true);
+    expect(h.telegram.hapticSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it("logout ends the wait, and a check answered afterwards never reaches the next player", async () => {
+    const h = await awaitingPayment();
+    const late = deferred<User>();
+    h.api.fetchMe.mockReturnValueOnce(late.promise);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await h.root.logout();
+    h.root.signIn({ ...player({ id: 2, nickname: "Next", totalBalance: 40 }), token: "t2" } as AuthResponse);
+    late.resolve(player({ totalBalance: 9_999 }));
+    await flush();
+    expect(h.root.user.value).toMatchObject({ id: 2, totalBalance: 40 });
+    expect(h.root.resultSheetOpen.value).toBe(false);
+    expect(h.root.awaitingPayment.value).toBe(false);
+    expect(h.root.selectedPlan.value).toBeNull();
   });
 });

@@ -109,7 +109,12 @@ describe("starting a recharge", () => {
     const started = h.flow.startRecharge();
     await flush();
     expect(h.flow.resultSheetOpen.value).toBe(true);
-    expect(h.flow.currentResult.value).toEqual({ orderNo: "ZV9", inrAmount: 100, totalCoinsAdded: 1110, spinToken: "tok" });
+    expect(h.flow.currentResult.value).toEqual({
+      orderNo: "ZV9",
+      inrAmount: 100,
+      totalCoinsAdded: 1110,
+      spinToken: "tok",
+    });
     expect(h.flow.spinToken.value).toBe("tok");
     expect(h.deps.hapticSuccess).not.toHaveBeenCalled();
     refresh.resolve();
@@ -156,7 +161,11 @@ describe("starting a recharge", () => {
   });
 
   it.each([
-    ["the server's message", new Error("Please choose one of the recharge plans"), "Please choose one of the recharge plans"],
+    [
+      "the server's message",
+      new Error("Please choose one of the recharge plans"),
+      "Please choose one of the recharge plans",
+    ],
     ["the fallback for an empty one", new Error(""), "Recharge failed"],
   ])("a failure shows %s for 4 s, no sheet, the plan kept", async (_what, err, shown) => {
     const h = setup({ answer: err });

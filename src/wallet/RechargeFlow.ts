@@ -56,9 +56,7 @@ interface Wait {
 }
 
 type CheckOutcome =
-  | { kind: "paid"; me: User | null; order: RechargeOrderStatus | null }
-  | { kind: "cancelled" }
-  | { kind: "pending" };
+  { kind: "paid"; me: User | null; order: RechargeOrderStatus | null } | { kind: "cancelled" } | { kind: "pending" };
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
 
@@ -268,7 +266,8 @@ export class RechargeFlow {
     }
     // Without the order's own word, only a rise as large as the order's coins counts as its payment.
     const me = await this.deps.api.fetchMe();
-    if (isRecord(me) && toNumber(me.totalBalance) >= wait.threshold + wait.coins) return { kind: "paid", me, order: null };
+    if (isRecord(me) && toNumber(me.totalBalance) >= wait.threshold + wait.coins)
+      return { kind: "paid", me, order: null };
     return { kind: "pending" };
   }
 

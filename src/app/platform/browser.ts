@@ -45,3 +45,14 @@ export async function copyText(text: string): Promise<boolean> {
 export function restartApp(): void {
   globalThis.location?.reload();
 }
+
+/** Calls back each time the page comes back into view (the player returning from another app or tab). */
+export function onPageVisible(callback: () => void): () => void {
+  const doc = globalThis.document;
+  if (!doc?.addEventListener) return () => {};
+  const listener = () => {
+    if (doc.visibilityState === "visible") callback();
+  };
+  doc.addEventListener("visibilitychange", listener);
+  return () => doc.removeEventListener("visibilitychange", listener);
+}
