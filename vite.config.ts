@@ -13,6 +13,8 @@ export default defineConfig({
     target: "es2020",
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 200,
+    // Browsers without module preload simply fetch on demand; the polyfill would cost every first screen.
+    modulePreload: { polyfill: false },
   },
   server: {
     port: 5173,

@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
 import { type RunningServer, startServer } from "./server";
 
@@ -58,6 +59,34 @@ export function allowConsoleError(errors: string[], pattern: RegExp): void {
     configurable: true,
     writable: true,
   });
+}
+
+export interface AxeCheck {
+  /** Only this part of the page, as a CSS selector (a sheet, a dialog). */
+  include?: string;
+  /** Parts left out, as CSS selectors (something another check covers). */
+  exclude?: string[];
+  /** Rule ids not run, each with the reason in a comment where it is used. */
+  disableRules?: string[];
+}
+
+/**
+ * Runs axe on what the page shows now and fails on any serious or critical violation, listing each
+ * rule with the elements that break it. Wait for the screen to settle (animations ended) first.
+ */
+export async function expectNoSeriousAxeViolations(page: Page, check: AxeCheck = {}): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  if (check.include) builder = builder.include(check.include);
+  for (const sel of check.exclude ?? []) builder = builder.exclude(sel);
+  if (check.disableRules?.length) builder = builder.disableRules(check.disableRules);
+  const { violations } = await builder.analyze();
+  const serious = violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map(
+      (v) =>
+        `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(" ")}: ${n.failureSummary ?? ""}`).join("\n")}`,
+    );
+  expect(serious, "serious or critical accessibility violations").toEqual([]);
 }
 
 /** Marks the age gate as passed so a journey can start at sign-in. */

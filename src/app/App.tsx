@@ -12,27 +12,17 @@ import {
   telegramSignIn,
   verifyAge,
 } from "../api/endpoints";
-import { GameDetailSheet } from "../lobby/GameDetailSheet";
-import { GamesScreen } from "../lobby/GamesScreen";
-import { HomeScreen } from "../lobby/HomeScreen";
 import { settings } from "../settings";
 import { AccessRestrictedScreen } from "../shell/AccessRestrictedScreen";
 import { AgeGate } from "../shell/AgeGate";
-import { AnnouncementsSheet } from "../shell/AnnouncementsSheet";
-import { AppHeader } from "../shell/AppHeader";
-import { AuthScreen } from "../shell/AuthScreen";
 import { loadAnnouncements } from "../shell/announcements";
-import { BottomNav } from "../shell/BottomNav";
-import { UpdateDialog, UpdateProgressScreen } from "../shell/UpdateScreens";
-import { toNumber } from "../utils/formatCoins";
 import { openPaymentPage } from "../wallet/openPaymentPage";
 import "./App.css";
 import { AppRoot, type AppRootDeps } from "./AppRoot";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { LoadingScreen } from "./LoadingScreen";
 import { lazyScreen } from "./lazyScreen";
-import { onPageVisible } from "./platform/browser";
-
+import { onPageVisible, whenIdle } from "./platform/browser";
 import { persistentStore } from "./platform/storage";
 import {
   clearBackButtonHandler,
@@ -50,9 +40,12 @@ const TeenPattiPage = lazyScreen(() => import("../games/teenpatti/TeenPattiPage"
 const RummyScreen = lazyScreen(() => import("../games/rummy/RummyScreen").then((m) => m.default));
 const AndarBaharScreen = lazyScreen(() => import("../games/andarbahar/AndarBaharScreen").then((m) => m.default));
 const ComingSoonScreen = lazyScreen(() => import("../lobby/ComingSoonScreen").then((m) => m.ComingSoonScreen));
-const WalletScreen = lazyScreen(() => import("../wallet/WalletScreen").then((m) => m.WalletScreen));
-const LeaderboardScreen = lazyScreen(() => import("../leaderboard/LeaderboardScreen").then((m) => m.LeaderboardScreen));
-const ProfileScreen = lazyScreen(() => import("../profile/ProfileScreen").then((m) => m.ProfileScreen));
+// Rare gates: fetched only when an update is under way or demanded.
+const UpdateProgressScreen = lazyScreen(() => import("../shell/UpdateScreens").then((m) => m.UpdateProgressScreen));
+const UpdateDialog = lazyScreen(() => import("../shell/UpdateScreens").then((m) => m.UpdateDialog));
+// Sign-in and the lobby come after the age gate, fetched while the player reads it.
+const AuthScreen = lazyScreen(() => import("../shell/AuthScreen").then((m) => m.AuthScreen));
+const TabFrame = lazyScreen(() => import("./TabFrame").then((m) => m.TabFrame));
 
 export function appRootDeps(): AppRootDeps {
   return {
@@ -106,96 +99,6 @@ function GameGate({ root }: { root: AppRoot }) {
   }
 }
 
-function TabPage({ root }: { root: AppRoot }) {
-  const user = root.user.value!;
-  const toHome = () => root.navigate("home");
-  switch (root.activeTab.value) {
-    case "games":
-      return (
-        <GamesScreen
-          category={root.category.value}
-          onCategoryChange={root.setCategory}
-          games={root.filteredGames.value}
-          onGameSelect={root.openDetail}
-        />
-      );
-    case "wallet":
-      return (
-        <WalletScreen
-          user={user}
-          plans={root.plans.value}
-          selectedPlan={root.selectedPlan.value}
-          setSelectedPlan={root.setSelectedPlan}
-          paymentMethod={root.paymentMethod.value}
-          setPaymentMethod={root.setPaymentMethod}
-          onRecharge={() => void root.startRecharge()}
-          rechargeLoading={root.rechargeLoading.value}
-          rechargeError={root.rechargeError.value}
-          onClearRechargeError={root.clearRechargeError}
-          onWithdrawSuccess={() => void root.refreshUser()}
-          onLeave={toHome}
-          leaveLabel="← Home"
-        />
-      );
-    case "leaderboard":
-      return <LeaderboardScreen onLeave={toHome} leaveLabel="← Home" />;
-    case "profile":
-      return (
-        <ProfileScreen
-          user={user}
-          onLogout={() => void root.logout()}
-          onUserUpdate={root.userUpdate}
-          onLeave={toHome}
-          leaveLabel="← Home"
-        />
-      );
-    default:
-      return (
-        <HomeScreen
-          category={root.category.value}
-          onCategoryChange={root.setCategory}
-          games={root.filteredGames.value}
-          onGameSelect={root.openDetail}
-          onNavigate={root.navigate}
-          onClaim={() => void root.refreshUser()}
-        />
-      );
-  }
-}
-
-function TabFrame({ root }: { root: AppRoot }) {
-  const user = root.user.value!;
-  const update = root.updateInfo.value;
-  const detail = root.detailGame.value;
-  return (
-    <div class="zv-tabframe">
-      {update && !update.forced && <UpdateDialog info={update} onLater={root.dismissUpdate} />}
-      <AppHeader
-        coins={toNumber(user.totalBalance)}
-        onWalletClick={root.openWallet}
-        onBellClick={root.openAnnouncements}
-        hasUnread={root.hasUnread.value}
-      />
-      <div class="zv-tabframe__page">
-        <TabPage root={root} />
-      </div>
-      <BottomNav activeTab={root.activeTab.value} onTabChange={root.changeTab} />
-      {detail && (
-        <GameDetailSheet
-          game={detail}
-          onClose={root.closeDetail}
-          onPlay={(table) => root.launchGame(detail, table)}
-          roomTables={root.detailTables.value}
-          bgImage={detail.image}
-        />
-      )}
-      {root.announcementsOpen.value && (
-        <AnnouncementsSheet announcements={root.announcements.value} onClose={root.closeAnnouncements} />
-      )}
-    </div>
-  );
-}
-
 function Gates({ root }: { root: AppRoot }) {
   const gate = root.gate.value;
   const tab = root.activeTab.value;
@@ -233,7 +136,13 @@ export function App({ root: given }: { root?: AppRoot } = {}) {
   const [root] = useState(() => given ?? new AppRoot(appRootDeps()));
   useEffect(() => {
     root.start();
-    return () => root.dispose();
+    // Sign-in is fetched as soon as the gate has painted, the lobby once the page is idle.
+    AuthScreen.preload();
+    const cancel = whenIdle(() => TabFrame.preload());
+    return () => {
+      cancel();
+      root.dispose();
+    };
   }, [root]);
   return (
     <ErrorBoundary>

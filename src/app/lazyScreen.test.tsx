@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { render as renderOutsideAct } from "preact";
 import { afterEach, expect, it, vi } from "vitest";
 import { lazyScreen } from "./lazyScreen";
 
@@ -29,4 +30,18 @@ it("shows loading, then a Retry and a way back when the chunk fails, and the scr
   render(<Lazy label="again" />);
   expect(screen.getByText("again")).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+it("draws a preloaded screen that arrives between the first render and its effect", async () => {
+  const Screen = () => <p>Lobby here</p>;
+  const Lazy = lazyScreen(() => Promise.resolve(Screen));
+  Lazy.preload();
+  const host = document.createElement("div");
+  document.body.append(host);
+  // Outside act, so the effect runs a frame later, after the preload has settled.
+  renderOutsideAct(<Lazy />, host);
+  expect(host.textContent).toContain("Loading...");
+  await waitFor(() => expect(host.textContent).toBe("Lobby here"));
+  renderOutsideAct(null, host);
+  host.remove();
 });

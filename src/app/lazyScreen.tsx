@@ -13,9 +13,12 @@ export interface LazyFallbackProps {
  * A screen fetched on first use, so the first screen carries only the shell. Once loaded it stays loaded;
  * a chunk that fails to arrive shows Retry and a way back instead of a blank page.
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): FunctionComponent<P & LazyFallbackProps> {
+export type LazyScreen<P> = FunctionComponent<P & LazyFallbackProps> & {
+  /** Starts fetching the screen ahead of its first use; a failure is left for the screen to show. */
+  preload(): void;
+};
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchOnce = () => {
@@ -32,13 +35,17 @@ export function lazyScreen<P extends object>(
     return pending;
   };
 
-  return function LazyScreen(props: P & LazyFallbackProps) {
+  function LazyScreen(props: P & LazyFallbackProps) {
     const [, setReady] = useState(loaded !== null);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
     useEffect(() => {
-      if (loaded) return;
+      // Arrived (a preload) between this render and now: draw it.
+      if (loaded) {
+        setReady(true);
+        return;
+      }
       let live = true;
       setFailed(false);
       fetchOnce().then(
@@ -76,5 +83,9 @@ export function lazyScreen<P extends object>(
         )}
       </div>
     );
+  }
+  LazyScreen.preload = () => {
+    if (!loaded) fetchOnce().catch(() => {});
   };
+  return LazyScreen;
 }

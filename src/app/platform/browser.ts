@@ -56,3 +56,31 @@ export function onPageVisible(callback: () => void): () => void {
   doc.addEventListener("visibilitychange", listener);
   return () => doc.removeEventListener("visibilitychange", listener);
 }
+
+/**
+ * Runs `task` once the page has painted and the main thread is quiet (at most `timeout` ms later), so
+ * deferred work never competes with the first screen. Returns a canceller.
+ */
+export function whenIdle(task: () => void, timeout = 2000): () => void {
+  const g = globalThis as typeof globalThis & {
+    requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  let idle: number | undefined;
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  // A frame first: idle callbacks may otherwise run before the first paint.
+  const frame = setTimeout(() => {
+    if (g.requestIdleCallback) idle = g.requestIdleCallback(run, { timeout });
+    else setTimeout(run, 0);
+  }, 0);
+  return () => {
+    done = true;
+    clearTimeout(frame);
+    if (idle !== undefined) g.cancelIdleCallback?.(idle);
+  };
+}

@@ -1,6 +1,6 @@
 /**
- * Sound effects for the whole app. `playSfx(name)` is the one entry point; `initSfx()` is called once by
- * the root at start so the first gesture unlocks audio and the samples are decoded before they are needed.
+ * Sound effects for the whole app. `playSfx(name)` is the one entry point; `initSfx()` is called once
+ * after the first screen so gestures unlock audio; the samples are fetched at the first gesture.
  */
 import { createSfx } from "./sfx";
 import type { SfxName } from "./synth";
@@ -24,12 +24,16 @@ export {
 const shared = createSfx();
 let installed = false;
 
-/** Installs the gesture and visibility listeners for the run and warms up the context; safe to call again. */
-export function initSfx(): void {
+/**
+ * Installs the gesture and visibility listeners for the run; safe to call again. The context and the
+ * samples wait for a gesture, so nothing is fetched or created while the first screen is drawn.
+ */
+export function initSfx({ afterGesture = false } = {}): void {
   if (installed || typeof window === "undefined") return;
   installed = true;
   shared.install(window, document);
-  shared.warmUp();
+  // Loaded because of a gesture: that gesture has passed, so warm up now rather than at the next one.
+  if (afterGesture) shared.warmUp();
 }
 
 /** Plays a short sound effect; never throws. Works before `initSfx`, only without the gesture unlock. */

@@ -1,0 +1,105 @@
+import { GameDetailSheet } from "../lobby/GameDetailSheet";
+import { GamesScreen } from "../lobby/GamesScreen";
+import { HomeScreen } from "../lobby/HomeScreen";
+import { AnnouncementsSheet } from "../shell/AnnouncementsSheet";
+import { AppHeader } from "../shell/AppHeader";
+import { BottomNav } from "../shell/BottomNav";
+import { UpdateDialog } from "../shell/UpdateScreens";
+import { toNumber } from "../utils/formatCoins";
+import type { AppRoot } from "./AppRoot";
+import { lazyScreen } from "./lazyScreen";
+import "./TabFrame.css";
+
+const WalletScreen = lazyScreen(() => import("../wallet/WalletScreen").then((m) => m.WalletScreen));
+const LeaderboardScreen = lazyScreen(() => import("../leaderboard/LeaderboardScreen").then((m) => m.LeaderboardScreen));
+const ProfileScreen = lazyScreen(() => import("../profile/ProfileScreen").then((m) => m.ProfileScreen));
+
+function TabPage({ root }: { root: AppRoot }) {
+  const user = root.user.value!;
+  const toHome = () => root.navigate("home");
+  switch (root.activeTab.value) {
+    case "games":
+      return (
+        <GamesScreen
+          category={root.category.value}
+          onCategoryChange={root.setCategory}
+          games={root.filteredGames.value}
+          onGameSelect={root.openDetail}
+        />
+      );
+    case "wallet":
+      return (
+        <WalletScreen
+          user={user}
+          plans={root.plans.value}
+          selectedPlan={root.selectedPlan.value}
+          setSelectedPlan={root.setSelectedPlan}
+          paymentMethod={root.paymentMethod.value}
+          setPaymentMethod={root.setPaymentMethod}
+          onRecharge={() => void root.startRecharge()}
+          rechargeLoading={root.rechargeLoading.value}
+          rechargeError={root.rechargeError.value}
+          onClearRechargeError={root.clearRechargeError}
+          onWithdrawSuccess={() => void root.refreshUser()}
+          onLeave={toHome}
+          leaveLabel="← Home"
+        />
+      );
+    case "leaderboard":
+      return <LeaderboardScreen onLeave={toHome} leaveLabel="← Home" />;
+    case "profile":
+      return (
+        <ProfileScreen
+          user={user}
+          onLogout={() => void root.logout()}
+          onUserUpdate={root.userUpdate}
+          onLeave={toHome}
+          leaveLabel="← Home"
+        />
+      );
+    default:
+      return (
+        <HomeScreen
+          category={root.category.value}
+          onCategoryChange={root.setCategory}
+          games={root.filteredGames.value}
+          onGameSelect={root.openDetail}
+          onNavigate={root.navigate}
+          onClaim={() => void root.refreshUser()}
+        />
+      );
+  }
+}
+
+export function TabFrame({ root }: { root: AppRoot }) {
+  const user = root.user.value!;
+  const update = root.updateInfo.value;
+  const detail = root.detailGame.value;
+  return (
+    <div class="zv-tabframe">
+      {update && !update.forced && <UpdateDialog info={update} onLater={root.dismissUpdate} />}
+      <AppHeader
+        coins={toNumber(user.totalBalance)}
+        onWalletClick={root.openWallet}
+        onBellClick={root.openAnnouncements}
+        hasUnread={root.hasUnread.value}
+      />
+      <div class="zv-tabframe__page">
+        <TabPage root={root} />
+      </div>
+      <BottomNav activeTab={root.activeTab.value} onTabChange={root.changeTab} />
+      {detail && (
+        <GameDetailSheet
+          game={detail}
+          onClose={root.closeDetail}
+          onPlay={(table) => root.launchGame(detail, table)}
+          roomTables={root.detailTables.value}
+          bgImage={detail.image}
+        />
+      )}
+      {root.announcementsOpen.value && (
+        <AnnouncementsSheet announcements={root.announcements.value} onClose={root.closeAnnouncements} />
+      )}
+    </div>
+  );
+}
