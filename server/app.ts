@@ -2,10 +2,11 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from "fastify";
 import type { ServerContext } from "./context";
 import { type Db, openDb } from "./db";
 import { ApiError, sendError } from "./http";
+import { configureLedger } from "./ledger";
 import { processRng } from "./rng";
 import { andarBaharRoutes } from "./routes/andarbahar";
 import { authRoutes } from "./routes/auth";
@@ -66,7 +67,7 @@ export async function buildServer(settings: Settings, db: Db = openDb(settings.d
             // Only method and path: query strings and bodies may carry launch data or passwords.
             serializers: { req: (req) => ({ method: req.method, url: req.url.split("?")[0] }) },
           },
-    disableRequestLogging: !settings.logRequests,
+    logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: 64 * 1024,
     // A number of hops, never `true`: with `true` the client's own X-Forwarded-For entry would be believed.
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
@@ -76,6 +77,7 @@ export async function buildServer(settings: Settings, db: Db = openDb(settings.d
     clientErrorHandler: answerClientError,
   });
   app.decorateRequest("account", null);
+  configureLedger(db, settings);
 
   const ctx: ServerContext = {
     db,

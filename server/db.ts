@@ -15,11 +15,38 @@ export function openDb(dataDir: string): Db {
     file = join(dataDir, "zorvana.db");
   }
   const db = new Database(file);
+  cacheStatements(db);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);
   return db;
+}
+
+/**
+ * Makes `db.prepare` answer one statement per SQL text, prepared the first time: preparing costs
+ * more than running, and every module keeps its SQL beside the code that runs it.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      cache.set(source, statement);
+    }
+    return statement;
+  }) as Db["prepare"];
+}
+
+/**
+ * Runs `fn` in a transaction, or inside the one already open: SQLite's savepoints for nested
+ * transactions cost a commit each, and the outer transaction already makes the whole atomic.
+ * Only for work that checks before it writes, so a refusal leaves nothing to undo.
+ */
+export function atomic<T>(db: Db, fn: () => T): T {
+  return db.inTransaction ? fn() : db.transaction(fn)();
 }
 
 /** Applies the numbered `.sql` files in order, each once, each in its own transaction. */

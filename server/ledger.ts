@@ -1,5 +1,5 @@
 import type { Db } from "./db";
-import { nowIso } from "./db";
+import { atomic, nowIso } from "./db";
 import { ApiError } from "./http";
 
 export type TransactionType = "RECHARGE" | "BONUS" | "GAME_BET" | "GAME_WIN" | "GAME_RAKE" | "WITHDRAW" | "REFUND";
@@ -28,6 +28,18 @@ export interface LedgerRow {
 
 export const total = (b: Balances) => b.cash + b.bonus + b.winnings;
 
+/** The default of `ZORVANA_BONUS_WAGER_MULTIPLIER`. */
+export const DEFAULT_BONUS_WAGER_MULTIPLIER = 5;
+
+const bonusMultipliers = new WeakMap<Db, number>();
+
+/** Sets how many times granted bonus coins must be staked; the server does this once at start. */
+export function configureLedger(db: Db, rules: { bonusWagerMultiplier: number }): void {
+  bonusMultipliers.set(db, rules.bonusWagerMultiplier);
+}
+
+export const bonusWagerMultiplier = (db: Db) => bonusMultipliers.get(db) ?? DEFAULT_BONUS_WAGER_MULTIPLIER;
+
 export function balancesOf(db: Db, userId: number): Balances {
   const row = db.prepare("SELECT cash_coins, bonus_coins, winnings FROM users WHERE id = ?").get(userId) as
     | { cash_coins: number; bonus_coins: number; winnings: number }
@@ -38,10 +50,12 @@ export function balancesOf(db: Db, userId: number): Balances {
 
 /**
  * The one place coins move: changes the balances and writes the transaction row in one SQLite
- * transaction. Refuses (and changes nothing) when any bucket would go below zero.
+ * transaction. Refuses (and changes nothing) when any bucket would go below zero. It also keeps the
+ * wagering totals: a stake counts toward the deposit turnover once the account has recharged, and
+ * pays off the bonus wagering; a bonus grant adds its amount times the multiplier to what is owed.
  */
 export function applyMovement(db: Db, m: Movement): LedgerRow {
-  return db.transaction((): LedgerRow => {
+  return atomic(db, (): LedgerRow => {
     const d: Balances = { cash: m.delta.cash ?? 0, bonus: m.delta.bonus ?? 0, winnings: m.delta.winnings ?? 0 };
     for (const v of Object.values(d)) {
       if (!Number.isSafeInteger(v)) throw new Error("ledger amounts must be whole coins");
@@ -53,12 +67,14 @@ export function applyMovement(db: Db, m: Movement): LedgerRow {
       winnings: before.winnings + d.winnings,
     };
     if (after.cash < 0 || after.bonus < 0 || after.winnings < 0) throw new ApiError(400, "Insufficient balance");
-    db.prepare("UPDATE users SET cash_coins = ?, bonus_coins = ?, winnings = ? WHERE id = ?").run(
-      after.cash,
-      after.bonus,
-      after.winnings,
-      m.userId,
-    );
+    const stake = m.type === "GAME_BET" ? -total(d) : 0;
+    const owed = m.type === "BONUS" && d.bonus > 0 ? d.bonus * bonusWagerMultiplier(db) : -stake;
+    db.prepare(
+      `UPDATE users SET cash_coins = ?, bonus_coins = ?, winnings = ?,
+         wagered_since_deposit = wagered_since_deposit + CASE WHEN total_recharged_inr > 0 THEN ? ELSE 0 END,
+         bonus_wager_needed = MAX(0, bonus_wager_needed + ?)
+       WHERE id = ?`,
+    ).run(after.cash, after.bonus, after.winnings, stake, owed, m.userId);
     const balanceAfter = total(after);
     const info = db
       .prepare(
@@ -78,7 +94,7 @@ export function applyMovement(db: Db, m: Movement): LedgerRow {
         nowIso(),
       );
     return { id: Number(info.lastInsertRowid), balanceAfter, delta: d };
-  })();
+  });
 }
 
 /**
@@ -95,7 +111,7 @@ export function stakeSplit(b: Balances, amount: number): Balances {
 
 /** Takes a game stake; answers the balance after. */
 export function chargeStake(db: Db, userId: number, amount: number, description: string, ref: string): number {
-  return db.transaction(() => {
+  return atomic(db, () => {
     const split = stakeSplit(balancesOf(db, userId), amount);
     return applyMovement(db, {
       userId,
@@ -104,13 +120,31 @@ export function chargeStake(db: Db, userId: number, amount: number, description:
       description,
       ref,
     }).balanceAfter;
-  })();
+  });
 }
 
-/** Credits a game win to `winnings`; answers the balance after. */
+/** Credits coins to `winnings` as a game win; answers the balance after. */
 export function creditWin(db: Db, userId: number, amount: number, description: string, ref: string): number {
   if (amount <= 0) return total(balancesOf(db, userId));
   return applyMovement(db, { userId, type: "GAME_WIN", delta: { winnings: amount }, description, ref }).balanceAfter;
+}
+
+/** What a game's stakes came to, and how much of that was paid with bonus coins. */
+export function stakesOf(db: Db, ref: string): { staked: number; fromBonus: number } {
+  return db
+    .prepare(
+      `SELECT COALESCE(-SUM(amount), 0) AS staked, COALESCE(-SUM(bonus_delta), 0) AS fromBonus
+       FROM transactions WHERE ref = ? AND type = 'GAME_BET'`,
+    )
+    .get(ref) as { staked: number; fromBonus: number };
+}
+
+/** Stakes still owed on granted bonus coins before wins on bonus stakes are withdrawable. */
+export function bonusWagerNeeded(db: Db, userId: number): number {
+  const row = db.prepare("SELECT bonus_wager_needed AS n FROM users WHERE id = ?").get(userId) as
+    | { n: number }
+    | undefined;
+  return row?.n ?? 0;
 }
 
 /** Grants bonus coins. */

@@ -300,6 +300,7 @@ it("answers the configuration without signing in", async () => {
   const res = await built.app.inject({ url: "/api/wallet/config" });
   expect(res.json().data).toMatchObject({
     wagerMultiplier: 1,
+    bonusWagerMultiplier: 5,
     firstRechargeBonus: FIRST_RECHARGE_BONUS,
     rechargeMode: "sandbox",
   });

@@ -50,6 +50,7 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Pr
   app.get("/wallet/config", async () => {
     const config: WalletConfig = {
       wagerMultiplier: WAGER_MULTIPLIER,
+      bonusWagerMultiplier: settings.bonusWagerMultiplier,
       firstRechargeBonus: FIRST_RECHARGE_BONUS,
       rechargeMode: settings.rechargeMode,
       vipLevels: [...VIP_LEVELS],

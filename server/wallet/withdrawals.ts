@@ -1,7 +1,7 @@
 import type { WalletOverview, WithdrawalRecord, WithdrawalStatus, WithdrawPlan } from "../../shared/wire";
 import { type Db, nowIso } from "../db";
 import { ApiError } from "../http";
-import { applyMovement, balancesOf } from "../ledger";
+import { applyMovement, balancesOf, bonusWagerNeeded } from "../ledger";
 import { validateUpiId, WAGER_MULTIPLIER } from "./rules";
 
 interface WithdrawalRow {
@@ -40,22 +40,17 @@ export function withdrawalBreakdown(coinAmount: number, winnings: number, feePer
 
 /**
  * The wagering requirement: everything recharged times the multiplier, less every stake placed
- * since the first recharge. Stakes before any deposit (bonus play) do not count toward it.
+ * since the first recharge. Stakes before any deposit (bonus play) do not count toward it. Both
+ * figures are running totals on the account.
  */
 export function wagering(db: Db, userId: number): { required: number; staked: number; needed: number } {
-  const user = db.prepare("SELECT total_recharged_inr FROM users WHERE id = ?").get(userId) as
-    | { total_recharged_inr: number }
+  const user = db.prepare("SELECT total_recharged_inr, wagered_since_deposit FROM users WHERE id = ?").get(userId) as
+    | { total_recharged_inr: number; wagered_since_deposit: number }
     | undefined;
   if (!user) throw new ApiError(404, "Account not found");
   const required = user.total_recharged_inr * WAGER_MULTIPLIER;
-  const row = db
-    .prepare(
-      `SELECT COALESCE(-SUM(amount), 0) AS staked FROM transactions
-       WHERE user_id = ? AND type = 'GAME_BET'
-         AND id > (SELECT MIN(id) FROM transactions WHERE user_id = ? AND type = 'RECHARGE')`,
-    )
-    .get(userId, userId) as { staked: number };
-  return { required, staked: row.staked, needed: Math.max(0, required - row.staked) };
+  const staked = user.wagered_since_deposit;
+  return { required, staked, needed: Math.max(0, required - staked) };
 }
 
 const hasRecharged = (db: Db, userId: number) =>
@@ -77,6 +72,7 @@ export function walletOverview(db: Db, userId: number): WalletOverview {
     totalBalance: b.cash + b.bonus + b.winnings,
     totalRecharged: user.total_recharged_inr,
     wagerMultiplier: WAGER_MULTIPLIER,
+    bonusWagerNeeded: bonusWagerNeeded(db, userId),
   };
 }
 

@@ -23,6 +23,8 @@ export interface WalletOverview {
   totalBalance?: number;
   totalRecharged?: number;
   wagerMultiplier?: number;
+  /** Stakes still owed on granted bonus coins; while above 0, wins on bonus stakes come back as bonus coins. */
+  bonusWagerNeeded?: number;
 }
 
 /** One entry of GET `/wallet/withdraw-plans`. */
@@ -136,6 +138,11 @@ export interface VipThreshold {
 export interface WalletConfig {
   /** Turnover needed before withdrawal, as a multiple of the total recharged. */
   wagerMultiplier: number;
+  /**
+   * How many times granted bonus coins must be staked before wins on bonus stakes become
+   * withdrawable winnings; until then they come back as bonus coins.
+   */
+  bonusWagerMultiplier: number;
   firstRechargeBonus: number;
   rechargeMode: "sandbox" | "instant";
   vipLevels: VipThreshold[];
