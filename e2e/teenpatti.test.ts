@@ -119,7 +119,7 @@ test.describe("Teen Patti", () => {
     if (state === "turn" && (await page.locator(".tp-btn--see").count()) > 0) {
       await press(page, "see");
       state = await settle(page);
-      await expect(page.locator(".tp-me__cards .tp-card--face")).toHaveCount(3);
+      await expect(page.locator(".tp-me__cards .tbl-card--face")).toHaveCount(3);
       await expect(page.locator(".tp-me .tp-status")).toHaveText("SEEN");
     }
     while (state === "turn") {
@@ -320,12 +320,17 @@ test.describe("Teen Patti", () => {
     await expectTableBalance(page, baseURL!, token);
     const canvas = page.locator(".tp-canvas");
     const fits = async (w: number, h: number) => {
+      // Upright, the table is turned clockwise: its top room (10) is on the screen's right, its bottom (14) on the left.
+      const [left, top, right, bottom] = h > w ? [13, 7, 9, 7] : [7, 9, 7, 13];
       await expect
         .poll(async () => {
           const box = (await canvas.boundingBox())!;
-          return box.x >= 7 && box.y >= 9 && box.x + box.width <= w - 7 && box.y + box.height <= h - 13;
+          return box.x >= left && box.y >= top && box.x + box.width <= w - right && box.y + box.height <= h - bottom;
         })
         .toBe(true);
+      const frame = page.locator("[data-table-frame]");
+      await expect(frame).toHaveAttribute("data-upright", h > w ? "1" : "0");
+      expect(Number(await frame.getAttribute("data-scale"))).toBeGreaterThanOrEqual(0.85);
     };
     await fits(844, 390);
     await page.waitForTimeout(400);

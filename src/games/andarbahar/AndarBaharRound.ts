@@ -5,6 +5,7 @@
 import { computed, type Signal, signal } from "@preact/signals";
 import type { AndarBaharSide } from "../../../shared/wire";
 import { errorText } from "../../api/client";
+import { Lifetime, Slot } from "../table/Lifetime";
 import {
   DEAL_TICK_MS,
   dealButtonLabel,
@@ -48,9 +49,9 @@ export class AndarBaharRound {
   readonly dealLabel = computed(() => dealButtonLabel(this.inFlight.value, this.choice.value, this.stake.value));
   readonly canDeal = computed(() => !this.inFlight.value && this.choice.value !== null);
 
-  private dealTimer: ReturnType<typeof setInterval> | null = null;
-  private resultTimer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
+  private readonly life = new Lifetime();
+  private stopDealing: (() => void) | null = null;
+  private readonly resultStep = new Slot(this.life);
 
   constructor(private readonly deps: AndarBaharRoundDeps) {
     this.chips = deps.chips;
@@ -74,7 +75,7 @@ export class AndarBaharRound {
   }
 
   async deal(): Promise<void> {
-    if (this.inFlight.value || this.disposed) return;
+    if (this.inFlight.value || this.life.disposed) return;
     const choice = this.choice.value;
     const stake = this.stake.value;
     if (!choice) {
@@ -91,13 +92,13 @@ export class AndarBaharRound {
     try {
       data = await this.deps.play(stake, choice);
     } catch (err) {
-      if (this.disposed) return;
+      if (this.life.disposed) return;
       this.inFlight.value = false;
       this.error.value = errorText(err, MSG_PLAY_FAILED);
       this.phase.value = "betting";
       return;
     }
-    if (this.disposed) return;
+    if (this.life.disposed) return;
     this.inFlight.value = false;
     const result = readResult(data);
     if (!result) {
@@ -122,25 +123,21 @@ export class AndarBaharRound {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.stopTimers();
+    this.life.dispose();
   }
 
   private startDealing(result: RoundResult): void {
     this.stopTimers();
     const total = totalCards(result);
     // Fires at least once, so a round with no cards still sounds one deal before its result.
-    this.dealTimer = setInterval(() => {
+    this.stopDealing = this.life.every(DEAL_TICK_MS, () => {
       this.dealt.value += 1;
       this.deps.playSfx("pick");
       if (this.dealt.value >= total) {
         this.clearDealTimer();
-        this.resultTimer = setTimeout(() => {
-          this.resultTimer = null;
-          this.showResult(result);
-        }, RESULT_DELAY_MS);
+        this.resultStep.start(RESULT_DELAY_MS, () => this.showResult(result));
       }
-    }, DEAL_TICK_MS);
+    });
   }
 
   private showResult(result: RoundResult): void {
@@ -152,13 +149,12 @@ export class AndarBaharRound {
   }
 
   private clearDealTimer(): void {
-    if (this.dealTimer !== null) clearInterval(this.dealTimer);
-    this.dealTimer = null;
+    this.stopDealing?.();
+    this.stopDealing = null;
   }
 
   private stopTimers(): void {
     this.clearDealTimer();
-    if (this.resultTimer !== null) clearTimeout(this.resultTimer);
-    this.resultTimer = null;
+    this.resultStep.clear();
   }
 }

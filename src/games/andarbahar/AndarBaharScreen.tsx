@@ -5,6 +5,8 @@ import { enterLobbyLayout } from "../../app/shell";
 import { formatCoins, toNumber } from "../../utils/formatCoins";
 import { ShareButtons } from "../../utils/ShareButtons";
 import { playSfx } from "../../utils/sfx";
+import { PlayingCard } from "../table/PlayingCard";
+import { ANDAR_BAHAR_INKS } from "../table/suits";
 import type { GameScreenProps } from "../types";
 import { AndarBaharRound } from "./AndarBaharRound";
 import "./AndarBaharScreen.css";
@@ -27,17 +29,16 @@ export interface AndarBaharScreenProps extends Omit<GameScreenProps, "user"> {
 
 const SIDE_TITLE: Record<AndarBaharSide, string> = { ANDAR: "◀ ANDAR", BAHAR: "BAHAR ▶" };
 
-function PlayingCard({ card, matching, size }: { card: ShownCard; matching?: boolean; size: "small" | "joker" }) {
-  const { symbol, color } = suitStyle(card.suit);
+function Card({ card, matching, size }: { card: ShownCard; matching?: boolean; size: "small" | "joker" }) {
   return (
-    <div
+    <PlayingCard
+      card={card}
+      inks={ANDAR_BAHAR_INKS}
+      layout="stack"
+      size={size === "joker" ? "lg" : "fluid"}
       class={`ab-card ab-card--${size}${matching ? " ab-card--match" : ""}`}
-      style={{ color }}
-      data-testid={matching ? "ab-matching-card" : undefined}
-    >
-      <span class="ab-card__rank">{card.rank}</span>
-      <span class="ab-card__suit">{symbol}</span>
-    </div>
+      testId={matching ? "ab-matching-card" : undefined}
+    />
   );
 }
 
@@ -64,7 +65,7 @@ function SidePanel({
       </div>
       <div class="ab-side__cards">
         {cards.map((c, i) => (
-          <PlayingCard key={i} card={c} size="small" matching={isMatchingCard(result, phase, which, i)} />
+          <Card key={i} card={c} size="small" matching={isMatchingCard(result, phase, which, i)} />
         ))}
       </div>
     </div>
@@ -231,7 +232,7 @@ export default function AndarBaharScreen({ user, onBack, onBalanceUpdate, betOpt
                     </div>
                     <div class="ab-joker__label">⭐ Joker Card</div>
                     <div class="ab-joker__card">
-                      <PlayingCard card={result.jokerCard} size="joker" />
+                      <Card card={result.jokerCard} size="joker" />
                     </div>
                   </div>
                   <div class="ab-sides">

@@ -2,8 +2,10 @@
  * Pure rules of one Andar Bahar round as the screen plays it back: reading the backend's answer,
  * which cards each side shows in each phase, chip labels, suit inks and the share message.
  */
+
 import type { AndarBaharSide } from "../../../shared/wire";
 import { formatCoins, toList, toNumber } from "../../utils/formatCoins";
+import { ANDAR_BAHAR_INKS, type SuitInk, suitInk } from "../table/suits";
 
 export type Phase = "betting" | "dealing" | "result";
 
@@ -44,18 +46,8 @@ export interface RoundHistoryEntry {
   side: AndarBaharSide | null;
 }
 
-export const SUIT_STYLES: Readonly<Record<string, { symbol: string; color: string }>> = {
-  hearts: { symbol: "♥", color: "#d62839" },
-  diamonds: { symbol: "♦", color: "#d62839" },
-  clubs: { symbol: "♣", color: "#1e293b" },
-  spades: { symbol: "♠", color: "#1e293b" },
-};
-const UNKNOWN_SUIT = { symbol: "?", color: "#000000" };
-
-export function suitStyle(suit: unknown): { symbol: string; color: string } {
-  // Own keys only: a suit such as "constructor" must not find the object's prototype.
-  return typeof suit === "string" && Object.hasOwn(SUIT_STYLES, suit) ? SUIT_STYLES[suit] : UNKNOWN_SUIT;
-}
+/** The suit's symbol and Andar Bahar ink; unknown suits get a neutral "?". */
+export const suitStyle = (suit: unknown): SuitInk => suitInk(ANDAR_BAHAR_INKS, suit);
 
 function side(value: unknown): AndarBaharSide | null {
   return value === "ANDAR" || value === "BAHAR" ? value : null;

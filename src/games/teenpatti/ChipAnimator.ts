@@ -1,12 +1,8 @@
-import { signal } from "@preact/signals";
+import { FlightList, type Rect, rectOf } from "../table/flights";
+import type { Lifetime } from "../table/Lifetime";
 import { TP_CHIP_COLORS } from "./constants";
 
-export interface Rect {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
+export type { Rect };
 
 export interface FlyingChipEntry {
   id: number;
@@ -25,17 +21,19 @@ export interface FoldingCardEntry {
 export const CHIP_STAGGER_MS = 110;
 export const FOLD_STAGGER_MS = 80;
 
-function rectOf(el: Element): Rect {
-  const r = el.getBoundingClientRect();
-  return { left: r.left, top: r.top, width: r.width, height: r.height };
-}
-
-/** The chips and card backs in flight; each batch takes itself off the lists once its flights are over. */
+/** The chips and card backs in flight; each batch takes itself off its list once its flights are over. */
 export class ChipAnimator {
-  readonly flyingChips = signal<readonly FlyingChipEntry[]>([]);
-  readonly foldingCards = signal<readonly FoldingCardEntry[]>([]);
-  private nextId = 1;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly chips: FlightList<FlyingChipEntry>;
+  private readonly folds: FlightList<FoldingCardEntry>;
+  readonly flyingChips;
+  readonly foldingCards;
+
+  constructor(life: Lifetime) {
+    this.chips = new FlightList(life);
+    this.folds = new FlightList(life);
+    this.flyingChips = this.chips.items;
+    this.foldingCards = this.folds.items;
+  }
 
   spawnChips(seat: Element | null | undefined, pot: Element | null | undefined, count = 2): void {
     if (!seat || !pot) return;
@@ -44,52 +42,27 @@ export class ChipAnimator {
     const batch: FlyingChipEntry[] = [];
     for (let i = 0; i < count; i++) {
       batch.push({
-        id: this.nextId++,
+        id: this.chips.newId(),
         from,
         to,
         color: TP_CHIP_COLORS[i % TP_CHIP_COLORS.length],
         delay: i * CHIP_STAGGER_MS,
       });
     }
-    this.flyingChips.value = [...this.flyingChips.value, ...batch];
-    this.later(count * CHIP_STAGGER_MS + 700, () => {
-      const ids = new Set(batch.map((c) => c.id));
-      this.flyingChips.value = this.flyingChips.value.filter((c) => !ids.has(c.id));
-    });
+    this.chips.add(batch, count * CHIP_STAGGER_MS + 700);
   }
 
   spawnFoldCards(seat: Element | null | undefined, count = 3): void {
     if (!seat) return;
     const from = rectOf(seat);
     const batch: FoldingCardEntry[] = [];
-    for (let i = 0; i < count; i++) batch.push({ id: this.nextId++, from, cardIndex: i });
-    this.foldingCards.value = [...this.foldingCards.value, ...batch];
-    this.later(count * FOLD_STAGGER_MS + 750, () => {
-      const ids = new Set(batch.map((c) => c.id));
-      this.foldingCards.value = this.foldingCards.value.filter((c) => !ids.has(c.id));
-    });
+    for (let i = 0; i < count; i++) batch.push({ id: this.folds.newId(), from, cardIndex: i });
+    this.folds.add(batch, count * FOLD_STAGGER_MS + 750);
   }
 
+  /** Nothing in flight; the owner's table reset clears the removal timers with its own. */
   reset(): void {
-    this.clearTimers();
-    this.flyingChips.value = [];
-    this.foldingCards.value = [];
-  }
-
-  dispose(): void {
-    this.clearTimers();
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  private clearTimers(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.chips.clear();
+    this.folds.clear();
   }
 }

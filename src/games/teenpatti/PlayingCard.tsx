@@ -1,4 +1,5 @@
-import { suitStyle } from "./constants";
+import { PlayingCard as TableCard } from "../table/PlayingCard";
+import { TEEN_PATTI_INKS } from "../table/suits";
 import type { TpCard } from "./normalize";
 
 export type CardSize = "lg" | "sm";
@@ -12,48 +13,12 @@ export interface PlayingCardProps {
   style?: Record<string, string | number>;
 }
 
-const FACE_RANKS = new Set(["J", "Q", "K"]);
+const tableSize = (size: CardSize | string) => (size === "lg" ? "ml" : "xs");
 
-export function CardBack({ size = "sm", class: cls = "", style }: Omit<PlayingCardProps, "card" | "flip">) {
-  return (
-    <span class={`tp-card tp-card--${size === "lg" ? "lg" : "sm"} tp-card--back ${cls}`} style={style}>
-      <span class="tp-card__back-mark">🂠</span>
-    </span>
-  );
-}
-
-/** One card: face down when missing or hidden, otherwise its face in the suit's ink. */
+/** One Teen Patti card: face down when missing or hidden, otherwise its face in the suit's ink. */
 export function PlayingCard({ card, size = "sm", flip = false, class: cls = "", style }: PlayingCardProps) {
-  if (!card || card.hidden) return <CardBack size={size} class={cls} style={style} />;
-  const { symbol, color } = suitStyle(card.suit);
-  const sz = size === "lg" ? "lg" : "sm";
-  const corner = (
-    <>
-      <span class="tp-card__rank">{card.rank}</span>
-      <span class="tp-card__suit">{symbol}</span>
-    </>
-  );
+  const motion = card && !card.hidden ? (flip ? "tbl-card--flip" : "tbl-card--appear") : "";
   return (
-    <span
-      class={`tp-card tp-card--${sz} tp-card--face ${flip ? "tp-card--flip" : "tp-card--appear"} ${cls}`}
-      style={{ color, ...style }}
-      role="img"
-      aria-label={`${card.rank} of ${card.suit}`}
-    >
-      <span class="tp-card__corner tp-card__corner--tl">{corner}</span>
-      {FACE_RANKS.has(card.rank) ? (
-        <span class="tp-card__court">
-          <span class="tp-card__court-rank">{card.rank}</span>
-          <span class="tp-card__court-suit">{symbol}</span>
-        </span>
-      ) : (
-        <span class="tp-card__pip">{symbol}</span>
-      )}
-      <span class="tp-card__corner tp-card__corner--br">{corner}</span>
-    </span>
+    <TableCard card={card} inks={TEEN_PATTI_INKS} size={tableSize(size)} class={`${motion} ${cls}`} style={style} />
   );
 }
-
-export const renderCard = (card: TpCard | null | undefined, size: CardSize | string, flip = false) => (
-  <PlayingCard card={card} size={size} flip={flip} />
-);

@@ -598,3 +598,84 @@ describe("play again", () => {
     expect(h2.deps.start).toHaveBeenCalledWith("GOLD", ["Asha"]);
   });
 });
+
+describe("finished games and late answers", () => {
+  const finished = (over: Record<string, unknown> = {}) =>
+    game({ phase: "FINISHED", winnerId: "b1", availableActions: [], ...over });
+
+  it.each([
+    [
+      "a start",
+      (h: Harness) => {
+        h.deps.start.mockResolvedValueOnce(finished());
+        void h.s.handleStartGame("CLASSIC");
+      },
+    ],
+    [
+      "an action",
+      async (h: Harness) => {
+        await atTable(h);
+        h.deps.action.mockResolvedValueOnce(finished());
+        void h.s.handleAction("BET");
+      },
+    ],
+    [
+      "the fold on leaving",
+      async (h: Harness) => {
+        await atTable(h);
+        h.deps.action.mockResolvedValueOnce(finished());
+        h.s.handleBackToRooms();
+      },
+    ],
+    [
+      "the fold of a forfeit",
+      async (h: Harness) => {
+        h.deps.fetchCurrent.mockResolvedValueOnce(game());
+        h.deps.action.mockResolvedValueOnce(finished());
+        await h.s.open();
+      },
+    ],
+  ])("an answer to %s that shows the game finished keeps it from coming back as resumed", async (_, act) => {
+    const storage = memoryStore();
+    const h = setup({ storage });
+    await act(h);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storage.get("tp_result_g1")).toBe("1");
+
+    // The next page opening finds that game finished and does not show it again.
+    const next = setup({ storage, current: () => Promise.resolve(finished()) });
+    await next.s.open();
+    expect(next.s.screen.value).toBe("rooms");
+    expect(next.s.gs.value).toBeNull();
+  });
+
+  it("an action answer after leaving or after a reset changes nothing on screen and starts no clock", async () => {
+    for (const away of [(h: Harness) => h.s.handleBackToRooms(), (h: Harness) => h.s.resetTable()]) {
+      const answer = deferred<unknown>();
+      const h = setup({ action: () => answer.promise as Promise<never> });
+      await atTable(h);
+      void h.s.handleAction("BET");
+      away(h);
+      answer.resolve(game({ recentActions: [entry("player", "You", "BET", 10)], balanceAfter: 455 }));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.s.gs.value).toBeNull();
+      expect(h.s.displayActions.value).toEqual([]);
+      expect([h.s.timeLeft.value, h.s.clock.running]).toEqual([30, false]);
+      expect(h.s.balance.value).toBe(455);
+      h.s.dispose();
+    }
+  });
+
+  it("a reset clears a timeout not yet acted on", async () => {
+    const h = setup({ action: () => new Promise<never>(() => {}) });
+    await atTable(h);
+    // A timeout that came while the table was busy waits for it to be idle; a reset must drop it.
+    h.s.animating.value = true;
+    h.s.clock.timedOut.value = true;
+    h.s.resetTable();
+    expect(h.s.clock.timedOut.value).toBe(false);
+    await h.s.handleStartGame("CLASSIC");
+    await vi.advanceTimersByTimeAsync(4 * 950 + 1950);
+    expect(h.deps.action).not.toHaveBeenCalled();
+  });
+});

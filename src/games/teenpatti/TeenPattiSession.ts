@@ -4,7 +4,11 @@ import type { User } from "../../../shared/wire/user";
 import { errorText } from "../../api/client";
 import type { KeyValueStore } from "../../app/platform/storage";
 import { toNumber } from "../../utils/formatCoins";
-import { isAbort, sleep, withTimeout } from "../../utils/sleep";
+import { isAbort } from "../../utils/sleep";
+import { Lifetime, Slot } from "../table/Lifetime";
+import { MATCH_STEP_WAIT, Matchmaking, matchStepTexts, type Range } from "../table/Matchmaking";
+import { OpeningCheck, ShownResults } from "../table/OpeningCheck";
+import { TurnClock } from "../table/TurnClock";
 import { ChipAnimator } from "./ChipAnimator";
 import {
   TP_COIN_RAIN_MS,
@@ -64,8 +68,6 @@ export interface TeenPattiSessionOptions {
   initialRoom?: string | null;
 }
 
-type Range = readonly [number, number];
-
 interface ReplayTimings {
   thinkFold: Range;
   thinkCompare: Range;
@@ -106,14 +108,9 @@ export const ACTION_REPLAY: ReplayTimings = {
   longPauseAfterCompare: true,
 };
 
-const MATCH_STEP_WAIT: Range = [700, 1200];
 const REMATCH_STEP_WAIT: Range = [1400, 1700];
 
-export const TIMER_GREEN = "#22C55E";
-export const TIMER_AMBER = "#F59E0B";
-export const TIMER_RED = "#EF4444";
-
-export const resultKey = (gameId: string | number) => `tp_result_${gameId}`;
+export const RESULT_KEY_PREFIX = "tp_result_";
 
 const namesOf = (players: readonly TpPlayer[]) => players.map((p) => p.name);
 
@@ -137,17 +134,29 @@ export class TeenPattiSession {
   readonly flippingCards = signal(false);
   readonly showdownActive = signal(false);
   readonly showCoinRain = signal(false);
-  readonly matchSteps = signal<readonly string[]>([]);
-  readonly matchStepIndex = signal(0);
   readonly isRematch = signal(false);
   readonly rosterChange = signal<RosterChange>({ left: [], joined: [] });
-  readonly timeLeft = signal(TP_TURN_SECONDS);
   readonly showEmotes = signal(false);
   readonly floatingEmote = signal<string | null>(null);
   readonly showRules = signal(false);
   readonly priorResult = signal<PriorResult | null>(null);
 
-  readonly chips = new ChipAnimator();
+  private readonly life = new Lifetime();
+  readonly clock = new TurnClock(this.life, { seconds: TP_TURN_SECONDS });
+  readonly timeLeft = this.clock.timeLeft;
+  readonly timerColor = this.clock.color;
+  readonly match = new Matchmaking<TpState>(this.life, {
+    onStep: (i, last) => {
+      if (last) this.deps.playSfx("ready");
+      else if (i >= 1) this.deps.playSfx("join");
+    },
+    onReady: (answer) => void this.enterGame(answer),
+    random: () => this.random(),
+  });
+  readonly matchSteps = this.match.steps;
+  readonly matchStepIndex = this.match.stepIndex;
+
+  readonly chips = new ChipAnimator(this.life);
   readonly flyingChips = this.chips.flyingChips;
   readonly foldingCards = this.chips.foldingCards;
 
@@ -166,10 +175,6 @@ export class TeenPattiSession {
       g.availableActions.length > 0
     );
   });
-  readonly timerColor = computed(() => {
-    const t = this.timeLeft.value;
-    return t > 20 ? TIMER_GREEN : t > 10 ? TIMER_AMBER : TIMER_RED;
-  });
 
   readonly playerPanelRef: ElementHolder = { current: null };
   readonly potRef: ElementHolder = { current: null };
@@ -180,25 +185,17 @@ export class TeenPattiSession {
   lastOpponents: string[] = [];
   private displayedCount = 0;
   private replayCancelled = false;
-  private startAnswer: TpState | null = null;
-  private stepsDone = false;
-  private turnExpired = false;
   private lastSoundedGameId: string | number | null = null;
-  private readonly checkDone = signal(false);
+  private readonly results: ShownResults<TpState>;
+  private readonly opening: OpeningCheck<TpState>;
   private autoStarted = false;
-  private opened = false;
-  private disposed = false;
   /** Grows with every `resetTable`; a sequence that sees it change belongs to a table that is gone. */
   private tableGen = 0;
   private startSeq = 0;
 
-  private readonly abort = new AbortController();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private ticker: ReturnType<typeof setInterval> | null = null;
-  private coinRainTimer: ReturnType<typeof setTimeout> | null = null;
-  private flipTimer: ReturnType<typeof setTimeout> | null = null;
-  private emoteTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly stopEffects: (() => void)[] = [];
+  private readonly coinRain = new Slot(this.life);
+  private readonly flip = new Slot(this.life);
+  private readonly emote = new Slot(this.life);
   private readonly random: () => number;
   private readonly log: Pick<Console, "warn">;
   private readonly nextFrame: (cb: () => void) => void;
@@ -211,35 +208,47 @@ export class TeenPattiSession {
     this.log = deps.log ?? console;
     this.nextFrame =
       deps.nextFrame ??
-      ((cb) => (typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => cb()) : this.later(0, cb)));
+      ((cb) =>
+        typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => cb()) : this.life.later(0, cb));
     this.balance.value = toNumber(opts.user?.totalBalance);
+    this.results = new ShownResults<TpState>(deps.storage, RESULT_KEY_PREFIX, isFinishedPhase);
+    this.opening = new OpeningCheck<TpState>({
+      life: this.life,
+      fetchCurrent: () => this.deps.fetchCurrent(),
+      read: normaliseGameState,
+      results: this.results,
+      isFinished: isFinishedPhase,
+      timeoutMs: TP_OPENING_CHECK_MS,
+      showFinished: (g) => this.showFinishedGame(g),
+      forfeit: (g) => this.forfeit(g),
+    });
+    const own = (stop: () => void) => this.life.own(stop);
 
     // Turn timer: runs from 30 whenever a state arrives that puts the player on turn.
-    this.stopEffects.push(
+    own(
       effect(() => {
         const g = this.gs.value;
         void this.gameState.value;
         const busy = this.animating.value || this.loading.value;
         if (g && !isFinishedPhase(g) && !busy && g.currentTurn === "player" && g.availableActions.length > 0) {
-          this.startTicking();
+          this.clock.start();
         } else {
-          this.stopTicking();
+          this.clock.stop();
         }
       }),
     );
-    this.stopEffects.push(
+    own(
       effect(() => {
-        void this.timeLeft.value;
+        if (!this.clock.timedOut.value) return;
         if (isFinishedPhase(this.gs.peek())) {
-          this.turnExpired = false;
-        } else if (this.turnExpired && !this.loading.peek() && !this.animating.peek()) {
-          this.turnExpired = false;
+          this.clock.takeTimeout();
+        } else if (!this.loading.peek() && !this.animating.peek() && this.clock.takeTimeout()) {
           untracked(() => void this.handleAction("FOLD"));
         }
       }),
     );
     // Each finished game sounds once, however it reached the screen.
-    this.stopEffects.push(
+    own(
       effect(() => {
         const g = this.gs.value;
         void this.gameState.value;
@@ -249,16 +258,16 @@ export class TeenPattiSession {
         }
       }),
     );
-    this.stopEffects.push(
+    own(
       effect(() => {
         const room = this.opts.initialRoom;
-        if (this.checkDone.value && this.screen.value === "rooms" && room && !this.autoStarted) {
+        if (this.opening.done.value && this.screen.value === "rooms" && room && !this.autoStarted) {
           this.autoStarted = true;
           untracked(() => void this.handleStartGame(room));
         }
       }),
     );
-    this.stopEffects.push(
+    own(
       effect(() => {
         void this.displayActions.value;
         untracked(() => this.nextFrame(() => this.scrollLogToEnd()));
@@ -297,44 +306,18 @@ export class TeenPattiSession {
   // ---- opening check ----
 
   /** Asks for an earlier game once per page: shows a finished one, forfeits a running one. */
-  async open(): Promise<void> {
-    if (this.opened || this.disposed) return;
-    this.opened = true;
-    let found: TpState | null;
-    try {
-      const raw = await withTimeout(
-        this.deps.fetchCurrent(),
-        TP_OPENING_CHECK_MS,
-        "session check timeout",
-        this.abort.signal,
-      );
-      found = normaliseGameState(raw);
-    } catch {
-      if (!this.disposed) this.checkDone.value = true;
-      return;
-    }
-    if (this.disposed) return;
-    if (!found || !hasGameId(found)) {
-      this.checkDone.value = true;
-      return;
-    }
-    if (isFinishedPhase(found)) {
-      const key = resultKey(found.gameId);
-      if (this.deps.storage.get(key) === null) {
-        this.deps.storage.set(key, "1");
-        this.showFinishedGame(found);
-      }
-      this.checkDone.value = true;
-      return;
-    }
+  open(): Promise<void> {
+    return this.opening.run();
+  }
+
+  private async forfeit(found: TpState): Promise<void> {
     const own = found.players.find((p) => p.id === "player");
     this.priorResult.value = { type: "abandoned", avatar: own?.avatar === "" ? undefined : own?.avatar };
     try {
-      await this.deps.action(found.gameId, "FOLD");
+      this.results.note(normaliseGameState(await this.deps.action(found.gameId, "FOLD")));
     } catch (err) {
       this.log.warn("Auto-fold abandoned game:", errorText(err, "unknown error"));
     }
-    if (!this.disposed) this.checkDone.value = true;
   }
 
   private showFinishedGame(g: TpState): void {
@@ -356,7 +339,7 @@ export class TeenPattiSession {
   // ---- starting a table ----
 
   handleStartGame = async (room: string, roster?: readonly string[]): Promise<void> => {
-    if (this.disposed) return;
+    if (this.life.disposed) return;
     const rematch = !!roster && roster.length > 0;
     const previous = rematch ? [...this.lastOpponents] : [];
     const seq = ++this.startSeq;
@@ -364,10 +347,7 @@ export class TeenPattiSession {
       this.error.value = "";
       this.loading.value = true;
       this.currentRoom.value = room;
-      this.startAnswer = null;
-      this.stepsDone = false;
-      this.matchStepIndex.value = 0;
-      this.matchSteps.value = [];
+      this.match.reset();
       this.isRematch.value = rematch;
       this.screen.value = "matchmaking";
     });
@@ -376,7 +356,7 @@ export class TeenPattiSession {
       answer = normaliseGameState(await this.deps.start(room, rematch ? [...roster] : undefined));
       if (!answer) throw new Error("");
     } catch (err) {
-      if (this.disposed || seq !== this.startSeq) return;
+      if (this.life.disposed || seq !== this.startSeq) return;
       batch(() => {
         this.loading.value = false;
         this.screen.value = "rooms";
@@ -384,44 +364,30 @@ export class TeenPattiSession {
       });
       return;
     }
-    if (this.disposed || seq !== this.startSeq || this.screen.peek() !== "matchmaking") return;
+    this.results.note(answer);
+    if (this.life.disposed) return;
+    if (seq !== this.startSeq || this.screen.peek() !== "matchmaking") {
+      // The player has gone: only the balance of the late answer is taken.
+      this.applyBalance(answer);
+      return;
+    }
     const names = namesOf(opponentsOf(answer));
-    const steps = rematch
-      ? ["deal"]
-      : ["🔍 Finding players near you...", ...names.map((n) => `👥 ${n} joined the table`), "✅ All players ready!"];
+    const steps = rematch ? ["deal"] : matchStepTexts(names);
     batch(() => {
       this.loading.value = false;
       this.rosterChange.value = rematch
         ? { left: previous.filter((n) => !names.includes(n)), joined: names.filter((n) => !previous.includes(n)) }
         : { left: [], joined: [] };
-      this.matchSteps.value = steps;
-      this.startAnswer = answer;
     });
-    if (this.stepsDone) void this.enterGame(answer);
-    else void this.playMatchSteps(steps, rematch);
+    void this.match.play(
+      steps,
+      answer,
+      rematch ? REMATCH_STEP_WAIT : MATCH_STEP_WAIT,
+      () => this.screen.peek() === "matchmaking",
+    );
   };
 
-  private async playMatchSteps(steps: readonly string[], rematch: boolean): Promise<void> {
-    const current = () => this.screen.peek() === "matchmaking" && this.matchSteps.peek() === steps;
-    try {
-      for (let i = 0; i < steps.length; i++) {
-        if (!current()) return;
-        this.matchStepIndex.value = i;
-        if (i === steps.length - 1) this.deps.playSfx("ready");
-        else if (i >= 1) this.deps.playSfx("join");
-        await this.wait(this.between(rematch ? REMATCH_STEP_WAIT : MATCH_STEP_WAIT));
-      }
-    } catch (err) {
-      if (isAbort(err)) return;
-      throw err;
-    }
-    if (!current()) return;
-    this.stepsDone = true;
-    if (this.startAnswer) void this.enterGame(this.startAnswer);
-  }
-
   private async enterGame(answer: TpState): Promise<void> {
-    this.startAnswer = null;
     const gen = this.tableGen;
     batch(() => {
       this.screen.value = "playing";
@@ -463,10 +429,10 @@ export class TeenPattiSession {
 
   handleAction = async (action: TeenPattiClientAction): Promise<void> => {
     const state = this.gameState.peek();
-    if (!state || this.disposed || this.loading.peek() || this.animating.peek() || isFinishedPhase(state)) return;
+    if (!state || this.life.disposed || this.loading.peek() || this.animating.peek() || isFinishedPhase(state)) return;
     const gen = this.tableGen;
     batch(() => {
-      this.stopTicking();
+      this.clock.stop();
       this.error.value = "";
       this.loading.value = true;
       this.immediateFeedback(action);
@@ -477,7 +443,7 @@ export class TeenPattiSession {
       answer = normaliseGameState(await this.deps.action(state.gameId, action));
       if (!answer) throw new Error("");
     } catch (err) {
-      if (this.disposed || gen !== this.tableGen) return;
+      if (this.life.disposed || gen !== this.tableGen) return;
       batch(() => {
         this.error.value = errorText(err, "Action failed");
         this.loading.value = false;
@@ -489,7 +455,13 @@ export class TeenPattiSession {
       });
       return;
     }
-    if (this.disposed || gen !== this.tableGen) return;
+    this.results.note(answer);
+    if (this.life.disposed) return;
+    if (gen !== this.tableGen) {
+      // The table is gone: the late answer changes nothing on screen and starts no clock.
+      this.applyBalance(answer);
+      return;
+    }
 
     const fresh = answer.recentActions.slice(this.displayedCount);
     batch(() => {
@@ -671,6 +643,7 @@ export class TeenPattiSession {
     this.deps.action(state.gameId, "FOLD").then(
       (raw) => {
         const answer = normaliseGameState(raw);
+        this.results.note(answer);
         if (answer?.balanceAfter !== undefined) this.setBalance(answer.balanceAfter);
       },
       (err) => this.log.warn("Auto-fold on exit failed:", errorText(err, "unknown error")),
@@ -693,9 +666,7 @@ export class TeenPattiSession {
       this.floatingEmote.value = emoji;
       this.showEmotes.value = false;
     });
-    if (this.emoteTimer) this.clearLater(this.emoteTimer);
-    this.emoteTimer = this.later(TP_EMOTE_MS, () => {
-      this.emoteTimer = null;
+    this.emote.start(TP_EMOTE_MS, () => {
       this.floatingEmote.value = null;
     });
   };
@@ -711,37 +682,24 @@ export class TeenPattiSession {
       this.animating.value = false;
       this.thinkingPlayer.value = null;
       this.peekingPlayer.value = null;
-      this.stopTicking();
-      this.timeLeft.value = TP_TURN_SECONDS;
-      this.turnExpired = false;
+      this.clock.reset();
       this.error.value = "";
       this.dealPhase.value = null;
       this.flippingCards.value = false;
       this.showdownActive.value = false;
       this.showCoinRain.value = false;
-      this.stepsDone = false;
-      this.matchStepIndex.value = 0;
-      this.matchSteps.value = [];
-      this.startAnswer = null;
+      this.match.reset();
       this.chips.reset();
     });
-    if (this.coinRainTimer) this.clearLater(this.coinRainTimer);
-    if (this.flipTimer) this.clearLater(this.flipTimer);
-    this.coinRainTimer = this.flipTimer = null;
+    this.coinRain.clear();
+    this.flip.clear();
   }
 
   /** The page closed: every replay, wait, timer and effect of this session ends here. */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (this.life.disposed) return;
     this.replayCancelled = true;
-    this.abort.abort();
-    this.stopTicking();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.chips.dispose();
-    for (const stop of this.stopEffects) stop();
-    this.stopEffects.length = 0;
+    this.life.dispose();
   }
 
   // ---- helpers ----
@@ -758,41 +716,16 @@ export class TeenPattiSession {
 
   private startCoinRain(): void {
     this.showCoinRain.value = true;
-    if (this.coinRainTimer) this.clearLater(this.coinRainTimer);
-    this.coinRainTimer = this.later(TP_COIN_RAIN_MS, () => {
-      this.coinRainTimer = null;
+    this.coinRain.start(TP_COIN_RAIN_MS, () => {
       this.showCoinRain.value = false;
     });
   }
 
   private startFlip(): void {
     this.flippingCards.value = true;
-    if (this.flipTimer) this.clearLater(this.flipTimer);
-    this.flipTimer = this.later(TP_FLIP_MS, () => {
-      this.flipTimer = null;
+    this.flip.start(TP_FLIP_MS, () => {
       this.flippingCards.value = false;
     });
-  }
-
-  private startTicking(): void {
-    this.stopTicking();
-    if (this.disposed) return;
-    this.timeLeft.value = TP_TURN_SECONDS;
-    this.turnExpired = false;
-    this.ticker = setInterval(() => {
-      if (this.timeLeft.peek() <= 1) {
-        this.stopTicking();
-        this.turnExpired = true;
-        this.timeLeft.value = 0;
-      } else {
-        this.timeLeft.value = this.timeLeft.peek() - 1;
-      }
-    }, 1000);
-  }
-
-  private stopTicking(): void {
-    if (this.ticker !== null) clearInterval(this.ticker);
-    this.ticker = null;
   }
 
   private scrollLogToEnd(): void {
@@ -805,21 +738,7 @@ export class TeenPattiSession {
   }
 
   private wait(ms: number): Promise<void> {
-    return sleep(ms, this.abort.signal);
-  }
-
-  private later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
-    return t;
-  }
-
-  private clearLater(t: ReturnType<typeof setTimeout>): void {
-    clearTimeout(t);
-    this.timers.delete(t);
+    return this.life.wait(ms);
   }
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { formatCoins } from "../../utils/formatCoins";
-import { TP_DEFAULT_MAX_ROUNDS } from "./constants";
+import { canTurnUpright, frameAttrs, frameStyle, useCanvasFit, useNoScroll, useSettled } from "../table/canvasFit";
+import { TP_DEFAULT_MAX_ROUNDS, TP_FIT } from "./constants";
 import { isFinishedPhase } from "./normalize";
 import { CoinRain, FlyingChip, FoldingCard, ShowdownOverlay } from "./overlays";
 import { TeenPattiActionBar } from "./TeenPattiActionBar";
@@ -9,7 +10,6 @@ import { TeenPattiPlayerPanel } from "./TeenPattiPlayerPanel";
 import { TeenPattiResultPanel } from "./TeenPattiResultPanel";
 import { seatPlacesFor, TeenPattiSeat } from "./TeenPattiSeat";
 import type { TeenPattiSession } from "./TeenPattiSession";
-import { CANVAS_H, CANVAS_W, useTableFit } from "./useTableFit";
 
 export interface TeenPattiTableProps {
   session: TeenPattiSession;
@@ -44,7 +44,12 @@ function RoomsButton({ onPress }: { onPress: () => void }) {
 }
 
 export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPattiTableProps) {
-  const { areaRef, viewportRef, insets, scale, revealed } = useTableFit();
+  const [turnUpright] = useState(canTurnUpright);
+  const fit = useCanvasFit({ ...TP_FIT, turnUpright });
+  const { insets, scale } = fit;
+  const revealed = useSettled(fit);
+  const viewportRef = useRef<HTMLDivElement>(null);
+  useNoScroll(viewportRef);
   const gs = s.gs.value;
   const [packedLocally, setPackedLocally] = useState(false);
   const gameId = gs?.gameId;
@@ -64,10 +69,9 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
   const ease = revealed ? "0.18s ease" : "0s";
 
   return (
-    <div class="tp-viewport" ref={viewportRef}>
+    <div class="tp-viewport" ref={viewportRef} style={frameStyle(fit)} {...frameAttrs(fit)}>
       <div
         class="tp-safe"
-        ref={areaRef}
         style={{
           top: `${insets.top}px`,
           bottom: `${insets.bottom}px`,
@@ -79,8 +83,8 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
         <div
           class={`tp-canvas${revealed ? " is-revealed" : ""}`}
           style={{
-            width: `${CANVAS_W}px`,
-            height: `${CANVAS_H}px`,
+            width: `${TP_FIT.canvas.width}px`,
+            height: `${TP_FIT.canvas.height}px`,
             transform: `translate(-50%, -50%) scale(${scale})`,
             transition: revealed ? `opacity 0.22s ease, transform ${ease}` : "none",
           }}

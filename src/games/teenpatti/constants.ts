@@ -1,6 +1,13 @@
+import { type SuitInk, suitInk, TEEN_PATTI_INKS } from "../table/suits";
+
 const own = (o: object, k: string) => Object.hasOwn(o, k);
 
 export const TP_TURN_SECONDS = 30;
+/** The table's fixed canvas and the room always kept round it. */
+export const TP_FIT = {
+  canvas: { width: 900, height: 400 },
+  minInsets: { top: 10, right: 8, bottom: 14, left: 8 },
+} as const;
 export const TP_OPENING_CHECK_MS = 8000;
 export const TP_DEAL_MS = 1950;
 export const TP_COIN_RAIN_MS = 3500;
@@ -20,26 +27,9 @@ export const TP_QUICK_CHAT = [
 ] as const;
 export const TP_CHIP_COLORS = ["#FFD700", "#E53E3E", "#3B82F6", "#10B981", "#A855F7"] as const;
 
-export interface SuitStyle {
-  symbol: string;
-  color: string;
-}
+export type SuitStyle = SuitInk;
 
-export const TP_SUIT_STYLES: Record<string, SuitStyle> = {
-  hearts: { symbol: "♥", color: "#DC2626" },
-  diamonds: { symbol: "♦", color: "#DC2626" },
-  clubs: { symbol: "♣", color: "#1A1A2E" },
-  spades: { symbol: "♠", color: "#1A1A2E" },
-};
-
-export function suitStyle(suit: unknown): SuitStyle {
-  return (
-    (typeof suit === "string" && own(TP_SUIT_STYLES, suit) && TP_SUIT_STYLES[suit]) || {
-      symbol: "?",
-      color: "#000",
-    }
-  );
-}
+export const suitStyle = (suit: unknown): SuitStyle => suitInk(TEEN_PATTI_INKS, suit);
 
 const ACTION_ICONS: Record<string, string> = {
   BET: "💰",

@@ -1,7 +1,6 @@
-import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
-import type { FlyingChipEntry, FoldingCardEntry, Rect } from "./ChipAnimator";
-
-const centre = (r: Rect) => ({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+import { useMemo, useRef } from "preact/hooks";
+import { centre, useFlight } from "../table/flights";
+import type { FlyingChipEntry, FoldingCardEntry } from "./ChipAnimator";
 
 /** Fold-card flight offsets by card index modulo 3: x, y and turn. */
 export const FOLD_OFFSETS = [
@@ -14,21 +13,18 @@ export function FlyingChip({ chip }: { chip: FlyingChipEntry }) {
   const ref = useRef<HTMLSpanElement>(null);
   const from = centre(chip.from);
   const to = centre(chip.to);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof el.animate !== "function") return;
-    const dx = to.x - from.x;
-    const dy = to.y - from.y;
-    const anim = el.animate(
-      [
-        { transform: "translate(0px, 0px) scale(1)", opacity: 1 },
-        { offset: 0.35, transform: `translate(${dx * 0.45}px, ${dy * 0.45 - 22}px) scale(1.1)`, opacity: 1 },
-        { transform: `translate(${dx}px, ${dy}px) scale(0.45)`, opacity: 0.15 },
-      ],
-      { duration: 520, delay: chip.delay, easing: "cubic-bezier(0.2, 0.8, 0.2, 1)", fill: "both" },
-    );
-    return () => anim.cancel();
-  }, [chip.id]);
+  const dx = to.x - from.x;
+  const dy = to.y - from.y;
+  useFlight(
+    ref,
+    chip.id,
+    () => [
+      { transform: "translate(0px, 0px) scale(1)", opacity: 1 },
+      { offset: 0.35, transform: `translate(${dx * 0.45}px, ${dy * 0.45 - 22}px) scale(1.1)`, opacity: 1 },
+      { transform: `translate(${dx}px, ${dy}px) scale(0.45)`, opacity: 0.15 },
+    ],
+    { duration: 520, delay: chip.delay, easing: "cubic-bezier(0.2, 0.8, 0.2, 1)" },
+  );
   return (
     <span
       ref={ref}
@@ -42,18 +38,15 @@ export function FoldingCard({ card }: { card: FoldingCardEntry }) {
   const ref = useRef<HTMLSpanElement>(null);
   const from = centre(card.from);
   const off = FOLD_OFFSETS[card.cardIndex % 3];
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof el.animate !== "function") return;
-    const anim = el.animate(
-      [
-        { transform: "translate(0px, 0px) rotate(0deg) scale(1)", opacity: 1 },
-        { transform: `translate(${off.x}px, ${off.y}px) rotate(${off.r}deg) scale(0.35)`, opacity: 0 },
-      ],
-      { duration: 620, delay: card.cardIndex * 80, easing: "cubic-bezier(0.4, 0, 0.8, 0.9)", fill: "both" },
-    );
-    return () => anim.cancel();
-  }, [card.id]);
+  useFlight(
+    ref,
+    card.id,
+    () => [
+      { transform: "translate(0px, 0px) rotate(0deg) scale(1)", opacity: 1 },
+      { transform: `translate(${off.x}px, ${off.y}px) rotate(${off.r}deg) scale(0.35)`, opacity: 0 },
+    ],
+    { duration: 620, delay: card.cardIndex * 80, easing: "cubic-bezier(0.4, 0, 0.8, 0.9)" },
+  );
   return (
     <span
       ref={ref}

@@ -1,0 +1,98 @@
+import "./cards.css";
+import { type SuitInks, suitInk } from "./suits";
+
+/** xs 32×44, sm 36×50, md 50×70, ml 54×76, lg 64×90; fluid takes its width from its place. */
+export type CardSize = "xs" | "sm" | "md" | "ml" | "lg" | "fluid";
+
+/** corners: rank and suit in two corners round a centre pip; stack: rank above suit in the middle. */
+export type CardLayout = "corners" | "stack";
+
+export interface CardLike {
+  rank: string;
+  suit: string;
+  hidden?: boolean;
+  isJoker?: boolean;
+}
+
+export interface PlayingCardProps {
+  card: CardLike | null | undefined;
+  inks: SuitInks;
+  size?: CardSize;
+  layout?: CardLayout;
+  class?: string;
+  style?: Record<string, string | number>;
+  testId?: string;
+}
+
+const COURT = new Set(["J", "Q", "K"]);
+
+export const isJokerCard = (card: CardLike, inks: SuitInks) =>
+  !!inks.joker && (card.isJoker === true || card.suit === "joker" || !Object.hasOwn(inks, card.suit));
+
+export function CardBack({
+  size = "xs",
+  class: cls = "",
+  style,
+}: {
+  size?: CardSize;
+  class?: string;
+  style?: Record<string, string | number>;
+}) {
+  return (
+    <span class={`tbl-card tbl-card--${size} tbl-card--back ${cls}`} style={style} aria-hidden="true">
+      <span class="tbl-card__back-mark">♦</span>
+    </span>
+  );
+}
+
+/** One card: face down when missing or hidden, otherwise its face in the table's inks; jokers get their own face. */
+export function PlayingCard({
+  card,
+  inks,
+  size = "xs",
+  layout = "corners",
+  class: cls = "",
+  style,
+  testId,
+}: PlayingCardProps) {
+  if (!card || card.hidden) return <CardBack size={size} class={cls} style={style} />;
+  const joker = isJokerCard(card, inks);
+  const { symbol, color } = joker ? inks.joker : suitInk(inks, card.suit);
+  const name = joker
+    ? card.suit === "joker"
+      ? "Joker"
+      : `${card.rank} of ${card.suit}, joker`
+    : `${card.rank} of ${card.suit}`;
+  const face = `tbl-card tbl-card--${size} tbl-card--face tbl-card--${layout}${joker ? " tbl-card--joker" : ""} ${cls}`;
+  const rank = card.suit === "joker" && !card.rank ? "★" : card.rank;
+  if (layout === "stack") {
+    return (
+      <span class={face} style={{ color, ...style }} role="img" aria-label={name} data-testid={testId}>
+        <span class="tbl-card__rank">{rank}</span>
+        <span class="tbl-card__suit">{symbol}</span>
+        {joker && <span class="tbl-card__tag">JOKER</span>}
+      </span>
+    );
+  }
+  const corner = (
+    <>
+      <span class="tbl-card__rank">{rank}</span>
+      <span class="tbl-card__suit">{symbol}</span>
+    </>
+  );
+  return (
+    <span class={face} style={{ color, ...style }} role="img" aria-label={name} data-testid={testId}>
+      <span class="tbl-card__corner tbl-card__corner--tl">{corner}</span>
+      {COURT.has(card.rank) ? (
+        <span class="tbl-card__court">
+          <span class="tbl-card__court-rank">{card.rank}</span>
+          <span class="tbl-card__court-suit">{symbol}</span>
+        </span>
+      ) : (
+        <span class="tbl-card__pip">{symbol}</span>
+      )}
+      <span class="tbl-card__corner tbl-card__corner--br">{corner}</span>
+      {joker && <span class="tbl-card__tag">JOKER</span>}
+    </span>
+  );
+}
