@@ -9,6 +9,7 @@ import { makeTestServer } from "./testing";
 
 describe("serving the client", () => {
   let dist: string;
+  let music: string;
   let built: BuiltServer;
 
   beforeAll(async () => {
@@ -18,12 +19,21 @@ describe("serving the client", () => {
     writeFileSync(join(dist, "index.html"), "<!doctype html><title>Zorvana</title>");
     writeFileSync(join(dist, "static", "index-abc123.js"), "console.log(1)");
     writeFileSync(join(dist, "assets", "cover.svg"), "<svg/>");
-    built = await makeTestServer({ distDir: dist, allowedOrigins: ["https://partner.example"] });
+    writeFileSync(join(dist, "sw.js"), "self.x = 1");
+    writeFileSync(join(dist, "manifest.webmanifest"), "{}");
+    music = mkdtempSync(join(tmpdir(), "zv-music-"));
+    writeFileSync(join(music, "lobby-1.mp3"), Buffer.alloc(4096, 1));
+    built = await makeTestServer({
+      distDir: dist,
+      lobbyMusicDir: music,
+      allowedOrigins: ["https://partner.example"],
+    });
   });
 
   afterAll(async () => {
     await built.app.close();
     rmSync(dist, { recursive: true, force: true });
+    rmSync(music, { recursive: true, force: true });
   });
 
   it.each([
@@ -31,10 +41,24 @@ describe("serving the client", () => {
     ["/wallet/history", 200, "no-cache"],
     ["/static/index-abc123.js", 200, "public, max-age=31536000, immutable"],
     ["/assets/cover.svg", 200, "no-cache"],
+    // The browser checks the service worker against the server on every start.
+    ["/sw.js", 200, "no-cache"],
+    ["/manifest.webmanifest", 200, "no-cache"],
+    ["/audio/lobby/lobby-1.mp3", 200, "public, max-age=86400"],
+    ["/audio/lobby/lobby-9.mp3", 404, undefined],
   ])("GET %s answers %i with Cache-Control %s", async (url, status, cache) => {
     const res = await built.app.inject({ url });
     expect(res.statusCode).toBe(status);
     expect(res.headers["cache-control"]).toBe(cache);
+  });
+
+  it("serves the lobby music with ranges, so a player can stream and seek it", async () => {
+    const res = await built.app.inject({ url: "/audio/lobby/lobby-1.mp3", headers: { range: "bytes=0-99" } });
+    expect(res.statusCode).toBe(206);
+    expect(res.headers["content-type"]).toBe("audio/mpeg");
+    expect(res.rawPayload.length).toBe(100);
+    const manifest = await built.app.inject({ url: "/manifest.webmanifest" });
+    expect(manifest.headers["content-type"]).toMatch(/^application\/manifest\+json/);
   });
 
   it("falls back to index.html for app routes but not for missing files or the API", async () => {

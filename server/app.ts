@@ -168,6 +168,20 @@ export async function buildServer(settings: Settings, db: Db = openDb(settings.d
   }
   const indexHtml = () => readFileSync(indexFile, "utf8");
 
+  // The lobby music lives on the service, not in the client's bundle.
+  if (existsSync(settings.lobbyMusicDir)) {
+    await app.register(fastifyStatic, {
+      root: settings.lobbyMusicDir,
+      prefix: "/audio/lobby/",
+      decorateReply: false,
+      wildcard: false,
+      index: false,
+      setHeaders(res) {
+        res.header("Cache-Control", "public, max-age=86400");
+      },
+    });
+  }
+
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split("?")[0];
     if (path === "/api" || path.startsWith("/api/")) return sendError(reply, 404, "Not found");

@@ -1,7 +1,12 @@
 import { buildServer } from "./app";
-import { loadSettings } from "./settings";
+import { loadSettings, settingsProblem } from "./settings";
 
 const settings = loadSettings();
+const problem = settingsProblem(settings);
+if (problem) {
+  console.error(`Zorvana cannot start: ${problem}`);
+  process.exit(1);
+}
 const { app } = await buildServer(settings);
 await app.listen({ port: settings.port, host: settings.host });
 const shown = settings.host === "0.0.0.0" ? "localhost" : settings.host;

@@ -1,4 +1,4 @@
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 
 export type RechargeMode = "sandbox" | "instant";
 
@@ -13,6 +13,8 @@ export interface Settings {
   allowedOrigins: string[];
   rechargeMode: RechargeMode;
   distDir: string;
+  /** The lobby music tracks, served under /audio/lobby/. */
+  lobbyMusicDir: string;
   /** Telegram launch data older than this is refused. */
   telegramMaxAgeSeconds: number;
   appVersion: {
@@ -58,6 +60,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter(Boolean),
     rechargeMode: mode,
     distDir: resolve(env.ZORVANA_DIST_DIR ?? "./dist"),
+    lobbyMusicDir: resolve(env.ZORVANA_LOBBY_MUSIC_DIR ?? join(import.meta.dirname, "audio", "lobby")),
     telegramMaxAgeSeconds: int(env.ZORVANA_TELEGRAM_MAX_AGE, 86400),
     appVersion: {
       latestVersionCode: int(env.ZORVANA_LATEST_VERSION_CODE, 1),
@@ -74,6 +77,28 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     bonusWagerMultiplier: Math.max(0, int(env.ZORVANA_BONUS_WAGER_MULTIPLIER, 5)),
     idleForfeitSeconds: Math.max(30, int(env.ZORVANA_IDLE_FORFEIT_SECONDS, 300)),
   };
+}
+
+/**
+ * Settings the server must not start with, as a message for the operator; null when they are sound.
+ * A minimum version forces older apps to update, and without a download address that forced dialog's
+ * only button goes nowhere: every player on an older app would be locked out.
+ */
+export function settingsProblem(settings: Settings): string | null {
+  const { minVersionCode, downloadUrl } = settings.appVersion;
+  if (minVersionCode <= 1) return null;
+  let scheme = "";
+  try {
+    scheme = new URL(downloadUrl).protocol;
+  } catch {
+    /* no address */
+  }
+  if (scheme === "https:" || scheme === "http:") return null;
+  return (
+    `ZORVANA_MIN_VERSION_CODE is ${minVersionCode}, which forces older apps to update, but ZORVANA_DOWNLOAD_URL ` +
+    `${downloadUrl ? `("${downloadUrl}") is not an http(s) address` : "is empty"}. ` +
+    "Set ZORVANA_DOWNLOAD_URL to where the new app is downloaded, or set ZORVANA_MIN_VERSION_CODE to 1."
+  );
 }
 
 /** Settings for tests: an in-memory database and a fixed seed unless overridden. */

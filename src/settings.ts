@@ -12,6 +12,10 @@ export const settings = {
   get serviceOrigin(): string {
     return origin();
   },
+  /** Where the lobby tracks live on the service. */
+  get lobbyMusicBase(): string {
+    return env.VITE_LOBBY_MUSIC_BASE?.trim().replace(/\/+$/, "") || `${origin()}/audio/lobby`;
+  },
   nativeVersionCode: Number(env.VITE_NATIVE_VERSION_CODE ?? 1),
   webBundleVersion: env.VITE_WEB_BUNDLE_VERSION ?? "1.0.0",
   supportEmail: env.VITE_SUPPORT_EMAIL ?? "support@zorvana.in",

@@ -20,6 +20,7 @@ import { openPaymentPage } from "../wallet/openPaymentPage";
 import "./App.css";
 import { AppRoot, type AppRootDeps } from "./AppRoot";
 import { ErrorBoundary } from "./ErrorBoundary";
+import { liveUpdateFlow, lobbyMusicFlow } from "./flows";
 import { LoadingScreen } from "./LoadingScreen";
 import { lazyScreen } from "./lazyScreen";
 import { onPageVisible, whenIdle } from "./platform/browser";
@@ -79,6 +80,8 @@ export function appRootDeps(): AppRootDeps {
     },
     shell: { notifyAppReady, enterLobbyLayout, showStatusBar },
     nativeVersionCode: settings.nativeVersionCode,
+    lobbyMusic: lobbyMusicFlow,
+    liveUpdate: liveUpdateFlow,
   };
 }
 
@@ -114,8 +117,8 @@ function Gates({ root }: { root: AppRoot }) {
     case "restricted":
       return <AccessRestrictedScreen />;
     case "update-progress": {
-      const live = root.liveUpdate.value;
-      return <UpdateProgressScreen percent={live.percent} applying={live.state === "applying"} />;
+      const live = root.liveUpdate.value!;
+      return <UpdateProgressScreen percent={live.percent.value} applying={live.state.value === "applying"} />;
     }
     case "forced-update":
       return <UpdateDialog info={root.updateInfo.value!} onLater={root.dismissUpdate} />;

@@ -1,3 +1,4 @@
+import { type ReadonlySignal, signal } from "@preact/signals";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type {
   Announcement,
@@ -38,9 +39,10 @@ interface Setup {
   initData?: string;
   version?: Partial<AppVersionInfo> | Error;
   nativeVersionCode?: number;
+  flows?: Pick<AppRootDeps, "lobbyMusic" | "liveUpdate">;
 }
 
-function setup({ stored = {}, initData = "", version, nativeVersionCode = 12 }: Setup = {}) {
+function setup({ stored = {}, initData = "", version, nativeVersionCode = 12, flows }: Setup = {}) {
   const calls: string[] = [];
   const store = memoryStore(stored);
   const note =
@@ -105,7 +107,7 @@ function setup({ stored = {}, initData = "", version, nativeVersionCode = 12 }: 
   };
   const log = { warn: vi.fn(), error: vi.fn() };
   const openPaymentPage = vi.fn((_url: string): OpenOutcome => "opened");
-  const deps: AppRootDeps = { api, store, telegram, shell, nativeVersionCode, log, openPaymentPage };
+  const deps: AppRootDeps = { api, store, telegram, shell, nativeVersionCode, log, openPaymentPage, ...flows };
   const root = new AppRoot(deps);
   const pressBack = () => {
     expect(back.visible, "back button shown").toBe(true);
@@ -193,6 +195,81 @@ describe("gates", () => {
     await flush();
     expect(h.root.updateInfo.value).toBeNull();
     expect(h.root.gate.value).toBe("tabs");
+  });
+});
+
+describe("owned flows", () => {
+  const fakeFlows = (calls: string[]) => {
+    const music = {
+      muted: signal(false),
+      toggleMute: vi.fn(),
+      dispose: vi.fn(),
+      enabled: null as ReadonlySignal<boolean> | null,
+    };
+    const live = {
+      state: signal<"idle" | "downloading" | "applying">("idle"),
+      percent: signal(0),
+      dispose: vi.fn(),
+      enabled: null as ReadonlySignal<boolean> | null,
+    };
+    return {
+      music,
+      live,
+      flows: {
+        lobbyMusic: (enabled: ReadonlySignal<boolean>) => {
+          calls.push("music");
+          music.enabled = enabled;
+          return music;
+        },
+        // Loaded after the first screen, like the real one.
+        liveUpdate: async (enabled: ReadonlySignal<boolean>) => {
+          calls.push("liveUpdate");
+          live.enabled = enabled;
+          return live;
+        },
+      },
+    };
+  };
+
+  it("starts music, then live update, then the ready report; enables each on its own condition", async () => {
+    const order: string[] = [];
+    const f = fakeFlows(order);
+    const h = started(setup({ stored: signedIn, flows: f.flows }));
+    order.push(...h.calls.filter((c) => c === "notifyAppReady"));
+    expect(order).toEqual(["music", "liveUpdate", "notifyAppReady"]);
+    await flush();
+    expect(f.music.enabled!.value).toBe(true);
+    expect(f.live.enabled!.value).toBe(true);
+    h.root.launchGame(entry("teen-patti"));
+    expect(f.live.enabled!.value).toBe(false);
+    expect(f.music.enabled!.value).toBe(true);
+    h.root.leaveGame();
+    expect(f.live.enabled!.value).toBe(true);
+    await h.root.logout();
+    expect(f.music.enabled!.value).toBe(false);
+  });
+
+  it.each(["downloading", "applying"] as const)("the progress screen covers everything while %s", async (state) => {
+    const f = fakeFlows([]);
+    const h = started(
+      setup({ stored: signedIn, version: { latestVersionCode: 14, minVersionCode: 13 }, flows: f.flows }),
+    );
+    await flush();
+    expect(h.root.gate.value).toBe("forced-update");
+    f.live.state.value = state;
+    expect(h.root.gate.value).toBe("update-progress");
+    f.live.state.value = "idle";
+    expect(h.root.gate.value).toBe("forced-update");
+  });
+
+  it("disposes its flows with itself, also one that arrives afterwards", async () => {
+    const f = fakeFlows([]);
+    const h = started(setup({ flows: f.flows }));
+    h.root.dispose();
+    await flush();
+    expect(f.music.dispose).toHaveBeenCalledTimes(1);
+    expect(f.live.dispose).toHaveBeenCalledTimes(1);
+    expect(h.root.liveUpdate.value).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@
  * The application root: the signed-in player, the tabs, the open game, the overlays and the shell's timers.
  * Headless, so tests build it with fakes and drive it with fake timers; `App` only renders what it publishes.
  */
-import { batch, computed, effect, type Signal, signal, untracked } from "@preact/signals";
+import { batch, computed, effect, type ReadonlySignal, type Signal, signal, untracked } from "@preact/signals";
 import type {
   Announcement,
   AppVersionInfo,
@@ -47,10 +47,22 @@ export interface UpdateInfo extends AppVersionInfo {
   forced: boolean;
 }
 
-export interface LiveUpdateState {
-  state: "idle" | "downloading" | "applying";
-  percent: number;
+/** What the root reads of the live-update flow. */
+export interface LiveUpdateFlow {
+  readonly state: ReadonlySignal<"idle" | "downloading" | "applying">;
+  readonly percent: ReadonlySignal<number>;
+  dispose(): void;
 }
+
+/** What the root and the header read of the lobby music. */
+export interface LobbyMusicFlow {
+  readonly muted: ReadonlySignal<boolean>;
+  toggleMute(): void;
+  dispose(): void;
+}
+
+/** Makes a flow for the root, given when it is enabled; it may arrive later (loaded after the first screen). */
+export type FlowFactory<T> = (enabled: ReadonlySignal<boolean>) => T | Promise<T>;
 
 /** What the open game's screen receives beyond the user and the shared callbacks. */
 export type GameView =
@@ -99,6 +111,10 @@ export interface AppRootDeps {
     showStatusBar(): void;
   };
   nativeVersionCode: number;
+  /** The lobby music, enabled while a player is signed in. */
+  lobbyMusic?: FlowFactory<LobbyMusicFlow>;
+  /** Live bundle updates, enabled while no game is open; absent outside the native shell. */
+  liveUpdate?: FlowFactory<LiveUpdateFlow>;
   log?: Pick<Console, "warn" | "error">;
 }
 
@@ -127,8 +143,8 @@ export class AppRoot {
   readonly detailGame = signal<GameEntry | null>(null);
   readonly openGame = signal<OpenGame | null>(null);
   readonly updateInfo = signal<UpdateInfo | null>(null);
-  /** Bundle updates are driven elsewhere; until then the state stays idle. */
-  readonly liveUpdate = signal<LiveUpdateState>({ state: "idle", percent: 0 });
+  readonly liveUpdate = signal<LiveUpdateFlow | null>(null);
+  readonly lobbyMusic = signal<LobbyMusicFlow | null>(null);
   readonly announcements = signal<Announcement[]>([]);
   readonly hasUnread = signal(false);
   readonly announcementsOpen = signal(false);
@@ -164,7 +180,7 @@ export class AppRoot {
 
   readonly gate = computed<Gate>(() => {
     if (this.declined.value) return "restricted";
-    const live = this.liveUpdate.value.state;
+    const live = this.liveUpdate.value?.state.value;
     if (live === "downloading" || live === "applying") return "update-progress";
     if (this.updateInfo.value?.forced) return "forced-update";
     if (!this.ageConfirmed.value) return "age-gate";
@@ -272,6 +288,8 @@ export class AppRoot {
     this.started = true;
     const { shell } = this.deps;
 
+    this.compose(this.deps.lobbyMusic, this.lobbyMusic, () => this.userId.value !== null);
+    this.compose(this.deps.liveUpdate, this.liveUpdate, () => !this.gameOpen.value);
     void shell.notifyAppReady().catch(() => {});
     void this.checkNativeVersion();
 
@@ -329,6 +347,31 @@ export class AppRoot {
 
   private watch(fn: () => void): void {
     this.disposers.push(effect(fn));
+  }
+
+  /** Creates a flow the root owns; it is disposed with the root, also when it arrives after that. */
+  private compose<T extends { dispose(): void }>(
+    make: FlowFactory<T> | undefined,
+    into: Signal<T | null>,
+    enabled: () => boolean,
+  ): void {
+    if (!make) return;
+    const adopt = (flow: T) => {
+      if (this.disposed) flow.dispose();
+      else into.value = flow;
+    };
+    const failed = (err: unknown) => this.log.warn("A flow failed to start:", err);
+    try {
+      const made = make(computed(enabled));
+      if (made instanceof Promise) made.then(adopt, failed);
+      else adopt(made);
+    } catch (err) {
+      failed(err);
+    }
+    this.disposers.push(() => {
+      into.peek()?.dispose();
+      into.value = null;
+    });
   }
 
   // ---- start-up pieces ----

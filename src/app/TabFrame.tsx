@@ -83,6 +83,8 @@ export function TabFrame({ root }: { root: AppRoot }) {
         onWalletClick={root.openWallet}
         onBellClick={root.openAnnouncements}
         hasUnread={root.hasUnread.value}
+        muted={root.lobbyMusic.value?.muted.value}
+        onToggleMute={root.lobbyMusic.value?.toggleMute}
       />
       <div class="zv-tabframe__page">
         <TabPage root={root} />

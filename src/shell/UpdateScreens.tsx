@@ -5,16 +5,25 @@ import "./UpdateScreens.css";
 export function UpdateProgressScreen({ percent, applying }: { percent: number; applying: boolean }) {
   const shown = applying ? 100 : Math.max(0, Math.min(100, Math.round(percent)));
   return (
-    <div class="zv-update" role="dialog" aria-modal="true">
+    <div class="zv-update" role="dialog" aria-modal="true" aria-labelledby="zv-progress-title">
       <div class="zv-update__card">
         <div class="zv-update__icon" aria-hidden="true">
           🚀
         </div>
-        <h2 class="zv-update__title">Updating game…</h2>
+        <h2 id="zv-progress-title" class="zv-update__title">
+          Updating game…
+        </h2>
         <p class="zv-update__text">
           {applying ? "Applying the latest version…" : "Getting the latest improvements. Just a moment."}
         </p>
-        <div class="zv-update__bar">
+        <div
+          class="zv-update__bar"
+          role="progressbar"
+          aria-label="Update progress"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={shown}
+        >
           <div class="zv-update__fill" style={{ width: `${shown}%` }} />
         </div>
         <div class="zv-update__pct">{applying ? "Almost done…" : `${shown}%`}</div>

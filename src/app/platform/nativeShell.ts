@@ -5,17 +5,28 @@
 export interface BundleInfo {
   version: string;
   url?: string;
+  checksum?: string;
+}
+
+/** A download's progress event; the percent is whatever the shell sent, read with care. */
+export interface BundleProgress {
+  percent?: unknown;
+}
+
+/** The shell's bundle updater, as the app sees it. Every call may fail or answer nothing. */
+export interface BundleUpdater {
+  notifyAppReady(): unknown;
+  current(): Promise<BundleInfo | null | undefined> | BundleInfo | null | undefined;
+  latest(): Promise<BundleInfo | null | undefined> | BundleInfo | null | undefined;
+  /** Listens to download progress; the answer removes the listener. */
+  onProgress(listener: (event: BundleProgress) => void): (() => void) | undefined;
+  download(info: BundleInfo): Promise<BundleInfo | null | undefined>;
+  set(info: BundleInfo): unknown;
 }
 
 export interface NativeBridge {
   statusBar?: { show(): unknown; hide(): unknown };
-  bundle?: {
-    notifyAppReady(): unknown;
-    current(): Promise<BundleInfo | null> | BundleInfo | null;
-    latest(): Promise<BundleInfo | null> | BundleInfo | null;
-    download(info: BundleInfo, onProgress: (percent: number) => void): Promise<unknown>;
-    set(info: BundleInfo): Promise<unknown> | unknown;
-  };
+  bundle?: BundleUpdater;
   device?: { getId(): Promise<string | null | undefined> | string | null | undefined };
   browser?: { open(url: string): Promise<unknown> | unknown };
   layout?: { lobby(): unknown; table(): unknown };
@@ -30,7 +41,7 @@ export interface NativeShell {
   notifyAppReady(): Promise<void>;
   getDeviceId(): Promise<string | null>;
   openInSystemBrowser(url: string): Promise<boolean>;
-  bundle: NativeBridge["bundle"] | null;
+  bundle: BundleUpdater | null;
 }
 
 async function quietly<T>(fn: () => T | Promise<T>): Promise<T | undefined> {

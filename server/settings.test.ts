@@ -1,0 +1,26 @@
+import { describe, expect, it } from "vitest";
+import { settingsProblem, testSettings } from "./settings";
+
+describe("settingsProblem", () => {
+  const withVersion = (minVersionCode: number, downloadUrl: string) =>
+    testSettings({
+      appVersion: { latestVersionCode: 14, minVersionCode, latestVersionName: "2.0", downloadUrl, message: "" },
+    });
+
+  it.each([
+    [1, "", false],
+    [13, "https://zorvana.in/app.apk", false],
+    [13, "http://10.0.0.2/app.apk", false],
+    [13, "", true],
+    [13, "javascript:alert(1)", true],
+    [13, "not a url", true],
+  ])("minimum %i with download address %j refused: %s", (min, url, refused) => {
+    const problem = settingsProblem(withVersion(min, url));
+    expect(problem !== null).toBe(refused);
+    if (problem) expect(problem).toMatch(/ZORVANA_DOWNLOAD_URL/);
+  });
+
+  it("the defaults are sound", () => {
+    expect(settingsProblem(testSettings())).toBeNull();
+  });
+});
