@@ -140,9 +140,9 @@ export interface WalletConfig {
   wagerMultiplier: number;
   /**
    * How many times granted bonus coins must be staked before wins on bonus stakes become
-   * withdrawable winnings; until then they come back as bonus coins.
+   * withdrawable winnings; until then they come back as bonus coins. Older servers leave it out.
    */
-  bonusWagerMultiplier: number;
+  bonusWagerMultiplier?: number;
   firstRechargeBonus: number;
   rechargeMode: "sandbox" | "instant";
   vipLevels: VipThreshold[];

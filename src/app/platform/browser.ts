@@ -32,6 +32,15 @@ export function vibrate(pattern: number | number[]): void {
   }
 }
 
+/** Whether the platform offers a clipboard to write to. */
+export function hasClipboard(): boolean {
+  try {
+    return typeof globalThis.navigator?.clipboard?.writeText === "function";
+  } catch {
+    return false;
+  }
+}
+
 export async function copyText(text: string): Promise<boolean> {
   try {
     await globalThis.navigator.clipboard.writeText(text);

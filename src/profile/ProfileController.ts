@@ -1,0 +1,258 @@
+/**
+ * The Profile tab's state and operations: the sub-page, the invite code's copy, the nickname, the avatar
+ * and the account deletion, with the daily rewards composed in. Headless: the screen reads and calls it.
+ */
+import { computed, type Signal, signal } from "@preact/signals";
+import type { AvatarAnswer, User, WalletConfig } from "../../shared/wire";
+import { errorText } from "../api/client";
+import { deleteAccount, fetchWalletConfig, updateAvatar, updateNickname } from "../api/endpoints";
+import { toNumber } from "../utils/formatCoins";
+import { createLoadModel, type LoadModel } from "../utils/loadModel";
+import { liveRewardsApi, type RewardsApi, RewardsModel } from "./rewards";
+
+export type SubPage = "rewards" | "settings" | "terms" | "responsible" | "support";
+
+export const REWARD_ERROR_MS = 4000;
+export const COPIED_MS = 2000;
+export const NICKNAME_OK_MS = 2000;
+export const NICKNAME_MAX = 20;
+export const DELETE_REASON_MAX = 255;
+
+export interface ProfileApi {
+  updateNickname(nickname: string): Promise<User>;
+  updateAvatar(avatarId: number): Promise<AvatarAnswer>;
+  deleteAccount(password: string, reason?: string): Promise<unknown>;
+  fetchWalletConfig(): Promise<WalletConfig>;
+  rewards: RewardsApi;
+}
+
+export const liveProfileApi: ProfileApi = {
+  updateNickname: (n) => updateNickname(n),
+  updateAvatar: (id) => updateAvatar(id),
+  deleteAccount: (p, r) => deleteAccount(p, r),
+  fetchWalletConfig: () => fetchWalletConfig(),
+  rewards: liveRewardsApi,
+};
+
+export interface Clipboard {
+  available(): boolean;
+  write(text: string): Promise<boolean>;
+}
+
+export interface ProfileDeps {
+  api?: ProfileApi;
+  clipboard: Clipboard;
+  onLogout(): void;
+  /** With a record the root replaces its user by it; without, it reloads the user. */
+  onUserUpdate(user?: User | null): void;
+}
+
+/** The wagering figures the terms quote; both as they come, the bonus one absent when the server gives none. */
+export interface WagerTerms {
+  wagerMultiplier: number | string;
+  bonusWagerMultiplier: number | string | null;
+}
+
+const readTerms = (raw: unknown): WagerTerms => {
+  const c = (raw !== null && typeof raw === "object" ? raw : {}) as Partial<Record<keyof WagerTerms, unknown>>;
+  const figure = (v: unknown) => (typeof v === "number" || (typeof v === "string" && v.trim() !== "") ? v : null);
+  return { wagerMultiplier: figure(c.wagerMultiplier) ?? "1", bonusWagerMultiplier: figure(c.bonusWagerMultiplier) };
+};
+
+/** Wins over games as a whole percentage; 0 before the first game. */
+export function winRate(user: Pick<User, "totalWins" | "totalGames">): number {
+  const games = toNumber(user?.totalGames);
+  return games > 0 ? Math.round((toNumber(user?.totalWins) / games) * 100) : 0;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
+
+const avatarKey = (v: unknown) => (v === undefined || v === null ? "" : String(v).trim());
+
+export class ProfileController {
+  readonly user: Signal<User>;
+  readonly subPage = signal<SubPage | null>(null);
+  readonly rewards: RewardsModel;
+  readonly terms: LoadModel<WagerTerms>;
+
+  readonly codeCopied = signal(false);
+
+  readonly nicknameEntry = signal("");
+  readonly nicknameSaving = signal(false);
+  readonly nicknameMessage = signal("");
+
+  /** The avatar picked and shown before the server has answered; null shows the user's own. */
+  readonly chosenAvatar = signal<string | null>(null);
+  readonly avatarSaving = signal(false);
+  readonly shownAvatar = computed(() => this.chosenAvatar.value ?? avatarKey(this.user.value.avatar));
+
+  readonly deleteOpen = signal(false);
+  readonly deleting = signal(false);
+  readonly deletePassword = signal("");
+  readonly deleteReason = signal("");
+  readonly deleteError = signal("");
+
+  private readonly api: ProfileApi;
+  private readonly deps: ProfileDeps;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private copiedTimer: ReturnType<typeof setTimeout> | undefined;
+  private nicknameTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  constructor(user: User, deps: ProfileDeps) {
+    this.deps = deps;
+    this.api = deps.api ?? liveProfileApi;
+    this.user = signal(user);
+    this.rewards = new RewardsModel({
+      api: this.api.rewards,
+      errorMs: REWARD_ERROR_MS,
+      fallback: { daily: "Failed to claim daily reward", bankruptcy: "Failed to claim bankruptcy aid" },
+      onClaimed: () => this.deps.onUserUpdate(),
+    });
+    this.terms = createLoadModel(() => this.api.fetchWalletConfig(), readTerms(null), { read: readTerms });
+  }
+
+  /** The screen was shown: the reward status decides the menu's "Available!" mark. */
+  open(): void {
+    void this.rewards.load();
+  }
+
+  setUser(user: User): void {
+    this.user.value = user;
+  }
+
+  setCallbacks(cb: Pick<ProfileDeps, "onLogout" | "onUserUpdate">): void {
+    this.deps.onLogout = cb.onLogout;
+    this.deps.onUserUpdate = cb.onUserUpdate;
+  }
+
+  openPage(page: SubPage): void {
+    if (page === "rewards") void this.rewards.load();
+    if (page === "settings") {
+      const name = this.user.value.nickname;
+      this.nicknameEntry.value = typeof name === "string" ? name : "";
+    }
+    if (page === "terms") void this.terms.load();
+    this.subPage.value = page;
+  }
+
+  back(): void {
+    this.subPage.value = null;
+  }
+
+  logout(): void {
+    this.deps.onLogout();
+  }
+
+  async copyInviteCode(): Promise<void> {
+    const code = this.user.value.inviteCode;
+    if (!this.deps.clipboard.available() || typeof code !== "string" || code === "") return;
+    if (!(await this.deps.clipboard.write(code)) || this.disposed) return;
+    clearTimeout(this.copiedTimer);
+    this.codeCopied.value = true;
+    this.copiedTimer = this.later(() => {
+      this.codeCopied.value = false;
+    }, COPIED_MS);
+  }
+
+  async saveNickname(): Promise<void> {
+    if (this.nicknameSaving.value) return;
+    const nickname = this.nicknameEntry.value.trim();
+    clearTimeout(this.nicknameTimer);
+    if (nickname.length < 2) {
+      this.nicknameMessage.value = "Nickname must be at least 2 characters";
+      return;
+    }
+    this.nicknameSaving.value = true;
+    this.nicknameMessage.value = "";
+    try {
+      const updated = await this.api.updateNickname(nickname);
+      if (this.disposed) return;
+      this.deps.onUserUpdate(isRecord(updated) ? updated : null);
+      this.nicknameMessage.value = "Nickname updated!";
+      this.nicknameTimer = this.later(() => {
+        this.nicknameMessage.value = "";
+      }, NICKNAME_OK_MS);
+    } catch (err) {
+      if (!this.disposed) this.nicknameMessage.value = errorText(err, "Failed to update");
+    } finally {
+      if (!this.disposed) this.nicknameSaving.value = false;
+    }
+  }
+
+  async chooseAvatar(id: number): Promise<void> {
+    if (this.avatarSaving.value || String(id) === this.shownAvatar.value) return;
+    this.chosenAvatar.value = String(id);
+    this.avatarSaving.value = true;
+    try {
+      const answer = await this.api.updateAvatar(id);
+      if (this.disposed) return;
+      if (isRecord(answer) && isRecord(answer.data)) this.deps.onUserUpdate(answer.data as unknown as User);
+    } catch {
+      // The old picture returns; the player sees no message.
+      if (!this.disposed) this.chosenAvatar.value = avatarKey(this.user.value.avatar);
+    } finally {
+      if (!this.disposed) this.avatarSaving.value = false;
+    }
+  }
+
+  openDelete(): void {
+    this.deletePassword.value = "";
+    this.deleteReason.value = "";
+    this.deleteError.value = "";
+    this.deleteOpen.value = true;
+  }
+
+  closeDelete(): void {
+    if (!this.deleting.value) this.deleteOpen.value = false;
+  }
+
+  setDeletePassword(text: string): void {
+    this.deletePassword.value = text;
+    this.deleteError.value = "";
+  }
+
+  setDeleteReason(text: string): void {
+    this.deleteReason.value = text.slice(0, DELETE_REASON_MAX);
+  }
+
+  async confirmDelete(): Promise<void> {
+    if (this.deleting.value) return;
+    this.deleteError.value = "";
+    const password = this.deletePassword.value;
+    if (!password) {
+      this.deleteError.value = "Please enter your password";
+      return;
+    }
+    this.deleting.value = true;
+    try {
+      const reason = this.deleteReason.value;
+      await this.api.deleteAccount(password, reason === "" ? undefined : reason);
+      if (this.disposed) return;
+      this.deleting.value = false;
+      this.deleteOpen.value = false;
+      this.deps.onLogout();
+    } catch (err) {
+      if (!this.disposed) this.deleteError.value = errorText(err, "Failed to delete account");
+    } finally {
+      if (!this.disposed) this.deleting.value = false;
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.rewards.dispose();
+    this.terms.dispose();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  private later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+    return t;
+  }
+}

@@ -1,0 +1,110 @@
+import { formatCoins, toNumber } from "../utils/formatCoins";
+import { bankruptcyButton, dailyButton } from "./profileTexts";
+import type { RewardsModel } from "./rewards";
+
+/** The day's claims as marks: the first `claimedToday` filled, the rest still to come. */
+export function claimMarks(maxDaily: unknown, claimedToday: unknown): boolean[] {
+  const max = Math.max(0, Math.min(50, Math.trunc(toNumber(maxDaily))));
+  const done = toNumber(claimedToday);
+  return Array.from({ length: max }, (_, i) => i < done);
+}
+
+export function RewardsPage({ rewards }: { rewards: RewardsModel }) {
+  const s = rewards.status.value;
+  if (!s) return <p class="zv-prof__loading">Loading...</p>;
+  const claiming = rewards.claiming.value;
+  const flash = rewards.flash.value;
+  const error = rewards.error.value;
+  const max = toNumber(s.maxDaily);
+  const done = toNumber(s.claimedToday);
+  const daily = dailyButton(s, claiming);
+  const aid = bankruptcyButton(s, claiming);
+  const fill = max > 0 ? Math.min(1, Math.max(0, done / max)) : 0;
+  return (
+    <div class="zv-prof__page">
+      {flash && (
+        <div class="zv-prof__flash" aria-hidden="true" data-testid="claim-flash">
+          {`+${formatCoins(flash.amount)} 🪙`}
+        </div>
+      )}
+      {error && (
+        <p class="zv-prof__error" role="alert">
+          <span aria-hidden="true">⚠️</span> {error}
+        </p>
+      )}
+      <section class="zv-prof__card zv-prof__summary">
+        <div class="zv-prof__summary-icon" aria-hidden="true">
+          🎁
+        </div>
+        <h2 class="zv-prof__summary-title">{s.canClaim ? "Free Coins Available!" : "Come Back Tomorrow!"}</h2>
+        <p class="zv-prof__muted">Daily rewards reset at midnight IST</p>
+        <ol class="zv-prof__marks" aria-hidden="true">
+          {claimMarks(s.maxDaily, s.claimedToday).map((filled, i) => (
+            <li key={i} class={filled ? "zv-prof__mark is-filled" : "zv-prof__mark"}>
+              {filled ? "✓" : "🪙"}
+            </li>
+          ))}
+        </ol>
+        <p class="zv-prof__count" data-testid="claim-count">
+          {`${String(s.claimedToday)} / ${String(s.maxDaily)} claimed today`}
+        </p>
+      </section>
+
+      <section class="zv-prof__card zv-prof__claim">
+        <div class="zv-prof__claim-head">
+          <span class="zv-prof__claim-icon" aria-hidden="true">
+            🪙
+          </span>
+          <div class="zv-prof__claim-copy">
+            <h2 class="zv-prof__claim-title">Daily Coins</h2>
+            <p class="zv-prof__muted">{`+${formatCoins(s.rewardAmount)} bonus coins per claim`}</p>
+          </div>
+          <span class="zv-prof__left" data-testid="claims-left">{`×${max - done}`}</span>
+        </div>
+        <div
+          class="zv-prof__bar-track"
+          role="progressbar"
+          aria-label="Daily claims used"
+          aria-valuemin={0}
+          aria-valuemax={max}
+          aria-valuenow={done}
+        >
+          <div class="zv-prof__bar-fill" data-testid="claim-bar" style={{ width: `${fill * 100}%` }} />
+        </div>
+        <button
+          type="button"
+          class="zv-prof__claim-btn"
+          data-testid="claim-daily"
+          disabled={daily.disabled}
+          onClick={() => void rewards.claim("daily")}
+        >
+          {daily.label}
+        </button>
+      </section>
+
+      <section class="zv-prof__card zv-prof__claim zv-prof__claim--aid">
+        <div class="zv-prof__claim-head">
+          <span class="zv-prof__claim-icon" aria-hidden="true">
+            🆘
+          </span>
+          <div class="zv-prof__claim-copy">
+            <h2 class="zv-prof__claim-title">Bankruptcy Aid</h2>
+            <p class="zv-prof__muted">{`+${formatCoins(s.bankruptcyAmount)} coins when balance < 50`}</p>
+            <p class="zv-prof__muted zv-prof__small">
+              {`Used ${String(s.bankruptcyUsed)}/${String(s.maxBankruptcy)} today · Your balance: 🪙 ${formatCoins(s.currentBalance)}`}
+            </p>
+          </div>
+        </div>
+        <button
+          type="button"
+          class="zv-prof__claim-btn zv-prof__claim-btn--aid"
+          data-testid="claim-bankruptcy"
+          disabled={aid.disabled}
+          onClick={() => void rewards.claim("bankruptcy")}
+        >
+          {aid.label}
+        </button>
+      </section>
+    </div>
+  );
+}
