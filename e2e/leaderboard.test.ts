@@ -1,0 +1,103 @@
+import { randomUUID } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { expect, freshPhone, signedInPage, test } from "./fixtures";
+
+const SCREENS = "test-results/screens";
+mkdirSync(SCREENS, { recursive: true });
+
+const grouped = (n: number) => new Intl.NumberFormat("en-IN", { maximumFractionDigits: 0 }).format(n);
+
+interface Entry {
+  nickname: string;
+  totalBalance: number;
+  totalWins: number;
+  totalGames: number;
+}
+
+async function call<T>(baseURL: string, token: string, path: string, method = "GET", body?: object): Promise<T> {
+  const res = await fetch(`${baseURL}/api${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const json = await res.json();
+  if (json.code !== 200) throw new Error(`${path}: ${json.message}`);
+  return json.data as T;
+}
+
+/** A player with a nickname who has played some Andar Bahar rounds, so the boards have figures. */
+async function player(baseURL: string, nickname: string, rounds: number, stake: number, avatarId: number) {
+  const phone = freshPhone();
+  const res = await fetch(`${baseURL}/api/auth/register`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ phone, password: "secret123", nickname, email: `${phone}@example.com` }),
+  });
+  const token = (await res.json()).data.token as string;
+  await call(baseURL, token, "/auth/avatar", "PUT", { avatarId });
+  for (let i = 0; i < rounds; i++) {
+    await call(baseURL, token, "/game/andar-bahar/play", "POST", {
+      betAmount: stake,
+      choice: i % 2 ? "ANDAR" : "BAHAR",
+      clientOpId: randomUUID(),
+    });
+  }
+  return token;
+}
+
+const tab = (page: Page, id: string) => page.locator(`nav [data-tab="${id}"]`);
+const places = (page: Page) => page.locator('[data-testid^="podium-"]');
+
+test("the Rank tab shows both boards as the server orders them, with the player among them", async ({
+  page,
+  baseURL,
+}) => {
+  const tag = String(Date.now() % 10000);
+  for (const [name, rounds, stake, avatar] of [
+    [`Meera${tag}`, 6, 40, 2],
+    [`Kabir${tag}`, 4, 100, 3],
+    [`Vikram${tag}`, 3, 20, 1],
+    [`Asha${tag}`, 5, 60, 4],
+  ] as const) {
+    await player(baseURL!, name, rounds, stake, avatar);
+  }
+  const { token } = await signedInPage(page, baseURL!);
+  const me = await call<{ nickname: string }>(baseURL!, token, "/auth/me");
+  const coins = await call<Entry[]>(baseURL!, token, "/leaderboard/coins");
+  const wins = await call<Entry[]>(baseURL!, token, "/leaderboard/wins");
+  expect(wins.length).toBeGreaterThan(0);
+
+  await page.goto("/");
+  await tab(page, "leaderboard").click();
+  await expect(page.getByRole("heading", { name: "🏆 Leaderboard" })).toBeVisible();
+  await expect(page.getByText("This Week's Top Players")).toBeVisible();
+  await expect(page.getByRole("button", { name: "🪙 By Coins" })).toHaveAttribute("aria-pressed", "true");
+
+  // Second, first, third on the podium; the rest below from rank 4.
+  await expect(places(page)).toHaveCount(3);
+  await expect(page.getByTestId("podium-1")).toContainText(coins[0].nickname);
+  await expect(page.getByTestId("podium-1")).toContainText(`🪙 ${grouped(coins[0].totalBalance)}`);
+  await expect(page.getByTestId("podium-2")).toContainText(coins[1].nickname);
+  await expect(page.getByTestId("podium-3")).toContainText(coins[2].nickname);
+  const rows = page.getByTestId("rank-row");
+  await expect(rows).toHaveCount(coins.length - 3);
+  await expect(rows.first()).toContainText(`#4${coins[3].nickname}`);
+  await expect(rows.first()).toContainText(`${coins[3].totalWins} wins · ${coins[3].totalGames} games`);
+  await expect(
+    page.locator(`[data-testid="rank-row"], [data-testid^="podium-"]`).filter({ hasText: me.nickname }),
+  ).toHaveCount(1);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SCREENS}/leaderboard-coins.png` });
+
+  await page.getByRole("button", { name: "🏅 By Wins" }).click();
+  await expect(page.getByRole("button", { name: "🏅 By Wins" })).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByTestId("podium-1")).toContainText(`${wins[0].nickname}${wins[0].totalWins} wins`);
+  await expect(rows).toHaveCount(Math.max(0, wins.length - 3));
+  if (wins.length < 3) await expect(page.getByTestId("podium-3")).toContainText("?");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SCREENS}/leaderboard-wins.png` });
+
+  await page.getByRole("button", { name: "🪙 By Coins" }).click();
+  await expect(page.getByTestId("podium-1")).toContainText(coins[0].nickname);
+});
