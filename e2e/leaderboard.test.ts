@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, freshPhone, signedInPage, test } from "./fixtures";
+import { expect, expectNoSeriousAxeViolations, freshPhone, signedInPage, test } from "./fixtures";
 
 const SCREENS = "test-results/screens";
 mkdirSync(SCREENS, { recursive: true });
@@ -89,6 +89,7 @@ test("the Rank tab shows both boards as the server orders them, with the player 
   ).toHaveCount(1);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SCREENS}/leaderboard-coins.png` });
+  await expectNoSeriousAxeViolations(page);
 
   await page.getByRole("button", { name: "🏅 By Wins" }).click();
   await expect(page.getByRole("button", { name: "🏅 By Wins" })).toHaveAttribute("aria-pressed", "true");
@@ -97,6 +98,7 @@ test("the Rank tab shows both boards as the server orders them, with the player 
   if (wins.length < 3) await expect(page.getByTestId("podium-3")).toContainText("?");
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SCREENS}/leaderboard-wins.png` });
+  await expectNoSeriousAxeViolations(page);
 
   await page.getByRole("button", { name: "🪙 By Coins" }).click();
   await expect(page.getByTestId("podium-1")).toContainText(coins[0].nickname);

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { allowConsoleError, expect, signedInPage, test } from "./fixtures";
+import { allowConsoleError, expect, expectNoSeriousAxeViolations, signedInPage, test } from "./fixtures";
 
 const SCREENS = "test-results/screens";
 mkdirSync(SCREENS, { recursive: true });
@@ -48,6 +48,7 @@ test.describe("profile", () => {
     await expect(page.getByText("0%")).toBeVisible();
     await expect(menu(page, /Daily Rewards/)).toContainText("Available!");
     await snap(page, "profile");
+    await expectNoSeriousAxeViolations(page);
 
     await page.getByRole("button", { name: "Copy invite code" }).click();
     await expect(page.getByRole("button", { name: "Invite code copied" })).toHaveText("Copied!");
@@ -65,6 +66,7 @@ test.describe("profile", () => {
     await expect(page.getByTestId("claim-count")).toHaveText(`1 / ${status.maxDaily} claimed today`);
     await expect(page.getByTestId("coin-balance")).toHaveText(grouped(me.totalBalance + status.rewardAmount));
     await snap(page, "profile-rewards");
+    await expectNoSeriousAxeViolations(page);
 
     await page.getByRole("button", { name: "← Back" }).click();
     await expect(page.getByTestId("profile-balance")).toHaveText(grouped(me.totalBalance + status.rewardAmount));
@@ -99,6 +101,7 @@ test.describe("profile", () => {
     await expect(page.getByTestId("vip-card")).toContainText("Bronze · Level 0");
     await expect(page.getByTestId("vip-card")).toContainText("Recharge more to reach Silver");
     await snap(page, "profile-settings");
+    await expectNoSeriousAxeViolations(page);
 
     await page.getByRole("button", { name: "← Back" }).click();
     await expect(page.getByTestId("profile-nickname")).toHaveText(nickname);
@@ -126,6 +129,7 @@ test.describe("profile", () => {
     await expect(terms).toContainText(`${config.wagerMultiplier}× the deposit amount`);
     await expect(terms).toContainText("Last updated: March 2026");
     await snap(page, "profile-terms");
+    await expectNoSeriousAxeViolations(page);
     await page.getByRole("button", { name: "← Back" }).click();
 
     await menu(page, /Responsible Gaming/).click();
@@ -136,11 +140,13 @@ test.describe("profile", () => {
       "Stay in Control",
       "Seek Help If Needed",
     ]);
+    await expectNoSeriousAxeViolations(page);
     await page.getByRole("button", { name: "← Back" }).click();
 
     await menu(page, /Customer Support/).click();
     await expect(page.getByTestId("support-telegram")).toContainText("@zorvana_support");
     await snap(page, "profile-support");
+    await expectNoSeriousAxeViolations(page);
     const popup = page.waitForEvent("popup");
     await page.getByTestId("support-whatsapp").click();
     expect((await popup).url()).toBe("https://wa.me/919000000000");
@@ -173,6 +179,7 @@ test.describe("profile", () => {
     await dialog.getByRole("button", { name: "Delete forever" }).click();
     await expect(dialog.getByRole("alert")).toHaveText("Incorrect password");
     await snap(page, "profile-delete");
+    await expectNoSeriousAxeViolations(page);
 
     // A tap outside closes it; nothing was deleted.
     await page.getByTestId("delete-backdrop").click({ position: { x: 10, y: 10 } });
