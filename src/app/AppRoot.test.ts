@@ -299,6 +299,20 @@ describe("start-up", () => {
     expect(h.root.sessionLoading.value).toBe(false);
   });
 
+  it("reports the age confirmation made while the Telegram sign-in was travelling", async () => {
+    const h = setup({ initData: "query_id=1&hash=ab" });
+    const answer = deferred<AuthResponse>();
+    h.api.telegramSignIn.mockReturnValueOnce(answer.promise);
+    started(h);
+    h.root.confirmAge();
+    expect(h.api.verifyAge).not.toHaveBeenCalled(); // no session yet to report it for
+    answer.resolve({ token: "t", user: player({ nickname: "TgUser" }) } as AuthResponse);
+    await flush();
+    await flush();
+    expect(h.root.user.value?.nickname).toBe("TgUser");
+    expect(h.api.verifyAge).toHaveBeenCalledTimes(1);
+  });
+
   it("a failed Telegram sign-in logs, stays signed out and keeps the token", async () => {
     const h = setup({ stored: signedIn, initData: "bad" });
     h.api.telegramSignIn.mockRejectedValueOnce(new Error("Telegram sign-in could not be verified"));

@@ -402,7 +402,12 @@ export class AppRoot {
         const deviceId = await api.getDeviceId().catch(() => null);
         const data = await api.telegramSignIn(initData, deviceId);
         const record = data && isRecord(data.user) ? data.user : userFromSignIn(data);
-        if (epoch === this.sessionEpoch && record) this.user.value = record;
+        if (epoch === this.sessionEpoch && record) {
+          this.user.value = record;
+          // The gate may have been confirmed while the launch data was still being checked, with no session to
+          // report it for; report it now, as after any sign-in.
+          if (this.deps.store.get(AGE_KEY) === "true") void api.verifyAge().catch(() => {});
+        }
       } catch (err) {
         this.log.warn("Telegram login failed", err);
       } finally {
