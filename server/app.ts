@@ -5,6 +5,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from "fastify";
 import type { ServerContext } from "./context";
 import { type Db, openDb } from "./db";
+import { type Forfeit, startIdleSweep } from "./games/store";
 import { ApiError, sendError } from "./http";
 import { configureLedger } from "./ledger";
 import { processRng } from "./rng";
@@ -15,8 +16,8 @@ import { payRoutes } from "./routes/pay";
 import { platformRoutes } from "./routes/platform";
 import { profileRoutes } from "./routes/profile";
 import { rewardRoutes } from "./routes/reward";
-import { rummyRoutes } from "./routes/rummy";
-import { teenPattiRoutes } from "./routes/teenpatti";
+import { dropRummy, rummyRoutes } from "./routes/rummy";
+import { packTeenPatti, teenPattiRoutes } from "./routes/teenpatti";
 import { walletRoutes } from "./routes/wallet";
 import { requireUser } from "./session";
 import type { Settings } from "./settings";
@@ -191,7 +192,15 @@ export async function buildServer(settings: Settings, db: Db = openDb(settings.d
     return reply.code(404).type("text/plain").send("Not found");
   });
 
+  const stopSweep = startIdleSweep(
+    db,
+    settings.idleForfeitSeconds,
+    { "teen-patti": packTeenPatti as Forfeit, rummy: dropRummy as Forfeit },
+    (err) => app.log.error({ err }, "an abandoned game could not be settled"),
+  );
+
   app.addHook("onClose", async () => {
+    stopSweep();
     db.close();
   });
 

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db";
-import { nowIso } from "../db";
+import { atomic, nowIso } from "../db";
+import { conflict } from "../http";
 
 export type GameKind = "teen-patti" | "rummy" | "andar-bahar";
 
@@ -103,24 +104,136 @@ export function currentGame<S>(db: Db, kind: GameKind, userId: number, withinMs 
   return row ? fromRow<S>(row) : null;
 }
 
+/** How long a repeated clientOpId is recognised; a client retries within seconds, never a day later. */
+export const OPERATION_RECORD_HOURS = 24;
+
+/** What a game move answered, as far as a repeat needs it to answer again. */
+export interface OperationRecord {
+  gameId: string;
+  /** How far the game had got after the move (its log length, or its step). */
+  version: number;
+  balanceAfter: number;
+}
+
+export interface Operation<T> {
+  kind: GameKind;
+  /** The game the request names in its path; null for a request that makes its own (an Andar Bahar round). */
+  gameId: string | null;
+  /** The request's fields other than its clientOpId, in a fixed order. */
+  body: Record<string, unknown>;
+  run: () => OperationRecord & { answer: T };
+  /** The first answer again, rebuilt from the game. */
+  replay: (record: OperationRecord) => T;
+}
+
+interface OperationRow {
+  kind: string;
+  game_id: string | null;
+  request: string | null;
+  version: number;
+  balance_after: number;
+  response: string | null;
+}
+
 /**
- * Runs `fn` once per (user, clientOpId): a repeat answers the first answer and runs nothing.
- * Call inside the same SQLite transaction as the work it guards.
+ * Runs a game move once per (user, clientOpId). A repeat of the same request (kind, game and body)
+ * answers the first answer and moves nothing; a different request under the same id is refused.
+ * Runs inside one SQLite transaction with the work it guards.
  */
-export function once<T>(db: Db, userId: number, clientOpId: string, kind: GameKind, fn: () => T): T {
-  return db.transaction((): T => {
+export function once<T>(db: Db, userId: number, clientOpId: string, op: Operation<T>): T {
+  const request = JSON.stringify(op.body);
+  return atomic(db, (): T => {
     const prior = db
-      .prepare("SELECT response FROM game_ops WHERE user_id = ? AND client_op_id = ?")
-      .get(userId, clientOpId) as { response: string } | undefined;
-    if (prior) return JSON.parse(prior.response) as T;
-    const result = fn();
-    db.prepare("INSERT INTO game_ops (user_id, client_op_id, kind, response, created_at) VALUES (?, ?, ?, ?, ?)").run(
-      userId,
-      clientOpId,
-      kind,
-      JSON.stringify(result),
-      nowIso(),
-    );
-    return result;
-  })();
+      .prepare(
+        "SELECT kind, game_id, request, version, balance_after, response FROM game_operations WHERE user_id = ? AND client_op_id = ?",
+      )
+      .get(userId, clientOpId) as OperationRow | undefined;
+    if (prior) {
+      // Recorded before requests were kept: its whole answer was stored.
+      if (prior.request === null) return JSON.parse(prior.response ?? "null") as T;
+      const same =
+        prior.kind === op.kind && prior.request === request && (op.gameId === null || prior.game_id === op.gameId);
+      if (!same || prior.game_id === null) {
+        throw conflict("This clientOpId was already used for a different request; send each request with a new one");
+      }
+      return op.replay({ gameId: prior.game_id, version: prior.version, balanceAfter: prior.balance_after });
+    }
+    const result = op.run();
+    db.prepare(
+      `INSERT INTO game_operations (user_id, client_op_id, kind, game_id, request, version, balance_after, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(userId, clientOpId, op.kind, result.gameId, request, result.version, result.balanceAfter, nowIso());
+    return result.answer;
+  });
+}
+
+/** A repeat that arrives after the game has moved on: its answer no longer stands, and nothing is done again. */
+export const staleRepeat = () =>
+  conflict("This move was already made and the game has moved on since; reload the game to see where it stands");
+
+/** Forgets operation records older than `OPERATION_RECORD_HOURS`. */
+export function pruneOperations(db: Db, nowMs = Date.now()): number {
+  const before = new Date(nowMs - OPERATION_RECORD_HOURS * 3_600_000).toISOString();
+  return db.prepare("DELETE FROM game_operations WHERE created_at < ?").run(before).changes;
+}
+
+/** Running games nobody has moved since `before`: the ones an idle player left behind. */
+export function idleGames(db: Db, before: string, limit = 200): Array<{ id: string; kind: GameKind; userId: number }> {
+  return db
+    .prepare(
+      "SELECT id, kind, user_id AS userId FROM games WHERE finished = 0 AND updated_at < ? ORDER BY updated_at LIMIT ?",
+    )
+    .all(before, limit) as Array<{ id: string; kind: GameKind; userId: number }>;
+}
+
+/** Whether a running game has waited on its player longer than `idleSeconds`. */
+export function isIdle(game: StoredGame<unknown>, idleSeconds: number, nowMs = Date.now()): boolean {
+  return !game.finished && Date.parse(game.updatedAt) < nowMs - idleSeconds * 1000;
+}
+
+/** "5 minutes", "90 seconds": how long a player may be away, for the messages that say so. */
+export function awayText(idleSeconds: number): string {
+  if (idleSeconds % 60 !== 0) return `${idleSeconds} seconds`;
+  const minutes = idleSeconds / 60;
+  return minutes === 1 ? "1 minute" : `${minutes} minutes`;
+}
+
+/** Settles one game whose player went away, by the game's own rule (a pack, a drop). */
+export type Forfeit = (db: Db, game: StoredGame<never>) => void;
+
+/**
+ * Settles every game left idle longer than `idleSeconds`, now and then every so often, so that a
+ * game is settled even if its player never comes back, and games left running by a stop or crash
+ * are settled once the server is up again. Answers a stop function.
+ */
+export function startIdleSweep(
+  db: Db,
+  idleSeconds: number,
+  forfeits: Partial<Record<GameKind, Forfeit>>,
+  onError: (err: unknown) => void,
+): () => void {
+  const sweep = () => {
+    const before = new Date(Date.now() - idleSeconds * 1000).toISOString();
+    for (const { id } of idleGames(db, before)) {
+      try {
+        db.transaction(() => {
+          const game = loadGame<never>(db, id);
+          const forfeit = game && forfeits[game.kind];
+          if (game && forfeit && isIdle(game, idleSeconds)) forfeit(db, game);
+        })();
+      } catch (err) {
+        // One game that cannot be settled must not keep the others waiting.
+        onError(err);
+      }
+    }
+    try {
+      pruneOperations(db);
+    } catch (err) {
+      onError(err);
+    }
+  };
+  sweep();
+  const timer = setInterval(sweep, Math.min(60, Math.max(5, idleSeconds / 4)) * 1000);
+  timer.unref();
+  return () => clearInterval(timer);
 }

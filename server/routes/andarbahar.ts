@@ -4,7 +4,7 @@ import type { ServerContext } from "../context";
 import { AB_MAX_STAKE, AB_MIN_STAKE, playAndarBahar } from "../engines/andarbahar";
 import { gameRandom, seedFrom } from "../engines/teenpatti";
 import { bookGameResult } from "../games/results";
-import { insertGame, newGameId, once } from "../games/store";
+import { insertGame, loadGame, newGameId, once, staleRepeat } from "../games/store";
 import { ApiError, envelope } from "../http";
 import { balancesOf, chargeStake, total } from "../ledger";
 
@@ -46,30 +46,41 @@ export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext)
         );
       }
       if (choice !== "ANDAR" && choice !== "BAHAR") throw new ApiError(400, "Please choose Andar or Bahar");
-      const result = once(db, userId, clientOpId, "andar-bahar", (): AndarBaharResult => {
-        if (total(balancesOf(db, userId)) < betAmount) throw new ApiError(400, "Insufficient balance");
-        const gameId = newGameId();
-        const ref = `andar-bahar:${gameId}`;
-        const seed = seedFrom(ctx.rng);
-        const round = playAndarBahar(betAmount, choice, gameRandom(seed).rng);
-        let balanceAfter = chargeStake(db, userId, betAmount, `Andar Bahar stake on ${choice}`, ref);
-        balanceAfter = bookGameResult(db, userId, {
-          won: round.won,
-          credit: round.winAmount + round.rakeAmount,
-          rake: round.rakeAmount,
-          game: "Andar Bahar",
-          ref,
-        });
-        const full: AndarBaharResult = { ...round, balanceAfter };
-        insertGame<StoredAndarBahar>(db, {
-          id: gameId,
-          kind: "andar-bahar",
-          userId,
-          roomType: null,
-          state: { seed, result: full },
-          finished: true,
-        });
-        return full;
+      const result = once(db, userId, clientOpId, {
+        kind: "andar-bahar",
+        gameId: null,
+        body: { betAmount, choice },
+        run: () => {
+          if (total(balancesOf(db, userId)) < betAmount) throw new ApiError(400, "Insufficient balance");
+          const gameId = newGameId();
+          const ref = `andar-bahar:${gameId}`;
+          const seed = seedFrom(ctx.rng);
+          const round = playAndarBahar(betAmount, choice, gameRandom(seed).rng);
+          chargeStake(db, userId, betAmount, `Andar Bahar stake on ${choice}`, ref);
+          const balanceAfter = bookGameResult(db, userId, {
+            won: round.won,
+            credit: round.winAmount + round.rakeAmount,
+            rake: round.rakeAmount,
+            game: "Andar Bahar",
+            ref,
+          });
+          const answer: AndarBaharResult = { ...round, balanceAfter };
+          insertGame<StoredAndarBahar>(db, {
+            id: gameId,
+            kind: "andar-bahar",
+            userId,
+            roomType: null,
+            state: { seed, result: answer },
+            finished: true,
+          });
+          return { answer, gameId, version: 0, balanceAfter };
+        },
+        // The round's row keeps its whole answer.
+        replay: (record) => {
+          const round = loadGame<StoredAndarBahar>(db, record.gameId);
+          if (!round) throw staleRepeat();
+          return round.state.result;
+        },
       });
       return envelope(result);
     },

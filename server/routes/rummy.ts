@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { RummyActionBody, RummyGameState } from "../../shared/wire";
 import type { ServerContext } from "../context";
-import type { Db } from "../db";
+import { atomic, type Db } from "../db";
 import {
   applyRummyAction,
   PLAYER_ID,
@@ -16,16 +16,20 @@ import {
 } from "../engines/rummy";
 import { bookGameResult } from "../games/results";
 import {
+  awayText,
   currentGame,
   gameIdParams,
   insertGame,
+  isIdle,
   loadGame,
   newGameId,
   once,
   runningGame,
+  type StoredGame,
   saveGame,
+  staleRepeat,
 } from "../games/store";
-import { ApiError, envelope } from "../http";
+import { ApiError, conflict, envelope } from "../http";
 import { balancesOf, chargeStake, total } from "../ledger";
 import { findUser } from "../users";
 
@@ -55,12 +59,26 @@ function apply(state: RummyEngineState, move: RummyMove) {
   }
 }
 
+/** Drops a player who went away, with the usual penalty (20 points before the first pick, 40 after). */
+export function dropRummy(db: Db, game: StoredGame<RummyEngineState>): void {
+  atomic(db, () => {
+    const { state } = apply(game.state, { action: "DROP" });
+    saveGame(db, game.id, state, true);
+    settle(db, game.userId, game.id, state);
+  });
+}
+
 export async function rummyRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
+  const idleSeconds = ctx.settings.idleForfeitSeconds;
 
   app.get("/game/rummy/current", { preHandler: ctx.auth }, async (req) => {
     const userId = req.account!.id;
-    const game = currentGame<RummyEngineState>(db, "rummy", userId);
+    let game = currentGame<RummyEngineState>(db, "rummy", userId);
+    if (game && isIdle(game, idleSeconds)) {
+      dropRummy(db, game);
+      game = loadGame<RummyEngineState>(db, game.id);
+    }
     return envelope(game ? toRummyGameState(game.state, game.id, balanceOf(db, userId)) : null);
   });
 
@@ -93,11 +111,7 @@ export async function rummyRoutes(app: FastifyInstance, ctx: ServerContext): Pro
         }
         // A game still running is forfeited, exactly as leaving its table would: one table at a time.
         const running = runningGame<RummyEngineState>(db, "rummy", userId);
-        if (running) {
-          const { state } = apply(running.state, { action: "DROP" });
-          saveGame(db, running.id, state, true);
-          settle(db, userId, running.id, state);
-        }
+        if (running) dropRummy(db, running);
         const user = findUser(db, userId)!;
         const { state } = startRummyGame(
           {
@@ -141,15 +155,32 @@ export async function rummyRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     async (req) => {
       const userId = req.account!.id;
       const { gameId } = req.params;
-      const answer = once(db, userId, req.body.clientOpId, "rummy", (): RummyGameState => {
-        const game = loadGame<RummyEngineState>(db, gameId);
-        if (game?.kind !== "rummy" || game.userId !== userId) throw new ApiError(404, "Game not found");
-        if (game.finished) throw new ApiError(409, "This game has already finished");
-        const { state } = apply(game.state, req.body);
-        const finished = state.phase === "FINISHED";
-        saveGame(db, game.id, state, finished);
-        const after = finished ? settle(db, userId, game.id, state) : balanceOf(db, userId);
-        return toRummyGameState(state, game.id, after);
+      const mine = (g: StoredGame<RummyEngineState> | null) => g?.kind === "rummy" && g.userId === userId;
+      const idle = loadGame<RummyEngineState>(db, gameId);
+      if (idle && mine(idle) && isIdle(idle, idleSeconds)) {
+        dropRummy(db, idle);
+        throw conflict(`You were away for more than ${awayText(idleSeconds)}, so you were dropped from this game`);
+      }
+      const { action, cardIndex } = req.body;
+      const answer = once(db, userId, req.body.clientOpId, {
+        kind: "rummy",
+        gameId,
+        body: { action, cardIndex: cardIndex ?? null },
+        run: () => {
+          const game = loadGame<RummyEngineState>(db, gameId);
+          if (!game || !mine(game)) throw new ApiError(404, "Game not found");
+          if (game.finished) throw new ApiError(409, "This game has already finished");
+          const { state } = apply(game.state, req.body);
+          const finished = state.phase === "FINISHED";
+          saveGame(db, game.id, state, finished);
+          const balanceAfter = finished ? settle(db, userId, game.id, state) : balanceOf(db, userId);
+          return { answer: toRummyGameState(state, game.id, balanceAfter), gameId, version: state.step, balanceAfter };
+        },
+        replay: (record) => {
+          const game = loadGame<RummyEngineState>(db, record.gameId);
+          if (!game || game.state.step !== record.version) throw staleRepeat();
+          return toRummyGameState(game.state, game.id, record.balanceAfter);
+        },
       });
       return envelope(answer);
     },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { TeenPattiActionBody, TeenPattiGameState, TeenPattiStartBody } from "../../shared/wire";
 import type { ServerContext } from "../context";
-import type { Db } from "../db";
+import { atomic, type Db } from "../db";
 import {
   applyPlayerAction,
   gameRandom,
@@ -16,21 +16,25 @@ import {
 } from "../engines/teenpatti";
 import { bookGameResult } from "../games/results";
 import {
+  awayText,
   currentGame,
   gameIdParams,
   insertGame,
+  isIdle,
   loadGame,
   newGameId,
   once,
   runningGame,
+  type StoredGame,
   saveGame,
+  staleRepeat,
 } from "../games/store";
-import { ApiError, envelope } from "../http";
+import { ApiError, conflict, envelope } from "../http";
 import { balancesOf, chargeStake, total } from "../ledger";
 import type { UserRow } from "../users";
 
 /** What is stored per game: the engine's state and where the game's own random source stands. */
-interface StoredTeenPatti {
+export interface StoredTeenPatti {
   engine: TeenPattiEngineState;
   rngPosition: number;
 }
@@ -96,12 +100,22 @@ function act(
   return teenPattiView(result.state, balance);
 }
 
+/** Packs the hand of a player who went away: the stakes already in are lost, and the bots play it out. */
+export function packTeenPatti(db: Db, game: StoredGame<StoredTeenPatti>): void {
+  atomic(db, () => act(db, game.userId, game.id, game.state, "FOLD"));
+}
+
 export async function teenPattiRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
+  const idleSeconds = ctx.settings.idleForfeitSeconds;
 
   app.get("/game/teen-patti/current", { preHandler: ctx.auth }, async (req) => {
     const userId = req.account!.id;
-    const game = currentGame<StoredTeenPatti>(db, "teen-patti", userId);
+    let game = currentGame<StoredTeenPatti>(db, "teen-patti", userId);
+    if (game && isIdle(game, idleSeconds)) {
+      packTeenPatti(db, game);
+      game = loadGame<StoredTeenPatti>(db, game.id);
+    }
     return envelope(game ? teenPattiView(game.state.engine, balanceOf(db, userId)) : null);
   });
 
@@ -187,11 +201,29 @@ export async function teenPattiRoutes(app: FastifyInstance, ctx: ServerContext):
       if (action !== "SEE" && action !== "BET" && action !== "COMPARE" && action !== "FOLD") {
         throw new ApiError(400, "Unknown action: send SEE, BET, COMPARE or FOLD");
       }
-      const state = once(db, userId, req.body.clientOpId, "teen-patti", () => {
-        const game = loadGame<StoredTeenPatti>(db, req.params.gameId);
-        if (game?.kind !== "teen-patti" || game.userId !== userId) throw new ApiError(404, "Game not found");
-        if (game.finished) throw new ApiError(400, "This game has already finished");
-        return act(db, userId, game.id, game.state, action);
+      const { gameId } = req.params;
+      const mine = (g: StoredGame<StoredTeenPatti> | null) => g?.kind === "teen-patti" && g.userId === userId;
+      const idle = loadGame<StoredTeenPatti>(db, gameId);
+      if (idle && mine(idle) && isIdle(idle, idleSeconds)) {
+        packTeenPatti(db, idle);
+        throw conflict(`You were away for more than ${awayText(idleSeconds)}, so your hand was packed`);
+      }
+      const state = once(db, userId, req.body.clientOpId, {
+        kind: "teen-patti",
+        gameId,
+        body: { action },
+        run: () => {
+          const game = loadGame<StoredTeenPatti>(db, gameId);
+          if (!game || !mine(game)) throw new ApiError(404, "Game not found");
+          if (game.finished) throw new ApiError(400, "This game has already finished");
+          const answer = act(db, userId, game.id, game.state, action);
+          return { answer, gameId, version: answer.recentActions.length, balanceAfter: answer.balanceAfter };
+        },
+        replay: (record) => {
+          const game = loadGame<StoredTeenPatti>(db, record.gameId);
+          if (!game || game.state.engine.log.length !== record.version) throw staleRepeat();
+          return teenPattiView(game.state.engine, record.balanceAfter);
+        },
       });
       return envelope(state);
     },
