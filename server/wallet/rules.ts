@@ -2,6 +2,7 @@
 
 import { cappedVipLevel, VIP_TIERS } from "../../shared/vipTiers";
 import type { VipThreshold } from "../../shared/wire";
+import { validateUpiId } from "../../shared/withdrawal";
 
 /** Turnover needed before a withdrawal, as a multiple of everything recharged. */
 export const WAGER_MULTIPLIER = 1;
@@ -77,15 +78,8 @@ export function istDay(nowMs: number): string {
   return new Date(nowMs + IST_OFFSET_MS).toISOString().slice(0, 10);
 }
 
-const UPI_PATTERN = /^[A-Za-z0-9._-]{3,256}@[A-Za-z]{2,64}$/;
-
-/** The wallet screen's own check, repeated here: an empty text means valid. */
-export function validateUpiId(raw: string): string {
-  const text = raw.trim();
-  if (!text) return "Please enter your UPI ID";
-  if (!UPI_PATTERN.test(text)) return "Invalid format — try: name@paytm or 9876543210@okicici";
-  return "";
-}
+/** The wallet screen applies the same check as the player types. */
+export { validateUpiId };
 
 /** Letters and digits of any script (with their combining marks), dots, underscores and hyphens. */
 const NICKNAME_PATTERN = /^[\p{L}\p{M}\p{Nd}._-]+$/u;

@@ -1,4 +1,5 @@
 import type { WalletOverview, WithdrawalRecord, WithdrawalStatus, WithdrawPlan } from "../../shared/wire";
+import { withdrawalBreakdown } from "../../shared/withdrawal";
 import { type Db, nowIso } from "../db";
 import { ApiError } from "../http";
 import { applyMovement, balancesOf, bonusWagerNeeded } from "../ledger";
@@ -30,13 +31,7 @@ export function withdrawPlans(db: Db): WithdrawPlan[] {
 }
 
 /** Winnings first and free, the rest from cash with the fee on that part rounded up. */
-export function withdrawalBreakdown(coinAmount: number, winnings: number, feePercent: number) {
-  const fromWinnings = Math.min(coinAmount, Math.max(0, winnings));
-  const fromCash = coinAmount - fromWinnings;
-  // Whole percents keep this exact: ceil(fromCash * feePercent / 100) in integers.
-  const fee = Math.floor((fromCash * feePercent + 99) / 100);
-  return { fromWinnings, fromCash, fee, total: coinAmount + fee };
-}
+export { withdrawalBreakdown };
 
 /**
  * The wagering requirement: everything recharged times the multiplier, less every stake placed

@@ -1,0 +1,99 @@
+/**
+ * One opening of the lucky wheel: the spin request, then the long turn onto the slot the server chose.
+ * The sheet creates it on mount and disposes it on unmount; every timer it starts is cleared there.
+ */
+import { computed, signal } from "@preact/signals";
+import type { SpinResult } from "../../shared/wire";
+import { errorText } from "../api/client";
+import { toNumber } from "../utils/formatCoins";
+import type { SfxName } from "../utils/sfx";
+import { vipTierFor } from "../utils/vipTiers";
+import { spinRates, targetRotation, winningSlot } from "./wheel";
+
+/** The rotation switches on this long after the result arrives, so the new slots are drawn at rest first. */
+export const SPIN_START_DELAY_MS = 60;
+export const SPIN_MS = 4_000;
+export const SPIN_SETTLE_MS = 4_300;
+export const SPIN_EASING = "cubic-bezier(0.17, 0.82, 0.22, 1)";
+export const MSG_SPIN_FAILED = "Spin failed, please try again";
+
+export type WheelPhase = "idle" | "spinning" | "done";
+
+export interface LuckyWheelDeps {
+  spinToken: string;
+  vipLevel: unknown;
+  spin(spinToken: string): Promise<SpinResult>;
+  playSfx(name: SfxName): void;
+}
+
+export class LuckyWheel {
+  readonly phase = signal<WheelPhase>("idle");
+  readonly rotation = signal(0);
+  /** True while the dial's turn is animated; off at rest, so a new rotation jumps rather than turns. */
+  readonly animating = signal(false);
+  readonly result = signal<SpinResult | null>(null);
+  readonly error = signal("");
+
+  readonly rates = computed(() => spinRates(this.result.value, this.deps.vipLevel));
+  readonly tier = computed(() => vipTierFor(this.deps.vipLevel));
+  /** The server's name once it has spoken, before that the player's own tier. */
+  readonly tierName = computed(() => {
+    const named = this.result.value?.vipLevelName;
+    return typeof named === "string" && named.trim() !== "" ? named : this.tier.value.name || "Bronze";
+  });
+  /** What was won, always the server's figure. */
+  readonly bonusCoins = computed(() => toNumber(this.result.value?.bonusCoins));
+  readonly bonusPercent = computed(() => Math.round(toNumber(this.result.value?.bonusRate) * 100));
+
+  private readonly deps: LuckyWheelDeps;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  private disposed = false;
+
+  constructor(deps: LuckyWheelDeps) {
+    this.deps = deps;
+  }
+
+  readonly spin = async (): Promise<void> => {
+    if (this.phase.value !== "idle" || this.disposed) return;
+    this.phase.value = "spinning";
+    this.error.value = "";
+    let result: SpinResult;
+    try {
+      result = await this.deps.spin(this.deps.spinToken);
+      if (!result || typeof result !== "object") throw new Error(MSG_SPIN_FAILED);
+    } catch (err) {
+      if (this.disposed) return;
+      this.error.value = errorText(err, MSG_SPIN_FAILED);
+      this.phase.value = "idle";
+      return;
+    }
+    if (this.disposed) return;
+    this.result.value = result;
+    const n = this.rates.value.length;
+    const target = targetRotation(n, winningSlot(result, n));
+    this.after(SPIN_START_DELAY_MS, () => {
+      this.animating.value = true;
+      this.rotation.value = target;
+      this.deps.playSfx("spin");
+      this.after(SPIN_SETTLE_MS, () => {
+        this.animating.value = false;
+        this.phase.value = "done";
+        this.deps.playSfx("reward");
+      });
+    });
+  };
+
+  dispose(): void {
+    this.disposed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers = [];
+  }
+
+  private after(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers = this.timers.filter((x) => x !== t);
+      fn();
+    }, ms);
+    this.timers.push(t);
+  }
+}
