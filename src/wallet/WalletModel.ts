@@ -1,0 +1,197 @@
+/**
+ * The wallet tab's own state: which tab shows, the withdraw tab's loads, the withdrawal form with its
+ * confirmation, and the transaction history. The screen creates one when it opens and disposes it when it goes.
+ */
+import { batch, computed, type Signal, signal } from "@preact/signals";
+import { type WithdrawalBreakdown, validateUpiId, withdrawalBreakdown } from "../../shared/withdrawal";
+import type {
+  TransactionPage,
+  User,
+  WalletOverview,
+  WalletTransaction,
+  WithdrawalRecord,
+  WithdrawPlan,
+} from "../../shared/wire";
+import { errorText } from "../api/client";
+import { toList, toNumber } from "../utils/formatCoins";
+import { createLoadModel } from "../utils/loadModel";
+import { isRecord, readOptNumber } from "../utils/wireRead";
+
+export const MSG_SELECT_AMOUNT = "Please select a withdrawal amount";
+export const MSG_WITHDRAW_FAILED = "Withdrawal failed";
+
+export type WalletTab = "recharge" | "withdraw";
+
+export interface WalletModelDeps {
+  api: {
+    fetchWalletOverview(): Promise<WalletOverview>;
+    fetchWithdrawPlans(): Promise<WithdrawPlan[]>;
+    fetchWithdrawals(): Promise<WithdrawalRecord[]>;
+    requestWithdrawal(inrAmount: number, upiAccount: string): Promise<unknown>;
+    fetchTransactions(page: number, size: number): Promise<TransactionPage>;
+  };
+  user: User;
+  onWithdrawSuccess(): void;
+}
+
+export class WalletModel {
+  readonly tab = signal<WalletTab>("recharge");
+  /** The player as the root last handed it in. */
+  readonly user: Signal<User>;
+
+  readonly overview = createLoadModel<WalletOverview | null>(() => this.deps.api.fetchWalletOverview(), null, {
+    read: (raw) => (isRecord(raw) ? (raw as WalletOverview) : null),
+  });
+  readonly withdrawPlans = createLoadModel<WithdrawPlan[]>(() => this.deps.api.fetchWithdrawPlans(), [], {
+    read: (raw) => toList<WithdrawPlan>(raw).filter(isRecord),
+  });
+  readonly withdrawals = createLoadModel<WithdrawalRecord[]>(() => this.deps.api.fetchWithdrawals(), [], {
+    read: (raw) => toList<WithdrawalRecord>(raw).filter(isRecord),
+  });
+  readonly transactions = createLoadModel<WalletTransaction[]>(() => this.deps.api.fetchTransactions(0, 20), [], {
+    read: (raw) => (isRecord(raw) ? toList<WalletTransaction>(raw.content).filter(isRecord) : []),
+  });
+
+  readonly selectedIndex = signal<number | null>(null);
+  readonly upiText = signal("");
+  readonly upiError = signal("");
+  readonly withdrawError = signal("");
+  readonly submitted = signal(false);
+  readonly submitting = signal(false);
+  readonly confirmOpen = signal(false);
+  readonly historyOpen = signal(false);
+
+  /** The selected plan while the index still points into the list. */
+  readonly selectedPlan = computed<WithdrawPlan | null>(() => {
+    const i = this.selectedIndex.value;
+    return i === null ? null : (this.withdrawPlans.value.value[i] ?? null);
+  });
+
+  /** Coins still to wager; above 0 keeps withdrawal shut. */
+  readonly betAmountNeeded = computed(() => toNumber(this.overview.value.value?.betAmountNeeded));
+
+  /** The overview's figure, or while it has none, the player's own cash coins plus winnings. */
+  readonly withdrawable = computed(() => {
+    const fromOverview = readOptNumber(this.overview.value.value?.withdrawable);
+    const user = this.user.value;
+    return fromOverview ?? toNumber(user.cashCoins) + toNumber(user.winnings);
+  });
+
+  /** The figures the server will charge: with no overview yet, the player's own winnings count. */
+  readonly breakdown = computed<WithdrawalBreakdown | null>(() => {
+    const plan = this.selectedPlan.value;
+    if (!plan) return null;
+    const winnings = readOptNumber(this.overview.value.value?.winnings) ?? toNumber(this.user.value.winnings);
+    return withdrawalBreakdown(toNumber(plan.coinAmount), winnings, toNumber(plan.feePercent));
+  });
+
+  readonly canWithdraw = computed(
+    () =>
+      !this.submitting.value &&
+      this.selectedPlan.value !== null &&
+      this.betAmountNeeded.value <= 0 &&
+      this.upiError.value === "" &&
+      this.upiText.value.trim() !== "",
+  );
+
+  private readonly deps: WalletModelDeps;
+
+  constructor(deps: WalletModelDeps) {
+    this.deps = deps;
+    this.user = signal(deps.user);
+  }
+
+  readonly setTab = (tab: WalletTab): void => {
+    const entering = tab === "withdraw" && this.tab.value !== "withdraw";
+    this.tab.value = tab;
+    // Each entry loads all three at once and independently; the recharge tab loads nothing.
+    if (entering) this.loadWithdrawTab();
+  };
+
+  readonly loadWithdrawTab = (): void => {
+    void this.overview.load();
+    void this.withdrawPlans.load();
+    void this.withdrawals.load();
+  };
+
+  readonly selectPlan = (index: number): void => {
+    batch(() => {
+      this.selectedIndex.value = index;
+      this.submitted.value = false;
+      this.withdrawError.value = "";
+    });
+  };
+
+  readonly setUpiText = (text: string): void => {
+    batch(() => {
+      this.upiText.value = text;
+      this.withdrawError.value = "";
+      this.submitted.value = false;
+      // An empty field is not an error yet; one of only spaces is.
+      this.upiError.value = text === "" ? "" : validateUpiId(text);
+    });
+  };
+
+  /** The Withdraw button: checks, then the confirmation sheet. */
+  readonly withdraw = (): void => {
+    batch(() => {
+      this.withdrawError.value = "";
+      this.submitted.value = false;
+    });
+    if (!this.selectedPlan.value) {
+      this.withdrawError.value = MSG_SELECT_AMOUNT;
+      return;
+    }
+    const problem = validateUpiId(this.upiText.value);
+    if (problem) {
+      this.upiError.value = problem;
+      return;
+    }
+    this.confirmOpen.value = true;
+  };
+
+  readonly closeConfirm = (): void => {
+    this.confirmOpen.value = false;
+  };
+
+  readonly confirmWithdrawal = async (): Promise<void> => {
+    const plan = this.selectedPlan.value;
+    if (!plan || this.submitting.value) return;
+    batch(() => {
+      this.confirmOpen.value = false;
+      this.submitting.value = true;
+    });
+    try {
+      await this.deps.api.requestWithdrawal(toNumber(plan.inrAmount), this.upiText.value.trim());
+      batch(() => {
+        this.submitted.value = true;
+        this.selectedIndex.value = null;
+        this.upiText.value = "";
+        this.upiError.value = "";
+      });
+      void this.overview.load();
+      void this.withdrawals.load();
+      this.deps.onWithdrawSuccess();
+    } catch (err) {
+      this.withdrawError.value = errorText(err, MSG_WITHDRAW_FAILED);
+    } finally {
+      this.submitting.value = false;
+    }
+  };
+
+  readonly openHistory = (): void => {
+    this.historyOpen.value = true;
+    void this.transactions.load();
+  };
+
+  readonly closeHistory = (): void => {
+    this.historyOpen.value = false;
+  };
+
+  dispose(): void {
+    this.overview.dispose();
+    this.withdrawPlans.dispose();
+    this.withdrawals.dispose();
+    this.transactions.dispose();
+  }
+}
