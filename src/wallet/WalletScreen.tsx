@@ -1,6 +1,23 @@
-// Placeholder until the wallet tab lands; the props are what the root hands it.
+import { useEffect } from "preact/hooks";
 import type { RechargePlan, User } from "../../shared/wire";
-import { formatCoins } from "../utils/formatCoins";
+import {
+  fetchTransactions,
+  fetchWalletOverview,
+  fetchWithdrawals,
+  fetchWithdrawPlans,
+  requestWithdrawal,
+} from "../api/endpoints";
+import { PaymentMethods } from "../lobby/catalog";
+import { formatCoins, toNumber } from "../utils/formatCoins";
+import { useController } from "../utils/useController";
+import { TransactionHistorySheet } from "./TransactionHistorySheet";
+import { WalletModel } from "./WalletModel";
+import { WithdrawConfirmSheet } from "./WithdrawConfirmSheet";
+import { WithdrawTab } from "./WithdrawTab";
+import "./wallet.css";
+
+// The recharge overlays live in this chunk too: they only ever follow a recharge started here.
+export { RechargeOverlays } from "./RechargeOverlays";
 
 export interface WalletScreenProps {
   user: User;
@@ -16,15 +33,151 @@ export interface WalletScreenProps {
   onWithdrawSuccess: () => void;
 }
 
-export function WalletScreen({ user }: WalletScreenProps) {
+const walletApi = { fetchWalletOverview, fetchWithdrawPlans, fetchWithdrawals, requestWithdrawal, fetchTransactions };
+
+export function WalletScreen(props: WalletScreenProps) {
+  const { user, onWithdrawSuccess } = props;
+  const model = useController(() => new WalletModel({ api: walletApi, user, onWithdrawSuccess }));
+  useEffect(() => {
+    model.user.value = user;
+  }, [model, user]);
+  const tab = model.tab.value;
+
   return (
-    <main class="zv-placeholder">
-      <div class="zv-placeholder__icon" aria-hidden="true">
-        👛
+    <main class="zw-wallet">
+      <BalanceCard user={user} />
+      <div class="zw-tabs" role="tablist" aria-label="Wallet">
+        {(
+          [
+            ["recharge", "💳 Recharge"],
+            ["withdraw", "💸 Withdraw"],
+          ] as const
+        ).map(([id, label]) => (
+          <button
+            key={id}
+            type="button"
+            role="tab"
+            id={`zw-tab-${id}`}
+            aria-selected={tab === id}
+            aria-controls={`zw-panel-${id}`}
+            class={`zw-tabs__tab${tab === id ? " is-active" : ""}`}
+            onClick={() => model.setTab(id)}
+          >
+            {label}
+          </button>
+        ))}
       </div>
-      <h1 class="zv-placeholder__title">Wallet</h1>
-      <p class="zv-placeholder__figure">🪙 {formatCoins(user.totalBalance)}</p>
-      <p class="zv-placeholder__note">Recharge and withdrawals are coming soon.</p>
+      <div id={`zw-panel-${tab}`} role="tabpanel" aria-labelledby={`zw-tab-${tab}`}>
+        {tab === "recharge" ? <RechargeTab {...props} onHistory={model.openHistory} /> : <WithdrawTab model={model} />}
+      </div>
+      {model.confirmOpen.value && <WithdrawConfirmSheet model={model} />}
+      {model.historyOpen.value && <TransactionHistorySheet model={model} />}
     </main>
+  );
+}
+
+function BalanceCard({ user }: { user: User }) {
+  return (
+    <section class="zw-balance" aria-label="Balance">
+      <div class="zw-balance__label">Total Balance</div>
+      <div class="zw-balance__total">🪙 {formatCoins(user.totalBalance)}</div>
+      <div class="zw-balance__split">
+        {(
+          [
+            ["Cash", "green", user.cashCoins],
+            ["Bonus", "gold", user.bonusCoins],
+            ["Winnings", "blue", user.winnings],
+          ] as const
+        ).map(([name, tone, value]) => (
+          <div key={name} class="zw-balance__cell">
+            <span class="zw-balance__name">
+              <span class={`zw-dot zw-dot--${tone}`} aria-hidden="true" />
+              {name}
+            </span>
+            <span class="zw-balance__figure">{formatCoins(value)}</span>
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function RechargeTab(props: WalletScreenProps & { onHistory: () => void }) {
+  const { plans, selectedPlan, paymentMethod, rechargeLoading, rechargeError } = props;
+  const chosen = selectedPlan === null ? undefined : plans[selectedPlan];
+  const label = rechargeLoading
+    ? "Processing..."
+    : chosen
+      ? `Recharge ₹${formatCoins(chosen.inrAmount)}`
+      : "Select a Plan";
+  return (
+    <div class="zw-panel">
+      <h2 class="zw-h">🔋 Recharge Plans</h2>
+      {plans.length === 0 ? (
+        <p class="zw-empty">Recharge plans are not available right now. Please try again later.</p>
+      ) : (
+        <div class="zw-plans">
+          {plans.map((plan, i) => {
+            const bonus = toNumber(plan.bonusCoins);
+            const tag = typeof plan.tag === "string" && plan.tag.trim() !== "" ? plan.tag : "";
+            return (
+              <button
+                key={i}
+                type="button"
+                class={`zw-plan${selectedPlan === i ? " is-selected" : ""}`}
+                aria-pressed={selectedPlan === i}
+                onClick={() => {
+                  props.setSelectedPlan(i);
+                  props.onClearRechargeError();
+                }}
+              >
+                {tag && <span class="zw-plan__tag">{tag.toUpperCase()}</span>}
+                <span class="zw-plan__price">₹{formatCoins(plan.inrAmount)}</span>
+                <span class="zw-plan__coins">🪙 {formatCoins(plan.cashCoins)}</span>
+                {bonus > 0 && <span class="zw-plan__bonus">+{formatCoins(bonus)} bonus</span>}
+              </button>
+            );
+          })}
+        </div>
+      )}
+      <h2 class="zw-h" id="zw-methods">
+        Payment Method
+      </h2>
+      <div class="zw-methods" role="radiogroup" aria-labelledby="zw-methods">
+        {PaymentMethods.map((m) => (
+          <button
+            key={m.id}
+            type="button"
+            role="radio"
+            aria-checked={paymentMethod === m.id}
+            class={`zw-method${paymentMethod === m.id ? " is-selected" : ""}`}
+            onClick={() => props.setPaymentMethod(m.id)}
+          >
+            <span class="zw-method__icon" aria-hidden="true">
+              {m.icon}
+            </span>
+            <span class="zw-method__name">{m.name}</span>
+            <span class="zw-radio" aria-hidden="true" />
+          </button>
+        ))}
+      </div>
+      {rechargeError && (
+        <p class="zw-alert zw-alert--bad" role="alert">
+          ⚠️ {rechargeError}
+        </p>
+      )}
+      <button
+        type="button"
+        class="zw-cta"
+        disabled={!chosen || rechargeLoading}
+        aria-busy={rechargeLoading}
+        onClick={props.onRecharge}
+      >
+        {label}
+      </button>
+      <button type="button" class="zw-link" onClick={props.onHistory}>
+        📋 Transaction History
+      </button>
+    </div>
   );
 }

@@ -1,0 +1,61 @@
+import { formatCoins, toNumber } from "../utils/formatCoins";
+import { SkeletonBlock } from "../utils/SkeletonBlock";
+import { BottomSheet } from "./BottomSheet";
+import { LoadFailed } from "./LoadFailed";
+import type { WalletModel } from "./WalletModel";
+import { formatTransactionTime, transactionKind } from "./walletFormat";
+
+export function TransactionHistorySheet({ model }: { model: WalletModel }) {
+  const list = model.transactions;
+  return (
+    <BottomSheet label="Transaction History" onClose={model.closeHistory} class="zw-sheet--history">
+      <header class="zw-sheet__head">
+        <h2 class="zw-sheet__title">📋 Transaction History</h2>
+        <button type="button" class="zw-close" aria-label="Close" onClick={model.closeHistory}>
+          ✕
+        </button>
+      </header>
+      <div class="zw-sheet__scroll">
+        {list.loading.value ? (
+          <ul class="zw-rows" aria-label="Loading transactions">
+            {[0, 1, 2, 3, 4, 5].map((i) => (
+              <li key={i} class="zw-row" aria-hidden="true">
+                <SkeletonBlock width={36} height={36} circle />
+                <span class="zw-row__main">
+                  <SkeletonBlock width="55%" height={12} />
+                  <SkeletonBlock width="30%" height={10} />
+                </span>
+                <SkeletonBlock width={48} height={14} />
+              </li>
+            ))}
+          </ul>
+        ) : list.failed.value ? (
+          <LoadFailed what="your transactions" onRetry={() => void list.load()} />
+        ) : list.value.value.length === 0 ? (
+          <p class="zw-empty">No transactions yet</p>
+        ) : (
+          <ul class="zw-rows">
+            {list.value.value.map((t, i) => {
+              const kind = transactionKind(t.type);
+              const amount = toNumber(t.amount);
+              return (
+                <li key={String(t.id ?? i)} class="zw-row">
+                  <span class={`zw-row__icon zw-tint--${kind.tone}`} aria-hidden="true">
+                    {kind.icon}
+                  </span>
+                  <span class="zw-row__main">
+                    <span class="zw-row__title">{kind.label}</span>
+                    <span class="zw-row__sub">{formatTransactionTime(t.createdAt)}</span>
+                  </span>
+                  <span class={`zw-row__amount ${amount > 0 ? "zw-good" : "zw-bad"}`}>
+                    {amount > 0 ? `+${formatCoins(amount)}` : formatCoins(amount)}
+                  </span>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </div>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,182 @@
+import { formatCoins } from "../utils/formatCoins";
+import { SkeletonBlock } from "../utils/SkeletonBlock";
+import { LoadFailed } from "./LoadFailed";
+import type { WalletModel } from "./WalletModel";
+import { formatWithdrawalDate, withdrawalStatus } from "./walletFormat";
+
+export function WithdrawTab({ model }: { model: WalletModel }) {
+  const needed = model.betAmountNeeded.value;
+  const plans = model.withdrawPlans.value.value;
+  const selected = model.selectedIndex.value;
+  const plan = model.selectedPlan.value;
+  const split = model.breakdown.value;
+  const upi = model.upiText.value;
+  const upiError = model.upiError.value;
+  const label = model.submitting.value
+    ? "Submitting..."
+    : plan
+      ? `Withdraw ₹${formatCoins(plan.inrAmount)}`
+      : "Select an Amount";
+
+  return (
+    <div class="zw-panel">
+      {needed > 0 ? (
+        <div class="zw-status zw-status--locked" role="status">
+          <div class="zw-status__title">⚠️ Wagering Requirement Not Met</div>
+          <p class="zw-status__text">
+            Wager <b>{formatCoins(needed)}</b> more coins to unlock withdrawal.
+          </p>
+        </div>
+      ) : (
+        <div class="zw-status" role="status">
+          <div class="zw-status__title">✅ Withdrawable Balance</div>
+          <div class="zw-status__figure">🪙 {formatCoins(model.withdrawable.value)}</div>
+          <p class="zw-status__text">Cash coins + Winnings · Bonus coins are not withdrawable</p>
+        </div>
+      )}
+
+      <h2 class="zw-h">Select Amount</h2>
+      {plans.length === 0 && model.withdrawPlans.loading.value ? (
+        <div class="zw-amounts" aria-hidden="true">
+          {[0, 1, 2].map((i) => (
+            <SkeletonBlock key={i} width="100%" height={64} />
+          ))}
+        </div>
+      ) : plans.length === 0 ? (
+        <p class="zw-empty">Withdrawal amounts are not available right now.</p>
+      ) : (
+        <div class="zw-amounts">
+          {plans.map((p, i) => (
+            <button
+              key={i}
+              type="button"
+              class={`zw-amount${selected === i ? " is-selected" : ""}`}
+              aria-pressed={selected === i}
+              onClick={() => model.selectPlan(i)}
+            >
+              <span class="zw-amount__inr">₹{formatCoins(p.inrAmount)}</span>
+              <span class="zw-amount__coins">🪙 {formatCoins(p.coinAmount)}</span>
+            </button>
+          ))}
+        </div>
+      )}
+
+      {plan && split && (
+        <div class="zw-breakdown" data-testid="breakdown">
+          {split.fromWinnings > 0 && (
+            <p class="zw-breakdown__line zw-breakdown__line--free">
+              ✅ 🪙 {formatCoins(split.fromWinnings)} from Winnings — <b>Free</b>
+            </p>
+          )}
+          {split.fromCash > 0 && (
+            <p class="zw-breakdown__line zw-breakdown__line--fee">
+              💳 🪙 {formatCoins(split.fromCash)} from Cash — {String(plan.feePercent)}% fee = 🪙 {formatCoins(split.fee)}
+            </p>
+          )}
+          <p class="zw-breakdown__total">
+            <b>Total deducted: 🪙 {formatCoins(split.total)}</b>
+            {split.fee === 0 && <span class="zw-good"> — No fee!</span>}
+          </p>
+        </div>
+      )}
+
+      <label class="zw-h zw-label" for="zw-upi">
+        UPI Account
+      </label>
+      <div class="zw-field">
+        <input
+          id="zw-upi"
+          class={`zw-input${upi !== "" && upiError ? " is-bad" : ""}`}
+          type="text"
+          inputMode="email"
+          autoComplete="off"
+          autoCapitalize="none"
+          spellcheck={false}
+          placeholder="e.g. name@paytm or 9876543210@okicici"
+          value={upi}
+          aria-invalid={upi !== "" && upiError !== ""}
+          aria-describedby={upi !== "" ? "zw-upi-note" : undefined}
+          onInput={(e) => model.setUpiText((e.currentTarget as HTMLInputElement).value)}
+        />
+        {upi !== "" && (
+          <span class="zw-field__mark" aria-hidden="true">
+            {upiError ? "❌" : "✅"}
+          </span>
+        )}
+      </div>
+      {upi !== "" && (
+        <p id="zw-upi-note" class={upiError ? "zw-note zw-bad" : "zw-note zw-good"}>
+          {upiError || "✓ Valid UPI ID"}
+        </p>
+      )}
+
+      {model.withdrawError.value && (
+        <p class="zw-alert zw-alert--bad" role="alert">
+          {model.withdrawError.value}
+        </p>
+      )}
+      {model.submitted.value && (
+        <p class="zw-alert zw-alert--good" role="status">
+          ✅ Withdrawal request submitted! We will process it within 24 hours.
+        </p>
+      )}
+
+      <button
+        type="button"
+        class="zw-cta"
+        disabled={!model.canWithdraw.value}
+        aria-busy={model.submitting.value}
+        onClick={model.withdraw}
+      >
+        {label}
+      </button>
+
+      <h2 class="zw-h">📋 Withdrawal History</h2>
+      <WithdrawalHistory model={model} />
+    </div>
+  );
+}
+
+function WithdrawalHistory({ model }: { model: WalletModel }) {
+  const list = model.withdrawals;
+  if (list.loading.value) {
+    return (
+      <ul class="zw-rows" aria-label="Loading withdrawals">
+        {[0, 1, 2].map((i) => (
+          <li key={i} class="zw-row" aria-hidden="true">
+            <SkeletonBlock width={36} height={36} circle />
+            <span class="zw-row__main">
+              <SkeletonBlock width="60%" height={12} />
+              <SkeletonBlock width="35%" height={10} />
+            </span>
+            <SkeletonBlock width={56} height={22} class="zw-pill-skeleton" />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  if (list.failed.value) return <LoadFailed what="your withdrawals" onRetry={() => void list.load()} />;
+  const rows = list.value.value;
+  if (rows.length === 0) return <p class="zw-empty">No withdrawals yet</p>;
+  return (
+    <ul class="zw-rows">
+      {rows.map((w, i) => {
+        const status = withdrawalStatus(w.status);
+        return (
+          <li key={String(w.id ?? i)} class="zw-row">
+            <span class="zw-row__icon zw-tint--grey" aria-hidden="true">
+              💸
+            </span>
+            <span class="zw-row__main">
+              <span class="zw-row__title">
+                ₹{String(w.inrAmount ?? "")} · {String(w.upiAccount ?? "")}
+              </span>
+              <span class="zw-row__sub">{formatWithdrawalDate(w.createdAt)}</span>
+            </span>
+            <span class={`zw-pill zw-tone--${status.tone}`}>{status.label}</span>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
