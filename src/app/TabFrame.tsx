@@ -11,6 +11,8 @@ import { lazyScreen } from "./lazyScreen";
 import "./TabFrame.css";
 
 const WalletScreen = lazyScreen(() => import("../wallet/WalletScreen").then((m) => m.WalletScreen));
+// Same chunk as the wallet: a recharge result only ever follows a recharge started there.
+const RechargeOverlays = lazyScreen(() => import("../wallet/WalletScreen").then((m) => m.RechargeOverlays));
 const LeaderboardScreen = lazyScreen(() => import("../leaderboard/LeaderboardScreen").then((m) => m.LeaderboardScreen));
 const ProfileScreen = lazyScreen(() => import("../profile/ProfileScreen").then((m) => m.ProfileScreen));
 
@@ -98,6 +100,9 @@ export function TabFrame({ root }: { root: AppRoot }) {
           roomTables={root.detailTables.value}
           bgImage={detail.image}
         />
+      )}
+      {((root.resultSheetOpen.value && root.currentResult.value) || (root.wheelOpen.value && root.spinToken.value)) && (
+        <RechargeOverlays flow={root.rechargeFlow} vipLevel={user.vipLevel ?? 0} />
       )}
       {root.announcementsOpen.value && (
         <AnnouncementsSheet announcements={root.announcements.value} onClose={root.closeAnnouncements} />

@@ -69,7 +69,11 @@ describe("a spin", () => {
   });
 
   it.each([
-    ["the server's message", new Error("This spin is not valid for your account"), "This spin is not valid for your account"],
+    [
+      "the server's message",
+      new Error("This spin is not valid for your account"),
+      "This spin is not valid for your account",
+    ],
     ["the fallback", new Error(""), "Spin failed, please try again"],
   ])("a failure shows %s and leaves the wheel idle for another try", async (_what, err, shown) => {
     const h = setup(0, err);

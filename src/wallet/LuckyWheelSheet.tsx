@@ -21,7 +21,9 @@ export function LuckyWheelSheet({ spinToken, vipLevel, onClose }: LuckyWheelShee
   return (
     <BottomSheet label="Spin the Wheel" full>
       <div class="zw-wheel">
-        <h2 class="zw-wheel__title">🎰 Spin the Wheel</h2>
+        <h2 class="zw-wheel__title">
+          🎰 <span class="zw-wheel__title-text">Spin the Wheel</span>
+        </h2>
         <span class="zw-wheel__badge" style={{ "--tier": tier.colour }}>
           <span aria-hidden="true">{tier.icon}</span> {wheel.tierName.value} VIP
         </span>

@@ -18,7 +18,9 @@ export function RechargeOverlays({ flow, vipLevel }: { flow: RechargeFlow; vipLe
           onOpenPaymentPage={flow.reopenPaymentPage}
         />
       )}
-      {flow.wheelOpen.value && token && <LuckyWheelSheet spinToken={token} vipLevel={vipLevel} onClose={flow.closeWheel} />}
+      {flow.wheelOpen.value && token && (
+        <LuckyWheelSheet spinToken={token} vipLevel={vipLevel} onClose={flow.closeWheel} />
+      )}
     </>
   );
 }

@@ -113,7 +113,9 @@ export function RechargeResultSheet(props: RechargeResultSheetProps) {
           <p class="zw-result__order">
             Order: <b>{String(result.orderNo ?? "")}</b>
           </p>
-          <p class="zw-result__text">No money was taken and no coins were added. You can start a new recharge any time.</p>
+          <p class="zw-result__text">
+            No money was taken and no coins were added. You can start a new recharge any time.
+          </p>
           <div class="zw-sheet__actions zw-sheet__actions--stack">
             <button type="button" class="zw-ghost" onClick={onClose}>
               Close

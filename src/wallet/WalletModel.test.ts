@@ -157,7 +157,11 @@ describe("withdrawing", () => {
   });
 
   it.each([
-    ["the server's message", new Error("Wager 150 more coins to unlock withdrawal"), "Wager 150 more coins to unlock withdrawal"],
+    [
+      "the server's message",
+      new Error("Wager 150 more coins to unlock withdrawal"),
+      "Wager 150 more coins to unlock withdrawal",
+    ],
     ["the fallback", new Error(""), "Withdrawal failed"],
   ])("a refusal shows %s and keeps the plan and the ID for a retry", async (_what, err, shown) => {
     const h = await readyToWithdraw();

@@ -3,7 +3,6 @@
  * confirmation, and the transaction history. The screen creates one when it opens and disposes it when it goes.
  */
 import { batch, computed, type Signal, signal } from "@preact/signals";
-import { type WithdrawalBreakdown, validateUpiId, withdrawalBreakdown } from "../../shared/withdrawal";
 import type {
   TransactionPage,
   User,
@@ -12,6 +11,7 @@ import type {
   WithdrawalRecord,
   WithdrawPlan,
 } from "../../shared/wire";
+import { validateUpiId, type WithdrawalBreakdown, withdrawalBreakdown } from "../../shared/withdrawal";
 import { errorText } from "../api/client";
 import { toList, toNumber } from "../utils/formatCoins";
 import { createLoadModel } from "../utils/loadModel";

@@ -145,20 +145,21 @@ function RechargeTab(props: WalletScreenProps & { onHistory: () => void }) {
       </h2>
       <div class="zw-methods" role="radiogroup" aria-labelledby="zw-methods">
         {PaymentMethods.map((m) => (
-          <button
-            key={m.id}
-            type="button"
-            role="radio"
-            aria-checked={paymentMethod === m.id}
-            class={`zw-method${paymentMethod === m.id ? " is-selected" : ""}`}
-            onClick={() => props.setPaymentMethod(m.id)}
-          >
+          <label key={m.id} class={`zw-method${paymentMethod === m.id ? " is-selected" : ""}`}>
+            <input
+              type="radio"
+              name="zw-payment-method"
+              class="zw-method__input"
+              value={m.id}
+              checked={paymentMethod === m.id}
+              onChange={() => props.setPaymentMethod(m.id)}
+            />
             <span class="zw-method__icon" aria-hidden="true">
               {m.icon}
             </span>
             <span class="zw-method__name">{m.name}</span>
             <span class="zw-radio" aria-hidden="true" />
-          </button>
+          </label>
         ))}
       </div>
       {rechargeError && (

@@ -70,7 +70,8 @@ export function WithdrawTab({ model }: { model: WalletModel }) {
           )}
           {split.fromCash > 0 && (
             <p class="zw-breakdown__line zw-breakdown__line--fee">
-              💳 🪙 {formatCoins(split.fromCash)} from Cash — {String(plan.feePercent)}% fee = 🪙 {formatCoins(split.fee)}
+              💳 🪙 {formatCoins(split.fromCash)} from Cash — {String(plan.feePercent)}% fee = 🪙{" "}
+              {formatCoins(split.fee)}
             </p>
           )}
           <p class="zw-breakdown__total">

@@ -40,6 +40,13 @@ export function formatWithdrawalDate(value: unknown, timeZone?: string): string 
 
 /** "05 Mar 02:30 pm"; nothing for a missing or unreadable date. */
 export function formatTransactionTime(value: unknown, timeZone?: string): string {
-  const p = parts(value, { day: "2-digit", month: "short", hour: "2-digit", minute: "2-digit", hour12: true, timeZone });
+  const p = parts(value, {
+    day: "2-digit",
+    month: "short",
+    hour: "2-digit",
+    minute: "2-digit",
+    hour12: true,
+    timeZone,
+  });
   return p ? `${p.day} ${p.month} ${p.hour}:${p.minute} ${(p.dayPeriod ?? "").toLowerCase()}`.trim() : "";
 }

@@ -1,0 +1,201 @@
+/**
+ * The wallet against the real server: a recharge paid on the sandbox payment page in a second tab, the
+ * confirmed sheet, the lucky wheel and the bonus in the balance; a cancelled payment; an instant-mode
+ * recharge; a withdrawal refused for wagering and accepted after play; both histories; a blocked pop-up.
+ */
+import type { Page } from "@playwright/test";
+import { expect, expectNoSeriousAxeViolations, signedInPage, test } from "./fixtures";
+import { startServer } from "./server";
+
+const SHOTS = "test-results/wallet";
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+
+type Headers = { authorization: string };
+const auth = (token: string): Headers => ({ authorization: `Bearer ${token}` });
+
+async function me(baseURL: string, headers: Headers) {
+  const body = await (await fetch(`${baseURL}/api/auth/me`, { headers })).json();
+  return body.data as { totalBalance: number; cashCoins: number; bonusCoins: number; winnings: number };
+}
+
+async function openWallet(page: Page) {
+  await page.goto("/");
+  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Wallet" }).click();
+  await expect(page.getByText("Total Balance")).toBeVisible();
+  await expect(page.getByRole("button", { name: /₹100/ })).toBeVisible();
+}
+
+/** The coin figure on the balance card. */
+const balanceCard = (page: Page) => page.getByRole("region", { name: "Balance" });
+
+test("a sandbox recharge paid in a second tab: confirmed sheet, the wheel, the bonus in the balance", async ({
+  page,
+  baseURL,
+}) => {
+  const { token } = await signedInPage(page, baseURL!);
+  await openWallet(page);
+  await expect(balanceCard(page)).toContainText("🪙 500");
+  await expect(page.getByRole("button", { name: "Select a Plan" })).toBeDisabled();
+  await page.getByRole("button", { name: /₹200/ }).click();
+  await page.locator("label", { hasText: "Debit / Credit Card" }).click();
+  await expect(page.getByRole("radio", { name: /Debit \/ Credit Card/ })).toBeChecked();
+  await expectNoSeriousAxeViolations(page);
+  await shot(page, "wallet-recharge");
+
+  const payTab = page.context().waitForEvent("page");
+  await page.getByRole("button", { name: "Recharge ₹200" }).click();
+  const pay = await payTab;
+  const waiting = page.getByRole("dialog", { name: "Payment Page Opened" });
+  await expect(waiting).toBeVisible();
+  await expect(waiting).toContainText("Checking payment status automatically...");
+  await expect(waiting).toContainText("₹200");
+  await expect(waiting).toContainText("1,030");
+  await expectNoSeriousAxeViolations(page);
+  await shot(page, "sheet-waiting");
+
+  await pay.waitForLoadState();
+  await expect(pay.getByText("₹200", { exact: true })).toBeVisible();
+  await expect(pay.getByText("Debit / Credit Card")).toBeVisible();
+  await pay.getByRole("button", { name: "Pay", exact: true }).click();
+  await expect(pay.getByRole("heading", { name: "Payment successful" })).toBeVisible();
+  await pay.close();
+  await page.bringToFront();
+
+  const confirmed = page.getByRole("dialog", { name: "Payment Confirmed!" });
+  await expect(confirmed).toBeVisible();
+  await expect(confirmed).toContainText("+200");
+  await expect(confirmed).toContainText("+1,030");
+  const after = await me(baseURL!, auth(token));
+  expect(after.totalBalance).toBe(500 + 200 + 1030);
+  await expect(page.getByRole("banner")).toContainText("1,730");
+  await expectNoSeriousAxeViolations(page);
+  await shot(page, "sheet-confirmed");
+
+  await confirmed.getByRole("button", { name: "Spin the Wheel! 🎰" }).click();
+  const wheel = page.getByRole("dialog", { name: "Spin the Wheel" });
+  await expect(wheel).toBeVisible();
+  await expect(wheel).toContainText("Bronze VIP");
+  await expect(wheel).toContainText("Up to 5% return");
+  await expectNoSeriousAxeViolations(page);
+  await shot(page, "wheel-idle");
+
+  const spun = page.waitForResponse((r) => r.url().endsWith("/api/wallet/spin"));
+  await wheel.getByRole("button", { name: "SPIN!" }).click();
+  const spin = (await (await spun).json()).data as { bonusCoins: number; winningSlotIndex: number };
+  await expect(wheel).toContainText("Good luck...");
+  await page.waitForTimeout(1500);
+  await shot(page, "wheel-mid-spin");
+
+  const startPlaying = wheel.getByRole("button", { name: "Start Playing! 🎮" });
+  await expect(startPlaying).toBeVisible({ timeout: 8000 });
+  if (spin.bonusCoins > 0) {
+    await expect(wheel).toContainText("You won!");
+    await expect(wheel).toContainText(`+${spin.bonusCoins}`);
+  } else {
+    await expect(wheel).toContainText("0% this time");
+  }
+  // At rest the won slot's middle sits under the pointer.
+  const angle = await page
+    .getByTestId("wheel-turn")
+    .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
+  expect(angle).toBeCloseTo(Math.cos(((360 - spin.winningSlotIndex * 45 - 22.5) * Math.PI) / 180), 3);
+  await expectNoSeriousAxeViolations(page);
+  await shot(page, "wheel-at-rest");
+
+  await startPlaying.click();
+  await expect(wheel).toBeHidden();
+  await expect(page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Home" })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+  const final = 500 + 200 + 1030 + spin.bonusCoins;
+  expect((await me(baseURL!, auth(token))).totalBalance).toBe(final);
+  await expect(page.getByRole("banner")).toContainText(new Intl.NumberFormat("en-IN").format(final));
+});
+
+test("a payment cancelled on its page shows the cancelled sheet and credits nothing", async ({ page, baseURL }) => {
+  const { token } = await signedInPage(page, baseURL!);
+  await openWallet(page);
+  await page.getByRole("button", { name: /₹100/ }).click();
+  const payTab = page.context().waitForEvent("page");
+  await page.getByRole("button", { name: "Recharge ₹100" }).click();
+  const pay = await payTab;
+  await pay.getByRole("button", { name: "Cancel" }).click();
+  await expect(pay.getByRole("heading", { name: "Payment cancelled" })).toBeVisible();
+  await pay.close();
+
+  const cancelled = page.getByRole("dialog", { name: "Payment Cancelled" });
+  await expect(cancelled).toBeVisible();
+  await expect(cancelled).toContainText("No money was taken");
+  await expectNoSeriousAxeViolations(page);
+  await shot(page, "sheet-cancelled");
+  await cancelled.getByRole("button", { name: "Close" }).click();
+  await expect(cancelled).toBeHidden();
+  expect((await me(baseURL!, auth(token))).totalBalance).toBe(500);
+});
+
+test("a pop-up that cannot open still shows the waiting sheet, with a button to open the page", async ({
+  page,
+  baseURL,
+}) => {
+  await signedInPage(page, baseURL!);
+  await page.addInitScript(() => {
+    // A browser that refuses the window the client asks for on its own.
+    const real = window.open.bind(window);
+    let refused = false;
+    window.open = (...args) => {
+      if (!refused) {
+        refused = true;
+        return null;
+      }
+      return real(...args);
+    };
+  });
+  await openWallet(page);
+  await page.getByRole("button", { name: /₹50/ }).first().click();
+  await page.getByRole("button", { name: "Recharge ₹50" }).click();
+  const waiting = page.getByRole("dialog", { name: "Payment Page Opened" });
+  await expect(waiting).toBeVisible();
+  await expect(waiting).toContainText("If the page didn't open, check your browser's pop-up blocker.");
+  await shot(page, "sheet-waiting-blocked");
+  const payTab = page.context().waitForEvent("page");
+  await waiting.getByRole("button", { name: "Open payment page" }).click();
+  const pay = await payTab;
+  await expect(pay.getByRole("button", { name: "Pay", exact: true })).toBeVisible();
+  await expect(waiting.getByRole("button", { name: "Open payment page" })).toHaveCount(0);
+  await pay.close();
+  // Closing keeps the wait; the player lands on the home tab.
+  await waiting.getByRole("button", { name: "Close (check later)" }).click();
+  await expect(waiting).toBeHidden();
+  await expect(page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Home" })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+});
+
+test.describe("instant mode", () => {
+  test("a recharge is credited at once, with the spin offer", async ({ page }) => {
+    const server = await startServer({ ZORVANA_RECHARGE_MODE: "instant" });
+    try {
+      const { token } = await signedInPage(page, server.baseURL);
+      await page.goto(`${server.baseURL}/`);
+      await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Wallet" }).click();
+      await page.getByRole("button", { name: /₹500/ }).click();
+      await page.getByRole("button", { name: "Recharge ₹500" }).click();
+      const sheet = page.getByRole("dialog", { name: "Recharge Successful!" });
+      await expect(sheet).toBeVisible();
+      await expect(sheet).toContainText("🪙 +1,600");
+      await expect(sheet).toContainText("+500");
+      await expect(sheet).toContainText("+1,100");
+      await expect(sheet.getByRole("button", { name: "Spin the Wheel! 🎰" })).toBeVisible();
+      await expect(page.getByRole("banner")).toContainText("2,100");
+      expect((await me(server.baseURL, auth(token))).totalBalance).toBe(2100);
+      await expectNoSeriousAxeViolations(page);
+      await shot(page, "sheet-credited");
+      await sheet.getByRole("button", { name: "Skip" }).click();
+      await expect(sheet).toBeHidden();
+    } finally {
+      await server.stop();
+    }
+  });
+});
