@@ -1,10 +1,11 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { precompress } from "./scripts/precompress.ts";
 
 const apiTarget = `http://localhost:${process.env.PORT ?? "8080"}`;
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), precompress()],
   envPrefix: ["VITE_", "ZORVANA_PUBLIC_"],
   build: {
     outDir: "dist",

@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { precompressDir } from "../scripts/precompress";
 import { type BuiltServer, buildServer } from "./app";
 import { testSettings } from "./settings";
 import { makeTestServer } from "./testing";
@@ -16,13 +18,19 @@ describe("serving the client", () => {
     dist = mkdtempSync(join(tmpdir(), "zv-dist-"));
     mkdirSync(join(dist, "static"));
     mkdirSync(join(dist, "assets"));
-    writeFileSync(join(dist, "index.html"), "<!doctype html><title>Zorvana</title>");
+    writeFileSync(join(dist, "index.html"), `<!doctype html><title>Zorvana</title>${"<p>card</p>".repeat(100)}`);
     writeFileSync(join(dist, "static", "index-abc123.js"), "console.log(1)");
     writeFileSync(join(dist, "assets", "cover.svg"), "<svg/>");
     writeFileSync(join(dist, "sw.js"), "self.x = 1");
     writeFileSync(join(dist, "manifest.webmanifest"), "{}");
     music = mkdtempSync(join(tmpdir(), "zv-music-"));
     writeFileSync(join(music, "lobby-1.mp3"), Buffer.alloc(4096, 1));
+    // Big enough to be worth compressing, as the build leaves it.
+    writeFileSync(
+      join(dist, "static", "app-def456.js"),
+      `export const rows = ${JSON.stringify(Array(200).fill("row"))};`,
+    );
+    precompressDir(dist);
     built = await makeTestServer({
       distDir: dist,
       lobbyMusicDir: music,
@@ -66,6 +74,31 @@ describe("serving the client", () => {
     expect((await built.app.inject({ url: "/static/missing.js" })).statusCode).toBe(404);
     const api = await built.app.inject({ url: "/api/missing" });
     expect(api.json()).toEqual({ code: 404, message: "Not found", data: null });
+  });
+
+  it.each([
+    ["/static/app-def456.js", "br, gzip", "br"],
+    ["/static/app-def456.js", "gzip, deflate", "gzip"],
+    ["/static/app-def456.js", "", undefined],
+    ["/static/app-def456.js", "br;q=0, gzip", "gzip"],
+    ["/", "gzip, br", "br"],
+    ["/wallet/history", "gzip", "gzip"],
+    // Too small to carry a compressed copy: sent as it is, still marked as varying.
+    ["/static/index-abc123.js", "br, gzip", undefined],
+  ])("GET %s accepting %j answers encoding %s", async (url, accept, encoding) => {
+    const res = await built.app.inject({ url, headers: { "accept-encoding": accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    const raw =
+      encoding === "br"
+        ? brotliDecompressSync(res.rawPayload)
+        : encoding === "gzip"
+          ? gunzipSync(res.rawPayload)
+          : res.rawPayload;
+    const plain = await built.app.inject({ url, headers: { "accept-encoding": "identity" } });
+    expect(raw.toString()).toBe(plain.body);
+    expect(res.headers["content-type"]).toMatch(url.endsWith(".js") ? /javascript/ : /^text\/html/);
   });
 
   it("allows only origins on the allowlist to call the API from a browser", async () => {

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import fastifyStatic from "@fastify/static";
@@ -157,6 +157,8 @@ export async function buildServer(settings: Settings, db: Db = openDb(settings.d
       root: settings.distDir,
       wildcard: false,
       index: false,
+      // The build leaves .br and .gz copies beside each text file; a client that accepts one gets it.
+      preCompressed: true,
       setHeaders(res, path) {
         // Vite's hashed bundles never change; everything else is revalidated.
         if (path.includes(`${join(settings.distDir, "static")}`)) {
@@ -167,7 +169,6 @@ export async function buildServer(settings: Settings, db: Db = openDb(settings.d
       },
     });
   }
-  const indexHtml = () => readFileSync(indexFile, "utf8");
 
   // The lobby music lives on the service, not in the client's bundle.
   if (existsSync(settings.lobbyMusicDir)) {
@@ -187,7 +188,8 @@ export async function buildServer(settings: Settings, db: Db = openDb(settings.d
     const path = req.url.split("?")[0];
     if (path === "/api" || path.startsWith("/api/")) return sendError(reply, 404, "Not found");
     if (hasClient && (req.method === "GET" || req.method === "HEAD") && !/\.[a-z0-9]+$/i.test(path)) {
-      return reply.header("Cache-Control", "no-cache").type("text/html; charset=utf-8").send(indexHtml());
+      // Through the static sender, so the page travels compressed like the bundles it names.
+      return reply.header("Cache-Control", "no-cache").sendFile("index.html");
     }
     return reply.code(404).type("text/plain").send("Not found");
   });
