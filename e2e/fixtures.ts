@@ -89,6 +89,27 @@ export async function expectNoSeriousAxeViolations(page: Page, check: AxeCheck =
   expect(serious, "serious or critical accessibility violations").toEqual([]);
 }
 
+/** Indian digit grouping, as the screens print coin figures. */
+export const grouped = (n: number) => new Intl.NumberFormat("en-IN", { maximumFractionDigits: 0 }).format(n);
+
+/** A signed-in call for a journey's set-up or checks; a refusal fails the journey with its message. */
+export async function apiAs<T>(
+  baseURL: string,
+  token: string,
+  path: string,
+  method = "GET",
+  body?: object,
+): Promise<T> {
+  const res = await fetch(`${baseURL}/api${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const json = await res.json();
+  if (json.code !== 200) throw new Error(`${path}: ${json.message}`);
+  return json.data as T;
+}
+
 /** Marks the age gate as passed so a journey can start at sign-in. */
 export async function skipAgeGate(page: Page): Promise<void> {
   await page.addInitScript(() => {

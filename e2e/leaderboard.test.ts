@@ -1,29 +1,24 @@
 import { randomUUID } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, expectNoSeriousAxeViolations, freshPhone, signedInPage, test } from "./fixtures";
+import {
+  apiAs as call,
+  expect,
+  expectNoSeriousAxeViolations,
+  freshPhone,
+  grouped,
+  signedInPage,
+  test,
+} from "./fixtures";
 
 const SCREENS = "test-results/screens";
 mkdirSync(SCREENS, { recursive: true });
-
-const grouped = (n: number) => new Intl.NumberFormat("en-IN", { maximumFractionDigits: 0 }).format(n);
 
 interface Entry {
   nickname: string;
   totalBalance: number;
   totalWins: number;
   totalGames: number;
-}
-
-async function call<T>(baseURL: string, token: string, path: string, method = "GET", body?: object): Promise<T> {
-  const res = await fetch(`${baseURL}/api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const json = await res.json();
-  if (json.code !== 200) throw new Error(`${path}: ${json.message}`);
-  return json.data as T;
 }
 
 /** A player with a nickname who has played some Andar Bahar rounds, so the boards have figures. */

@@ -1,18 +1,17 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { allowConsoleError, expect, expectNoSeriousAxeViolations, signedInPage, test } from "./fixtures";
+import {
+  allowConsoleError,
+  apiAs as api,
+  expect,
+  expectNoSeriousAxeViolations,
+  grouped,
+  signedInPage,
+  test,
+} from "./fixtures";
 
 const SCREENS = "test-results/screens";
 mkdirSync(SCREENS, { recursive: true });
-
-const grouped = (n: number) => new Intl.NumberFormat("en-IN", { maximumFractionDigits: 0 }).format(n);
-
-async function api<T>(baseURL: string, token: string, path: string): Promise<T> {
-  const res = await fetch(`${baseURL}/api${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  const body = await res.json();
-  if (body.code !== 200) throw new Error(`${path}: ${body.message}`);
-  return body.data as T;
-}
 
 const tab = (page: Page, id: string) => page.locator(`nav [data-tab="${id}"]`);
 const menu = (page: Page, name: string | RegExp) =>

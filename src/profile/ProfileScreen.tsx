@@ -93,7 +93,7 @@ function MainPage({ c }: { c: ProfileController }) {
             </span>
             <button
               type="button"
-              class="zv-prof__copy"
+              class="zv-prof__cta zv-prof__copy"
               aria-label={c.codeCopied.value ? "Invite code copied" : "Copy invite code"}
               onClick={() => void c.copyInviteCode()}
             >

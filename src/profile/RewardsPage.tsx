@@ -1,12 +1,56 @@
+import type { ComponentChildren } from "preact";
 import { formatCoins, toNumber } from "../utils/formatCoins";
-import { bankruptcyButton, dailyButton } from "./profileTexts";
-import type { RewardsModel } from "./rewards";
+import { bankruptcyButton, type ClaimButton, dailyButton } from "./profileTexts";
+import type { ClaimKind, RewardsModel } from "./rewards";
 
 /** The day's claims as marks: the first `claimedToday` filled, the rest still to come. */
 export function claimMarks(maxDaily: unknown, claimedToday: unknown): boolean[] {
   const max = Math.max(0, Math.min(50, Math.trunc(toNumber(maxDaily))));
   const done = toNumber(claimedToday);
   return Array.from({ length: max }, (_, i) => i < done);
+}
+
+interface ClaimCardProps {
+  kind: ClaimKind;
+  icon: string;
+  title: string;
+  /** The first line, then smaller ones. */
+  lines: string[];
+  button: ClaimButton;
+  onClaim: () => void;
+  aside?: ComponentChildren;
+  children?: ComponentChildren;
+}
+
+function ClaimCard({ kind, icon, title, lines, button, onClaim, aside, children }: ClaimCardProps) {
+  return (
+    <section class={`zv-prof__card zv-prof__claim zv-prof__claim--${kind}`}>
+      <div class="zv-prof__claim-head">
+        <span class="zv-prof__claim-icon" aria-hidden="true">
+          {icon}
+        </span>
+        <div class="zv-prof__claim-copy">
+          <h2 class="zv-prof__claim-title">{title}</h2>
+          {lines.map((line, i) => (
+            <p key={i} class={i === 0 ? "zv-prof__muted" : "zv-prof__muted zv-prof__small"}>
+              {line}
+            </p>
+          ))}
+        </div>
+        {aside}
+      </div>
+      {children}
+      <button
+        type="button"
+        class={`zv-prof__cta zv-prof__claim-btn zv-prof__claim-btn--${kind}`}
+        data-testid={`claim-${kind}`}
+        disabled={button.disabled}
+        onClick={onClaim}
+      >
+        {button.label}
+      </button>
+    </section>
+  );
 }
 
 export function RewardsPage({ rewards }: { rewards: RewardsModel }) {
@@ -50,17 +94,15 @@ export function RewardsPage({ rewards }: { rewards: RewardsModel }) {
         </p>
       </section>
 
-      <section class="zv-prof__card zv-prof__claim">
-        <div class="zv-prof__claim-head">
-          <span class="zv-prof__claim-icon" aria-hidden="true">
-            🪙
-          </span>
-          <div class="zv-prof__claim-copy">
-            <h2 class="zv-prof__claim-title">Daily Coins</h2>
-            <p class="zv-prof__muted">{`+${formatCoins(s.rewardAmount)} bonus coins per claim`}</p>
-          </div>
-          <span class="zv-prof__left" data-testid="claims-left">{`×${max - done}`}</span>
-        </div>
+      <ClaimCard
+        kind="daily"
+        icon="🪙"
+        title="Daily Coins"
+        button={daily}
+        onClaim={() => void rewards.claim("daily")}
+        aside={<span class="zv-prof__left" data-testid="claims-left">{`×${max - done}`}</span>}
+        lines={[`+${formatCoins(s.rewardAmount)} bonus coins per claim`]}
+      >
         <div
           class="zv-prof__bar-track"
           role="progressbar"
@@ -71,40 +113,18 @@ export function RewardsPage({ rewards }: { rewards: RewardsModel }) {
         >
           <div class="zv-prof__bar-fill" data-testid="claim-bar" style={{ width: `${fill * 100}%` }} />
         </div>
-        <button
-          type="button"
-          class="zv-prof__claim-btn"
-          data-testid="claim-daily"
-          disabled={daily.disabled}
-          onClick={() => void rewards.claim("daily")}
-        >
-          {daily.label}
-        </button>
-      </section>
-
-      <section class="zv-prof__card zv-prof__claim zv-prof__claim--aid">
-        <div class="zv-prof__claim-head">
-          <span class="zv-prof__claim-icon" aria-hidden="true">
-            🆘
-          </span>
-          <div class="zv-prof__claim-copy">
-            <h2 class="zv-prof__claim-title">Bankruptcy Aid</h2>
-            <p class="zv-prof__muted">{`+${formatCoins(s.bankruptcyAmount)} coins when balance < 50`}</p>
-            <p class="zv-prof__muted zv-prof__small">
-              {`Used ${String(s.bankruptcyUsed)}/${String(s.maxBankruptcy)} today · Your balance: 🪙 ${formatCoins(s.currentBalance)}`}
-            </p>
-          </div>
-        </div>
-        <button
-          type="button"
-          class="zv-prof__claim-btn zv-prof__claim-btn--aid"
-          data-testid="claim-bankruptcy"
-          disabled={aid.disabled}
-          onClick={() => void rewards.claim("bankruptcy")}
-        >
-          {aid.label}
-        </button>
-      </section>
+      </ClaimCard>
+      <ClaimCard
+        kind="bankruptcy"
+        icon="🆘"
+        title="Bankruptcy Aid"
+        button={aid}
+        onClaim={() => void rewards.claim("bankruptcy")}
+        lines={[
+          `+${formatCoins(s.bankruptcyAmount)} coins when balance < 50`,
+          `Used ${String(s.bankruptcyUsed)}/${String(s.maxBankruptcy)} today · Your balance: 🪙 ${formatCoins(s.currentBalance)}`,
+        ]}
+      />
     </div>
   );
 }

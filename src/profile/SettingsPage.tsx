@@ -33,7 +33,12 @@ export function SettingsPage({ c }: { c: ProfileController }) {
               c.nicknameEntry.value = (e.currentTarget as HTMLInputElement).value;
             }}
           />
-          <button type="submit" class="zv-prof__save" disabled={saving} aria-label={saving ? "Saving" : "Save"}>
+          <button
+            type="submit"
+            class="zv-prof__cta zv-prof__save"
+            disabled={saving}
+            aria-label={saving ? "Saving" : "Save"}
+          >
             {saving ? "..." : "Save"}
           </button>
         </form>
