@@ -41,7 +41,7 @@ const tiles = (page: Page) => page.locator("[data-game]");
 const sheet = (page: Page) => page.locator(".zv-detail");
 const rows = (page: Page) => sheet(page).getByTestId("table-row");
 const buttons = (page: Page) => page.locator(".tp-buttons");
-const result = (page: Page) => page.locator(".tp-result");
+const result = (page: Page) => page.locator(".tbl-result");
 
 /** From the lobby: the Teen Patti tile, the table row, Play. */
 async function openTable(page: Page, row: number) {
@@ -53,7 +53,7 @@ async function openTable(page: Page, row: number) {
 
 /** Waits until the player is on turn or the result is up. */
 async function settle(page: Page): Promise<"turn" | "result"> {
-  await expect(page.locator(".tp-buttons, .tp-result").first()).toBeVisible({ timeout: 90_000 });
+  await expect(page.locator(".tp-buttons, .tbl-result").first()).toBeVisible({ timeout: 90_000 });
   return (await result(page).count()) > 0 ? "result" : "turn";
 }
 
@@ -107,8 +107,8 @@ test.describe("Teen Patti", () => {
 
     await openTable(page, 3);
     await expect(page.getByText("FINDING TABLE")).toBeVisible();
-    await expect(page.locator(".tp-step").first()).toHaveText(/Finding players near you/);
-    await expect(page.locator(".tp-step--last")).toHaveText(/All players ready!/);
+    await expect(page.locator(".tbl-step").first()).toHaveText(/Finding players near you/);
+    await expect(page.locator(".tbl-step--last")).toHaveText(/All players ready!/);
     await expect(page.locator(".tp-canvas.is-revealed")).toBeVisible({ timeout: 20_000 });
     await expect(page.locator(".tp-pot")).toContainText("BOOT 10,000");
 
@@ -146,9 +146,9 @@ test.describe("Teen Patti", () => {
     test.info().annotations.push({ type: "moves", description: `${chaals} CHAAL, showdown: ${sawShowdown}` });
 
     await expect(result(page)).toBeVisible();
-    await expect(page.locator(".tp-result__title")).toHaveText(/🏆 YOU WIN!|😔 YOU LOSE/);
+    await expect(page.locator(".tbl-result__title")).toHaveText(/🏆 YOU WIN!|😔 YOU LOSE/);
     const me = await api<{ totalBalance: number; inviteCode: string }>(baseURL!, token, "/auth/me");
-    await expect(page.locator(".tp-result__balance")).toHaveText(`Balance: 🪙 ${grouped(me.totalBalance)}`);
+    await expect(page.locator(".tbl-result__balance")).toHaveText(`Balance: 🪙 ${grouped(me.totalBalance)}`);
     await expect(page.getByText("— Showdown —")).toBeVisible();
     await page.waitForTimeout(1500);
     await page.screenshot({ path: `${SCREENS}/teenpatti-result-portrait.png` });
@@ -162,12 +162,12 @@ test.describe("Teen Patti", () => {
     );
 
     // Play again: the next round names who left and who joined
-    const before = await page.locator(".tp-seat__name").allTextContents();
+    const before = await page.locator(".tbl-seat__name").allTextContents();
     await page.getByRole("button", { name: "🎮 PLAY AGAIN" }).click();
     await expect(page.getByText("NEXT ROUND")).toBeVisible();
     const line = (await page.locator(".tp-match__roster").textContent()) ?? "";
     await expect(page.locator(".tp-canvas.is-revealed")).toBeVisible({ timeout: 20_000 });
-    const after = await page.locator(".tp-seat__name").allTextContents();
+    const after = await page.locator(".tbl-seat__name").allTextContents();
     const left = before.filter((n) => !after.includes(n));
     const joined = after.filter((n) => !before.includes(n));
     expect(left.length).toBeLessThanOrEqual(1);
@@ -181,9 +181,9 @@ test.describe("Teen Patti", () => {
     await press(page, "pack");
     await expect(page.getByText("🚫 You packed — watching…")).toBeVisible();
     expect(await settle(page)).toBe("result");
-    await expect(page.locator(".tp-result__title")).toHaveText("😔 YOU LOSE");
+    await expect(page.locator(".tbl-result__title")).toHaveText("😔 YOU LOSE");
     const end = await api<{ totalBalance: number }>(baseURL!, token, "/auth/me");
-    await expect(page.locator(".tp-result__balance")).toHaveText(`Balance: 🪙 ${grouped(end.totalBalance)}`);
+    await expect(page.locator(".tbl-result__balance")).toHaveText(`Balance: 🪙 ${grouped(end.totalBalance)}`);
 
     await page.getByRole("button", { name: "🏠 Back to Lobby" }).click();
     await expect(tiles(page)).toHaveCount(3);
@@ -243,7 +243,7 @@ test.describe("Teen Patti", () => {
     await page.locator(".tp-log__toggle").dispatchEvent("click");
     await expect(page.locator(".tp-log__list .tp-log--compare").first()).toBeAttached();
     const me = await api<{ totalBalance: number }>(baseURL!, token, "/auth/me");
-    await expect(page.locator(".tp-result__balance")).toHaveText(`Balance: 🪙 ${grouped(me.totalBalance)}`);
+    await expect(page.locator(".tbl-result__balance")).toHaveText(`Balance: 🪙 ${grouped(me.totalBalance)}`);
   });
 
   test("leaving mid-game sends the FOLD and the room list reopens with the settled balance", async ({
@@ -311,7 +311,7 @@ test.describe("Teen Patti", () => {
     const { token } = await signedInPage(page, baseURL!);
     await page.goto("/");
     await openTable(page, 0);
-    await expect(page.locator(".tp-step").nth(1)).toBeVisible();
+    await expect(page.locator(".tbl-step").nth(1)).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/teenpatti-matchmaking-portrait.png` });
     await page.setViewportSize({ width: 844, height: 390 });
     await page.screenshot({ path: `${SCREENS}/teenpatti-matchmaking-landscape.png` });

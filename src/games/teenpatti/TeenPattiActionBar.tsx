@@ -1,5 +1,6 @@
 import type { TeenPattiClientAction } from "../../../shared/wire/teenpatti";
 import { formatCoins } from "../../utils/formatCoins";
+import { TurnClockBar } from "../table/TurnClockBar";
 import { TP_EMOTES, TP_QUICK_CHAT, TP_TURN_SECONDS } from "./constants";
 import type { TpState } from "./normalize";
 
@@ -63,17 +64,7 @@ export function TeenPattiActionBar(p: TeenPattiActionBarProps) {
       <div class="tp-bar">
         {canAct ? (
           <>
-            <div class="tp-timer">
-              <div class="tp-timer__track">
-                <div
-                  class="tp-timer__fill"
-                  style={{ width: `${(p.timeLeft / TP_TURN_SECONDS) * 100}%`, background: p.timerColor }}
-                />
-              </div>
-              <span class={`tp-timer__text${p.timeLeft <= 10 ? " is-urgent" : ""}`} style={{ color: p.timerColor }}>
-                {p.timeLeft}s
-              </span>
-            </div>
+            <TurnClockBar timeLeft={p.timeLeft} seconds={TP_TURN_SECONDS} color={p.timerColor} />
             <div class="tp-buttons">
               {has("SEE") && (
                 <button type="button" class="tp-btn tp-btn--see" onClick={() => p.onAction("SEE")}>

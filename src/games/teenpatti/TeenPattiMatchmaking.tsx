@@ -1,3 +1,4 @@
+import { FindingTable } from "../table/screens";
 import type { RosterChange } from "./TeenPattiSession";
 
 export interface TeenPattiMatchmakingProps {
@@ -18,8 +19,8 @@ export function rosterLine({ left, joined }: RosterChange): string {
 export function TeenPattiMatchmaking(p: TeenPattiMatchmakingProps) {
   if (p.isRematch) {
     return (
-      <div class="tp-screen tp-match tp-match--next">
-        <div class="tp-match__title">NEXT ROUND</div>
+      <div class="tbl-screen tbl-match tp-match--next">
+        <div class="tbl-match__title">NEXT ROUND</div>
         <div class="tp-deck">
           <span class="tp-deck__pile" />
           {[0, 1, 2, 3].map((i) => (
@@ -30,30 +31,5 @@ export function TeenPattiMatchmaking(p: TeenPattiMatchmakingProps) {
       </div>
     );
   }
-  const last = p.steps.length - 1;
-  return (
-    <div class="tp-screen tp-match">
-      <div class="tp-match__spinner">
-        <span class="tp-match__ring" />
-        <span class="tp-match__card">🃏</span>
-      </div>
-      <div class="tp-match__title">FINDING TABLE</div>
-      <div class="tp-match__sub">Connecting to game server...</div>
-      <div class="tp-match__steps">
-        {p.steps.length === 0 ? (
-          <div class="tp-match__connecting">Connecting...</div>
-        ) : (
-          p.steps.map((text, i) => {
-            const state = i < p.stepIndex ? "done" : i === p.stepIndex ? "now" : "next";
-            return (
-              <div key={text + i} class={`tp-step tp-step--${state}${i === last ? " tp-step--last" : ""}`}>
-                <span class="tp-step__mark">{state === "done" ? "✓" : state === "now" ? "⏳" : "○"}</span>
-                <span class="tp-step__text">{text}</span>
-              </div>
-            );
-          })
-        )}
-      </div>
-    </div>
-  );
+  return <FindingTable steps={p.steps} stepIndex={p.stepIndex} />;
 }

@@ -148,7 +148,7 @@ describe("page screens", () => {
     await run(0);
     expect(screen.getByText("FINDING TABLE")).toBeTruthy();
     expect(screen.getByText("Connecting...")).toBeTruthy();
-    fireEvent.click(document.querySelector(".tp-screen")!);
+    fireEvent.click(document.querySelector(".tbl-screen")!);
     expect(cb.onBack).not.toHaveBeenCalled();
   });
 
@@ -161,10 +161,10 @@ describe("page screens", () => {
 
     fireEvent.click(screen.getByText("? Rules"));
     expect(screen.getByText("🃏 TEEN PATTI RULES")).toBeTruthy();
-    expect(document.querySelectorAll(".tp-rules__item h3")).toHaveLength(11);
+    expect(document.querySelectorAll(".tbl-rules__item h3")).toHaveLength(11);
     fireEvent.click(screen.getByRole("dialog"));
     expect(screen.queryByText("🃏 TEEN PATTI RULES")).toBeTruthy();
-    fireEvent.click(document.querySelector(".tp-veil")!);
+    fireEvent.click(document.querySelector(".tbl-veil")!);
     expect(screen.queryByText("🃏 TEEN PATTI RULES")).toBeNull();
 
     fireEvent.click(screen.getByText("Gold"));

@@ -4,8 +4,8 @@ import { sessionStore } from "../../app/platform/storage";
 import { enterLobbyLayout, enterTableLayout, hideStatusBar, showStatusBar } from "../../app/shell";
 import type { RoomType } from "../../lobby/catalog";
 import { playSfx } from "../../utils/sfx";
+import { ForfeitNotice, StartPlaceholder } from "../table/screens";
 import type { GameScreenProps } from "../types";
-import { TeenPattiForfeitNotice } from "./TeenPattiForfeitNotice";
 import { TeenPattiMatchmaking } from "./TeenPattiMatchmaking";
 import { TeenPattiRoomSelect } from "./TeenPattiRoomSelect";
 import { TeenPattiRulesSheet } from "./TeenPattiRulesSheet";
@@ -55,23 +55,7 @@ export default function TeenPattiPage(props: TeenPattiPageProps & { deps?: TeenP
   let body = null;
   if (screen === "rooms") {
     body = initialRoom ? (
-      <div class="tp-screen tp-placeholder">
-        <button type="button" class="game-back-btn tp-placeholder__back" onClick={onBack}>
-          ‹ Back
-        </button>
-        {error ? (
-          <div class="tp-placeholder__box">
-            <div class="tp-placeholder__icon">⚠️</div>
-            <div class="tp-placeholder__title">Couldn't start the table</div>
-            <div class="tp-placeholder__error">{error}</div>
-            <button type="button" class="tp-placeholder__retry" onClick={() => void s.handleStartGame(initialRoom)}>
-              Retry
-            </button>
-          </div>
-        ) : (
-          <div class="tp-placeholder__box tp-placeholder__loading">Loading…</div>
-        )}
-      </div>
+      <StartPlaceholder error={error} onBack={onBack} onRetry={() => void s.handleStartGame(initialRoom)} />
     ) : (
       <>
         <TeenPattiRoomSelect
@@ -101,7 +85,7 @@ export default function TeenPattiPage(props: TeenPattiPageProps & { deps?: TeenP
   return (
     <div class="tp-page">
       {body}
-      {prior?.type === "abandoned" && <TeenPattiForfeitNotice avatar={prior.avatar} onDismiss={s.dismissPriorResult} />}
+      {prior?.type === "abandoned" && <ForfeitNotice avatar={prior.avatar} onDismiss={s.dismissPriorResult} />}
     </div>
   );
 }

@@ -1,11 +1,10 @@
-import { avatarId, tpPersonSrc } from "../../utils/avatars";
+import { avatarId } from "../../utils/avatars";
 import { formatCoins } from "../../utils/formatCoins";
 import { ShareButtons } from "../../utils/ShareButtons";
+import { ResultFrame, ResultPortrait } from "../table/result";
 import { classifyHand } from "./classifyHand";
 import type { TpPlayer, TpState } from "./normalize";
 import { PlayingCard } from "./PlayingCard";
-
-const CONFETTI_COLORS = ["#FFD700", "#FF6B00", "#22C55E", "#3B82F6", "#A855F7", "#FFF"];
 
 export interface TeenPattiResultPanelProps {
   gs: TpState;
@@ -66,52 +65,21 @@ export function TeenPattiResultPanel(p: TeenPattiResultPanelProps) {
   const pic = avatarId(p.myPlayer?.avatar);
   const rows = showdownSeats(gs);
   return (
-    <div class={`tp-result ${won ? "is-won" : "is-lost"}`} role="dialog" aria-label="Result">
-      {won && (
-        <div class="tp-confetti" aria-hidden="true">
-          {Array.from({ length: 28 }, (_, i) => (
-            <span
-              key={i}
-              class="tp-confetti__bit"
-              style={{
-                left: `${(i * 37) % 100}%`,
-                background: CONFETTI_COLORS[i % CONFETTI_COLORS.length],
-                animationDelay: `${(i % 7) * 0.18}s`,
-                animationDuration: `${2.2 + (i % 5) * 0.35}s`,
-              }}
-            />
-          ))}
-        </div>
-      )}
+    <ResultFrame won={won}>
       <div class="tp-result__content" style={{ transform: `scale(${Math.min(1, p.scale)})` }}>
         <div class="tp-result__left">
-          <div class="tp-result__portrait tp-appear" style={{ animationDelay: "0.1s" }}>
-            {won && (
-              <span class="tp-sparks" aria-hidden="true">
-                {Array.from({ length: 16 }, (_, i) => (
-                  <span key={i} class="tp-sparks__spark" style={{ "--r": `${i * 22.5}deg` }} />
-                ))}
-              </span>
-            )}
-            {pic ? (
-              <span class={`tp-result__frame ${won ? "is-won" : "is-lost"}`}>
-                <img src={tpPersonSrc(pic)} alt="" draggable={false} />
-              </span>
-            ) : (
-              <span class={`tp-result__badge ${won ? "is-won" : "is-lost"}`}>{won ? "🏆" : "😔"}</span>
-            )}
-          </div>
-          <div class="tp-result__title tp-appear" style={{ animationDelay: "0.4s" }}>
+          <ResultPortrait pic={pic} won={won} />
+          <div class="tbl-result__title tbl-appear" style={{ animationDelay: "0.4s" }}>
             {won ? "🏆 YOU WIN!" : "😔 YOU LOSE"}
           </div>
-          <div class="tp-result__amount tp-appear" style={{ animationDelay: "0.6s" }}>
+          <div class="tbl-result__amount tbl-appear" style={{ animationDelay: "0.6s" }}>
             {won ? `+${formatCoins(gs.winAmount)} coins` : `-${formatCoins(p.myPlayer?.totalBet ?? 0)} coins`}
           </div>
-          <div class="tp-result__winner tp-appear" style={{ animationDelay: "0.7s" }}>
+          <div class="tp-result__winner tbl-appear" style={{ animationDelay: "0.7s" }}>
             Winner: <b>{gs.winnerName}</b>
             {gs.winnerHandRank && <span class="tp-result__rank">{gs.winnerHandRank}</span>}
           </div>
-          <div class="tp-result__balance tp-appear" style={{ animationDelay: "0.8s" }}>
+          <div class="tbl-result__balance tbl-appear" style={{ animationDelay: "0.8s" }}>
             Balance: 🪙 {formatCoins(p.balance)}
           </div>
         </div>
@@ -127,7 +95,7 @@ export function TeenPattiResultPanel(p: TeenPattiResultPanelProps) {
             </div>
           )}
           <ShareButtons inviteCode={p.inviteCode} message={shareMessage(gs)} />
-          <button type="button" class="tp-result__again" disabled={p.loading} onClick={p.onPlayAgain}>
+          <button type="button" class="tbl-result__again" disabled={p.loading} onClick={p.onPlayAgain}>
             {p.loading ? "⏳ STARTING..." : "🎮 PLAY AGAIN"}
           </button>
           <div class="tp-result__ways">
@@ -140,6 +108,6 @@ export function TeenPattiResultPanel(p: TeenPattiResultPanelProps) {
           </div>
         </div>
       </div>
-    </div>
+    </ResultFrame>
   );
 }

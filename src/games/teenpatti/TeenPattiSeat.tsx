@@ -42,13 +42,13 @@ export function TeenPattiSeat(p: TeenPattiSeatProps) {
       data-seat={player.id}
     >
       {p.peeking && <div class="tp-seat__peek">👀</div>}
-      <div class={`tp-seat__avatar tp-ring--${ring}`}>
-        {winner && <span class="tp-seat__crown">👑</span>}
-        <Avatar avatar={player.avatar} class="tp-seat__pic" />
-        {!packed && !ended && <span class={`tp-seat__dot${onTurn ? " is-turn" : ""}`} />}
+      <div class={`tbl-seat__avatar tbl-ring--${ring}`}>
+        {winner && <span class="tbl-seat__crown">👑</span>}
+        <Avatar avatar={player.avatar} class="tbl-seat__pic" />
+        {!packed && !ended && <span class={`tbl-seat__dot${onTurn ? " is-turn" : ""}`} />}
       </div>
-      <div class="tp-seat__plate">
-        <div class="tp-seat__name">{player.name}</div>
+      <div class="tbl-seat__plate">
+        <div class="tbl-seat__name">{player.name}</div>
         <div class="tp-seat__row">
           <span class={`tp-status tp-status--${status.toLowerCase()}`}>
             {status}

@@ -106,8 +106,8 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
           </div>
 
           <div class="tp-play">
-            <div class={`tp-felt${s.showdownActive.value ? " is-showdown" : ""}`}>
-              <div class="tp-felt__inner">
+            <div class={`tbl-felt${s.showdownActive.value ? " is-showdown" : ""}`}>
+              <div class="tbl-felt__inner">
                 <div class="tp-felt__logo">ZORVANA · TEEN PATTI</div>
               </div>
               <div

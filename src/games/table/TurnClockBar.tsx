@@ -1,0 +1,21 @@
+import "./table.css";
+
+/**
+ * The turn clock's small view: a bar emptying in 1 s steps and the seconds left, in the clock's colour.
+ * The bar shrinks by transform only, so a tick repaints it without laying the table out again.
+ */
+export function TurnClockBar({ timeLeft, seconds, color }: { timeLeft: number; seconds: number; color: string }) {
+  return (
+    <div class="tbl-clock" role="timer" aria-label={`${timeLeft} seconds left`}>
+      <div class="tbl-clock__track">
+        <div
+          class="tbl-clock__fill"
+          style={{ transform: `scaleX(${Math.max(0, Math.min(1, timeLeft / seconds))})`, background: color }}
+        />
+      </div>
+      <span class={`tbl-clock__text${timeLeft <= 10 ? " is-urgent" : ""}`} style={{ color }} aria-hidden="true">
+        {timeLeft}s
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import type { ComponentChildren } from "preact";
+import { type AvatarId, tpPersonSrc } from "../../utils/avatars";
+import "./motion.css";
+import "./result.css";
+
+export const CONFETTI_COLORS = ["#FFD700", "#FF6B00", "#22C55E", "#3B82F6", "#A855F7", "#FFF"];
+
+/** Confetti falling once over a won result. */
+export function Confetti({ count = 28, colors = CONFETTI_COLORS }: { count?: number; colors?: readonly string[] }) {
+  return (
+    <div class="tbl-confetti" aria-hidden="true">
+      {Array.from({ length: count }, (_, i) => (
+        <span
+          key={i}
+          class="tbl-confetti__bit"
+          style={{
+            left: `${(i * 37) % 100}%`,
+            background: colors[i % colors.length],
+            animationDelay: `${(i % 7) * 0.18}s`,
+            animationDuration: `${2.2 + (i % 5) * 0.35}s`,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The player's portrait on a result: framed gold with sparks when won, darkened when lost; a badge without one. */
+export function ResultPortrait({ pic, won, sparks = 16 }: { pic: AvatarId | null; won: boolean; sparks?: number }) {
+  return (
+    <div class="tbl-result__portrait tbl-appear" style={{ animationDelay: "0.1s" }}>
+      {won && (
+        <span class="tbl-sparks" aria-hidden="true">
+          {Array.from({ length: sparks }, (_, i) => (
+            <span key={i} class="tbl-sparks__spark" style={{ "--r": `${(i * 360) / sparks}deg` }} />
+          ))}
+        </span>
+      )}
+      {pic ? (
+        <span class={`tbl-result__frame ${won ? "is-won" : "is-lost"}`}>
+          <img src={tpPersonSrc(pic)} alt={won ? "You, the winner" : "You"} draggable={false} />
+        </span>
+      ) : (
+        <span class={`tbl-result__badge ${won ? "is-won" : "is-lost"}`} role="img" aria-label={won ? "Won" : "Lost"}>
+          {won ? "🏆" : "😔"}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** The result panel's frame: the won or lost backdrop, confetti when won, and the panel's own content. */
+export function ResultFrame({ won, children }: { won: boolean; children: ComponentChildren }) {
+  return (
+    <div class={`tbl-result ${won ? "is-won" : "is-lost"}`} role="dialog" aria-label="Result">
+      {won && <Confetti />}
+      {children}
+    </div>
+  );
+}
