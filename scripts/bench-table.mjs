@@ -1,0 +1,124 @@
+// `node scripts/bench-table.mjs`: long tasks (over 50 ms) during one whole Teen Patti hand at 4x CPU
+// slowdown, in Chromium, against the real server on a fresh data directory. Builds the client first
+// unless `--no-build`. Prints each long task and the worst one beside the goal.
+import { execSync, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "@playwright/test";
+import { findChrome } from "./find-chrome.mjs";
+
+const GOAL_MS = 50;
+const THROTTLE = 4;
+const portrait = !process.argv.includes("--landscape");
+
+if (!process.argv.includes("--no-build")) execSync("npx vite build --logLevel warn", { stdio: "inherit" });
+
+const port = await new Promise((resolve) => {
+  const srv = createServer();
+  srv.listen(0, "127.0.0.1", () => {
+    const p = srv.address().port;
+    srv.close(() => resolve(p));
+  });
+});
+const dataDir = mkdtempSync(join(tmpdir(), "zorvana-bench-"));
+const server = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: "127.0.0.1",
+    ZORVANA_DATA_DIR: dataDir,
+    ZORVANA_SEED: "7",
+    ZORVANA_LOG_LEVEL: "warn",
+  },
+  stdio: "ignore",
+});
+const base = `http://127.0.0.1:${port}`;
+for (let i = 0; ; i++) {
+  try {
+    if ((await fetch(`${base}/api/app/version`)).ok) break;
+  } catch {}
+  if (i > 200) throw new Error("server did not start");
+  await new Promise((r) => setTimeout(r, 100));
+}
+
+const browser = await chromium.launch({ executablePath: findChrome() ?? undefined, args: ["--disable-gpu"] });
+try {
+  const phone = `9${String(Date.now()).slice(-9)}`;
+  const reg = await (
+    await fetch(`${base}/api/auth/register`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ phone, password: "secret123", email: `b${phone}@example.com` }),
+    })
+  ).json();
+  const context = await browser.newContext({
+    viewport: portrait ? { width: 390, height: 844 } : { width: 844, height: 390 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript((t) => {
+    localStorage.setItem("ageVerified", "true");
+    localStorage.setItem("zv_token", t);
+    window.__longTasks = [];
+    window.__recording = false;
+    new PerformanceObserver((list) => {
+      if (!window.__recording) return;
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: false });
+  }, reg.data.token);
+  await page.goto(base);
+  await page.locator("[data-game]").filter({ hasText: "Teen Patti" }).click();
+  await page.getByTestId("table-row").first().click();
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  const t0 = await page.evaluate(() => {
+    window.__recording = true;
+    return performance.now();
+  });
+  await page.getByTestId("play-button").click();
+
+  let seen = false;
+  let moves = 0;
+  for (;;) {
+    await page.locator(".tp-buttons, .tbl-result").first().waitFor({ timeout: 180_000 });
+    if ((await page.locator(".tbl-result").count()) > 0) break;
+    const pick =
+      !seen && (await page.locator(".tp-btn--see").count()) > 0
+        ? "see"
+        : (await page.locator(".tp-btn--show").count()) > 0
+          ? "show"
+          : "chaal";
+    if (pick === "see") seen = true;
+    await page.locator(`.tp-btn--${pick}`).click();
+    moves += 1;
+    await page
+      .locator(".tp-buttons")
+      .waitFor({ state: "detached", timeout: 30_000 })
+      .catch(() => {});
+  }
+  await page.waitForTimeout(3000);
+  const tasks = await page.evaluate(() => {
+    window.__recording = false;
+    return window.__longTasks;
+  });
+  const long = tasks.filter((t) => t.duration > GOAL_MS);
+  console.log(
+    `\nTeen Patti hand (${portrait ? "390 x 844 upright" : "844 x 390"}, CPU ${THROTTLE}x slower, ${moves} moves):`,
+  );
+  for (const t of tasks)
+    console.log(`  long task at ${((t.start - t0) / 1000).toFixed(2)} s: ${t.duration.toFixed(0)} ms`);
+  const worst = tasks.reduce((m, t) => Math.max(m, t.duration), 0);
+  console.log(
+    `  long tasks over ${GOAL_MS} ms: ${long.length} (goal 0); longest ${worst.toFixed(0)} ms (goal <= ${GOAL_MS} ms)`,
+  );
+  process.exitCode = long.length === 0 ? 0 : 1;
+} finally {
+  await browser.close();
+  server.kill();
+  rmSync(dataDir, { recursive: true, force: true });
+}
