@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import {
+  allowConsoleError,
   apiAs as call,
   expect,
   expectNoSeriousAxeViolations,
@@ -97,4 +98,37 @@ test("the Rank tab shows both boards as the server orders them, with the player 
 
   await page.getByRole("button", { name: "🪙 By Coins" }).click();
   await expect(page.getByTestId("podium-1")).toContainText(coins[0].nickname);
+});
+
+test("the Rank tab shows its placeholder while loading, and Retry after a failed load", async ({
+  page,
+  baseURL,
+  consoleErrors,
+}) => {
+  allowConsoleError(consoleErrors, /status of 503/);
+  await signedInPage(page, baseURL!);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let calls = 0;
+  await page.route("**/api/leaderboard/coins", async (route) => {
+    calls += 1;
+    if (calls === 1) {
+      await held;
+      await route.fulfill({ status: 503, contentType: "application/json", body: '{"code":503,"message":"down"}' });
+    } else await route.continue();
+  });
+  await page.goto("/");
+  await tab(page, "leaderboard").click();
+  await expect(page.getByTestId("leaderboard-loading")).toBeVisible();
+  await expect(page.getByRole("button", { name: "🏅 By Wins" })).toBeDisabled();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SCREENS}/leaderboard-loading.png` });
+  await expectNoSeriousAxeViolations(page);
+
+  release();
+  await expect(page.getByRole("alert")).toContainText("Failed to load leaderboard");
+  await expect(page.getByText("down")).toHaveCount(0);
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByTestId("podium-1")).toBeVisible();
+  expect(calls).toBe(2);
 });
