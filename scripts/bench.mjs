@@ -8,7 +8,7 @@ import { ensureDeps } from "./ensure-deps.mjs";
 const FIRST_SCREEN_BUDGET = 22 * 1024;
 const ALL_JS_BUDGET = 100 * 1024;
 /** Per-chunk budgets, by the chunk's source name. */
-const CHUNK_BUDGETS = { TeenPattiPage: 30 * 1024, WalletScreen: 15 * 1024 };
+const CHUNK_BUDGETS = { TeenPattiPage: 30 * 1024, WalletScreen: 15 * 1024, RummyScreen: 25 * 1024 };
 
 ensureDeps();
 execSync("npx vite build --logLevel warn", { stdio: "inherit" });

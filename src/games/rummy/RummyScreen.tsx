@@ -1,24 +1,108 @@
-// Placeholder until the Rummy table lands; the props are what the root hands every Rummy opening.
+import { useEffect } from "preact/hooks";
+import { fetchRummyCurrent, rummyAction, startRummy } from "../../api/endpoints";
+import { vibrate } from "../../app/platform/browser";
+import { sessionStore } from "../../app/platform/storage";
+import { enterLobbyLayout, enterTableLayout, hideStatusBar, showStatusBar } from "../../app/shell";
 import type { RoomType } from "../../lobby/catalog";
+import { playSfx } from "../../utils/sfx";
+import { useController } from "../../utils/useController";
 import type { GameScreenProps } from "../types";
+import { RummyForfeitNotice } from "./RummyForfeitNotice";
+import { RummyMatchmaking } from "./RummyMatchmaking";
+import { RummyRoomList } from "./RummyRoomList";
+import { RummyRulesSheet } from "./RummyRulesSheet";
+import { RummySession, type RummySessionDeps } from "./RummySession";
+import { RummyTable } from "./RummyTable";
+import "./rummy.css";
 
 export interface RummyScreenProps extends GameScreenProps {
   initialRoom?: RoomType;
 }
 
-export default function RummyScreen({ onBack }: RummyScreenProps) {
+const liveDeps: RummySessionDeps = {
+  fetchCurrent: fetchRummyCurrent,
+  start: startRummy,
+  action: rummyAction,
+  playSfx,
+  storage: sessionStore,
+  vibrate,
+};
+
+/** The Rummy page: room list (or the chosen table's start), matchmaking and the table, over one session. */
+export default function RummyScreen(props: RummyScreenProps & { deps?: RummySessionDeps }) {
+  const { user, onBack, onBalanceUpdate, initialRoom } = props;
+  const s = useController(
+    () => new RummySession({ user, onBack, onBalanceUpdate, initialRoom }, props.deps ?? liveDeps),
+    (c) => void c.open(),
+  );
+  s.setCallbacks({ onBack, onBalanceUpdate });
+  useEffect(() => s.setUser(user), [user]);
+
+  const screen = s.screen.value;
+  useEffect(() => {
+    if (screen === "rooms") {
+      enterLobbyLayout();
+      showStatusBar();
+    } else {
+      enterTableLayout();
+      hideStatusBar();
+    }
+  }, [screen]);
+
+  // The page under the game never scrolls while it is open.
+  useEffect(() => {
+    const root = document.documentElement;
+    const before = root.style.overflow;
+    root.style.overflow = "hidden";
+    return () => {
+      root.style.overflow = before;
+    };
+  }, []);
+
+  const prior = s.priorResult.value;
+  const error = s.error.value;
+  let body = null;
+  if (screen === "rooms") {
+    body = initialRoom ? (
+      <div class="rm-screen rm-placeholder">
+        {error ? (
+          <div class="rm-placeholder__box" role="alert">
+            <div class="rm-placeholder__icon" aria-hidden="true">
+              ⚠️
+            </div>
+            <div class="rm-placeholder__title">Couldn't start the table</div>
+            <div class="rm-placeholder__error">{error}</div>
+            <button type="button" class="game-back-btn" onClick={onBack}>
+              ‹ Back to lobby
+            </button>
+          </div>
+        ) : (
+          <div class="rm-placeholder__loading">Loading…</div>
+        )}
+      </div>
+    ) : (
+      <>
+        <RummyRoomList
+          balance={s.balance.value}
+          loading={s.loading.value}
+          error={error}
+          onBack={onBack}
+          onSelectRoom={(type) => void s.handleStartGame(type)}
+          setShowRules={s.setShowRules}
+        />
+        {s.showRules.value && <RummyRulesSheet onClose={() => s.setShowRules(false)} />}
+      </>
+    );
+  } else if (screen === "matchmaking") {
+    body = <RummyMatchmaking matchSteps={s.matchSteps.value} matchStepIndex={s.matchStepIndex.value} />;
+  } else if (s.gs.value) {
+    body = <RummyTable session={s} inviteCode={user?.inviteCode} />;
+  }
+
   return (
-    <main class="zv-placeholder zv-placeholder--game">
-      <div class="zv-placeholder__top">
-        <button type="button" class="game-back-btn" onClick={onBack}>
-          ← Back
-        </button>
-      </div>
-      <div class="zv-placeholder__icon" aria-hidden="true">
-        🂡
-      </div>
-      <h1 class="zv-placeholder__title">Rummy</h1>
-      <p class="zv-placeholder__note">Coming soon — the Rummy tables are being set up.</p>
-    </main>
+    <div class="rm-page">
+      {body}
+      {prior?.type === "abandoned" && <RummyForfeitNotice result={prior} onDismiss={s.dismissPriorResult} />}
+    </div>
   );
 }

@@ -1,0 +1,290 @@
+import { mkdirSync } from "node:fs";
+import type { Page, Request } from "@playwright/test";
+import { test as base, expect, fakeTelegramHost, signedInPage } from "./fixtures";
+import { type RunningServer, startServer } from "./server";
+
+const SCREENS = "test-results/screens";
+mkdirSync(SCREENS, { recursive: true });
+
+// Recharges are credited at once on this server, so a journey can afford the dearer tables.
+const test = base.extend<object, { server: RunningServer }>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+    async ({}, use) => {
+      const server = await startServer({ ZORVANA_RECHARGE_MODE: "instant" });
+      await use(server);
+      await server.stop();
+    },
+    { scope: "worker" },
+  ],
+});
+
+const grouped = (n: number) => new Intl.NumberFormat("en-IN", { maximumFractionDigits: 0 }).format(n);
+
+async function api<T>(baseURL: string, token: string, path: string, body?: object): Promise<T> {
+  const res = await fetch(`${baseURL}/api${path}`, {
+    method: body ? "POST" : "GET",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const json = await res.json();
+  if (json.code !== 200) throw new Error(`${path}: ${json.message}`);
+  return json.data as T;
+}
+
+interface Game {
+  gameId: string;
+  phase: string;
+  roomType: string;
+}
+
+const tiles = (page: Page) => page.locator("[data-game]");
+const sheet = (page: Page) => page.locator(".zv-detail");
+const result = (page: Page) => page.locator(".rm-result");
+const hand = (page: Page) => page.locator(".rm-slot");
+const myBar = (page: Page) => page.locator(".rm-me__line");
+
+/** From the lobby: the Rummy tile, the table row, Play. */
+async function openTable(page: Page, row: number) {
+  await tiles(page).filter({ hasText: "Rummy" }).click();
+  await sheet(page).getByTestId("table-row").nth(row).click();
+  await sheet(page).getByTestId("play-button").click();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+const isAction = (action: string) => (req: Request) =>
+  req.method() === "POST" &&
+  /\/game\/rummy\/[^/]+\/action$/.test(req.url()) &&
+  new RegExp(`"${action}"`).test(req.postData() ?? "");
+
+/** Moves the page's clock on until the player has a step to take or the result is up. */
+async function next(page: Page): Promise<"pick" | "discard" | "result"> {
+  for (let i = 0; i < 3000; i++) {
+    if (await result(page).isVisible()) return "result";
+    const line = (await myBar(page).count()) > 0 ? await myBar(page).textContent() : "";
+    if (line?.includes("⬆ Pick")) return "pick";
+    if (line?.includes("⬇ Discard")) return "discard";
+    await page.clock.runFor(200);
+  }
+  throw new Error("the table never came back to the player");
+}
+
+async function expectTableBalance(page: Page, baseURL: string, token: string) {
+  const me = await api<{ totalBalance: number }>(baseURL, token, "/auth/me");
+  await expect(page.locator(".rm-top__balance")).toHaveText(`₹ ${grouped(me.totalBalance)}`);
+  return me.totalBalance;
+}
+
+async function expectLobbyBalance(page: Page, baseURL: string, token: string) {
+  const me = await api<{ totalBalance: number }>(baseURL, token, "/auth/me");
+  await expect(page.getByTestId("coin-balance")).toHaveText(grouped(me.totalBalance));
+}
+
+const faces = (page: Page) => hand(page).evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+
+test.describe("Rummy", () => {
+  test("a whole game from the lobby: arrange, pick, throw to the end, the result, Play again, leave", async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(300_000);
+    const { token } = await signedInPage(page, baseURL!);
+    await page.clock.install();
+    await page.goto("/");
+    await expectLobbyBalance(page, baseURL!, token);
+    await tiles(page).filter({ hasText: "Rummy" }).click();
+    await expect(sheet(page).getByTestId("table-row")).toHaveCount(6);
+    await page.screenshot({ path: `${SCREENS}/rummy-tables-portrait.png` });
+    await sheet(page).getByTestId("table-row").first().click();
+    await sheet(page).getByTestId("play-button").click();
+
+    await expect(page.getByText("FINDING TABLE")).toBeVisible();
+    await expect(page.locator(".rm-step").first()).toHaveText(/Finding players near you/);
+    await page.clock.runFor(1500);
+    await page.screenshot({ path: `${SCREENS}/rummy-matchmaking-portrait.png` });
+    await expect(page.locator(".rm-step--last")).toHaveText(/All players ready!/);
+
+    let state = await next(page);
+    await expect(page.locator(".rm-top__room")).toHaveText("Rummy · CLASSIC");
+    await expectTableBalance(page, baseURL!, token);
+    await expect(hand(page)).toHaveCount(13);
+
+    // Arrange: drag the first card to the end, mark a group, then sort back.
+    const before = await faces(page);
+    // The hand runs along the table, which an upright phone shows turned a quarter.
+    const centreOf = async (i: number) => {
+      const b = (await hand(page).nth(i).boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const a = await centreOf(0);
+    const z = await centreOf(12);
+    const along = (t: number) => ({ x: a.x + (z.x - a.x) * t, y: a.y + (z.y - a.y) * t });
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    await page.mouse.move(along(0.05).x, along(0.05).y, { steps: 3 });
+    await expect(page.getByText("↔ Dragging…")).toBeVisible();
+    await page.mouse.move(along(1.06).x, along(1.06).y, { steps: 6 });
+    await page.mouse.up();
+    expect(await faces(page)).toEqual([...before.slice(1), before[0]]);
+    await page.clock.runFor(400);
+    await page.locator(".rm-gap").nth(2).click();
+    await expect(page.locator(".rm-gap.is-set")).toHaveCount(1);
+    await page.getByRole("button", { name: "↕ Sort" }).click();
+    expect(await faces(page)).toEqual(before);
+    await expect(page.locator(".rm-gap.is-set")).toHaveCount(0);
+
+    let turns = 0;
+    let fromPile = 0;
+    while (state !== "result") {
+      if (state === "pick") {
+        const pile = page.locator(".rm-pile.is-live");
+        // Now and then take the open card, else the closed deck; both fly into the hand.
+        if (turns % 3 === 2 && (await pile.count()) > 0) {
+          await pile.click();
+          fromPile++;
+        } else {
+          await page.locator(".rm-deck").click();
+        }
+      } else {
+        await expect(hand(page)).toHaveCount(14);
+        if (turns === 0) await page.screenshot({ path: `${SCREENS}/rummy-table-portrait.png` });
+        const throwBtn = page.getByRole("button", { name: "THROW" });
+        await expect(throwBtn).toBeDisabled();
+        await hand(page).last().click();
+        await expect(hand(page).last()).toHaveClass(/is-selected/);
+        await throwBtn.click();
+        turns++;
+      }
+      await page.clock.runFor(400);
+      state = await next(page);
+      if (state === "pick") await expectTableBalance(page, baseURL!, token);
+    }
+    test.info().annotations.push({ type: "turns", description: `${turns} throws, ${fromPile} from the pile` });
+    expect(turns).toBeGreaterThan(0);
+
+    await page.clock.runFor(3000);
+    await expect(page.locator(".rm-result__title")).toHaveText(/🏆 YOU WIN!|😔 YOU LOSE/);
+    const me = await api<{ totalBalance: number }>(baseURL!, token, "/auth/me");
+    await expect(page.locator(".rm-result__balance")).toHaveText(`Balance: ₹ ${grouped(me.totalBalance)}`);
+    await expect(page.locator(".rm-scores__row")).toHaveCount(4);
+    await expect(page.locator(".rm-hands__row").first()).toBeVisible();
+    // Let time run for real so the result's entrance has played before the picture.
+    await page.clock.resume();
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: `${SCREENS}/rummy-result-portrait.png` });
+
+    // Play again: the same table, a new game.
+    const finished = await api<Game>(baseURL!, token, "/game/rummy/current");
+    await page.getByRole("button", { name: "🎮 PLAY AGAIN" }).click();
+    await expect(page.getByText("FINDING TABLE")).toBeVisible();
+    expect(await next(page)).toBe("pick");
+    const again = await api<Game>(baseURL!, token, "/game/rummy/current");
+    expect(again.gameId).not.toBe(finished.gameId);
+    expect(again.roomType).toBe("CLASSIC");
+    await expectTableBalance(page, baseURL!, token);
+
+    // Leaving a running table drops it and closes the page.
+    const drop = page.waitForRequest(isAction("DROP"));
+    await page.getByRole("button", { name: "← Leave" }).click();
+    expect((await drop).url()).toContain(again.gameId);
+    await expect(tiles(page)).toHaveCount(3);
+    expect((await api<Game>(baseURL!, token, "/game/rummy/current")).phase).toBe("FINISHED");
+    await expectLobbyBalance(page, baseURL!, token);
+  });
+
+  test("the drop asks first and names the penalty that will be charged, 20 before the first pick and 40 after", async ({
+    page,
+    baseURL,
+  }) => {
+    const { token } = await signedInPage(page, baseURL!);
+    await page.clock.install();
+    await page.goto("/");
+    await openTable(page, 0);
+    expect(await next(page)).toBe("pick");
+    const dialog = page.getByRole("alertdialog", { name: "Drop from Game?" });
+
+    await page.getByRole("button", { name: "DROP" }).click();
+    await expect(dialog).toContainText("You'll receive a 20-point penalty and exit this round. This cannot be undone.");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await page.locator(".rm-deck").click();
+    expect(await next(page)).toBe("discard");
+    await page.getByRole("button", { name: "DROP" }).click();
+    await expect(dialog).toContainText("You'll receive a 40-point penalty");
+    await page.screenshot({ path: `${SCREENS}/rummy-drop-portrait.png` });
+    const drop = page.waitForRequest(isAction("DROP"));
+    await dialog.getByRole("button", { name: "Drop Now" }).click();
+    await drop;
+    expect(await next(page)).toBe("result");
+    await expect(page.locator(".rm-result__title")).toHaveText("😔 YOU LOSE");
+    await expect(page.locator(".rm-result__amount")).toHaveText("40 penalty pts");
+    const me = await api<{ totalBalance: number }>(baseURL!, token, "/auth/me");
+    await expect(page.locator(".rm-result__balance")).toHaveText(`Balance: ₹ ${grouped(me.totalBalance)}`);
+    expect(me.totalBalance).toBe(400);
+  });
+
+  test("a game left by the host's back button is forfeited when Rummy opens again, with the notice", async ({
+    page,
+    baseURL,
+  }) => {
+    const { press } = await fakeTelegramHost(page);
+    const { token } = await signedInPage(page, baseURL!);
+    await api(baseURL!, token, "/wallet/recharge", { inrAmount: 5000, paymentMethod: "upi" });
+    const calls: string[] = [];
+    page.on("request", (req) => {
+      if (req.method() === "POST" && req.url().includes("/game/rummy/"))
+        calls.push(
+          `${isAction("DROP")(req) ? "DROP" : req.url().endsWith("/start") ? "start" : "action"} ${req.url()}`,
+        );
+    });
+    await page.clock.install();
+    await page.goto("/");
+    await openTable(page, 0);
+    expect(await next(page)).toBe("pick");
+    const abandoned = await api<Game>(baseURL!, token, "/game/rummy/current");
+
+    await press();
+    await expect(tiles(page)).toHaveCount(3);
+    expect(calls.filter((c) => c.startsWith("DROP"))).toEqual([]);
+    expect((await api<Game>(baseURL!, token, "/game/rummy/current")).phase).not.toBe("FINISHED");
+
+    calls.length = 0;
+    await openTable(page, 1);
+    await expect(page.getByText("Game Forfeited")).toBeVisible();
+    await expect(page.getByText("You left the previous game mid-way. It has been counted as a forfeit.")).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/rummy-forfeit-portrait.png` });
+    await page.getByRole("button", { name: "Got it — Play Now" }).click();
+    await expect(page.getByText("Game Forfeited")).toHaveCount(0);
+    expect(await next(page)).toBe("pick");
+    // the abandoned game was dropped before the new table was asked for
+    expect(calls[0]).toBe(`DROP ${baseURL}/api/game/rummy/${abandoned.gameId}/action`);
+    expect(calls[1]).toMatch(/^start /);
+    await expect(page.locator(".rm-top__room")).toHaveText("Rummy · GOLD");
+    await expectTableBalance(page, baseURL!, token);
+  });
+
+  test("after leaving a table, choosing another one opens that table, not the old game's result", async ({
+    page,
+    baseURL,
+  }) => {
+    const { token } = await signedInPage(page, baseURL!);
+    await api(baseURL!, token, "/wallet/recharge", { inrAmount: 5000, paymentMethod: "upi" });
+    await page.clock.install();
+    await page.goto("/");
+    await openTable(page, 0);
+    expect(await next(page)).toBe("pick");
+    const left = await api<Game>(baseURL!, token, "/game/rummy/current");
+    await page.getByRole("button", { name: "← Leave" }).click();
+    await expect(tiles(page)).toHaveCount(3);
+    await expectLobbyBalance(page, baseURL!, token);
+
+    await openTable(page, 1);
+    await expect(page.getByText("FINDING TABLE")).toBeVisible();
+    expect(await next(page)).toBe("pick");
+    await expect(page.locator(".rm-top__room")).toHaveText("Rummy · GOLD");
+    const now = await api<Game>(baseURL!, token, "/game/rummy/current");
+    expect(now.gameId).not.toBe(left.gameId);
+    await expectTableBalance(page, baseURL!, token);
+  });
+});

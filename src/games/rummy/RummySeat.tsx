@@ -1,0 +1,86 @@
+import { Avatar } from "../../utils/Avatar";
+import { sortHand } from "./hand";
+import type { RmPlayer } from "./normalize";
+import { renderCard } from "./RummyCard";
+
+export const SEAT_AVATAR_SIZE = 34;
+
+/** A ring round a seat's picture marking whose turn it is: it breathes while the seat thinks. */
+export function TurnRing({ size = 54, isThink }: { size?: number; isThink: boolean }) {
+  const r = size / 2 - 2;
+  return (
+    <svg
+      class={`rm-turnring${isThink ? " is-think" : ""}`}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      aria-hidden="true"
+    >
+      <circle cx={size / 2} cy={size / 2} r={r} pathLength="100" />
+    </svg>
+  );
+}
+
+export interface RummySeatProps {
+  player: RmPlayer;
+  index: number;
+  isTurn: boolean;
+  isThink: boolean;
+  isWinner: boolean;
+  isFinished: boolean;
+  isBotDiscard: boolean;
+  setRef: (index: number, el: HTMLElement | null) => void;
+}
+
+export function RummySeat(p: RummySeatProps) {
+  const { player } = p;
+  const dropped = player.isDropped;
+  const ring = dropped ? "dropped" : p.isWinner ? "winner" : p.isTurn ? "turn" : "idle";
+  const motion = dropped
+    ? ""
+    : p.isWinner
+      ? " is-glow"
+      : p.isBotDiscard
+        ? " is-thrown"
+        : p.isThink
+          ? " is-picking"
+          : "";
+  const revealed = p.isFinished && !dropped && player.cards.length > 0 ? sortHand(player.cards) : [];
+  let status = `🂠 ${player.cardCount}`;
+  let tone = "";
+  if (dropped) status = "🚩 Folded";
+  else if (p.isFinished) {
+    status = `${player.score ?? 0} pts`;
+    tone = (player.score ?? 0) === 0 ? " is-good" : " is-bad";
+  } else if (p.isThink) {
+    status = "thinking…";
+    tone = " is-think";
+  }
+  return (
+    <div
+      class={`rm-seat${dropped ? " is-dropped" : ""}${p.isWinner ? " is-winner" : ""}`}
+      data-seat={player.id}
+      ref={(el) => p.setRef(p.index, el)}
+    >
+      <div class="rm-seat__pill">
+        <span class={`rm-seat__ring rm-seat__ring--${ring}${motion}`}>
+          {p.isWinner && <span class="rm-seat__crown">👑</span>}
+          <Avatar avatar={player.avatar} class="rm-seat__pic" alt={player.name} />
+          {dropped && <span class="rm-seat__veil">✕</span>}
+          {p.isTurn && !dropped && <TurnRing size={46} isThink={p.isThink} />}
+          {!p.isFinished && !dropped && <span class={`rm-seat__dot${p.isTurn ? " is-turn" : ""}`} />}
+        </span>
+        <span class="rm-seat__text">
+          <span class="rm-seat__name">{player.name}</span>
+          <span class={`rm-seat__status${tone}`}>{status}</span>
+        </span>
+      </div>
+      {revealed.length > 0 && (
+        <div class="rm-seat__cards">
+          {revealed.slice(0, 5).map((c) => renderCard(c, { size: "sm" }))}
+          {revealed.length > 5 && <span class="rm-seat__more">+{revealed.length - 5}</span>}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,456 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { Avatar } from "../../utils/Avatar";
+import { avatarId, tpPersonSrc } from "../../utils/avatars";
+import { formatCoins } from "../../utils/formatCoins";
+import { canTurnUpright, frameAttrs, frameStyle, useCanvasFit, useNoScroll, useSettled } from "../table/canvasFit";
+import { centre, useFlight } from "../table/flights";
+import { ACTION_ICONS, dropConfirmText, TURN_SECONDS } from "./constants";
+import { HandArrangement } from "./HandArrangement";
+import type { RmAction } from "./normalize";
+import type { FlyingCardState } from "./RummyAnimator";
+import { renderCard, renderCardBack } from "./RummyCard";
+import { RummyHand } from "./RummyHand";
+import { RummyResult } from "./RummyResult";
+import { RummySeat } from "./RummySeat";
+import type { RummySession } from "./RummySession";
+
+export const RUMMY_FIT = {
+  canvas: { width: 900, height: 400 },
+  minInsets: { top: 34, bottom: 14, left: 8, right: 8 },
+} as const;
+
+const BANNER_MS: Readonly<Record<string, number>> = { DROP: 4000, DECLARE: 2800, INVALID: 2800 };
+
+export const pingColor = (ms: number) => (ms < 60 ? "#22C55E" : ms < 120 ? "#F59E0B" : "#EF4444");
+
+/** The newest DROP, DECLARE or INVALID among `fresh`, the entries just shown. */
+export function bannerEntry(fresh: readonly RmAction[]): RmAction | null {
+  for (let i = fresh.length - 1; i >= 0; i--) if (ACTION_ICONS[fresh[i].action]) return fresh[i];
+  return null;
+}
+
+export function ConfirmDialog(p: {
+  emoji: string;
+  title: string;
+  subtitle: string;
+  confirmLabel: string;
+  confirmColor?: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+}) {
+  return (
+    <div class="rm-confirm" onClick={p.onCancel}>
+      <div
+        class="rm-confirm__box"
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={p.title}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <div class="rm-confirm__emoji" aria-hidden="true">
+          {p.emoji}
+        </div>
+        <div class="rm-confirm__title">{p.title}</div>
+        <p class="rm-confirm__text">{p.subtitle}</p>
+        <div class="rm-confirm__buttons">
+          <button type="button" class="rm-confirm__cancel" onClick={p.onCancel}>
+            Cancel
+          </button>
+          <button
+            type="button"
+            class="rm-confirm__ok"
+            style={p.confirmColor ? { background: p.confirmColor } : undefined}
+            onClick={p.onConfirm}
+          >
+            {p.confirmLabel}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function FlyingCard({ f }: { f: FlyingCardState }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const from = centre(f.fromRect);
+  const to = centre(f.toRect);
+  const w = f.isBack ? f.fromRect.width || 50 : 50;
+  const h = f.isBack ? f.fromRect.height || 70 : 70;
+  useFlight(
+    ref,
+    f.id,
+    () => {
+      const dx = to.x - from.x;
+      const dy = to.y - from.y;
+      return [
+        { transform: "translate(0px, 0px) rotate(0deg) scale(1)", opacity: 1 },
+        { offset: 0.4, transform: `translate(${dx / 2}px, ${dy / 2 - 30}px) rotate(-12deg) scale(0.95)`, opacity: 1 },
+        { transform: `translate(${dx}px, ${dy}px) rotate(-20deg) scale(0.65)`, opacity: 0.4 },
+      ];
+    },
+    { duration: 300, easing: "cubic-bezier(0.2, 0.8, 0.2, 1)" },
+  );
+  return (
+    <div
+      class="rm-fly"
+      ref={ref}
+      style={{ left: `${from.x - w / 2}px`, top: `${from.y - h / 2}px` }}
+      aria-hidden="true"
+    >
+      {f.isBack ? renderCardBack(w, h) : renderCard(f.card, { size: "md" })}
+    </div>
+  );
+}
+
+export interface RummyTableProps {
+  session: RummySession;
+  inviteCode?: string | null;
+}
+
+export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
+  const [turnUpright] = useState(canTurnUpright);
+  const fit = useCanvasFit({ ...RUMMY_FIT, turnUpright });
+  const revealed = useSettled(fit);
+  const viewportRef = useRef<HTMLDivElement>(null);
+  useNoScroll(viewportRef);
+  const [arrangement] = useState(() => new HandArrangement());
+  const [banner, setBanner] = useState<RmAction | null>(null);
+  const seen = useRef(0);
+
+  const gs = s.gs.value;
+  const isFinished = s.isFinished.value;
+  const canDiscard = s.canDiscard.value;
+  const canPick = s.canPick.value;
+  const loading = s.loading.value;
+  const animating = s.animating.value;
+  const actions = s.displayActions.value;
+
+  // The declaration ends by itself once the player can no longer throw.
+  useLayoutEffect(() => {
+    if (!canDiscard) arrangement.endDeclare();
+  }, [canDiscard]);
+
+  useEffect(() => {
+    const fresh = actions.slice(seen.current);
+    seen.current = actions.length;
+    const found = bannerEntry(fresh);
+    if (!found) return;
+    setBanner(found);
+    const t = setTimeout(() => setBanner((b) => (b === found ? null : b)), BANNER_MS[found.action]);
+    return () => clearTimeout(t);
+  }, [actions]);
+
+  if (!gs) return null;
+  const me = s.myPlayerData.value;
+  const bots = s.aiBots.value;
+  const counts = s.displayCardCounts.value;
+  const canAct = s.canAct.value;
+  const busy = loading || animating;
+  const pileOpen = canPick && !!gs.topDiscard && gs.turnNumber > 1;
+  const top = s.displayTopDiscard.value;
+  const history = s.discardHistory.value;
+  const fan = history.slice(0, -1).slice(-4);
+  const declare = arrangement.declareMode.value;
+  const won = isFinished && gs.winnerId === "player";
+  const myCards = s.myCards.value;
+  const selectedIdx = s.selectedIdx.value;
+  const timeLeft = s.timeLeft.value;
+  const timerColor = s.timerColor.value;
+  const pic = avatarId(me?.avatar);
+
+  const throwSelected = () => {
+    if (selectedIdx === null) return;
+    void s.handleAction("DISCARD", myCards[selectedIdx].origIdx, s.selectedCardKey.peek() ?? undefined);
+  };
+  const confirmDeclare = () => {
+    const chosen = arrangement.confirmDeclare();
+    if (chosen) void s.handleAction("DECLARE", chosen.card.origIdx, chosen.ck);
+  };
+  const ease = revealed ? "0.18s ease" : "0s";
+
+  return (
+    <div class="rm-viewport" ref={viewportRef} style={frameStyle(fit)} {...frameAttrs(fit)}>
+      <div
+        class="rm-safe"
+        style={{
+          top: `${fit.insets.top}px`,
+          bottom: `${fit.insets.bottom}px`,
+          left: `${fit.insets.left}px`,
+          right: `${fit.insets.right}px`,
+        }}
+      >
+        <div
+          class={`rm-canvas${revealed ? " is-revealed" : ""}`}
+          style={{
+            width: `${RUMMY_FIT.canvas.width}px`,
+            height: `${RUMMY_FIT.canvas.height}px`,
+            transform: `translate(-50%, -50%) scale(${fit.scale})`,
+            transition: revealed ? `opacity 0.22s ease, transform ${ease}` : "none",
+          }}
+        >
+          <header class="rm-top">
+            <div class="rm-top__left">
+              <button type="button" class="game-back-btn rm-top__leave" onClick={() => void s.handleBackToRooms()}>
+                {isFinished ? "← Exit" : "← Leave"}
+              </button>
+              <span class="rm-top__room">Rummy · {gs.roomType ?? ""}</span>
+            </div>
+            <div class="rm-top__pot">
+              <span class="rm-top__label">PRIZE POOL</span>
+              <span class="rm-top__amount">₹ {formatCoins(gs.potAmount)}</span>
+              <span class="rm-top__turn">
+                T{gs.turnNumber}/{gs.maxTurns}
+              </span>
+            </div>
+            <div class="rm-top__right">
+              <span class="rm-top__balance">₹ {formatCoins(s.balance.value)}</span>
+              <span class="rm-top__ping" style={{ color: pingColor(s.ping) }}>
+                <i class="rm-top__dot" style={{ background: pingColor(s.ping) }} />
+                {s.ping}ms
+              </span>
+            </div>
+          </header>
+
+          <div class="rm-felt">
+            <div class="rm-felt__rim" aria-hidden="true" />
+            <div class="rm-seats">
+              {[0, 1, 2].map((i) => {
+                const b = bots[i];
+                if (!b) return <div key={`empty-${i}`} class="rm-seat rm-seat--empty" aria-hidden="true" />;
+                return (
+                  <RummySeat
+                    key={b.id}
+                    index={i}
+                    player={counts.has(b.id) ? { ...b, cardCount: counts.get(b.id) ?? b.cardCount } : b}
+                    isTurn={gs.currentTurn === b.id && !isFinished}
+                    isThink={s.thinkingPlayer.value === b.name}
+                    isWinner={isFinished && gs.winnerId === b.id}
+                    isFinished={isFinished}
+                    isBotDiscard={s.botDiscardAnim.value?.botIdx === i}
+                    setRef={s.setBotSeatRef}
+                  />
+                );
+              })}
+            </div>
+
+            <div class="rm-centre">
+              <button
+                type="button"
+                class={`rm-deck${canPick ? " is-live" : ""}`}
+                disabled={!canPick}
+                aria-label={`Closed deck, ${gs.deckRemaining} left${canPick ? ": pick a card" : ""}`}
+                onClick={() => void s.handleAction("PICK_DECK")}
+              >
+                <span
+                  class="rm-deck__stack"
+                  ref={(el) => {
+                    s.closedRef.current = el;
+                  }}
+                >
+                  {[0, 1, 2].map((k) => (
+                    <span key={k} class="rm-deck__layer" style={{ left: `${k}px`, top: `${-2 * k}px` }}>
+                      {renderCardBack(32, 44)}
+                    </span>
+                  ))}
+                </span>
+                <span class="rm-label">CLOSED</span>
+                <span class="rm-label rm-label--dim">{gs.deckRemaining} left</span>
+              </button>
+
+              {gs.wildJoker && (
+                <div class="rm-joker">
+                  <span class="rm-joker__frame">{renderCard(gs.wildJoker, { size: "sm" })}</span>
+                  <span class="rm-label">JOKER</span>
+                </div>
+              )}
+
+              <button
+                type="button"
+                class={`rm-pile${pileOpen ? " is-live" : ""}${s.discardPulse.value ? " is-pulse" : ""}`}
+                disabled={!pileOpen}
+                aria-label={`Open pile${top ? `, ${top.rank} of ${top.suit}` : ", empty"}${pileOpen ? ": pick it" : ""}`}
+                onClick={() => void s.handleAction("PICK_DISCARD")}
+              >
+                <span
+                  class="rm-pile__stack"
+                  ref={(el) => {
+                    s.openRef.current = el;
+                  }}
+                >
+                  {fan.map((c, i) => {
+                    const q = i - (fan.length - 1) / 2;
+                    return (
+                      <span
+                        key={`${i}-${c.suit}${c.rank}`}
+                        class="rm-pile__fan"
+                        style={{
+                          transform: `translate(${q * 3}px, ${Math.abs(q) * 2}px) rotate(${q * 8}deg)`,
+                          opacity: 0.3 + i * 0.15,
+                        }}
+                      >
+                        {renderCard(c, { size: "sm" })}
+                      </span>
+                    );
+                  })}
+                  <span class="rm-pile__top">
+                    {top ? renderCard(top, { size: "sm" }) : <span class="rm-pile__empty">EMPTY</span>}
+                  </span>
+                </span>
+                <span class="rm-label">OPEN</span>
+              </button>
+            </div>
+
+            {!isFinished && s.thinkingPlayer.value && <div class="rm-thinking">🤔 {s.thinkingPlayer.value}...</div>}
+            {canDiscard && gs.canDeclare && <div class="rm-ready">🎉 Hand Ready — Tap DECLARE!</div>}
+            {banner && (
+              <div class={`rm-banner rm-banner--${banner.action.toLowerCase()}`} role="status" key={banner.message}>
+                {ACTION_ICONS[banner.action]} {banner.message}
+              </div>
+            )}
+          </div>
+
+          {me && (
+            <div class={`rm-me${won ? " is-won" : canAct ? " is-act" : ""}`}>
+              <span class="rm-me__portrait">
+                {won && <span class="rm-me__crown">👑</span>}
+                {pic ? (
+                  <>
+                    <Avatar avatar={me.avatar} kind="portrait" class="rm-me__pic" />
+                    <i class="rm-me__mark rm-me__mark--tl">♦</i>
+                    <i class="rm-me__mark rm-me__mark--br">♦</i>
+                  </>
+                ) : (
+                  <Avatar avatar={me.avatar} class="rm-me__emoji" />
+                )}
+              </span>
+              <span class="rm-me__who">
+                <span class="rm-me__you">YOU</span>
+                {isFinished && (
+                  <span class={`rm-me__score${(me.score ?? 0) === 0 ? " is-good" : " is-bad"}`}>
+                    {me.score ?? 0} pts
+                  </span>
+                )}
+              </span>
+              {canAct ? (
+                <span class="rm-me__clock">
+                  <span class="rm-me__line">
+                    <span style={{ color: timerColor }}>
+                      {gs.hasPicked ? "⬇ Discard" : "⬆ Pick"} · {timeLeft}s
+                    </span>
+                    <span class="rm-me__count">{myCards.length} cards</span>
+                    <i class="rm-me__live" />
+                  </span>
+                  <span class="rm-me__bar">
+                    <i style={{ width: `${(timeLeft / TURN_SECONDS) * 100}%`, background: timerColor }} />
+                  </span>
+                </span>
+              ) : (
+                <span class="rm-me__wait">{isFinished ? "Game over" : "Waiting..."}</span>
+              )}
+            </div>
+          )}
+
+          <RummyHand
+            arrangement={arrangement}
+            myCards={myCards}
+            selectedCardKey={s.selectedCardKey.value}
+            setSelectedCardKey={s.setSelectedCardKey}
+            canDiscard={canDiscard}
+            leavingCardKey={s.leavingCardKey.value}
+            arrivingCardKey={s.arrivingCardKey.value}
+            dealAnim={s.dealAnim.value}
+            handRef={s.handRef}
+            hidden={isFinished}
+          />
+
+          {!isFinished && (
+            <div class="rm-actions">
+              {!declare && (
+                <>
+                  <button
+                    type="button"
+                    class="rm-act rm-act--drop"
+                    disabled={busy}
+                    onClick={() => s.setShowDropConfirm(true)}
+                  >
+                    <span aria-hidden="true">✗</span> DROP
+                  </button>
+                  <button
+                    type="button"
+                    class="rm-act rm-act--throw"
+                    disabled={!canDiscard || selectedIdx === null}
+                    onClick={throwSelected}
+                  >
+                    <span aria-hidden="true">🗑</span> THROW
+                  </button>
+                  <button
+                    type="button"
+                    class={`rm-act rm-act--declare${canDiscard && !busy ? " is-live" : ""}`}
+                    disabled={!canDiscard || busy}
+                    onClick={() => arrangement.enterDeclare()}
+                  >
+                    <span aria-hidden="true">🏆</span> DECLARE
+                  </button>
+                </>
+              )}
+              {declare?.chosen && (
+                <>
+                  <button type="button" class="rm-act rm-act--confirm" disabled={busy} onClick={confirmDeclare}>
+                    <span aria-hidden="true">✓</span> CONFIRM DECLARE
+                  </button>
+                  <button type="button" class="rm-act" onClick={() => arrangement.reselect()}>
+                    <span aria-hidden="true">↩</span> RESELECT
+                  </button>
+                  <button type="button" class="rm-act rm-act--drop" onClick={() => arrangement.endDeclare()}>
+                    <span aria-hidden="true">✗</span> CANCEL
+                  </button>
+                </>
+              )}
+              {declare && !declare.chosen && (
+                <button type="button" class="rm-act rm-act--drop" onClick={() => arrangement.endDeclare()}>
+                  <span aria-hidden="true">✗</span> CANCEL DECLARE
+                </button>
+              )}
+            </div>
+          )}
+
+          {s.error.value && (
+            <div class="rm-error" role="alert">
+              ⚠️ {s.error.value}
+            </div>
+          )}
+          {isFinished && !gs.winnerId && <div class="rm-gameover">Game over</div>}
+        </div>
+      </div>
+
+      {isFinished && gs.winnerId && (
+        <RummyResult
+          gs={gs}
+          myPlayer={me}
+          balance={s.balance.value}
+          loading={loading}
+          onPlayAgain={s.handlePlayAgain}
+          onBack={() => void s.handleBackToRooms()}
+          formatNum={formatCoins}
+          renderCard={renderCard}
+          tpSrc={pic ? tpPersonSrc(pic) : undefined}
+          inviteCode={inviteCode}
+        />
+      )}
+      {s.showDropConfirm.value && (
+        <ConfirmDialog
+          emoji="🚩"
+          title="Drop from Game?"
+          subtitle={dropConfirmText(s.dropPenalty.value)}
+          confirmLabel="Drop Now"
+          onConfirm={() => {
+            s.setShowDropConfirm(false);
+            void s.handleAction("DROP");
+          }}
+          onCancel={() => s.setShowDropConfirm(false)}
+        />
+      )}
+      {s.flyingCard.value && <FlyingCard key={s.flyingCard.value.id} f={s.flyingCard.value} />}
+    </div>
+  );
+}
