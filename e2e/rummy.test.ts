@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Page, Request } from "@playwright/test";
-import { test as base, expect, fakeTelegramHost, signedInPage } from "./fixtures";
+import { apiAs, test as base, expect, fakeTelegramHost, grouped, signedInPage } from "./fixtures";
 import { type RunningServer, startServer } from "./server";
 
 const SCREENS = "test-results/screens";
@@ -19,18 +19,8 @@ const test = base.extend<object, { server: RunningServer }>({
   ],
 });
 
-const grouped = (n: number) => new Intl.NumberFormat("en-IN", { maximumFractionDigits: 0 }).format(n);
-
-async function api<T>(baseURL: string, token: string, path: string, body?: object): Promise<T> {
-  const res = await fetch(`${baseURL}/api${path}`, {
-    method: body ? "POST" : "GET",
-    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const json = await res.json();
-  if (json.code !== 200) throw new Error(`${path}: ${json.message}`);
-  return json.data as T;
-}
+const api = <T>(baseURL: string, token: string, path: string, body?: object) =>
+  apiAs<T>(baseURL, token, path, body ? "POST" : "GET", body);
 
 interface Game {
   gameId: string;
