@@ -199,3 +199,87 @@ test.describe("instant mode", () => {
     }
   });
 });
+
+test("a withdrawal is held back until the recharge is wagered, then goes through; both histories list it", async ({
+  page,
+  baseURL,
+}) => {
+  const { token } = await signedInPage(page, baseURL!);
+  const headers = { ...auth(token), "content-type": "application/json" };
+  const order = (
+    await (
+      await fetch(`${baseURL}/api/wallet/recharge`, {
+        method: "POST",
+        headers,
+        body: JSON.stringify({ inrAmount: 200, paymentMethod: "upi" }),
+      })
+    ).json()
+  ).data;
+  await fetch(`${order.paymentUrl}/pay`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: "",
+  });
+
+  await openWallet(page);
+  await page.getByRole("tab", { name: "💸 Withdraw" }).click();
+  await expect(page.getByText("⚠️ Wagering Requirement Not Met")).toBeVisible();
+  await expect(page.getByText("Wager 200 more coins to unlock withdrawal.")).toBeVisible();
+  await expect(page.getByText("No withdrawals yet")).toBeVisible();
+  await page.getByRole("button", { name: /₹100\s*🪙 100/ }).click();
+  const upi = page.getByLabel("UPI Account");
+  await upi.fill("ab@paytm");
+  await expect(page.getByText("Invalid format — try: name@paytm or 9876543210@okicici")).toBeVisible();
+  await upi.fill("  asha.k@okicici ");
+  await expect(page.getByText("✓ Valid UPI ID")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Withdraw ₹100" })).toBeDisabled();
+  await expectNoSeriousAxeViolations(page);
+  await shot(page, "withdraw-locked");
+
+  // Play the recharge through once, at the Andar Bahar table.
+  const played = await fetch(`${baseURL}/api/game/andar-bahar/play`, {
+    method: "POST",
+    headers,
+    body: JSON.stringify({ betAmount: 200, choice: "ANDAR", clientOpId: crypto.randomUUID() }),
+  });
+  expect((await played.json()).code).toBe(200);
+
+  await page.getByRole("tab", { name: "💳 Recharge" }).click();
+  await page.getByRole("tab", { name: "💸 Withdraw" }).click();
+  await expect(page.getByText("✅ Withdrawable Balance")).toBeVisible();
+  await page.getByRole("button", { name: /₹100\s*🪙 100/ }).click();
+  await page.getByLabel("UPI Account").fill("asha.k@okicici");
+  await expect(page.getByTestId("breakdown")).toContainText("Total deducted");
+  await page.getByRole("button", { name: "Withdraw ₹100" }).click();
+
+  const confirm = page.getByRole("dialog", { name: "Confirm Withdrawal" });
+  await expect(confirm).toContainText("₹100");
+  await expect(confirm).toContainText("asha.k@okicici");
+  const shownTotal = Number((await confirm.locator(".zw-facts__row--total dd").innerText()).replace(/[^\d]/g, ""));
+  await expectNoSeriousAxeViolations(page);
+  await shot(page, "sheet-withdraw-confirm");
+  const before = (await me(baseURL!, auth(token))).totalBalance;
+  await confirm.getByRole("button", { name: "Confirm Withdrawal" }).click();
+
+  await expect(page.getByText("✅ Withdrawal request submitted! We will process it within 24 hours.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Select an Amount" })).toBeDisabled();
+  const history = page.locator(".zw-rows").last();
+  await expect(history).toContainText("₹100 · asha.k@okicici");
+  await expect(history).toContainText("Pending");
+  // What the sheet promised is what the server took.
+  expect(before - (await me(baseURL!, auth(token))).totalBalance).toBe(shownTotal);
+  await shot(page, "withdraw-submitted");
+
+  await page.getByRole("tab", { name: "💳 Recharge" }).click();
+  await page.getByRole("button", { name: "📋 Transaction History" }).click();
+  const sheet = page.getByRole("dialog", { name: "Transaction History" });
+  await expect(sheet.getByText("Withdraw", { exact: true })).toBeVisible();
+  await expect(sheet.getByText(`-${shownTotal}`)).toBeVisible();
+  await expect(sheet.getByText("Game Bet")).toBeVisible();
+  await expect(sheet.getByText("Recharge", { exact: true })).toBeVisible();
+  await expect(sheet.getByText("+200", { exact: true })).toBeVisible();
+  await expectNoSeriousAxeViolations(page);
+  await shot(page, "sheet-history");
+  await page.mouse.click(195, 60);
+  await expect(sheet).toBeHidden();
+});
