@@ -40,7 +40,7 @@ export function WithdrawConfirmSheet({ model }: { model: WalletModel }) {
           <button type="button" class="zw-ghost" onClick={model.closeConfirm}>
             Cancel
           </button>
-          <button type="button" class="zw-cta" onClick={() => void model.confirmWithdrawal()}>
+          <button type="button" class="zw-cta zw-cta--compact" onClick={() => void model.confirmWithdrawal()}>
             Confirm Withdrawal
           </button>
         </div>
