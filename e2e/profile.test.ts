@@ -17,9 +17,9 @@ const tab = (page: Page, id: string) => page.locator(`nav [data-tab="${id}"]`);
 const menu = (page: Page, name: string | RegExp) =>
   page.getByRole("navigation", { name: "Profile menu" }).getByRole("button", { name });
 
-async function snap(page: Page, name: string) {
+async function snap(page: Page, name: string, fullPage = false) {
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SCREENS}/${name}.png` });
+  await page.screenshot({ path: `${SCREENS}/${name}.png`, fullPage });
 }
 
 interface Me {
@@ -46,7 +46,7 @@ test.describe("profile", () => {
     await expect(page.getByTestId("split-bonus")).toHaveText(grouped(me.bonusCoins));
     await expect(page.getByText("0%")).toBeVisible();
     await expect(menu(page, /Daily Rewards/)).toContainText("Available!");
-    await snap(page, "profile");
+    await snap(page, "profile", true);
     await expectNoSeriousAxeViolations(page);
 
     await page.getByRole("button", { name: "Copy invite code" }).click();
@@ -86,7 +86,9 @@ test.describe("profile", () => {
     // The server's own rule and message: no spaces or markup.
     await field.fill("Ravi <b>");
     await page.getByRole("button", { name: "Save" }).click();
-    await expect(page.getByTestId("nickname-message")).not.toHaveText("Nickname updated!");
+    await expect(page.getByTestId("nickname-message")).toHaveText(
+      "Nickname may contain only letters, numbers, dots, underscores and hyphens",
+    );
     await expect(page.getByTestId("nickname-message")).toHaveClass(/is-bad/);
 
     const nickname = `Ravi_${Date.now() % 100000}`;
@@ -99,7 +101,7 @@ test.describe("profile", () => {
     await expect(page.getByRole("button", { name: "Avatar 3" })).toHaveAttribute("aria-pressed", "true");
     await expect(page.getByTestId("vip-card")).toContainText("Bronze · Level 0");
     await expect(page.getByTestId("vip-card")).toContainText("Recharge more to reach Silver");
-    await snap(page, "profile-settings");
+    await snap(page, "profile-settings", true);
     await expectNoSeriousAxeViolations(page);
 
     await page.getByRole("button", { name: "← Back" }).click();

@@ -159,7 +159,8 @@ export class ProfileController {
     if (this.nicknameSaving.value) return;
     const nickname = this.nicknameEntry.value.trim();
     clearTimeout(this.nicknameTimer);
-    if (nickname.length < 2) {
+    // Counted in characters as the server counts them, not in UTF-16 units.
+    if ([...nickname].length < 2) {
       this.nicknameMessage.value = "Nickname must be at least 2 characters";
       return;
     }
