@@ -4,7 +4,7 @@
  * recharge; a withdrawal refused for wagering and accepted after play; both histories; a blocked pop-up.
  */
 import type { Page } from "@playwright/test";
-import { expect, expectNoSeriousAxeViolations, signedInPage, test } from "./fixtures";
+import { expect, expectNoSeriousAxeViolations, fakeTelegramHost, signedInPage, test } from "./fixtures";
 import { startServer } from "./server";
 
 const SHOTS = "test-results/wallet";
@@ -284,4 +284,38 @@ test("a withdrawal is held back until the recharge is wagered, then goes through
   await shot(page, "sheet-history");
   await page.mouse.click(195, 60);
   await expect(sheet).toBeHidden();
+});
+
+test("in Telegram: back closes the waiting sheet in one press, and the paid order brings it back confirmed", async ({
+  page,
+  baseURL,
+}) => {
+  const host = await fakeTelegramHost(page);
+  await signedInPage(page, baseURL!);
+  await openWallet(page);
+  await page.getByRole("button", { name: /₹50/ }).first().click();
+  const payTab = page.context().waitForEvent("page");
+  await page.getByRole("button", { name: "Recharge ₹50" }).click();
+  const pay = await payTab;
+  const waiting = page.getByRole("dialog", { name: "Payment Page Opened" });
+  await expect(waiting).toBeVisible();
+  expect((await host.state()).log).toContain("impact:medium");
+
+  await host.press();
+  await expect(waiting).toBeHidden();
+  const home = page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Home" });
+  await expect(home).toHaveAttribute("aria-current", "page");
+  expect((await host.state()).visible).toBe(false);
+
+  await pay.getByRole("button", { name: "Pay", exact: true }).click();
+  await expect(pay.getByRole("heading", { name: "Payment successful" })).toBeVisible();
+  await pay.close();
+  const confirmed = page.getByRole("dialog", { name: "Payment Confirmed!" });
+  await expect(confirmed).toBeVisible({ timeout: 12_000 });
+  const log = (await host.state()).log;
+  expect(log.filter((l) => l === "notify:success")).toHaveLength(1);
+  expect((await host.state()).visible).toBe(true);
+  await host.press();
+  await expect(confirmed).toBeHidden();
+  expect((await host.state()).visible).toBe(false);
 });
