@@ -89,10 +89,10 @@ test.describe("Rummy", () => {
     await sheet(page).getByTestId("play-button").click();
 
     await expect(page.getByText("FINDING TABLE")).toBeVisible();
-    await expect(page.locator(".rm-step").first()).toHaveText(/Finding players near you/);
+    await expect(page.locator(".tbl-step").first()).toHaveText(/Finding players near you/);
     await page.clock.runFor(1500);
     await page.screenshot({ path: `${SCREENS}/rummy-matchmaking-portrait.png` });
-    await expect(page.locator(".rm-step--last")).toHaveText(/All players ready!/);
+    await expect(page.locator(".tbl-step--last")).toHaveText(/All players ready!/);
 
     let state = await next(page);
     await expect(page.locator(".rm-top__room")).toHaveText("Rummy · CLASSIC");
@@ -153,9 +153,9 @@ test.describe("Rummy", () => {
     expect(turns).toBeGreaterThan(0);
 
     await page.clock.runFor(3000);
-    await expect(page.locator(".rm-result__title")).toHaveText(/🏆 YOU WIN!|😔 YOU LOSE/);
+    await expect(page.locator(".tbl-result__title")).toHaveText(/🏆 YOU WIN!|😔 YOU LOSE/);
     const me = await api<{ totalBalance: number }>(baseURL!, token, "/auth/me");
-    await expect(page.locator(".rm-result__balance")).toHaveText(`Balance: ₹ ${grouped(me.totalBalance)}`);
+    await expect(page.locator(".tbl-result__balance")).toHaveText(`Balance: ₹ ${grouped(me.totalBalance)}`);
     await expect(page.locator(".rm-scores__row")).toHaveCount(4);
     await expect(page.locator(".rm-hands__row").first()).toBeVisible();
     // Let time run for real so the result's entrance has played before the picture.
@@ -207,10 +207,10 @@ test.describe("Rummy", () => {
     await dialog.getByRole("button", { name: "Drop Now" }).click();
     await drop;
     expect(await next(page)).toBe("result");
-    await expect(page.locator(".rm-result__title")).toHaveText("😔 YOU LOSE");
-    await expect(page.locator(".rm-result__amount")).toHaveText("40 penalty pts");
+    await expect(page.locator(".tbl-result__title")).toHaveText("😔 YOU LOSE");
+    await expect(page.locator(".tbl-result__amount")).toHaveText("40 penalty pts");
     const me = await api<{ totalBalance: number }>(baseURL!, token, "/auth/me");
-    await expect(page.locator(".rm-result__balance")).toHaveText(`Balance: ₹ ${grouped(me.totalBalance)}`);
+    await expect(page.locator(".tbl-result__balance")).toHaveText(`Balance: ₹ ${grouped(me.totalBalance)}`);
     expect(me.totalBalance).toBe(400);
   });
 
@@ -275,6 +275,63 @@ test.describe("Rummy", () => {
     await expect(page.locator(".rm-top__room")).toHaveText("Rummy · GOLD");
     const now = await api<Game>(baseURL!, token, "/game/rummy/current");
     expect(now.gameId).not.toBe(left.gameId);
+    await expectTableBalance(page, baseURL!, token);
+  });
+
+  test("the tables, matchmaking, the table and the result fit an upright and a sideways phone", async ({
+    page,
+    baseURL,
+  }) => {
+    const { token } = await signedInPage(page, baseURL!);
+    const shoot = async (name: string) => {
+      for (const [w, h, how] of [
+        [390, 844, "portrait"],
+        [844, 390, "landscape"],
+      ] as const) {
+        await page.setViewportSize({ width: w, height: h });
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${SCREENS}/rummy-${name}-${how}.png` });
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
+    };
+    await page.clock.install();
+    await page.goto("/");
+    await tiles(page).filter({ hasText: "Rummy" }).click();
+    await expect(sheet(page).getByTestId("table-row")).toHaveCount(6);
+    await shoot("tables");
+    await sheet(page).getByTestId("table-row").first().click();
+    await sheet(page).getByTestId("play-button").click();
+    await expect(page.locator(".tbl-step").nth(2)).toBeVisible();
+    await page.clock.runFor(1900);
+    await shoot("matchmaking");
+
+    expect(await next(page)).toBe("pick");
+    await page.locator(".rm-deck").click();
+    expect(await next(page)).toBe("discard");
+    await hand(page).nth(4).click();
+    const canvas = page.locator(".rm-canvas");
+    for (const [w, h] of [
+      [390, 844],
+      [844, 390],
+    ]) {
+      await page.setViewportSize({ width: w, height: h });
+      // Inside the screen, clear of the minimum room kept round the table (34 at its top, 14 below, 8 at the sides).
+      await expect
+        .poll(async () => {
+          const box = (await canvas.boundingBox())!;
+          const [left, top, right, bottom] = h > w ? [13, 7, 33, 7] : [7, 33, 7, 13];
+          return box.x >= left && box.y >= top && box.x + box.width <= w - right && box.y + box.height <= h - bottom;
+        })
+        .toBe(true);
+    }
+    await shoot("table");
+
+    await page.getByRole("button", { name: "DROP" }).click();
+    await page.getByRole("button", { name: "Drop Now" }).click();
+    expect(await next(page)).toBe("result");
+    await page.clock.resume();
+    await page.waitForTimeout(2500);
+    await shoot("result");
     await expectTableBalance(page, baseURL!, token);
   });
 });

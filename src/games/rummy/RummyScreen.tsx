@@ -6,6 +6,7 @@ import { enterLobbyLayout, enterTableLayout, hideStatusBar, showStatusBar } from
 import type { RoomType } from "../../lobby/catalog";
 import { playSfx } from "../../utils/sfx";
 import { useController } from "../../utils/useController";
+import { StartPlaceholder } from "../table/screens";
 import type { GameScreenProps } from "../types";
 import { RummyForfeitNotice } from "./RummyForfeitNotice";
 import { RummyMatchmaking } from "./RummyMatchmaking";
@@ -64,22 +65,7 @@ export default function RummyScreen(props: RummyScreenProps & { deps?: RummySess
   let body = null;
   if (screen === "rooms") {
     body = initialRoom ? (
-      <div class="rm-screen rm-placeholder">
-        {error ? (
-          <div class="rm-placeholder__box" role="alert">
-            <div class="rm-placeholder__icon" aria-hidden="true">
-              ⚠️
-            </div>
-            <div class="rm-placeholder__title">Couldn't start the table</div>
-            <div class="rm-placeholder__error">{error}</div>
-            <button type="button" class="game-back-btn" onClick={onBack}>
-              ‹ Back to lobby
-            </button>
-          </div>
-        ) : (
-          <div class="rm-placeholder__loading">Loading…</div>
-        )}
-      </div>
+      <StartPlaceholder error={error} onBack={onBack} />
     ) : (
       <>
         <RummyRoomList

@@ -35,7 +35,7 @@ export interface RummySeatProps {
 export function RummySeat(p: RummySeatProps) {
   const { player } = p;
   const dropped = player.isDropped;
-  const ring = dropped ? "dropped" : p.isWinner ? "winner" : p.isTurn ? "turn" : "idle";
+  const ring = dropped ? "rm-ring--dropped" : `tbl-ring--${p.isWinner ? "winner" : p.isTurn ? "turn" : "idle"}`;
   const motion = dropped
     ? ""
     : p.isWinner
@@ -63,9 +63,9 @@ export function RummySeat(p: RummySeatProps) {
       ref={(el) => p.setRef(p.index, el)}
     >
       <div class="rm-seat__pill">
-        <span class={`rm-seat__ring rm-seat__ring--${ring}${motion}`}>
-          {p.isWinner && <span class="rm-seat__crown">👑</span>}
-          <Avatar avatar={player.avatar} class="rm-seat__pic" alt={player.name} />
+        <span class={`tbl-seat__avatar rm-seat__ring ${ring}${motion}`}>
+          {p.isWinner && <span class="tbl-seat__crown">👑</span>}
+          <Avatar avatar={player.avatar} class="tbl-seat__pic rm-seat__pic" alt={player.name} />
           {dropped && <span class="rm-seat__veil">✕</span>}
           {p.isTurn && !dropped && <TurnRing size={46} isThink={p.isThink} />}
           {!p.isFinished && !dropped && <span class={`rm-seat__dot${p.isTurn ? " is-turn" : ""}`} />}

@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Avatar } from "../../utils/Avatar";
-import { avatarId, tpPersonSrc } from "../../utils/avatars";
+import { avatarId } from "../../utils/avatars";
 import { formatCoins } from "../../utils/formatCoins";
 import { canTurnUpright, frameAttrs, frameStyle, useCanvasFit, useNoScroll, useSettled } from "../table/canvasFit";
 import { centre, useFlight } from "../table/flights";
+import { TurnClockBar } from "../table/TurnClockBar";
 import { ACTION_ICONS, dropConfirmText, TURN_SECONDS } from "./constants";
 import { HandArrangement } from "./HandArrangement";
 import type { RmAction } from "./normalize";
@@ -211,8 +212,7 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
             </div>
           </header>
 
-          <div class="rm-felt">
-            <div class="rm-felt__rim" aria-hidden="true" />
+          <div class="tbl-felt rm-felt">
             <div class="rm-seats">
               {[0, 1, 2].map((i) => {
                 const b = bots[i];
@@ -340,9 +340,7 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
                     <span class="rm-me__count">{myCards.length} cards</span>
                     <i class="rm-me__live" />
                   </span>
-                  <span class="rm-me__bar">
-                    <i style={{ width: `${(timeLeft / TURN_SECONDS) * 100}%`, background: timerColor }} />
-                  </span>
+                  <TurnClockBar timeLeft={timeLeft} seconds={TURN_SECONDS} color={timerColor} />
                 </span>
               ) : (
                 <span class="rm-me__wait">{isFinished ? "Game over" : "Waiting..."}</span>
@@ -433,7 +431,7 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
           onBack={() => void s.handleBackToRooms()}
           formatNum={formatCoins}
           renderCard={renderCard}
-          tpSrc={pic ? tpPersonSrc(pic) : undefined}
+          pic={pic}
           inviteCode={inviteCode}
         />
       )}
