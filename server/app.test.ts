@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
@@ -9,6 +10,8 @@ import { type BuiltServer, buildServer } from "./app";
 import { testSettings } from "./settings";
 import { makeTestServer } from "./testing";
 
+const INLINE = "window.__zvHostReady = Promise.resolve();";
+
 describe("serving the client", () => {
   let dist: string;
   let music: string;
@@ -18,7 +21,10 @@ describe("serving the client", () => {
     dist = mkdtempSync(join(tmpdir(), "zv-dist-"));
     mkdirSync(join(dist, "static"));
     mkdirSync(join(dist, "assets"));
-    writeFileSync(join(dist, "index.html"), `<!doctype html><title>Zorvana</title>${"<p>card</p>".repeat(100)}`);
+    writeFileSync(
+      join(dist, "index.html"),
+      `<!doctype html><title>Zorvana</title><script>${INLINE}</script><script type="module" src="/static/index-abc123.js"></script>${"<p>card</p>".repeat(100)}`,
+    );
     writeFileSync(join(dist, "static", "index-abc123.js"), "console.log(1)");
     writeFileSync(join(dist, "assets", "cover.svg"), "<svg/>");
     writeFileSync(join(dist, "sw.js"), "self.x = 1");
@@ -99,6 +105,44 @@ describe("serving the client", () => {
     const plain = await built.app.inject({ url, headers: { "accept-encoding": "identity" } });
     expect(raw.toString()).toBe(plain.body);
     expect(res.headers["content-type"]).toMatch(url.endsWith(".js") ? /javascript/ : /^text\/html/);
+  });
+
+  it("sends a content security policy that fits the client, and the other security headers", async () => {
+    const page = await built.app.inject({ url: "/" });
+    const csp = Object.fromEntries(
+      String(page.headers["content-security-policy"])
+        .split(";")
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+    const inlineHash = `'sha256-${createHash("sha256").update(INLINE).digest("base64")}'`;
+    expect(csp).toMatchObject({
+      "default-src": ["'self'"],
+      "script-src": ["'self'", "https://telegram.org/js/telegram-web-app.js", inlineHash],
+      "style-src": ["'self'", "'unsafe-inline'"],
+      "img-src": ["'self'", "data:"],
+      "connect-src": ["'self'", "https://partner.example"],
+      "worker-src": ["'self'"],
+      "object-src": ["'none'"],
+      "frame-ancestors": ["'self'", "https://web.telegram.org", "https://*.telegram.org"],
+    });
+    expect(page.headers).toMatchObject({
+      "x-content-type-options": "nosniff",
+      "referrer-policy": "strict-origin-when-cross-origin",
+    });
+    // X-Frame-Options cannot name Telegram's web clients, so framing is left to frame-ancestors.
+    expect(page.headers["x-frame-options"]).toBeUndefined();
+  });
+
+  it.each([
+    ["an answer", "/api/app/version"],
+    ["a refusal", "/api/auth/me"],
+    ["an unknown path", "/api/missing"],
+    ["a malformed path", "/api/%E0%A4%A"],
+  ])("marks %s under /api no-store", async (_what, url) => {
+    const res = await built.app.inject({ url });
+    expect(res.headers["cache-control"]).toBe("no-store");
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
   });
 
   it("allows only origins on the allowlist to call the API from a browser", async () => {

@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import fastifyStatic from "@fastify/static";
@@ -8,6 +8,7 @@ import { type Db, openDb } from "./db";
 import { type Forfeit, startIdleSweep } from "./games/store";
 import { ApiError, sendError } from "./http";
 import { configureLedger } from "./ledger";
+import { registerRateLimits } from "./rateLimit";
 import { processRng } from "./rng";
 import { andarBaharRoutes } from "./routes/andarbahar";
 import { authRoutes } from "./routes/auth";
@@ -19,6 +20,7 @@ import { rewardRoutes } from "./routes/reward";
 import { dropRummy, rummyRoutes } from "./routes/rummy";
 import { packTeenPatti, teenPattiRoutes } from "./routes/teenpatti";
 import { walletRoutes } from "./routes/wallet";
+import { registerSecurityHeaders } from "./securityHeaders";
 import { requireUser } from "./session";
 import type { Settings } from "./settings";
 
@@ -74,7 +76,13 @@ export async function buildServer(settings: Settings, db: Db = openDb(settings.d
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
     ajv: { customOptions: { allErrors: false, coerceTypes: false, removeAdditional: false } },
     // A path whose percent-escapes do not decode never reaches a route; it still gets the envelope.
-    frameworkErrors: (_err, _req, reply) => sendError(reply, 400, "Invalid request: the address is malformed"),
+    // No hooks run for it, so it carries the API's headers itself.
+    frameworkErrors: (_err, _req, reply) =>
+      sendError(
+        reply.header("Cache-Control", "no-store").header("X-Content-Type-Options", "nosniff"),
+        400,
+        "Invalid request: the address is malformed",
+      ),
     clientErrorHandler: answerClientError,
   });
   app.decorateRequest("account", null);
@@ -133,6 +141,10 @@ export async function buildServer(settings: Settings, db: Db = openDb(settings.d
       done(new ApiError(400, "Invalid request body: not valid JSON"), undefined);
     }
   });
+
+  await registerRateLimits(app);
+  const servedPage = join(settings.distDir, "index.html");
+  await registerSecurityHeaders(app, settings, existsSync(servedPage) ? readFileSync(servedPage, "utf8") : null);
 
   await app.register(
     async (api) => {

@@ -1,33 +1,32 @@
+import rateLimit from "@fastify/rate-limit";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError } from "./http";
 
-/** Fixed-window counters kept in memory; enough for one process. */
-export class RateLimiter {
-  private windows = new Map<string, { start: number; count: number }>();
+/** Counters each limit keeps; the least recently seen go first, so a flood of new keys cannot grow memory. */
+export const RATE_LIMIT_ENTRIES = 10_000;
 
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs = 60_000,
-    private readonly now: () => number = Date.now,
-  ) {}
+export const TOO_MANY = "Too many attempts, please wait a minute and try again";
 
-  /** Counts one attempt for each key; refuses when any key is over its limit. */
-  hit(...keys: string[]): void {
-    const t = this.now();
-    let refused = false;
-    for (const key of keys) {
-      let w = this.windows.get(key);
-      if (!w || t - w.start >= this.windowMs) {
-        w = { start: t, count: 0 };
-        this.windows.set(key, w);
-      }
-      w.count += 1;
-      if (w.count > this.limit) refused = true;
-    }
-    if (this.windows.size > 50_000) this.sweep(t);
-    if (refused) throw new ApiError(429, "Too many attempts, please wait a minute and try again");
-  }
+/** Makes `attemptLimit` available to every route; no route is limited unless it asks. */
+export async function registerRateLimits(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, { global: false, cache: RATE_LIMIT_ENTRIES, timeWindow: 60_000 });
+}
 
-  private sweep(t: number) {
-    for (const [key, w] of this.windows) if (t - w.start >= this.windowMs) this.windows.delete(key);
-  }
+/** One counted attempt under this limit's key for the request; answers whether it went over. */
+export type AttemptLimit = (req: FastifyRequest) => Promise<boolean>;
+
+/** At most `max` attempts a minute per key (an address, a number, an account). */
+export function attemptLimit(app: FastifyInstance, max: number, key: (req: FastifyRequest) => string): AttemptLimit {
+  const check = app.createRateLimit({ max, timeWindow: 60_000, keyGenerator: key });
+  return async (req) => {
+    const result = await check(req);
+    return !result.isAllowed && result.isExceeded;
+  };
+}
+
+/** Counts the attempt under every limit, then refuses it if any is over. */
+export async function limitAttempts(req: FastifyRequest, ...limits: AttemptLimit[]): Promise<void> {
+  let over = false;
+  for (const limit of limits) if (await limit(req)) over = true;
+  if (over) throw new ApiError(429, TOO_MANY);
 }

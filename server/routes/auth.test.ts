@@ -1,6 +1,7 @@
 import { createHmac } from "node:crypto";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { BuiltServer } from "../app";
+import { loadSettings } from "../settings";
 import { makeTestServer, signUp } from "../testing";
 
 const BOT_TOKEN = "424242:independent-test-token";
@@ -192,6 +193,32 @@ describe("sign-in and session", () => {
     const limited = await attempt();
     expect(limited.statusCode).toBe(429);
     expect(limited.json().message).toMatch(/Too many attempts/);
+  });
+});
+
+describe("rate limits behind a proxy", () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    ["one trusted hop: only the proxy's own entry counts", "1", 3],
+    ["no proxy: the forwarded header is ignored", "0", 3],
+  ])("%s, so a made-up X-Forwarded-For buys no fresh window", async (_what, hops, allowed) => {
+    vi.stubEnv("ZORVANA_TRUST_PROXY", hops);
+    const b = await server({ ...loadSettings(process.env), dataDir: ":memory:", logLevel: "silent", authRateLimit: 3 });
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const res = await b.app.inject({
+        method: "POST",
+        url: "/api/auth/forgot-password",
+        // The client writes the first entry; the proxy appends the address it saw.
+        headers: { "x-forwarded-for": `203.0.113.${i}, 198.51.100.7` },
+        payload: { email: `who${i}@example.com` },
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([...Array(allowed).fill(200), ...Array(5 - allowed).fill(429)]);
   });
 });
 

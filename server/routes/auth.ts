@@ -1,11 +1,11 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import type { AuthResponse } from "../../shared/wire";
 import type { ServerContext } from "../context";
 import { type Db, nowIso } from "../db";
 import { ApiError, envelope } from "../http";
 import { grantBonus } from "../ledger";
-import { RateLimiter } from "../rateLimit";
+import { attemptLimit, limitAttempts } from "../rateLimit";
 import { hashPassword, newToken, sha256, verifyPassword } from "../security";
 import { bearerToken, createSession, revokeSession } from "../session";
 import { findUser, toUser, type UserRow } from "../users";
@@ -106,8 +106,19 @@ const deviceId = { type: "string", maxLength: 128 } as const;
 
 export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, settings } = ctx;
-  const limiter = new RateLimiter(settings.authRateLimit);
-  const ipKey = (req: FastifyRequest, what: string) => `${what}:ip:${req.ip}`;
+  const perMinute = settings.authRateLimit;
+  const byAddress = (what: string) => attemptLimit(app, perMinute, (req) => `${what}:ip:${req.ip}`);
+  const byField = (what: string, field: "phone" | "email") =>
+    attemptLimit(app, perMinute, (req) => {
+      const value = String((req.body as Record<string, unknown>)[field] ?? "").trim();
+      return `${what}:${field}:${field === "email" ? value.toLowerCase() : value}`;
+    });
+  const limits = {
+    login: [byAddress("login"), byField("login", "phone")],
+    register: [byAddress("register"), byField("register", "phone")],
+    forgot: [byAddress("forgot"), byField("forgot", "email")],
+    telegram: [byAddress("telegram")],
+  };
 
   app.post<{ Body: { phone: string; password: string; deviceId?: string } }>(
     "/auth/login",
@@ -127,7 +138,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     },
     async (req) => {
       const phone = req.body.phone.trim();
-      limiter.hit(ipKey(req, "login"), `login:phone:${phone}`);
+      await limitAttempts(req, ...limits.login);
       const user = db.prepare("SELECT * FROM users WHERE phone = ? AND deleted = 0").get(phone) as UserRow | undefined;
       const ok = await verifyPassword(req.body.password, user?.password_hash ?? null);
       if (!user || !ok) throw new ApiError(400, "Incorrect mobile number or password");
@@ -168,7 +179,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     async (req) => {
       const body = req.body;
       const phone = body.phone.trim();
-      limiter.hit(ipKey(req, "register"), `register:phone:${phone}`);
+      await limitAttempts(req, ...limits.register);
       if (!new RegExp(MOBILE_PATTERN).test(phone)) {
         throw new ApiError(400, "Please enter a valid 10-digit Indian mobile number");
       }
@@ -216,7 +227,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     },
     async (req) => {
       const email = req.body.email.trim().toLowerCase();
-      limiter.hit(ipKey(req, "forgot"), `forgot:email:${email}`);
+      await limitAttempts(req, ...limits.forgot);
       const user = db.prepare("SELECT id FROM users WHERE email = ? AND deleted = 0").get(email) as
         | { id: number }
         | undefined;
@@ -256,7 +267,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       },
     },
     async (req) => {
-      limiter.hit(ipKey(req, "telegram"));
+      await limitAttempts(req, ...limits.telegram);
       if (!settings.telegramBotToken) throw new ApiError(400, "Telegram sign-in is not available");
       const params = verifyTelegramInitData(
         req.body.initData,

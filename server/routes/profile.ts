@@ -3,7 +3,7 @@ import type { AvatarAnswer } from "../../shared/wire";
 import type { ServerContext } from "../context";
 import { type Db, nowIso } from "../db";
 import { ApiError, envelope } from "../http";
-import { RateLimiter } from "../rateLimit";
+import { attemptLimit, limitAttempts } from "../rateLimit";
 import { sha256, verifyPassword } from "../security";
 import { bearerToken } from "../session";
 import { userRecord } from "../users";
@@ -30,7 +30,7 @@ export function deleteAccount(db: Db, userId: number, reason: string | null): vo
 
 export async function profileRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, settings } = ctx;
-  const limiter = new RateLimiter(settings.authRateLimit);
+  const deleteAttempts = attemptLimit(app, settings.authRateLimit, (req) => `delete:user:${req.account?.id}`);
 
   app.put<{ Body: { nickname: string } }>(
     "/auth/nickname",
@@ -93,7 +93,7 @@ export async function profileRoutes(app: FastifyInstance, ctx: ServerContext): P
     },
     async (req) => {
       const user = req.account!;
-      limiter.hit(`delete:user:${user.id}`);
+      await limitAttempts(req, deleteAttempts);
       if (user.password_hash) {
         if (!(await verifyPassword(req.body.password, user.password_hash))) {
           throw new ApiError(400, "Incorrect password");
