@@ -195,8 +195,8 @@ test.describe("instant mode", () => {
       await sheet.getByRole("button", { name: "Skip" }).click();
       await expect(sheet).toBeHidden();
     } finally {
-      // Leave the page first, so no poll of the stopped server reaches the console.
-      await page.goto("about:blank");
+      // Close the page first, so no poll of the stopped server reaches the console.
+      await page.close();
       await server.stop();
     }
   });

@@ -15,7 +15,8 @@ export function TransactionHistorySheet({ model }: { model: WalletModel }) {
           ✕
         </button>
       </header>
-      <div class="zw-sheet__scroll">
+      {/* Focusable, so the list scrolls from the keyboard too. */}
+      <div class="zw-sheet__scroll" tabIndex={0} role="region" aria-label="Transactions">
         {list.loading.value ? (
           <ul class="zw-rows" aria-label="Loading transactions">
             {[0, 1, 2, 3, 4, 5].map((i) => (
