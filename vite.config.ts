@@ -1,11 +1,12 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { precompress } from "./scripts/precompress.ts";
+import { serviceWorker } from "./scripts/serviceWorkerPlugin.ts";
 
 const apiTarget = `http://localhost:${process.env.PORT ?? "8080"}`;
 
 export default defineConfig({
-  plugins: [preact(), precompress()],
+  plugins: [preact(), serviceWorker(), precompress()],
   envPrefix: ["VITE_", "ZORVANA_PUBLIC_"],
   build: {
     outDir: "dist",

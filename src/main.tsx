@@ -2,6 +2,7 @@ import { render } from "preact";
 import "./styles/tokens.css";
 import "./styles/base.css";
 import { App } from "./app/App";
+import { registerServiceWorker } from "./app/install/registerServiceWorker";
 import { whenIdle } from "./app/platform/browser";
 
 declare global {
@@ -19,6 +20,7 @@ async function start() {
   const root = document.getElementById("root");
   if (root) render(<App />, root);
   startSfxLater();
+  whenIdle(registerServiceWorker);
 }
 
 /**

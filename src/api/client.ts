@@ -139,6 +139,11 @@ const defaultClient = createApiClient({
 
 export const { apiRequest, loadToken, saveToken, clearToken, getDeviceId } = defaultClient;
 
+/** A request that got no answer at all (no network, the service unreachable), as opposed to a refusal. */
+export function isNetworkError(err: unknown): boolean {
+  return err instanceof ApiError && err.status === undefined && err.message === MSG_NETWORK;
+}
+
 /** The text to show for a failure: its message, or the caller's fallback for an empty one. */
 export function errorText(err: unknown, fallback: string): string {
   const msg = err instanceof Error ? err.message : typeof err === "string" ? err : "";

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import { clearToken, getDeviceId, loadToken } from "../api/client";
+import { clearToken, getDeviceId, isNetworkError, loadToken } from "../api/client";
 import {
   fetchAppVersion,
   fetchMe,
@@ -44,6 +44,7 @@ const ComingSoonScreen = lazyScreen(() => import("../lobby/ComingSoonScreen").th
 // Rare gates: fetched only when an update is under way or demanded.
 const UpdateProgressScreen = lazyScreen(() => import("../shell/UpdateScreens").then((m) => m.UpdateProgressScreen));
 const UpdateDialog = lazyScreen(() => import("../shell/UpdateScreens").then((m) => m.UpdateDialog));
+const OfflineScreen = lazyScreen(() => import("../shell/OfflineScreen").then((m) => m.OfflineScreen));
 // Sign-in and the lobby come after the age gate, fetched while the player reads it.
 const AuthScreen = lazyScreen(() => import("../shell/AuthScreen").then((m) => m.AuthScreen));
 const TabFrame = lazyScreen(() => import("./TabFrame").then((m) => m.TabFrame));
@@ -65,6 +66,7 @@ export function appRootDeps(): AppRootDeps {
       recharge,
       fetchRechargeOrder,
       fetchSpinToken,
+      isNetworkError,
     },
     openPaymentPage,
     onPageVisible,
@@ -82,6 +84,7 @@ export function appRootDeps(): AppRootDeps {
     nativeVersionCode: settings.nativeVersionCode,
     lobbyMusic: lobbyMusicFlow,
     liveUpdate: liveUpdateFlow,
+    win: globalThis.window,
   };
 }
 
@@ -124,6 +127,8 @@ function Gates({ root }: { root: AppRoot }) {
       return <UpdateDialog info={root.updateInfo.value!} onLater={root.dismissUpdate} />;
     case "age-gate":
       return <AgeGate onConfirm={root.confirmAge} onDecline={root.declineAge} />;
+    case "offline":
+      return <OfflineScreen connectivity={root.connectivity} />;
     case "loading":
       return <LoadingScreen />;
     case "auth":

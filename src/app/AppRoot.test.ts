@@ -273,6 +273,57 @@ describe("owned flows", () => {
   });
 });
 
+describe("starting without a network", () => {
+  const netErr = () => new Error("Network error, please check your connection");
+  const offlineSetup = (stored: Record<string, string>) => {
+    const h = setup({ stored });
+    (h.api as AppRootDeps["api"]).isNetworkError = (err: unknown) =>
+      err instanceof Error && err.message.startsWith("Network error");
+    return h;
+  };
+
+  it("a session restore with no answer keeps the token, shows the offline state and signs in once the network is back", async () => {
+    const h = offlineSetup(signedIn);
+    h.api.fetchMe.mockRejectedValueOnce(netErr());
+    h.api.fetchPlans.mockRejectedValueOnce(netErr());
+    h.api.fetchAppVersion.mockRejectedValueOnce(netErr()).mockRejectedValueOnce(netErr());
+    started(h);
+    await flush();
+    expect(h.root.gate.value).toBe("offline");
+    expect(h.store.get("zv_token")).toBe("tok");
+    await vi.advanceTimersByTimeAsync(5000); // the probe still fails
+    expect(h.root.gate.value).toBe("offline");
+    await vi.advanceTimersByTimeAsync(5000);
+    await flush();
+    expect(h.root.gate.value).toBe("tabs");
+    expect(h.api.fetchMe).toHaveBeenCalledTimes(2);
+    expect(h.api.fetchPlans).toHaveBeenCalledTimes(2);
+  });
+
+  it("a signed-out start learns it is offline from the plans request", async () => {
+    const h = offlineSetup({ ageVerified: "true" });
+    h.api.fetchPlans.mockRejectedValueOnce(netErr());
+    started(h);
+    await flush();
+    expect(h.root.gate.value).toBe("offline");
+    await vi.advanceTimersByTimeAsync(5000);
+    await flush();
+    expect(h.root.gate.value).toBe("auth");
+  });
+
+  it("a refused token is still removed, and the age gate comes before the offline state", async () => {
+    const h = offlineSetup({ zv_token: "tok" });
+    h.api.fetchMe.mockRejectedValueOnce(new Error("Session expired, please login again"));
+    h.api.fetchPlans.mockRejectedValueOnce(netErr());
+    started(h);
+    await flush();
+    expect(h.store.get("zv_token")).toBeNull();
+    expect(h.root.gate.value).toBe("age-gate");
+    h.root.confirmAge();
+    expect(h.root.gate.value).toBe("offline");
+  });
+});
+
 describe("start-up", () => {
   it("runs its steps in order and loads announcements once the user is known", async () => {
     const h = started(setup({ stored: signedIn }));

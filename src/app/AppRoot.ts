@@ -26,6 +26,7 @@ import { hasUnreadAnnouncements, markAnnouncementsRead } from "../shell/announce
 import type { TabId } from "../shell/BottomNav";
 import { toNumber } from "../utils/formatCoins";
 import { type OpenOutcome, RechargeFlow, type RechargeResultView } from "../wallet/RechargeFlow";
+import { Connectivity, type ConnectivityOptions } from "./connectivity";
 import type { KeyValueStore } from "./platform/storage";
 
 export const AGE_KEY = "ageVerified";
@@ -37,7 +38,7 @@ export const TabIds: readonly TabId[] = ["home", "games", "wallet", "leaderboard
 
 /** The one screen on display, first match wins. */
 export type Gate =
-  "restricted" | "update-progress" | "forced-update" | "age-gate" | "loading" | "auth" | "game" | "tabs";
+  "restricted" | "update-progress" | "forced-update" | "age-gate" | "offline" | "loading" | "auth" | "game" | "tabs";
 
 export interface OpenGame extends GameEntry {
   selectedTable?: TableRow;
@@ -90,6 +91,8 @@ export interface AppRootDeps {
     recharge(inrAmount: number, paymentMethod: string): Promise<RechargeResult>;
     fetchRechargeOrder(orderNo: string): Promise<RechargeOrderStatus | null>;
     fetchSpinToken(): Promise<string | null>;
+    /** A request that got no answer at all (no network, the service down), not a refusal. */
+    isNetworkError?(err: unknown): boolean;
   };
   /** Opens an external payment page behind the scheme check. */
   openPaymentPage(url: string): OpenOutcome;
@@ -115,6 +118,8 @@ export interface AppRootDeps {
   lobbyMusic?: FlowFactory<LobbyMusicFlow>;
   /** Live bundle updates, enabled while no game is open; absent outside the native shell. */
   liveUpdate?: FlowFactory<LiveUpdateFlow>;
+  /** Where the browser says the network is back. */
+  win?: ConnectivityOptions["win"];
   log?: Pick<Console, "warn" | "error">;
 }
 
@@ -153,6 +158,7 @@ export class AppRoot {
 
   /** The recharge flow; the screens read its state under the names below. */
   readonly rechargeFlow: RechargeFlow;
+  readonly connectivity: Connectivity;
   readonly selectedPlan: RechargeFlow["selectedPlan"];
   readonly paymentMethod: RechargeFlow["paymentMethod"];
   readonly rechargeLoading: RechargeFlow["rechargeLoading"];
@@ -184,6 +190,7 @@ export class AppRoot {
     if (live === "downloading" || live === "applying") return "update-progress";
     if (this.updateInfo.value?.forced) return "forced-update";
     if (!this.ageConfirmed.value) return "age-gate";
+    if (this.connectivity.offline.value && !this.user.value) return "offline";
     if (this.sessionLoading.value) return "loading";
     if (!this.user.value) return "auth";
     if (this.openGame.value) return "game";
@@ -240,6 +247,11 @@ export class AppRoot {
     this.deps = deps;
     this.log = deps.log ?? console;
     this.ageConfirmed = signal(deps.store.get(AGE_KEY) === "true");
+    this.connectivity = new Connectivity({
+      probe: () => deps.api.fetchAppVersion(),
+      onBack: () => this.retryStart(),
+      win: deps.win,
+    });
     const flow = new RechargeFlow({
       api: {
         recharge: deps.api.recharge,
@@ -342,6 +354,7 @@ export class AppRoot {
     if (this.countsTimer !== null) clearInterval(this.countsTimer);
     this.countsTimer = null;
     this.rechargeFlow.dispose();
+    this.connectivity.dispose();
     this.deps.telegram.clearBackButtonHandler();
   }
 
@@ -410,6 +423,7 @@ export class AppRoot {
         }
       } catch (err) {
         this.log.warn("Telegram login failed", err);
+        this.noteOffline(err);
       } finally {
         this.sessionLoading.value = false;
       }
@@ -419,7 +433,9 @@ export class AppRoot {
       try {
         const me = await api.fetchMe();
         if (epoch === this.sessionEpoch && isRecord(me)) this.user.value = me;
-      } catch {
+      } catch (err) {
+        // No answer at all is no verdict on the token: keep it and wait for the network.
+        if (this.noteOffline(err)) return;
         if (epoch === this.sessionEpoch) api.clearToken();
       } finally {
         this.sessionLoading.value = false;
@@ -433,8 +449,28 @@ export class AppRoot {
     try {
       const list = await this.deps.api.fetchPlans();
       if (Array.isArray(list)) this.plans.value = list;
-    } catch {
-      /* the wallet shows no plans */
+    } catch (err) {
+      // Asked before sign-in is known, so it also tells a signed-out player's start that the network is gone.
+      this.noteOffline(err);
+    }
+  }
+
+  /** True when the failure was for want of a network; the start is then retried once it is back. */
+  private noteOffline(err: unknown): boolean {
+    if (this.disposed || !this.deps.api.isNetworkError?.(err)) return false;
+    this.connectivity.markOffline();
+    return true;
+  }
+
+  /** The network is back: the start-up requests that failed for want of it run again. */
+  private retryStart(): void {
+    if (this.disposed) return;
+    void this.loadPlans();
+    void this.checkNativeVersion();
+    void this.loadOnlineCounts();
+    if (!this.user.value) {
+      this.sessionLoading.value = true;
+      void this.startSession();
     }
   }
 
