@@ -30,6 +30,8 @@ export default defineConfig({
         "--autoplay-policy=no-user-gesture-required",
       ],
     },
+    // Journeys start from the network; the installed app's own journeys turn the service worker on.
+    serviceWorkers: "block",
     trace: "off",
     screenshot: "only-on-failure",
   },

@@ -2,7 +2,6 @@ import { render } from "preact";
 import "./styles/tokens.css";
 import "./styles/base.css";
 import { App } from "./app/App";
-import { registerServiceWorker } from "./app/install/registerServiceWorker";
 import { whenIdle } from "./app/platform/browser";
 
 declare global {
@@ -20,7 +19,13 @@ async function start() {
   const root = document.getElementById("root");
   if (root) render(<App />, root);
   startSfxLater();
-  whenIdle(registerServiceWorker);
+  whenIdle(
+    () =>
+      void import("./app/install/registerServiceWorker").then(
+        (m) => m.registerServiceWorker(),
+        () => {},
+      ),
+  );
 }
 
 /**

@@ -1,0 +1,140 @@
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { allowConsoleError, expect, signedInPage, test } from "./fixtures";
+import { type RunningServer, startServer } from "./server";
+
+const SCREENS = "test-results/screens";
+mkdirSync(SCREENS, { recursive: true });
+
+test.use({ serviceWorkers: "allow" });
+
+const header = (page: Page) => page.locator("header.zv-header");
+
+/** Waits until the page is controlled by an active worker whose build is fully stored. */
+async function installed(page: Page): Promise<string> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          if (!navigator.serviceWorker.controller || !reg?.active || reg.installing || reg.waiting) return "";
+          const keys = (await caches.keys()).filter((k) => k.startsWith("zv-build-"));
+          return keys[keys.length - 1] ?? "";
+        }),
+      { timeout: 20_000 },
+    )
+    .not.toBe("");
+  return page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith("zv-build-")).pop()!);
+}
+
+/** Every address the installed app keeps. */
+const storedUrls = (page: Page) =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const key of await caches.keys()) {
+      for (const req of await (await caches.open(key)).keys()) urls.push(new URL(req.url).pathname);
+    }
+    return urls;
+  });
+
+test.describe("installed app", () => {
+  let server: RunningServer | null = null;
+  let dir = "";
+  test.beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "zv-offline-"));
+  });
+  test.afterEach(async () => {
+    await server?.stop();
+    server = null;
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test("offers a manifest a phone can install from", async ({ page, baseURL }) => {
+    await page.goto(baseURL!);
+    const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+    const manifest = await (await fetch(`${baseURL}${href}`)).json();
+    expect(manifest).toMatchObject({
+      name: "Zorvana - India's #1 Card Games",
+      short_name: "Zorvana",
+      start_url: "/",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: "#0b0f1e",
+    });
+    for (const icon of manifest.icons as { src: string; type: string }[]) {
+      const res = await fetch(`${baseURL}${icon.src}`);
+      expect(res.ok, icon.src).toBe(true);
+      expect(res.headers.get("content-type")).toContain(icon.type);
+    }
+    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(
+      expect.arrayContaining(["192x192", "512x512"]),
+    );
+  });
+
+  test("a repeat start with the server stopped opens the app, says it is offline, and reconnects by itself", async ({
+    page,
+    consoleErrors,
+  }) => {
+    const data = join(dir, "data");
+    mkdirSync(data);
+    server = await startServer({ ZORVANA_DATA_DIR: data });
+    const port = server.port;
+    await signedInPage(page, server.baseURL);
+    await page.goto(server.baseURL);
+    await expect(header(page)).toBeVisible();
+    await installed(page);
+    const stored = await storedUrls(page);
+    expect(stored).toContain("/index.html");
+    expect(
+      stored.filter((u) => u.startsWith("/api") || u.startsWith("/pay/") || u.startsWith("/audio/lobby/")),
+    ).toEqual([]);
+
+    await server.stop();
+    server = null;
+    // With the server gone, every request to it fails; those failures are the point of this journey.
+    allowConsoleError(consoleErrors, /ERR_CONNECTION_REFUSED|Failed to fetch|fetching the script|FetchEvent/);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "You're offline" })).toBeVisible();
+    await expect(page.getByText("Waiting for the network…")).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SCREENS}/offline.png` });
+    expect(await page.evaluate(() => localStorage.getItem("zv_token"))).not.toBeNull();
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByRole("heading", { name: "You're offline" })).toBeVisible();
+
+    // The same service comes back on the same address: the player is signed in again without a tap.
+    server = await startServer({ ZORVANA_DATA_DIR: data }, port);
+    await expect(header(page)).toBeVisible({ timeout: 15_000 });
+  });
+
+  test("a new deployment is served on the next start", async ({ page }) => {
+    const dist = join(dir, "dist");
+    cpSync("dist", dist, { recursive: true });
+    server = await startServer({ ZORVANA_DIST_DIR: dist });
+    await page.goto(server.baseURL);
+    await expect(page.getByRole("heading", { name: "Age Verification" })).toBeVisible();
+    const first = await installed(page);
+
+    // A deployment: a new page and, with it, a new worker carrying a new build id.
+    const html = readFileSync(join(dist, "index.html"), "utf8");
+    writeFileSync(
+      join(dist, "index.html"),
+      html.replace("<head>", '<head>\n    <meta name="zv-deploy" content="2" />'),
+    );
+    const sw = readFileSync(join(dist, "sw.js"), "utf8");
+    writeFileSync(join(dist, "sw.js"), sw.replace(/"id":"([0-9a-f]+)"/, '"id":"$1next"'));
+
+    const deployed = () => page.locator('meta[name="zv-deploy"]').count();
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Age Verification" })).toBeVisible();
+    // This start still runs on the stored build (no network needed); the new one is stored meanwhile.
+    expect(await deployed()).toBe(0);
+    await expect.poll(() => installed(page), { timeout: 20_000 }).not.toBe(first);
+
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Age Verification" })).toBeVisible();
+    expect(await deployed()).toBe(1);
+  });
+});
