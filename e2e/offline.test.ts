@@ -125,6 +125,9 @@ test.describe("installed app", () => {
     );
     const sw = readFileSync(join(dist, "sw.js"), "utf8");
     writeFileSync(join(dist, "sw.js"), sw.replace(/"id":"([0-9a-f]+)"/, '"id":"$1next"'));
+    // The compressed copies the build wrote beside them would be the old files.
+    for (const name of ["index.html", "sw.js"])
+      for (const ext of [".br", ".gz"]) rmSync(join(dist, name + ext), { force: true });
 
     const deployed = () => page.locator('meta[name="zv-deploy"]').count();
     await page.reload();

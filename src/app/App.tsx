@@ -20,7 +20,7 @@ import { openPaymentPage } from "../wallet/openPaymentPage";
 import "./App.css";
 import { AppRoot, type AppRootDeps } from "./AppRoot";
 import { ErrorBoundary } from "./ErrorBoundary";
-import { liveUpdateFlow, lobbyMusicFlow } from "./flows";
+import { connectivityFlow, liveUpdateFlow, lobbyMusicFlow } from "./flows";
 import { LoadingScreen } from "./LoadingScreen";
 import { lazyScreen } from "./lazyScreen";
 import { onPageVisible, whenIdle } from "./platform/browser";
@@ -84,7 +84,7 @@ export function appRootDeps(): AppRootDeps {
     nativeVersionCode: settings.nativeVersionCode,
     lobbyMusic: lobbyMusicFlow,
     liveUpdate: liveUpdateFlow,
-    win: globalThis.window,
+    connectivity: connectivityFlow,
   };
 }
 
@@ -128,7 +128,7 @@ function Gates({ root }: { root: AppRoot }) {
     case "age-gate":
       return <AgeGate onConfirm={root.confirmAge} onDecline={root.declineAge} />;
     case "offline":
-      return <OfflineScreen connectivity={root.connectivity} />;
+      return <OfflineScreen connectivity={root.connectivity.value!} />;
     case "loading":
       return <LoadingScreen />;
     case "auth":

@@ -12,6 +12,7 @@ import { GameCatalog, tablesFor } from "../lobby/catalog";
 import { deferred } from "../testing";
 import type { OpenOutcome } from "../wallet/RechargeFlow";
 import { AppRoot, type AppRootDeps } from "./AppRoot";
+import { Connectivity } from "./connectivity";
 import { memoryStore } from "./platform/storage";
 
 const player = (over: Partial<User> = {}): User => ({
@@ -39,7 +40,7 @@ interface Setup {
   initData?: string;
   version?: Partial<AppVersionInfo> | Error;
   nativeVersionCode?: number;
-  flows?: Pick<AppRootDeps, "lobbyMusic" | "liveUpdate">;
+  flows?: Pick<AppRootDeps, "lobbyMusic" | "liveUpdate" | "connectivity">;
 }
 
 function setup({ stored = {}, initData = "", version, nativeVersionCode = 12, flows }: Setup = {}) {
@@ -276,7 +277,11 @@ describe("owned flows", () => {
 describe("starting without a network", () => {
   const netErr = () => new Error("Network error, please check your connection");
   const offlineSetup = (stored: Record<string, string>) => {
-    const h = setup({ stored });
+    let probe = () => Promise.resolve({} as unknown);
+    // Loaded on demand, like the real one.
+    const connectivity = async (onBack: () => void) => new Connectivity({ probe: () => probe(), onBack });
+    const h = setup({ stored, flows: { connectivity } });
+    probe = () => h.api.fetchAppVersion();
     (h.api as AppRootDeps["api"]).isNetworkError = (err: unknown) =>
       err instanceof Error && err.message.startsWith("Network error");
     return h;

@@ -26,7 +26,6 @@ import { hasUnreadAnnouncements, markAnnouncementsRead } from "../shell/announce
 import type { TabId } from "../shell/BottomNav";
 import { toNumber } from "../utils/formatCoins";
 import { type OpenOutcome, RechargeFlow, type RechargeResultView } from "../wallet/RechargeFlow";
-import { Connectivity, type ConnectivityOptions } from "./connectivity";
 import type { KeyValueStore } from "./platform/storage";
 
 export const AGE_KEY = "ageVerified";
@@ -59,6 +58,15 @@ export interface LiveUpdateFlow {
 export interface LobbyMusicFlow {
   readonly muted: ReadonlySignal<boolean>;
   toggleMute(): void;
+  dispose(): void;
+}
+
+/** Waits for the network after a start that found none, then has the start run again. */
+export interface ConnectivityFlow {
+  readonly offline: ReadonlySignal<boolean>;
+  readonly checking: ReadonlySignal<boolean>;
+  markOffline(): void;
+  tryNow(): Promise<void>;
   dispose(): void;
 }
 
@@ -118,8 +126,8 @@ export interface AppRootDeps {
   lobbyMusic?: FlowFactory<LobbyMusicFlow>;
   /** Live bundle updates, enabled while no game is open; absent outside the native shell. */
   liveUpdate?: FlowFactory<LiveUpdateFlow>;
-  /** Where the browser says the network is back. */
-  win?: ConnectivityOptions["win"];
+  /** Made the first time a start-up request finds no network, given what to do once it is back. */
+  connectivity?: (onBack: () => void) => ConnectivityFlow | Promise<ConnectivityFlow>;
   log?: Pick<Console, "warn" | "error">;
 }
 
@@ -158,7 +166,9 @@ export class AppRoot {
 
   /** The recharge flow; the screens read its state under the names below. */
   readonly rechargeFlow: RechargeFlow;
-  readonly connectivity: Connectivity;
+  /** Present once a start found no network. */
+  readonly connectivity = signal<ConnectivityFlow | null>(null);
+  private connectivityMade: Promise<void> | null = null;
   readonly selectedPlan: RechargeFlow["selectedPlan"];
   readonly paymentMethod: RechargeFlow["paymentMethod"];
   readonly rechargeLoading: RechargeFlow["rechargeLoading"];
@@ -190,7 +200,7 @@ export class AppRoot {
     if (live === "downloading" || live === "applying") return "update-progress";
     if (this.updateInfo.value?.forced) return "forced-update";
     if (!this.ageConfirmed.value) return "age-gate";
-    if (this.connectivity.offline.value && !this.user.value) return "offline";
+    if (this.connectivity.value?.offline.value && !this.user.value) return "offline";
     if (this.sessionLoading.value) return "loading";
     if (!this.user.value) return "auth";
     if (this.openGame.value) return "game";
@@ -247,11 +257,6 @@ export class AppRoot {
     this.deps = deps;
     this.log = deps.log ?? console;
     this.ageConfirmed = signal(deps.store.get(AGE_KEY) === "true");
-    this.connectivity = new Connectivity({
-      probe: () => deps.api.fetchAppVersion(),
-      onBack: () => this.retryStart(),
-      win: deps.win,
-    });
     const flow = new RechargeFlow({
       api: {
         recharge: deps.api.recharge,
@@ -354,12 +359,24 @@ export class AppRoot {
     if (this.countsTimer !== null) clearInterval(this.countsTimer);
     this.countsTimer = null;
     this.rechargeFlow.dispose();
-    this.connectivity.dispose();
+    this.connectivity.peek()?.dispose();
     this.deps.telegram.clearBackButtonHandler();
   }
 
   private watch(fn: () => void): void {
     this.disposers.push(effect(fn));
+  }
+
+  /** Takes in a flow as it arrives; one that arrives after the root ended is ended at once. */
+  private adopt<T extends { dispose(): void }>(make: () => T | Promise<T>, into: Signal<T | null>): Promise<void> {
+    // The executor runs at once, so the flows start in the order the root asks for them; a throw rejects.
+    return new Promise<T>((done) => done(make())).then(
+      (flow) => {
+        if (this.disposed) flow.dispose();
+        else into.value = flow;
+      },
+      (err) => this.log.warn("A flow failed to start:", err),
+    );
   }
 
   /** Creates a flow the root owns; it is disposed with the root, also when it arrives after that. */
@@ -369,18 +386,7 @@ export class AppRoot {
     enabled: () => boolean,
   ): void {
     if (!make) return;
-    const adopt = (flow: T) => {
-      if (this.disposed) flow.dispose();
-      else into.value = flow;
-    };
-    const failed = (err: unknown) => this.log.warn("A flow failed to start:", err);
-    try {
-      const made = make(computed(enabled));
-      if (made instanceof Promise) made.then(adopt, failed);
-      else adopt(made);
-    } catch (err) {
-      failed(err);
-    }
+    this.adopt(() => make(computed(enabled)), into);
     this.disposers.push(() => {
       into.peek()?.dispose();
       into.value = null;
@@ -423,7 +429,7 @@ export class AppRoot {
         }
       } catch (err) {
         this.log.warn("Telegram login failed", err);
-        this.noteOffline(err);
+        await this.noteOffline(err);
       } finally {
         this.sessionLoading.value = false;
       }
@@ -435,7 +441,7 @@ export class AppRoot {
         if (epoch === this.sessionEpoch && isRecord(me)) this.user.value = me;
       } catch (err) {
         // No answer at all is no verdict on the token: keep it and wait for the network.
-        if (this.noteOffline(err)) return;
+        if (await this.noteOffline(err)) return;
         if (epoch === this.sessionEpoch) api.clearToken();
       } finally {
         this.sessionLoading.value = false;
@@ -451,14 +457,17 @@ export class AppRoot {
       if (Array.isArray(list)) this.plans.value = list;
     } catch (err) {
       // Asked before sign-in is known, so it also tells a signed-out player's start that the network is gone.
-      this.noteOffline(err);
+      await this.noteOffline(err);
     }
   }
 
   /** True when the failure was for want of a network; the start is then retried once it is back. */
-  private noteOffline(err: unknown): boolean {
-    if (this.disposed || !this.deps.api.isNetworkError?.(err)) return false;
-    this.connectivity.markOffline();
+  private async noteOffline(err: unknown): Promise<boolean> {
+    const make = this.deps.connectivity;
+    if (this.disposed || !make || !this.deps.api.isNetworkError?.(err)) return false;
+    this.connectivityMade ??= this.adopt(() => make(() => this.retryStart()), this.connectivity);
+    await this.connectivityMade;
+    this.connectivity.peek()?.markOffline();
     return true;
   }
 

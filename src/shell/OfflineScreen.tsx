@@ -1,8 +1,8 @@
-import type { Connectivity } from "../app/connectivity";
+import type { ConnectivityFlow } from "../app/AppRoot";
 import "./OfflineScreen.css";
 
 /** The start found no network: say so plainly, wait for it, and let the player ask again. */
-export function OfflineScreen({ connectivity }: { connectivity: Pick<Connectivity, "checking" | "tryNow"> }) {
+export function OfflineScreen({ connectivity }: { connectivity: Pick<ConnectivityFlow, "checking" | "tryNow"> }) {
   const checking = connectivity.checking.value;
   return (
     <main class="zv-offline" aria-labelledby="zv-offline-title">
