@@ -19,13 +19,6 @@ async function start() {
   const root = document.getElementById("root");
   if (root) render(<App />, root);
   startSfxLater();
-  whenIdle(
-    () =>
-      void import("./app/install/registerServiceWorker").then(
-        (m) => m.registerServiceWorker(),
-        () => {},
-      ),
-  );
 }
 
 /**

@@ -141,7 +141,7 @@ export const { apiRequest, loadToken, saveToken, clearToken, getDeviceId } = def
 
 /** A request that got no answer at all (no network, the service unreachable), as opposed to a refusal. */
 export function isNetworkError(err: unknown): boolean {
-  return err instanceof ApiError && err.status === undefined && err.message === MSG_NETWORK;
+  return err instanceof ApiError && err.status === undefined;
 }
 
 /** The text to show for a failure: its message, or the caller's fallback for an empty one. */

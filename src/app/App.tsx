@@ -20,7 +20,7 @@ import { openPaymentPage } from "../wallet/openPaymentPage";
 import "./App.css";
 import { AppRoot, type AppRootDeps } from "./AppRoot";
 import { ErrorBoundary } from "./ErrorBoundary";
-import { connectivityFlow, liveUpdateFlow, lobbyMusicFlow } from "./flows";
+import { connectivityFlow, late, liveUpdateFlow, lobbyMusicFlow } from "./flows";
 import { LoadingScreen } from "./LoadingScreen";
 import { lazyScreen } from "./lazyScreen";
 import { onPageVisible, whenIdle } from "./platform/browser";
@@ -44,7 +44,7 @@ const ComingSoonScreen = lazyScreen(() => import("../lobby/ComingSoonScreen").th
 // Rare gates: fetched only when an update is under way or demanded.
 const UpdateProgressScreen = lazyScreen(() => import("../shell/UpdateScreens").then((m) => m.UpdateProgressScreen));
 const UpdateDialog = lazyScreen(() => import("../shell/UpdateScreens").then((m) => m.UpdateDialog));
-const OfflineScreen = lazyScreen(() => import("../shell/OfflineScreen").then((m) => m.OfflineScreen));
+const OfflineScreen = lazyScreen(() => late().then((m) => m.OfflineScreen));
 // Sign-in and the lobby come after the age gate, fetched while the player reads it.
 const AuthScreen = lazyScreen(() => import("../shell/AuthScreen").then((m) => m.AuthScreen));
 const TabFrame = lazyScreen(() => import("./TabFrame").then((m) => m.TabFrame));

@@ -270,7 +270,6 @@ describe("owned flows", () => {
     await flush();
     expect(f.music.dispose).toHaveBeenCalledTimes(1);
     expect(f.live.dispose).toHaveBeenCalledTimes(1);
-    expect(h.root.liveUpdate.value).toBeNull();
   });
 });
 
@@ -278,16 +277,21 @@ describe("starting without a network", () => {
   const netErr = () => new Error("Network error, please check your connection");
   const offlineSetup = (stored: Record<string, string>) => {
     let probe = () => Promise.resolve({} as unknown);
-    // Loaded on demand, like the real one.
-    const connectivity = async (onBack: () => void) => new Connectivity({ probe: () => probe(), onBack });
+    const restart = vi.fn();
+    // Loaded on demand and already waiting, like the real one.
+    const connectivity = vi.fn(async () => {
+      const c = new Connectivity({ probe: () => probe(), onBack: restart });
+      c.markOffline();
+      return c;
+    });
     const h = setup({ stored, flows: { connectivity } });
     probe = () => h.api.fetchAppVersion();
     (h.api as AppRootDeps["api"]).isNetworkError = (err: unknown) =>
       err instanceof Error && err.message.startsWith("Network error");
-    return h;
+    return { ...h, restart, connectivity };
   };
 
-  it("a session restore with no answer keeps the token, shows the offline state and signs in once the network is back", async () => {
+  it("a session restore with no answer keeps the token, shows the offline state and starts again once the network is back", async () => {
     const h = offlineSetup(signedIn);
     h.api.fetchMe.mockRejectedValueOnce(netErr());
     h.api.fetchPlans.mockRejectedValueOnce(netErr());
@@ -296,33 +300,42 @@ describe("starting without a network", () => {
     await flush();
     expect(h.root.gate.value).toBe("offline");
     expect(h.store.get("zv_token")).toBe("tok");
+    expect(h.connectivity).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(5000); // the probe still fails
     expect(h.root.gate.value).toBe("offline");
+    expect(h.restart).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(5000);
-    await flush();
-    expect(h.root.gate.value).toBe("tabs");
-    expect(h.api.fetchMe).toHaveBeenCalledTimes(2);
-    expect(h.api.fetchPlans).toHaveBeenCalledTimes(2);
+    expect(h.restart).toHaveBeenCalledTimes(1);
   });
 
-  it("a signed-out start learns it is offline from the plans request", async () => {
-    const h = offlineSetup({ ageVerified: "true" });
-    h.api.fetchPlans.mockRejectedValueOnce(netErr());
+  it.each([
+    ["a signed-out start whose plans find no network", { ageVerified: "true" }, netErr(), "offline"],
+    ["a signed-out start whose plans are refused", { ageVerified: "true" }, new Error("Server is busy"), "auth"],
+    // The session answered: a lost plans request must not bring the offline state (and its restart) over the lobby.
+    ["a signed-in start whose plans find no network", signedIn, netErr(), "tabs"],
+  ] as const)("%s: %s", async (_name, stored, err, gate) => {
+    const h = offlineSetup(stored);
+    h.api.fetchPlans.mockRejectedValueOnce(err);
     started(h);
     await flush();
-    expect(h.root.gate.value).toBe("offline");
-    await vi.advanceTimersByTimeAsync(5000);
-    await flush();
-    expect(h.root.gate.value).toBe("auth");
+    expect(h.root.gate.value).toBe(gate);
+    expect(h.connectivity).toHaveBeenCalledTimes(gate === "offline" ? 1 : 0);
   });
 
-  it("a refused token is still removed, and the age gate comes before the offline state", async () => {
-    const h = offlineSetup({ zv_token: "tok" });
+  it("a refused token is still removed, not taken for a lost network", async () => {
+    const h = offlineSetup(signedIn);
     h.api.fetchMe.mockRejectedValueOnce(new Error("Session expired, please login again"));
-    h.api.fetchPlans.mockRejectedValueOnce(netErr());
     started(h);
     await flush();
     expect(h.store.get("zv_token")).toBeNull();
+    expect(h.root.gate.value).toBe("auth");
+  });
+
+  it("the age gate comes before the offline state", async () => {
+    const h = offlineSetup({});
+    h.api.fetchPlans.mockRejectedValueOnce(netErr());
+    started(h);
+    await flush();
     expect(h.root.gate.value).toBe("age-gate");
     h.root.confirmAge();
     expect(h.root.gate.value).toBe("offline");

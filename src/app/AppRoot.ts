@@ -61,11 +61,10 @@ export interface LobbyMusicFlow {
   dispose(): void;
 }
 
-/** Waits for the network after a start that found none, then has the start run again. */
+/** Waits for the network after a start that found none, then starts the app again. */
 export interface ConnectivityFlow {
   readonly offline: ReadonlySignal<boolean>;
   readonly checking: ReadonlySignal<boolean>;
-  markOffline(): void;
   tryNow(): Promise<void>;
   dispose(): void;
 }
@@ -126,8 +125,8 @@ export interface AppRootDeps {
   lobbyMusic?: FlowFactory<LobbyMusicFlow>;
   /** Live bundle updates, enabled while no game is open; absent outside the native shell. */
   liveUpdate?: FlowFactory<LiveUpdateFlow>;
-  /** Made the first time a start-up request finds no network, given what to do once it is back. */
-  connectivity?: (onBack: () => void) => ConnectivityFlow | Promise<ConnectivityFlow>;
+  /** Made, already waiting, the first time a start-up request finds no network; once it is back it starts the app again. */
+  connectivity?: () => ConnectivityFlow | Promise<ConnectivityFlow>;
   log?: Pick<Console, "warn" | "error">;
 }
 
@@ -387,10 +386,7 @@ export class AppRoot {
   ): void {
     if (!make) return;
     this.adopt(() => make(computed(enabled)), into);
-    this.disposers.push(() => {
-      into.peek()?.dispose();
-      into.value = null;
-    });
+    this.disposers.push(() => into.peek()?.dispose());
   }
 
   // ---- start-up pieces ----
@@ -456,31 +452,18 @@ export class AppRoot {
       const list = await this.deps.api.fetchPlans();
       if (Array.isArray(list)) this.plans.value = list;
     } catch (err) {
-      // Asked before sign-in is known, so it also tells a signed-out player's start that the network is gone.
-      await this.noteOffline(err);
+      // Asked before sign-in is known: a signed-out start learns from it that the network is gone.
+      if (!this.deps.api.loadToken()) await this.noteOffline(err);
     }
   }
 
-  /** True when the failure was for want of a network; the start is then retried once it is back. */
+  /** True when the failure was for want of a network; the app then waits for it and starts again. */
   private async noteOffline(err: unknown): Promise<boolean> {
     const make = this.deps.connectivity;
     if (this.disposed || !make || !this.deps.api.isNetworkError?.(err)) return false;
-    this.connectivityMade ??= this.adopt(() => make(() => this.retryStart()), this.connectivity);
+    this.connectivityMade ??= this.adopt(make, this.connectivity);
     await this.connectivityMade;
-    this.connectivity.peek()?.markOffline();
     return true;
-  }
-
-  /** The network is back: the start-up requests that failed for want of it run again. */
-  private retryStart(): void {
-    if (this.disposed) return;
-    void this.loadPlans();
-    void this.checkNativeVersion();
-    void this.loadOnlineCounts();
-    if (!this.user.value) {
-      this.sessionLoading.value = true;
-      void this.startSession();
-    }
   }
 
   private async loadOnlineCounts(): Promise<void> {

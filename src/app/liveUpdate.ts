@@ -4,9 +4,8 @@
  * Outside the shell there is no updater and the state stays idle.
  */
 import { effect, type ReadonlySignal, signal } from "@preact/signals";
-import { settings } from "../settings";
-import { type BundleInfo, type BundleUpdater, nativeShell } from "./platform/nativeShell";
-import { type KeyValueStore, persistentStore } from "./platform/storage";
+import type { BundleInfo, BundleUpdater } from "./platform/nativeShell";
+import type { KeyValueStore } from "./platform/storage";
 
 export type LiveUpdateState = "idle" | "downloading" | "applying";
 
@@ -175,15 +174,4 @@ export class LiveUpdate {
 
 export function useLiveUpdate(opts: LiveUpdateOptions): LiveUpdate {
   return new LiveUpdate(opts);
-}
-
-/** Live updates through the native shell's updater, for the bundle this app was built as. */
-export function startLiveUpdate(enabled: ReadonlySignal<boolean>): LiveUpdate {
-  return useLiveUpdate({
-    updater: nativeShell.bundle,
-    enabled,
-    bundleVersion: settings.webBundleVersion,
-    store: persistentStore,
-    doc: globalThis.document,
-  });
 }

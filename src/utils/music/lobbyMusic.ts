@@ -4,8 +4,7 @@
  * Headless: the root hands it the enabled flag, a player factory, storage and the page's event targets.
  */
 import { computed, effect, type ReadonlySignal, type Signal, signal } from "@preact/signals";
-import { type KeyValueStore, persistentStore } from "../../app/platform/storage";
-import { settings } from "../../settings";
+import type { KeyValueStore } from "../../app/platform/storage";
 
 export const MUTED_KEY = "lobbyMusicMuted";
 export const LobbyTracks = ["lobby-1.mp3", "lobby-2.mp3", "lobby-3.mp3", "lobby-4.mp3"] as const;
@@ -265,16 +264,4 @@ export class LobbyMusic {
 
 export function useLobbyMusic(opts: LobbyMusicOptions): LobbyMusic {
   return new LobbyMusic(opts);
-}
-
-/** The lobby music on this page: a real media element, the service's tracks, the stored mute choice. */
-export function startLobbyMusic(enabled: ReadonlySignal<boolean>): LobbyMusic {
-  return useLobbyMusic({
-    enabled,
-    createPlayer: () => new Audio(),
-    tracks: LobbyTracks.map((file) => `${settings.lobbyMusicBase}/${file}`),
-    store: persistentStore,
-    gestures: globalThis.window,
-    doc: globalThis.document,
-  });
 }

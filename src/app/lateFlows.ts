@@ -1,0 +1,45 @@
+/**
+ * The root's flows wired to this page: the real media element, the shell's updater, the network probe.
+ * One chunk, fetched right after the first screen (the root asks for the music at start); it also
+ * installs the offline copy of the app once the page is idle.
+ */
+import { fetchAppVersion } from "../api/endpoints";
+import { settings } from "../settings";
+import { LobbyTracks, useLobbyMusic } from "../utils/music/lobbyMusic";
+import type { LiveUpdateFlow, LobbyMusicFlow } from "./AppRoot";
+import { Connectivity } from "./connectivity";
+import { registerServiceWorker } from "./install/registerServiceWorker";
+import { useLiveUpdate } from "./liveUpdate";
+import { restartApp, whenIdle } from "./platform/browser";
+import { nativeShell } from "./platform/nativeShell";
+import { persistentStore } from "./platform/storage";
+
+export { OfflineScreen } from "../shell/OfflineScreen";
+
+whenIdle(registerServiceWorker);
+
+export const lobbyMusic = (enabled: LobbyMusicFlow["muted"]): LobbyMusicFlow =>
+  useLobbyMusic({
+    enabled,
+    createPlayer: () => new Audio(),
+    tracks: LobbyTracks.map((file) => `${settings.lobbyMusicBase}/${file}`),
+    store: persistentStore,
+    gestures: globalThis.window,
+    doc: globalThis.document,
+  });
+
+export const liveUpdate = (enabled: LobbyMusicFlow["muted"]): LiveUpdateFlow =>
+  useLiveUpdate({
+    updater: nativeShell.bundle,
+    enabled,
+    bundleVersion: settings.webBundleVersion,
+    store: persistentStore,
+    doc: globalThis.document,
+  });
+
+/** The service answering its version request again means the network is back: the app starts again. */
+export const connectivity = (): Connectivity => {
+  const waiting = new Connectivity({ probe: fetchAppVersion, onBack: restartApp, win: globalThis.window });
+  waiting.markOffline();
+  return waiting;
+};
