@@ -50,6 +50,29 @@ describe("entry texts", () => {
   });
 });
 
+describe("list pictures", () => {
+  afterEach(cleanup);
+
+  it.each([
+    ["id 3", 3, "/assets/person3.svg", null],
+    ["id as text", " 2 ", "/assets/person2.svg", null],
+    ["an emoji", "🦁", null, "🦁"],
+    ["an id outside the four", "7", null, "7"],
+    ["nothing", undefined, null, "👤"],
+    ["empty text", "", null, "👤"],
+  ])("an entry with %s", async (_name, avatar, src, text) => {
+    render(
+      <LeaderboardScreen
+        api={{ coins: () => Promise.resolve(named(4).map((e) => ({ ...e, avatar }))), wins: () => Promise.resolve([]) }}
+      />,
+    );
+    await act(async () => {});
+    const row = screen.getByTestId("rank-row");
+    expect(row.querySelector("img")?.getAttribute("src") ?? null).toBe(src);
+    if (text) expect(row.querySelector(".zv-rank-row__pic")?.textContent).toBe(text);
+  });
+});
+
 describe("LeaderboardScreen", () => {
   afterEach(cleanup);
 
