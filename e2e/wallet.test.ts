@@ -319,3 +319,25 @@ test("in Telegram: back closes the waiting sheet in one press, and the paid orde
   await expect(confirmed).toBeHidden();
   expect((await host.state()).visible).toBe(false);
 });
+
+test("withdrawals that cannot be loaded say so and come back with Retry", async ({ page, baseURL }) => {
+  await signedInPage(page, baseURL!);
+  let failing = true;
+  await page.route("**/api/wallet/withdrawals", async (route) => {
+    if (!failing) return route.continue();
+    await new Promise((r) => setTimeout(r, 1200));
+    await route.fulfill({ json: { code: 503, message: "Server is busy, please try again later", data: null } });
+  });
+  await openWallet(page);
+  await page.getByRole("tab", { name: "💸 Withdraw" }).click();
+  const loading = page.getByRole("list", { name: "Loading withdrawals" });
+  await expect(loading).toBeVisible();
+  await loading.scrollIntoViewIfNeeded();
+  await shot(page, "withdraw-loading");
+  const failed = page.getByRole("alert").filter({ hasText: "Couldn't load your withdrawals." });
+  await expect(failed).toBeVisible();
+  await expect(page.getByText("No withdrawals yet")).toHaveCount(0);
+  failing = false;
+  await failed.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByText("No withdrawals yet")).toBeVisible();
+});
