@@ -15,8 +15,8 @@ export function TransactionHistorySheet({ model }: { model: WalletModel }) {
           ✕
         </button>
       </header>
-      {/* Focusable, so the list scrolls from the keyboard too. */}
-      <div class="zw-sheet__scroll" tabIndex={0} role="region" aria-label="Transactions">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list must take focus to scroll from the keyboard */}
+      <section class="zw-sheet__scroll" tabIndex={0} aria-label="Transactions">
         {list.loading.value ? (
           <ul class="zw-rows" aria-label="Loading transactions">
             {[0, 1, 2, 3, 4, 5].map((i) => (
@@ -56,7 +56,7 @@ export function TransactionHistorySheet({ model }: { model: WalletModel }) {
             })}
           </ul>
         )}
-      </div>
+      </section>
     </BottomSheet>
   );
 }
