@@ -4,10 +4,12 @@
 //     the signed-in lobby: performance, accessibility, best practices;
 //   - long tasks over 50 ms from the first tap on the age gate to the lobby, at 4x CPU slowdown;
 //   - the first screen's JavaScript, gzip, and whether the server sends it compressed.
-// Options: --no-build (measure dist as it is), --dist DIR (another build), --runs N (Lighthouse runs).
+// Options: --no-build (measure dist as it is), --dist DIR (another build), --runs N (Lighthouse runs),
+// --no-lighthouse (the quick figures only), --trace FILE (a DevTools trace of the tap-to-lobby run, and
+// what each long task spent its time on).
 // Needs a Chromium (CHROME_PATH, or chromium on PATH). CI does not run it: the figures vary by machine.
 import { execSync, spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -25,6 +27,8 @@ const option = (name, fallback) => {
 };
 const distDir = resolve(option("--dist", "dist"));
 const runs = Number(option("--runs", "3"));
+const withLighthouse = !args.includes("--no-lighthouse");
+const traceFile = option("--trace", null);
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 
@@ -192,7 +196,7 @@ async function lighthouseRuns(browser, url, token) {
 }
 
 /** Long tasks at start and from the first tap on the age gate to the settled lobby, at 4x CPU slowdown. */
-async function longTasks(base, player) {
+async function longTasks(base, player, traceFile) {
   const browser = await chromium.launch({ executablePath: chromePath, args: ["--disable-gpu", "--no-sandbox"] });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -217,23 +221,100 @@ async function longTasks(base, player) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  // Plain DevTools calls and real taps only: Playwright's locators would evaluate its own large helper
+  // script inside the page, a long task of the harness rather than of the app.
+  const evaluate = async (expression) =>
+    (await cdp.send("Runtime.evaluate", { expression, returnByValue: true })).result.value;
+  const waitUntil = async (expression, ms = 30_000) => {
+    const until = Date.now() + ms;
+    while (!(await evaluate(expression))) {
+      if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+      await sleep(100);
+    }
+  };
+  const tap = async (selector) => {
+    await waitUntil(`!!document.querySelector(${JSON.stringify(selector)})`);
+    const box = await evaluate(
+      `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+    );
+    await page.touchscreen.tap(box.x, box.y);
+  };
+  const traceEvents = [];
+  let traced = null;
+  if (traceFile) {
+    cdp.on("Tracing.dataCollected", (e) => traceEvents.push(...e.value));
+    traced = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+    await cdp.send("Tracing.start", {
+      categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,loading",
+      transferMode: "ReportEvents",
+    });
+  }
   await page.goto(base);
-  await page.getByRole("button", { name: /I am 18\+/ }).waitFor();
+  await waitUntil(`!!document.querySelector(".zv-age__confirm")`);
   await sleep(1500);
-  await page.getByRole("button", { name: /I am 18\+/ }).click();
-  await page.locator("#login-phone").fill(player.phone);
-  await page.locator("#login-password").fill(player.password);
-  await page.getByRole("button", { name: "Sign In" }).click();
-  await page.locator("[data-game]").first().waitFor({ timeout: 30_000 });
+  await tap(".zv-age__confirm");
+  await tap("#login-phone");
+  await page.keyboard.type(player.phone);
+  await tap("#login-password");
+  await page.keyboard.type(player.password);
+  await tap("form button[type=submit]");
+  await waitUntil(`!!document.querySelector("[data-game]")`);
   // Let the lobby's pictures, counts and entrance animations settle.
   await sleep(2500);
-  const { tasks, tap } = await page.evaluate(() => ({ tasks: window.__longTasks, tap: window.__firstTap }));
+  const { tasks, firstTap } = await evaluate("({ tasks: window.__longTasks, firstTap: window.__firstTap })");
+  if (traceFile) {
+    await cdp.send("Tracing.end");
+    await traced;
+    writeFileSync(traceFile, JSON.stringify({ traceEvents }));
+    explainLongTasks(traceEvents);
+  }
   await browser.close();
   const over = tasks.filter((t) => t.duration > LONG_TASK_MS);
   return {
-    atStart: over.filter((t) => t.start < tap),
-    tapToLobby: over.filter((t) => t.start >= tap),
+    atStart: over.filter((t) => t.start < firstTap),
+    tapToLobby: over.filter((t) => t.start >= firstTap),
   };
+}
+
+/** Prints, for each long task of a trace, the kinds of work that filled it. */
+function explainLongTasks(events) {
+  const kinds = new Set([
+    "Layout",
+    "UpdateLayoutTree",
+    "Paint",
+    "PaintImage",
+    "PrePaint",
+    "Layerize",
+    "FunctionCall",
+    "EvaluateScript",
+    "v8.evaluateModule",
+    "v8.compileModule",
+    "RunMicrotasks",
+    "EventDispatch",
+    "FireAnimationFrame",
+    "TimerFire",
+    "ParseHTML",
+    "ParseAuthorStyleSheet",
+    "HitTest",
+  ]);
+  const start = Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
+  for (const task of events.filter((e) => e.name === "RunTask" && e.dur > LONG_TASK_MS * 1000)) {
+    const spent = {};
+    for (const e of events) {
+      if (e.ph !== "X" || e.tid !== task.tid || e.ts < task.ts || e.ts + e.dur > task.ts + task.dur) continue;
+      if (!kinds.has(e.name)) continue;
+      const url = e.args?.data?.url ?? "";
+      const key = url ? `${e.name} ${url.split("/").pop().slice(0, 40)}` : e.name;
+      spent[key] = (spent[key] ?? 0) + e.dur;
+    }
+    const top = Object.entries(spent)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([k, v]) => `${k} ${Math.round(v / 1000)}`);
+    console.log(
+      `  task of ${Math.round(task.dur / 1000)} ms at ${Math.round((task.ts - start) / 1000)} ms: ${top.join(", ")}`,
+    );
+  }
 }
 
 /** The first screen's scripts (the entry and what it preloads), gzip, and how the server sends them. */
@@ -270,13 +351,22 @@ let chrome;
 let missed = 0;
 try {
   const player = await register(server.base);
-  chrome = await startChromium();
-  console.log(`\nLighthouse, mobile preset, median of ${runs} (this takes a few minutes)...`);
-  const first = await lighthouseRuns(chrome, `${server.base}/`, null);
-  const lobby = await lighthouseRuns(chrome, `${server.base}/`, player.token);
-  chrome.stop();
-  chrome = null;
-  const tasks = await longTasks(server.base, player);
+  let first = null;
+  let lobby = null;
+  if (withLighthouse) {
+    chrome = await startChromium();
+    console.log(`\nLighthouse, mobile preset, median of ${runs} (this takes a few minutes)...`);
+    first = await lighthouseRuns(chrome, `${server.base}/`, null);
+    lobby = await lighthouseRuns(chrome, `${server.base}/`, player.token);
+    chrome.stop();
+    chrome = null;
+  }
+  // The machine's other work shows up as noise at 4x slowdown: the journey runs three times and the run
+  // with the median number of long tasks is reported.
+  const taskRuns = [];
+  for (let i = 0; i < 3; i++) taskRuns.push(await longTasks(server.base, player, i === 0 ? traceFile : null));
+  const byCount = [...taskRuns].sort((a, b) => a.tapToLobby.length - b.tapToLobby.length);
+  const tasks = byCount[1];
   const js = await firstScreenJs(server.base);
 
   const row = (label, value, goal, pass) => {
@@ -290,6 +380,7 @@ try {
     ["first screen", first],
     ["signed-in lobby", lobby],
   ]) {
+    if (!r) continue;
     row(`${name}: performance`, r.performance, ">= 98", r.performance >= 98);
     row(`${name}: accessibility`, r.accessibility, ">= 98", r.accessibility >= 98);
     row(`${name}: best practices`, r.bestPractices, "100", r.bestPractices === 100);
@@ -298,12 +389,14 @@ try {
   }
   const ms = (list) => list.map((t) => `${Math.round(t.duration)} ms`).join(", ");
   row(
-    `long tasks > ${LONG_TASK_MS} ms, age gate tap to lobby (${CPU_SLOWDOWN}x CPU)`,
+    `long tasks > ${LONG_TASK_MS} ms, gate tap to lobby (${CPU_SLOWDOWN}x CPU, median run)`,
     tasks.tapToLobby.length,
     "0",
     tasks.tapToLobby.length === 0,
   );
-  if (tasks.tapToLobby.length) console.log(`  durations: ${ms(tasks.tapToLobby)}`);
+  for (const [i, run] of taskRuns.entries()) {
+    console.log(`  run ${i + 1}: ${run.tapToLobby.length ? ms(run.tapToLobby) : "none"}`);
+  }
   console.log(`  at start, before the tap: ${tasks.atStart.length ? ms(tasks.atStart) : "none"}`);
   row("first screen JavaScript, gzip", `${(js.gzip / 1024).toFixed(1)} KB`, "<= 20 KB", js.gzip <= 20 * 1024);
   const compressed = js.wire.every((w) => w.encoding === "br" || w.encoding === "gzip");

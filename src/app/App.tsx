@@ -35,6 +35,7 @@ import {
   telegramReady,
 } from "./platform/telegram";
 import { enterLobbyLayout, notifyAppReady, showStatusBar } from "./shell";
+import { warmFonts, warmImages } from "./warmUp";
 
 // Everything behind a tap is fetched on first use; the first screen carries only the shell.
 const TeenPattiPage = lazyScreen(() => import("../games/teenpatti/TeenPattiPage").then((m) => m.default));
@@ -144,11 +145,25 @@ export function App({ root: given }: { root?: AppRoot } = {}) {
   const [root] = useState(() => given ?? new AppRoot(appRootDeps()));
   useEffect(() => {
     root.start();
-    // Sign-in is fetched as soon as the gate has painted, the lobby once the page is idle.
-    AuthScreen.preload();
-    const cancel = whenIdle(() => TabFrame.preload());
+    // Sign-in and the lobby are fetched while the player reads the gate, each in its own quiet moment;
+    // then the typefaces at the sizes their styles use and the lobby's covers are set up the same way.
+    let stopFonts = () => {};
+    let stopImages = () => {};
+    let live = true;
+    const stopAuth = whenIdle(() => void AuthScreen.preload());
+    const stopLobby = whenIdle(() => {
+      void Promise.all([AuthScreen.preload(), TabFrame.preload()]).then(() => {
+        if (!live) return;
+        stopFonts = warmFonts();
+        stopImages = warmImages(root.lobbyGames.value.flatMap((g) => (g.image ? [g.image] : [])));
+      });
+    });
     return () => {
-      cancel();
+      live = false;
+      stopAuth();
+      stopLobby();
+      stopFonts();
+      stopImages();
       root.dispose();
     };
   }, [root]);

@@ -1,3 +1,4 @@
+import { useEffect, useState } from "preact/hooks";
 import { GameDetailSheet } from "../lobby/GameDetailSheet";
 import { GamesScreen } from "../lobby/GamesScreen";
 import { HomeScreen } from "../lobby/HomeScreen";
@@ -6,6 +7,7 @@ import { AppHeader } from "../shell/AppHeader";
 import { BottomNav } from "../shell/BottomNav";
 import { UpdateDialog } from "../shell/UpdateScreens";
 import { toNumber } from "../utils/formatCoins";
+import { initSfx, unlockAudio } from "../utils/sfx";
 import type { AppRoot } from "./AppRoot";
 import { lazyScreen } from "./lazyScreen";
 import "./TabFrame.css";
@@ -73,10 +75,32 @@ function TabPage({ root }: { root: AppRoot }) {
   }
 }
 
+/**
+ * False for the first frame after mount. The page under the header comes one frame later, so a slow
+ * phone builds and lays out the lobby in two short tasks instead of one long one.
+ */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return ready;
+}
+
 export function TabFrame({ root }: { root: AppRoot }) {
   const user = root.user.value!;
   const update = root.updateInfo.value;
   const detail = root.detailGame.value;
+  // Sounds begin with the lobby: its gestures resume audio from here on.
+  useEffect(() => initSfx(), []);
+  const pageShown = useAfterFirstFrame();
   return (
     <div class="zv-tabframe">
       {update && !update.forced && <UpdateDialog info={update} onLater={root.dismissUpdate} />}
@@ -88,15 +112,17 @@ export function TabFrame({ root }: { root: AppRoot }) {
         muted={root.lobbyMusic.value?.muted.value}
         onToggleMute={root.lobbyMusic.value?.toggleMute}
       />
-      <div class="zv-tabframe__page">
-        <TabPage root={root} />
-      </div>
+      <div class="zv-tabframe__page">{pageShown && <TabPage root={root} />}</div>
       <BottomNav activeTab={root.activeTab.value} onTabChange={root.changeTab} />
       {detail && (
         <GameDetailSheet
           game={detail}
           onClose={root.closeDetail}
-          onPlay={(table) => root.launchGame(detail, table)}
+          onPlay={(table) => {
+            // Inside the tap, so platforms that unlock audio only on a gesture let the game's sounds play.
+            unlockAudio();
+            root.launchGame(detail, table);
+          }}
           roomTables={root.detailTables.value}
           bgImage={detail.image}
         />

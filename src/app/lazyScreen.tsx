@@ -14,8 +14,11 @@ export interface LazyFallbackProps {
  * a chunk that fails to arrive shows Retry and a way back instead of a blank page.
  */
 export type LazyScreen<P> = FunctionComponent<P & LazyFallbackProps> & {
-  /** Starts fetching the screen ahead of its first use; a failure is left for the screen to show. */
-  preload(): void;
+  /**
+   * Starts fetching the screen ahead of its first use; settles once it has arrived or failed (a failure
+   * is left for the screen to show).
+   */
+  preload(): Promise<void>;
 };
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
@@ -84,8 +87,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </div>
     );
   }
-  LazyScreen.preload = () => {
-    if (!loaded) fetchOnce().catch(() => {});
-  };
+  LazyScreen.preload = (): Promise<void> =>
+    loaded
+      ? Promise.resolve()
+      : fetchOnce().then(
+          () => {},
+          () => {},
+        );
   return LazyScreen;
 }

@@ -1,6 +1,6 @@
 /**
- * Sound effects for the whole app. `playSfx(name)` is the one entry point; `initSfx()` is called once
- * after the first screen so gestures unlock audio; the samples are fetched at the first gesture.
+ * Sound effects for the whole app. `playSfx(name)` is the one entry point. `initSfx()` is called once by
+ * the lobby; the context and the samples wait for the first sound or for `unlockAudio()` at a tap.
  */
 import { createSfx } from "./sfx";
 import type { SfxName } from "./synth";
@@ -24,16 +24,19 @@ export {
 const shared = createSfx();
 let installed = false;
 
-/**
- * Installs the gesture and visibility listeners for the run; safe to call again. The context and the
- * samples wait for a gesture, so nothing is fetched or created while the first screen is drawn.
- */
-export function initSfx({ afterGesture = false } = {}): void {
+/** Installs the gesture and visibility listeners for the run; safe to call again. Creates nothing. */
+export function initSfx(): void {
   if (installed || typeof window === "undefined") return;
   installed = true;
   shared.install(window, document);
-  // Loaded because of a gesture: that gesture has passed, so warm up now rather than at the next one.
-  if (afterGesture) shared.warmUp();
+}
+
+/**
+ * Creates the audio context and starts loading the samples. Called from a tap that leads to sound
+ * (opening a game), so platforms that unlock audio only inside a gesture are unlocked by it.
+ */
+export function unlockAudio(): void {
+  shared.warmUp();
 }
 
 /** Plays a short sound effect; never throws. Works before `initSfx`, only without the gesture unlock. */

@@ -159,6 +159,22 @@ describe("sample first", () => {
 });
 
 describe("the shared context", () => {
+  it("is not created by a gesture alone; once it exists, a gesture resumes it and loads the samples", async () => {
+    const s = setup(Object.fromEntries(SampleUrls.map((u) => [u, u])));
+    s.gesture();
+    s.gesture("touchstart");
+    expect(s.contexts).toEqual([]);
+    expect(s.fetchBytes).not.toHaveBeenCalled();
+
+    s.sfx.playSfx("pick");
+    s.ctx.state = "suspended";
+    s.gesture();
+    await flush();
+    expect(s.ctx.state).toBe("running");
+    expect(s.contexts).toHaveLength(1);
+    expect(s.fetchBytes).toHaveBeenCalledTimes(3);
+  });
+
   it("is created once, resumed when suspended and replaced when closed", () => {
     const s = setup();
     s.sfx.playSfx("pick");

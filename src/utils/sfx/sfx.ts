@@ -35,7 +35,11 @@ export interface Sfx {
   playSample(ctx: BaseAudioContext, url: string, gain: number): boolean;
   /** Creates the context and starts loading every sample, ready for the first sound. */
   warmUp(): void;
-  /** Listens for the run: user gestures unlock the context, a hidden page suspends it. */
+  /**
+   * Listens for the run: user gestures resume a context that exists (and finish loading the samples), a
+   * hidden page suspends it. A gesture never creates the context: that costs a long task on a slow phone,
+   * so it waits for the first sound or for `warmUp` at a tap that leads to sound.
+   */
   install(win: Pick<Window, "addEventListener">, doc: Pick<Document, "addEventListener">): void;
 }
 
@@ -137,9 +141,12 @@ export function createSfx(deps: SfxDeps = {}): Sfx {
   }
 
   function install(win: Pick<Window, "addEventListener">, doc: Pick<Document, "addEventListener">): void {
-    // Platforms that keep audio locked until a gesture unlock on the first one; later ones are cheap no-ops.
+    // Platforms that keep audio locked until a gesture unlock on the next one; later ones are cheap no-ops.
+    const unlock = () => {
+      if (ctx) warmUp();
+    };
     for (const type of ["pointerdown", "keydown", "touchstart"] as const) {
-      win.addEventListener(type, warmUp, { capture: true, passive: true });
+      win.addEventListener(type, unlock, { capture: true, passive: true });
     }
     doc.addEventListener("visibilitychange", () => {
       // Only an existing context is touched: hiding the page never creates one.
