@@ -12,6 +12,8 @@ import { findChrome } from "./find-chrome.mjs";
 const GOAL_MS = 50;
 const THROTTLE = 4;
 const portrait = !process.argv.includes("--landscape");
+/** `--trace`: also records a Chromium trace and prints what each long task spent its time on. */
+const tracing = process.argv.includes("--trace");
 
 if (!process.argv.includes("--no-build")) execSync("npx vite build --logLevel warn", { stdio: "inherit" });
 
@@ -80,6 +82,11 @@ try {
     window.__recording = true;
     return performance.now();
   });
+  if (tracing) {
+    await browser.startTracing(page, {
+      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute"],
+    });
+  }
   await page.getByTestId("play-button").click();
 
   let seen = false;
@@ -87,12 +94,9 @@ try {
   for (;;) {
     await page.locator(".tp-buttons, .tbl-result").first().waitFor({ timeout: 180_000 });
     if ((await page.locator(".tbl-result").count()) > 0) break;
+    const has = async (b) => (await page.locator(`.tp-btn--${b}:not(.is-off)`).count()) > 0;
     const pick =
-      !seen && (await page.locator(".tp-btn--see").count()) > 0
-        ? "see"
-        : (await page.locator(".tp-btn--show").count()) > 0
-          ? "show"
-          : "chaal";
+      !seen && (await has("see")) ? "see" : (await has("show")) ? "show" : (await has("chaal")) ? "chaal" : "pack";
     if (pick === "see") seen = true;
     await page.locator(`.tp-btn--${pick}`).click();
     moves += 1;
@@ -107,6 +111,7 @@ try {
     return window.__longTasks;
   });
   const long = tasks.filter((t) => t.duration > GOAL_MS);
+  if (tracing) printBreakdown(JSON.parse((await browser.stopTracing()).toString()));
   console.log(
     `\nTeen Patti hand (${portrait ? "390 x 844 upright" : "844 x 390"}, CPU ${THROTTLE}x slower, ${moves} moves):`,
   );
@@ -121,4 +126,30 @@ try {
   await browser.close();
   server.kill();
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+/** For each main-thread task over the goal: the time of its heaviest kinds of work. */
+function printBreakdown(trace) {
+  const events = (trace.traceEvents ?? trace).filter((e) => e.ph === "X" && e.dur);
+  const main = events.filter((e) => e.name === "RunTask" && e.dur > GOAL_MS * 1000);
+  for (const task of main) {
+    const inside = events.filter(
+      (e) =>
+        e.tid === task.tid && e.pid === task.pid && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && e !== task,
+    );
+    const by = new Map();
+    for (const e of inside) {
+      const key =
+        e.name === "FunctionCall" ? `FunctionCall ${e.args?.data?.functionName || e.args?.data?.url || ""}` : e.name;
+      by.set(key, (by.get(key) ?? 0) + e.dur);
+    }
+    const layouts = inside
+      .filter((e) => e.name === "Layout")
+      .map((e) => `${(e.dur / 1000).toFixed(0)}ms/${e.args?.beginData?.dirtyObjects ?? "?"} of ${e.args?.beginData?.totalObjects ?? "?"}`);
+    if (layouts.length > 0) console.log(`    layouts: ${layouts.join(", ")}`);
+    const top = [...by.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8);
+    console.log(
+      `  task ${(task.dur / 1000).toFixed(0)} ms: ${top.map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(", ")}`,
+    );
+  }
 }

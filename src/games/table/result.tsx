@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { type AvatarId, tpPersonSrc } from "../../utils/avatars";
+import { useStaged } from "./useStaged";
 import "./motion.css";
 import "./result.css";
 
@@ -51,9 +52,11 @@ export function ResultPortrait({ pic, won, sparks = 16 }: { pic: AvatarId | null
 
 /** The result panel's frame: the won or lost backdrop, confetti when won, and the panel's own content. */
 export function ResultFrame({ won, children }: { won: boolean; children: ComponentChildren }) {
+  // Decoration comes a task after the panel's first frame.
+  const staged = useStaged();
   return (
     <div class={`tbl-result ${won ? "is-won" : "is-lost"}`} role="dialog" aria-label="Result">
-      {won && <Confetti />}
+      {won && staged && <Confetti />}
       {children}
     </div>
   );

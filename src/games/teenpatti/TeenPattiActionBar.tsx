@@ -1,15 +1,15 @@
 import type { TeenPattiClientAction } from "../../../shared/wire/teenpatti";
 import { formatCoins } from "../../utils/formatCoins";
+import type { TurnClock } from "../table/TurnClock";
 import { TurnClockBar } from "../table/TurnClockBar";
-import { TP_EMOTES, TP_QUICK_CHAT, TP_TURN_SECONDS } from "./constants";
+import { TP_EMOTES, TP_QUICK_CHAT } from "./constants";
 import type { TpState } from "./normalize";
 
 export interface TeenPattiActionBarProps {
   gs: TpState;
   canAct: boolean;
   error: string;
-  timeLeft: number;
-  timerColor: string;
+  clock: TurnClock;
   packed: boolean;
   busy: boolean;
   showEmotes: boolean;
@@ -64,7 +64,7 @@ export function TeenPattiActionBar(p: TeenPattiActionBarProps) {
       <div class="tp-bar">
         {canAct ? (
           <>
-            <TurnClockBar timeLeft={p.timeLeft} seconds={TP_TURN_SECONDS} color={p.timerColor} />
+            <TurnClockBar clock={p.clock} />
             <div class="tp-buttons">
               {has("SEE") && (
                 <button type="button" class="tp-btn tp-btn--see" onClick={() => p.onAction("SEE")}>

@@ -2,6 +2,7 @@ import { avatarId } from "../../utils/avatars";
 import { formatCoins } from "../../utils/formatCoins";
 import { ShareButtons } from "../../utils/ShareButtons";
 import { ResultFrame, ResultPortrait } from "../table/result";
+import { useStaged } from "../table/useStaged";
 import { classifyHand } from "./classifyHand";
 import type { TpPlayer, TpState } from "./normalize";
 import { PlayingCard } from "./PlayingCard";
@@ -64,6 +65,7 @@ export function TeenPattiResultPanel(p: TeenPattiResultPanelProps) {
   const won = gs.playerWon;
   const pic = avatarId(p.myPlayer?.avatar);
   const rows = showdownSeats(gs);
+  const staged = useStaged();
   return (
     <ResultFrame won={won}>
       <div class="tp-result__content" style={{ transform: `scale(${Math.min(1, p.scale)})` }}>
@@ -83,30 +85,32 @@ export function TeenPattiResultPanel(p: TeenPattiResultPanelProps) {
             Balance: 🪙 {formatCoins(p.balance)}
           </div>
         </div>
-        <div class="tp-result__right">
-          {rows.length > 0 && (
-            <div class="tp-sd">
-              <div class="tp-sd__title">— Showdown —</div>
-              <div class="tp-sd__grid">
-                {rows.map((r, i) => (
-                  <ShowdownRow key={r.id} p={r} winner={r.id === gs.winnerId} delay={0.9 + i * 0.12} />
-                ))}
+        {staged && (
+          <div class="tp-result__right">
+            {rows.length > 0 && (
+              <div class="tp-sd">
+                <div class="tp-sd__title">— Showdown —</div>
+                <div class="tp-sd__grid">
+                  {rows.map((r, i) => (
+                    <ShowdownRow key={r.id} p={r} winner={r.id === gs.winnerId} delay={0.9 + i * 0.12} />
+                  ))}
+                </div>
               </div>
+            )}
+            <ShareButtons inviteCode={p.inviteCode} message={shareMessage(gs)} />
+            <button type="button" class="tbl-result__again" disabled={p.loading} onClick={p.onPlayAgain}>
+              {p.loading ? "⏳ STARTING..." : "🎮 PLAY AGAIN"}
+            </button>
+            <div class="tp-result__ways">
+              <button type="button" class="tp-result__way" onClick={p.onBackToRooms}>
+                🔄 Change Room
+              </button>
+              <button type="button" class="tp-result__way" onClick={p.onBackToLobby}>
+                🏠 Back to Lobby
+              </button>
             </div>
-          )}
-          <ShareButtons inviteCode={p.inviteCode} message={shareMessage(gs)} />
-          <button type="button" class="tbl-result__again" disabled={p.loading} onClick={p.onPlayAgain}>
-            {p.loading ? "⏳ STARTING..." : "🎮 PLAY AGAIN"}
-          </button>
-          <div class="tp-result__ways">
-            <button type="button" class="tp-result__way" onClick={p.onBackToRooms}>
-              🔄 Change Room
-            </button>
-            <button type="button" class="tp-result__way" onClick={p.onBackToLobby}>
-              🏠 Back to Lobby
-            </button>
           </div>
-        </div>
+        )}
       </div>
     </ResultFrame>
   );

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { formatCoins } from "../../utils/formatCoins";
 import { canTurnUpright, frameAttrs, frameStyle, useCanvasFit, useNoScroll, useSettled } from "../table/canvasFit";
+import { useStaged } from "../table/useStaged";
+import "../table/table.css";
 import { TP_DEFAULT_MAX_ROUNDS, TP_FIT } from "./constants";
 import { isFinishedPhase } from "./normalize";
 import { CoinRain, FlyingChip, FoldingCard, ShowdownOverlay } from "./overlays";
@@ -48,6 +50,8 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
   const fit = useCanvasFit({ ...TP_FIT, turnUpright });
   const { insets, scale } = fit;
   const revealed = useSettled(fit);
+  // The canvas stays hidden until its fit settles: seats and log come a task after the frame.
+  const staged = useStaged();
   const viewportRef = useRef<HTMLDivElement>(null);
   useNoScroll(viewportRef);
   const gs = s.gs.value;
@@ -132,24 +136,27 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
               )}
             </div>
 
-            {others.slice(0, 4).map((p, i) => (
-              <TeenPattiSeat
-                key={p.id}
-                player={p}
-                index={i}
-                place={places[i]}
-                winner={ended && gs.winnerId === p.id}
-                onTurn={gs.currentTurn === p.id && !isFinished && !animating}
-                thinking={s.thinkingPlayer.value === p.name}
-                peeking={s.peekingPlayer.value === p.name}
-                ended={ended}
-                dealing={dealing}
-                setRef={s.setOpponentRef}
-                formatNum={formatCoins}
-              />
-            ))}
+            {staged &&
+              others
+                .slice(0, 4)
+                .map((p, i) => (
+                  <TeenPattiSeat
+                    key={p.id}
+                    player={p}
+                    index={i}
+                    place={places[i]}
+                    winner={ended && gs.winnerId === p.id}
+                    onTurn={gs.currentTurn === p.id && !isFinished && !animating}
+                    thinking={s.thinkingPlayer.value === p.name}
+                    peeking={s.peekingPlayer.value === p.name}
+                    ended={ended}
+                    dealing={dealing}
+                    setRef={s.setOpponentRef}
+                    formatNum={formatCoins}
+                  />
+                ))}
 
-            {myPlayer && (
+            {staged && myPlayer && (
               <TeenPattiPlayerPanel
                 player={myPlayer}
                 panelRef={s.playerPanelRef}
@@ -161,11 +168,13 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
               />
             )}
 
-            <TeenPattiActionLog
-              actions={s.displayActions.value}
-              thinking={s.thinkingPlayer.value}
-              endRef={s.logEndRef}
-            />
+            {staged && (
+              <TeenPattiActionLog
+                actions={s.displayActions.value}
+                thinking={s.thinkingPlayer.value}
+                endRef={s.logEndRef}
+              />
+            )}
           </div>
 
           {!isFinished && (
@@ -173,8 +182,7 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
               gs={gs}
               canAct={canAct}
               error={s.error.value}
-              timeLeft={s.timeLeft.value}
-              timerColor={s.timerColor.value}
+              clock={s.clock}
               packed={packedLocally || !!myPlayer?.isFolded}
               busy={animating || s.loading.value}
               showEmotes={s.showEmotes.value}

@@ -1,5 +1,6 @@
 import { useMemo, useRef } from "preact/hooks";
 import { centre, useFlight } from "../table/flights";
+import { useStaged } from "../table/useStaged";
 import type { FlyingChipEntry, FoldingCardEntry } from "./ChipAnimator";
 
 /** Fold-card flight offsets by card index modulo 3: x, y and turn. */
@@ -79,6 +80,8 @@ export function CoinRain({ random = Math.random }: { random?: () => number }) {
       })),
     [],
   );
+  const staged = useStaged();
+  if (!staged) return null;
   return (
     <div class="tp-coin-rain" aria-hidden="true">
       {coins.map((c, i) => (
