@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { expect, signedInPage, test } from "./fixtures";
+import { expect, expectNoSeriousAxeViolations, signedInPage, test } from "./fixtures";
 import { type RunningServer, startServer } from "./server";
 
 /*
@@ -180,4 +180,14 @@ test("the result is shared to WhatsApp with the player's invite link", async ({ 
     ? `🏆 I just won ${coins(round.winAmount)} coins on Andar Bahar at Zorvana! 🤑 Join me & get 100 FREE coins 👇`
     : "🎴 I'm playing Andar Bahar on Zorvana — join me & get 100 FREE coins to start! 👇";
   expect(text).toBe(`${message} ${srv.baseURL}/?ref=${me.inviteCode}`);
+});
+
+test("an Andar Bahar table has no serious accessibility finding, betting or showing a round", async ({ page }) => {
+  await openTable(page, "Beginner");
+  await page.waitForTimeout(400);
+  await expectNoSeriousAxeViolations(page);
+  const { round } = await deal(page, "ANDAR");
+  await expectResult(page, round);
+  await page.waitForTimeout(600);
+  await expectNoSeriousAxeViolations(page);
 });

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Page, Request } from "@playwright/test";
-import { test as base, expect, fakeTelegramHost, signedInPage } from "./fixtures";
+import { test as base, expect, expectNoSeriousAxeViolations, fakeTelegramHost, signedInPage } from "./fixtures";
 import { type RunningServer, startServer } from "./server";
 
 const SCREENS = "test-results/screens";
@@ -354,5 +354,70 @@ test.describe("Teen Patti", () => {
     expect(await settle(page)).toBe("result");
     await page.waitForTimeout(1600);
     await page.screenshot({ path: `${SCREENS}/teenpatti-result-landscape.png` });
+  });
+
+  test("a hand on an upright phone: the table turned a quarter, SEE and CHAAL, chips into the pot", async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(150_000);
+    await signedInPage(page, baseURL!);
+    await page.goto("/");
+    await openTable(page, 0);
+    expect(await settle(page)).toBe("turn");
+    const frame = page.locator("[data-table-frame]");
+    await expect(frame).toHaveAttribute("data-upright", "1");
+    expect(Number(await frame.getAttribute("data-scale"))).toBeGreaterThanOrEqual(0.85);
+    // Turned, the table's long side runs down the screen.
+    const canvas = (await page.locator(".tp-canvas").boundingBox())!;
+    expect(canvas.height).toBeGreaterThan(canvas.width * 2);
+    await page.waitForTimeout(600);
+    await expectNoSeriousAxeViolations(page);
+    await page.screenshot({ path: `${SCREENS}/teenpatti-upright-turn.png` });
+
+    await page.locator(".tp-btn--see").click();
+    await expect(page.locator(".tp-me__cards .tbl-card--face")).toHaveCount(3);
+    expect(await settle(page)).toBe("turn");
+    const pot = (await page.locator(".tp-pot").boundingBox())!;
+    await page.locator(".tp-btn--chaal").click();
+    const chip = page.locator(".tp-fly-chip").first();
+    await expect(chip).toBeAttached();
+    await page.screenshot({ path: `${SCREENS}/teenpatti-upright-chaal.png` });
+    // Where the chip's flight ends, on screen: on the pot, however the table is turned.
+    const end = await chip.evaluate((el) => {
+      const anim = el.getAnimations()[0];
+      anim.pause();
+      anim.currentTime = Number(anim.effect?.getComputedTiming().endTime ?? 0);
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    expect(Math.abs(end.x - (pot.x + pot.width / 2))).toBeLessThan(12);
+    expect(Math.abs(end.y - (pot.y + pot.height / 2))).toBeLessThan(12);
+    await expect(page.locator(".tp-pot__amount")).not.toHaveText("🪙 0");
+  });
+
+  test("with reduced motion every step of a hand still plays", async ({ page, baseURL }) => {
+    test.setTimeout(200_000);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await signedInPage(page, baseURL!);
+    await page.goto("/");
+    await openTable(page, 0);
+    await expect(page.locator(".tbl-step--last")).toHaveText(/All players ready!/);
+    let state = await settle(page);
+    await expect(page.locator(".tp-me__cards .tbl-card")).toHaveCount(3);
+    if (state === "turn") {
+      await press(page, "see");
+      await expect(page.locator(".tp-me__cards .tbl-card--face")).toHaveCount(3);
+      state = await settle(page);
+    }
+    while (state === "turn") {
+      const canChaal = (await page.locator(".tp-btn--chaal:not(.is-off)").count()) > 0;
+      await press(page, canChaal ? "chaal" : "pack");
+      await expect(page.locator(".tp-log__entry").last()).toBeAttached();
+      state = await settle(page);
+    }
+    await expect(page.locator(".tbl-result__title")).toHaveText(/YOU (WIN|LOSE)/);
+    await expect(page.locator(".tbl-result__balance")).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/teenpatti-upright-result-reduced-motion.png` });
   });
 });
