@@ -145,7 +145,10 @@ function printBreakdown(trace) {
     }
     const layouts = inside
       .filter((e) => e.name === "Layout")
-      .map((e) => `${(e.dur / 1000).toFixed(0)}ms/${e.args?.beginData?.dirtyObjects ?? "?"} of ${e.args?.beginData?.totalObjects ?? "?"}`);
+      .map(
+        (e) =>
+          `${(e.dur / 1000).toFixed(0)}ms/${e.args?.beginData?.dirtyObjects ?? "?"} of ${e.args?.beginData?.totalObjects ?? "?"}`,
+      );
     if (layouts.length > 0) console.log(`    layouts: ${layouts.join(", ")}`);
     const top = [...by.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8);
     console.log(

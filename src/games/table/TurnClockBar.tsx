@@ -3,18 +3,15 @@ import "./table.css";
 
 /**
  * The turn clock's small view: a bar emptying in 1 s steps and the seconds left, in the clock's colour.
- * It reads the clock itself, so a tick redraws only the bar; the bar shrinks by transform, so a tick never
- * lays the table out again.
+ * The bar shrinks by transform, so a tick never lays the table out again.
  */
-export function TurnClockBar({ clock }: { clock: TurnClock }) {
-  const timeLeft = clock.timeLeft.value;
-  const color = clock.color.value;
+export function TurnClockBar({ timeLeft, seconds, color }: { timeLeft: number; seconds: number; color: string }) {
   return (
     <div class="tbl-clock" role="timer" aria-label={`${timeLeft} seconds left`}>
       <div class="tbl-clock__track">
         <div
           class="tbl-clock__fill"
-          style={{ transform: `scaleX(${Math.max(0, Math.min(1, timeLeft / clock.seconds))})`, background: color }}
+          style={{ transform: `scaleX(${Math.max(0, Math.min(1, timeLeft / seconds))})`, background: color }}
         />
       </div>
       <span class={`tbl-clock__text${timeLeft <= 10 ? " is-urgent" : ""}`} style={{ color }} aria-hidden="true">
@@ -22,4 +19,9 @@ export function TurnClockBar({ clock }: { clock: TurnClock }) {
       </span>
     </div>
   );
+}
+
+/** The bar bound to a clock: it reads the clock itself, so a tick redraws only the bar, not the table round it. */
+export function TurnClockView({ clock }: { clock: TurnClock }) {
+  return <TurnClockBar timeLeft={clock.timeLeft.value} seconds={clock.seconds} color={clock.color.value} />;
 }

@@ -1,7 +1,7 @@
 import type { TeenPattiClientAction } from "../../../shared/wire/teenpatti";
 import { formatCoins } from "../../utils/formatCoins";
 import type { TurnClock } from "../table/TurnClock";
-import { TurnClockBar } from "../table/TurnClockBar";
+import { TurnClockView } from "../table/TurnClockBar";
 import { TP_EMOTES, TP_QUICK_CHAT } from "./constants";
 import type { TpState } from "./normalize";
 
@@ -64,7 +64,7 @@ export function TeenPattiActionBar(p: TeenPattiActionBarProps) {
       <div class="tp-bar">
         {canAct ? (
           <>
-            <TurnClockBar clock={p.clock} />
+            <TurnClockView clock={p.clock} />
             <div class="tp-buttons">
               {has("SEE") && (
                 <button type="button" class="tp-btn tp-btn--see" onClick={() => p.onAction("SEE")}>
