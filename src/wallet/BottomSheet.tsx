@@ -16,7 +16,12 @@ export interface BottomSheetProps {
 export function BottomSheet({ label, onClose, full, class: extra, children }: BottomSheetProps) {
   const ref = useRef<HTMLElement>(null);
   useEffect(() => {
+    // Back to where the player was when the sheet goes.
+    const opener = document.activeElement as HTMLElement | null;
     ref.current?.focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
   }, []);
   useEffect(() => {
     if (!onClose) return;
