@@ -71,6 +71,12 @@ test.describe("installed app", () => {
     expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(
       expect.arrayContaining(["192x192", "512x512"]),
     );
+    // Chromium's own verdict on whether the page can be installed (a test browser's profile is private,
+    // which it reports too; that one is about the browser, not the app).
+    await installed(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== "in-incognito")).toEqual([]);
   });
 
   test("a repeat start with the server stopped opens the app, says it is offline, and reconnects by itself", async ({

@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
 import { settingsProblem, testSettings } from "./settings";
 
@@ -22,5 +23,24 @@ describe("settingsProblem", () => {
 
   it("the defaults are sound", () => {
     expect(settingsProblem(testSettings())).toBeNull();
+  });
+});
+
+describe("starting the server", () => {
+  it("refuses a forced update with no download address, with a message for the operator", () => {
+    const run = spawnSync(process.execPath, ["--import", "tsx", "server/main.ts"], {
+      env: {
+        ...process.env,
+        ZORVANA_LATEST_VERSION_CODE: "14",
+        ZORVANA_MIN_VERSION_CODE: "13",
+        ZORVANA_DOWNLOAD_URL: "",
+        PORT: "0",
+      },
+      encoding: "utf8",
+      timeout: 20_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain("Zorvana cannot start: ZORVANA_MIN_VERSION_CODE is 13");
+    expect(run.stderr).not.toMatch(/\n\s+at /);
   });
 });
