@@ -278,6 +278,38 @@ test.describe("Rummy", () => {
     await expectTableBalance(page, baseURL!, token);
   });
 
+  test("declaring: choose the card to throw, reselect, confirm; the backend judges it and the game goes on to its end", async ({
+    page,
+    baseURL,
+  }) => {
+    const { token } = await signedInPage(page, baseURL!);
+    await page.clock.install();
+    await page.goto("/");
+    await openTable(page, 0);
+    expect(await next(page)).toBe("pick");
+    await page.locator(".rm-deck").click();
+    expect(await next(page)).toBe("discard");
+
+    await page.getByRole("button", { name: "DECLARE" }).click();
+    await expect(page.getByText("🏆 Tap a card to discard and declare victory")).toBeVisible();
+    await hand(page).nth(2).click();
+    await expect(page.getByText("🏆 Confirm discard to declare victory")).toBeVisible();
+    await expect(hand(page).nth(2)).toHaveClass(/is-chosen/);
+    await page.getByRole("button", { name: "RESELECT" }).click();
+    await expect(page.getByText("🏆 Tap a card to discard and declare victory")).toBeVisible();
+    await hand(page).last().click();
+    const declare = page.waitForRequest(isAction("DECLARE"));
+    await page.getByRole("button", { name: "CONFIRM DECLARE" }).click();
+    const sent = JSON.parse((await declare).postData() ?? "{}");
+    expect(sent.cardIndex).toBe(13);
+    // The dealt hand is no winner: the declaration is refused by the rules, the player is out with 80.
+    await expect(page.locator(".rm-banner--invalid")).toContainText("❌ Your declaration was invalid");
+    expect(await next(page)).toBe("result");
+    await expect(page.locator(".tbl-result__amount")).toHaveText("80 penalty pts");
+    await expect(page.locator(".rm-scores__row").first()).toContainText("80 pts");
+    await expectTableBalance(page, baseURL!, token);
+  });
+
   test("the tables, matchmaking, the table and the result fit an upright and a sideways phone", async ({
     page,
     baseURL,

@@ -319,6 +319,8 @@ describe("the player's moves", () => {
     expect(h.deps.action).toHaveBeenLastCalledWith("g1", action, undefined);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.s.flyingCard.value).toMatchObject({ isBack, card: rank ? { rank } : null });
+    // the answer plays out first: no throw, and no clock, while the card is in the air
+    expect([h.s.canDiscard.value, h.s.clock.running]).toEqual([false, false]);
     await vi.advanceTimersByTimeAsync(350);
     expect(h.s.flyingCard.value).toBeNull();
     expect(h.s.arrivingCardKey.value).toMatch(action === "PICK_DECK" ? /^hearts:Q/ : /^clubs:J/);

@@ -454,40 +454,36 @@ export class RummySession {
   private async applyAnswer(action: RummyClientAction, prev: RmState, s: RmState, gen: number): Promise<void> {
     const fresh = s.recentActions.slice(this.displayedCount);
     const countsBefore = new Map(opponentsOf(prev).map((p) => [p.id, p.cardCount]));
+    const picking = action === "PICK_DECK" || action === "PICK_DISCARD";
+    const before = playerOf(prev)?.cards.length ?? 0;
+    const after = playerOf(s)?.cards ?? [];
+    const picked = picking && s.players.length > 0 && after.length > before ? after[after.length - 1] : null;
     batch(() => {
       this.gs.value = s;
       if (fresh.length > 0) this.displayCardCounts.value = countsBefore;
       this.anim.setRemovedCardKey(null);
       this.loading.value = false;
+      // The answer plays out before the player's next step: no clock and no controls in between.
+      this.animating.value = fresh.length > 0 || !!picked;
+      this.replayCancelled = false;
       if (action === "PICK_DISCARD") this.takeFromPile(s.topDiscard);
     });
-    if (action === "PICK_DECK" || action === "PICK_DISCARD") {
-      const before = playerOf(prev)?.cards.length ?? 0;
-      const after = playerOf(s)?.cards ?? [];
-      if (s.players.length > 0 && after.length > before) {
-        const picked = after[after.length - 1];
-        await this.anim.flyPlayerPick(action === "PICK_DISCARD", picked);
-        if (gen !== this.tableGen) return;
-        this.anim.triggerArrivingGlow(cardKey(picked));
-      }
+    if (picked) {
+      await this.anim.flyPlayerPick(action === "PICK_DISCARD", picked);
+      if (gen !== this.tableGen) return;
+      this.anim.triggerArrivingGlow(cardKey(picked));
     }
-    if (fresh.length > 0) {
-      batch(() => {
-        this.animating.value = true;
-        this.replayCancelled = false;
-      });
-      await this.replay(fresh, s, ACTION_REPLAY);
-      if (gen !== this.tableGen) {
-        this.applyBalance(s);
-        return;
-      }
-      batch(() => {
-        this.thinkingPlayer.value = null;
-        this.animating.value = false;
-        this.displayCardCounts.value = new Map();
-        if (s.topDiscard) this.displayTopDiscard.value = s.topDiscard;
-      });
+    if (fresh.length > 0) await this.replay(fresh, s, ACTION_REPLAY);
+    if (gen !== this.tableGen) {
+      this.applyBalance(s);
+      return;
     }
+    batch(() => {
+      this.thinkingPlayer.value = null;
+      this.animating.value = false;
+      this.displayCardCounts.value = new Map();
+      if (fresh.length > 0 && s.topDiscard) this.displayTopDiscard.value = s.topDiscard;
+    });
     this.applyBalance(s);
     if (s.playerWon) this.deps.playSfx("win");
     else if (isFinishedState(s)) this.deps.playSfx("lose");
