@@ -2,14 +2,8 @@ import { signal } from "@preact/signals";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RechargeOrderStatus, RechargePlan, RechargeResult, User } from "../../shared/wire";
 import { deferred } from "../testing";
-import {
-  MSG_PAYMENT_PAGE_REFUSED,
-  type OpenOutcome,
-  PAYMENT_CHECK_MS,
-  PAYMENT_GIVE_UP_MS,
-  RECHARGE_ERROR_MS,
-  RechargeFlow,
-} from "./RechargeFlow";
+import { PAYMENT_CHECK_MS, PAYMENT_GIVE_UP_MS } from "./PaymentWait";
+import { MSG_PAYMENT_PAGE_REFUSED, type OpenOutcome, RECHARGE_ERROR_MS, RechargeFlow } from "./RechargeFlow";
 
 const plans: RechargePlan[] = [
   { inrAmount: 100, cashCoins: 100, bonusCoins: 10 },
@@ -382,6 +376,17 @@ describe("waiting for the payment page", () => {
     h.flow.reopenPaymentPage();
     expect(h.deps.openPaymentPage).toHaveBeenLastCalledWith(order.paymentUrl);
     expect(h.flow.paymentPageBlocked.value).toBe(false);
+  });
+  it("a wait whose code cannot be fetched still shows the sheet, and says it is not waiting", async () => {
+    const h = setup();
+    const flow = new RechargeFlow({ ...h.deps, loadPaymentWait: () => Promise.reject(new Error("offline")) });
+    flows.push(flow);
+    flow.setSelectedPlan(0);
+    await flow.startRecharge();
+    expect(flow.resultSheetOpen.value).toBe(true);
+    expect(flow.currentResult.value?.pending).toBe(true);
+    expect(flow.awaitingPayment.value).toBe(false);
+    expect(flow.rechargeLoading.value).toBe(false);
   });
 });
 

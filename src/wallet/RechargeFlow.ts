@@ -7,9 +7,9 @@ import { batch, type ReadonlySignal, signal } from "@preact/signals";
 import type { RechargeOrderStatus, RechargePlan, RechargeResult, User } from "../../shared/wire";
 import { errorText } from "../api/client";
 import { toNumber } from "../utils/formatCoins";
+import { isRecord } from "../utils/wireRead";
+import type { PaymentWait } from "./PaymentWait";
 
-export const PAYMENT_CHECK_MS = 5_000;
-export const PAYMENT_GIVE_UP_MS = 10 * 60_000;
 export const RECHARGE_ERROR_MS = 4_000;
 export const MSG_RECHARGE_FAILED = "Recharge failed";
 export const MSG_PAYMENT_PAGE_REFUSED = "This payment page cannot be opened. Please try another method.";
@@ -43,22 +43,11 @@ export interface RechargeFlowDeps {
   goHome(): void;
   /** Calls back each time the page comes back into view; answers the way to stop. */
   onPageVisible?(callback: () => void): () => void;
+  /** The wait is fetched with the first recharge, so the first screen does not carry it. */
+  loadPaymentWait?(): Promise<typeof PaymentWait>;
 }
 
-interface Wait {
-  orderNo: string;
-  threshold: number;
-  /** Coins the order brings: what a balance rise must reach when the backend cannot report the order. */
-  coins: number;
-  byBalance: boolean;
-  settled: boolean;
-  gaveUp: boolean;
-}
-
-type CheckOutcome =
-  { kind: "paid"; me: User | null; order: RechargeOrderStatus | null } | { kind: "cancelled" } | { kind: "pending" };
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
+const loadPaymentWait = () => import("./PaymentWait").then((m) => m.PaymentWait);
 
 export class RechargeFlow {
   readonly selectedPlan = signal<number | null>(null);
@@ -76,18 +65,14 @@ export class RechargeFlow {
   pendingRecharge: RechargeResult | null = null;
 
   private readonly deps: RechargeFlowDeps;
-  private wait: Wait | null = null;
-  private checking = false;
-  private checkTimer: ReturnType<typeof setInterval> | null = null;
-  private giveUpTimer: ReturnType<typeof setTimeout> | null = null;
+  private wait: PaymentWait | null = null;
+  private waitClass: Promise<typeof PaymentWait | null> | null = null;
   private errorTimer: ReturnType<typeof setTimeout> | null = null;
   /** Bumped by every reset, so an answer meant for an earlier session is dropped. */
   private epoch = 0;
-  private readonly stopVisible: () => void;
 
   constructor(deps: RechargeFlowDeps) {
     this.deps = deps;
-    this.stopVisible = deps.onPageVisible?.(() => void this.check()) ?? (() => {});
   }
 
   readonly setSelectedPlan = (index: number | null): void => {
@@ -111,11 +96,16 @@ export class RechargeFlow {
     if (!plan || this.rechargeLoading.value) return;
     const epoch = this.epoch;
     this.rechargeLoading.value = true;
+    // Fetched beside the order, so the wait is ready when the answer comes.
+    this.waitClass ??= (this.deps.loadPaymentWait ?? loadPaymentWait)().catch(() => {
+      this.waitClass = null;
+      return null;
+    });
     try {
       const answer = await this.deps.api.recharge(toNumber(plan.inrAmount), this.paymentMethod.value);
       if (epoch !== this.epoch) return;
       if (!isRecord(answer)) throw new Error(MSG_RECHARGE_FAILED);
-      if (typeof answer.paymentUrl === "string" && answer.paymentUrl !== "") this.awaitPayment(answer);
+      if (typeof answer.paymentUrl === "string" && answer.paymentUrl !== "") await this.awaitPayment(answer, epoch);
       else await this.credited(answer, epoch);
     } catch (err) {
       if (epoch === this.epoch) this.showError(errorText(err, MSG_RECHARGE_FAILED));
@@ -166,9 +156,7 @@ export class RechargeFlow {
   /** Forgets everything of the signed-in player's flow (logout, a new sign-in). */
   reset(): void {
     this.epoch += 1;
-    this.stopWaiting();
-    this.wait = null;
-    this.checking = false;
+    this.endWait();
     this.clearErrorTimer();
     this.pendingRecharge = null;
     this.balanceBeforePayment = null;
@@ -187,7 +175,6 @@ export class RechargeFlow {
 
   dispose(): void {
     this.reset();
-    this.stopVisible();
   }
 
   // ---- the two paths of an order ----
@@ -202,77 +189,57 @@ export class RechargeFlow {
     if (epoch === this.epoch) this.deps.hapticSuccess();
   }
 
-  private awaitPayment(answer: RechargeResult): void {
+  private async awaitPayment(answer: RechargeResult, epoch: number): Promise<void> {
     const opened = this.deps.openPaymentPage(answer.paymentUrl as string);
     if (opened === "refused") {
       this.showError(MSG_PAYMENT_PAGE_REFUSED);
       return;
     }
-    this.stopWaiting();
+    this.endWait();
     const threshold = toNumber(this.deps.user.value?.totalBalance);
     this.balanceBeforePayment = threshold;
     this.pendingRecharge = answer;
-    const coins =
-      toNumber(answer.totalCoinsAdded) || toNumber(answer.cashCoinsAdded) + toNumber(answer.bonusCoinsAdded);
-    this.wait = {
-      orderNo: String(answer.orderNo ?? ""),
-      threshold,
-      coins: Math.max(1, coins),
-      byBalance: !answer.orderNo,
-      settled: false,
-      gaveUp: false,
-    };
     batch(() => {
       this.currentResult.value = { ...answer, pending: true };
       this.resultSheetOpen.value = true;
       this.paymentPageBlocked.value = opened === "blocked";
       this.awaitingPayment.value = true;
     });
-    this.checkTimer = setInterval(() => void this.check(), PAYMENT_CHECK_MS);
-    this.giveUpTimer = setTimeout(() => this.giveUp(), PAYMENT_GIVE_UP_MS);
     this.deps.hapticMedium();
+
+    const Wait = await this.waitClass;
+    // A newer order or a reset got here first.
+    if (epoch !== this.epoch || this.pendingRecharge !== answer) return;
+    if (!Wait) {
+      // Without its code the wait cannot run; the root's regular refresh still brings the coins.
+      this.awaitingPayment.value = false;
+      return;
+    }
+    const orderNo = String(answer.orderNo ?? "");
+    const coins =
+      toNumber(answer.totalCoinsAdded) || toNumber(answer.cashCoinsAdded) + toNumber(answer.bonusCoinsAdded);
+    const wait = new Wait({
+      orderNo,
+      threshold,
+      coins: Math.max(1, coins),
+      api: this.deps.api,
+      onPageVisible: this.deps.onPageVisible,
+      onPaid: (me, order) => {
+        if (this.wait === wait || this.wait === null) void this.confirm(me, order, epoch);
+      },
+      onCancelled: () => this.cancelled(orderNo),
+      onGiveUp: () => {
+        this.awaitingPayment.value = false;
+        this.pendingRecharge = null;
+      },
+    });
+    this.wait = wait;
   }
 
-  // ---- the wait ----
+  // ---- how a wait ends ----
 
-  /** One check at a time: a tick that finds the previous one unanswered is skipped. */
-  private async check(): Promise<void> {
-    const wait = this.wait;
-    if (!wait || wait.settled || wait.gaveUp || this.checking) return;
-    this.checking = true;
-    const epoch = this.epoch;
-    let outcome: CheckOutcome = { kind: "pending" };
-    try {
-      outcome = await this.ask(wait);
-    } catch {
-      /* a failed check is ignored; the next tick follows */
-    }
+  private async confirm(me: User | null, order: RechargeOrderStatus | null, epoch: number): Promise<void> {
     if (epoch !== this.epoch) return;
-    this.checking = false;
-    // Superseded by a newer order, or already settled: drop. A give-up during the check still lets a payment in.
-    const current = this.wait === wait || (wait.gaveUp && this.wait === null);
-    if (wait.settled || !current) return;
-    if (outcome.kind === "paid") await this.confirm(wait, outcome.me, outcome.order, epoch);
-    else if (outcome.kind === "cancelled") this.cancelled(wait);
-  }
-
-  private async ask(wait: Wait): Promise<CheckOutcome> {
-    if (!wait.byBalance) {
-      const order = await this.deps.api.fetchOrder(wait.orderNo);
-      if (order === null) wait.byBalance = true;
-      else if (order.status === "paid") return { kind: "paid", me: null, order };
-      else if (order.status === "cancelled") return { kind: "cancelled" };
-      else return { kind: "pending" };
-    }
-    // Without the order's own word, only a rise as large as the order's coins counts as its payment.
-    const me = await this.deps.api.fetchMe();
-    if (isRecord(me) && toNumber(me.totalBalance) >= wait.threshold + wait.coins)
-      return { kind: "paid", me, order: null };
-    return { kind: "pending" };
-  }
-
-  private async confirm(wait: Wait, me: User | null, order: RechargeOrderStatus | null, epoch: number): Promise<void> {
-    wait.settled = true;
     this.endWait();
     if (me) this.deps.setUser(me);
     this.deps.hapticSuccess();
@@ -298,37 +265,22 @@ export class RechargeFlow {
     });
   }
 
-  private cancelled(wait: Wait): void {
-    wait.settled = true;
+  private cancelled(orderNo: string): void {
     this.endWait();
     this.pendingRecharge = null;
     const shown = this.currentResult.value;
     batch(() => {
-      if (shown?.pending && String(shown.orderNo) === wait.orderNo) {
+      if (shown?.pending && String(shown.orderNo) === orderNo) {
         this.currentResult.value = { ...shown, pending: false, cancelled: true };
       }
       this.paymentPageBlocked.value = false;
     });
   }
 
-  private giveUp(): void {
-    const wait = this.wait;
-    if (wait) wait.gaveUp = true;
-    this.endWait();
-    this.pendingRecharge = null;
-  }
-
   private endWait(): void {
-    this.stopWaiting();
+    this.wait?.stop();
     this.wait = null;
     this.awaitingPayment.value = false;
-  }
-
-  private stopWaiting(): void {
-    if (this.checkTimer !== null) clearInterval(this.checkTimer);
-    if (this.giveUpTimer !== null) clearTimeout(this.giveUpTimer);
-    this.checkTimer = null;
-    this.giveUpTimer = null;
   }
 
   private showError(message: string): void {
