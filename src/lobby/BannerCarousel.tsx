@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { RewardStatus } from "../../shared/wire";
+import { prefersReducedMotion } from "../app/platform/browser";
 import { claimOpen, liveRewardsApi, RewardsModel } from "../profile/rewards";
 import { formatCoins, toNumber } from "../utils/formatCoins";
 import { playSfx } from "../utils/sfx";
@@ -89,7 +90,8 @@ export function BannerCarousel({
     const strip = stripRef.current;
     if (!strip) return;
     const left = bannerOffset(i, bannerWidth());
-    if (typeof strip.scrollTo === "function") strip.scrollTo({ left, behavior: "smooth" });
+    if (typeof strip.scrollTo === "function")
+      strip.scrollTo({ left, behavior: prefersReducedMotion() ? "auto" : "smooth" });
     else strip.scrollLeft = left;
   };
 
@@ -171,22 +173,22 @@ export function BannerCarousel({
       >
         <article class="zv-banner zv-banner--recharge">
           <div class="zv-banner__glow" aria-hidden="true" />
-          <div class="zv-banner__emoji" aria-hidden="true">
+          <div class="zv-banner__emoji zv-motion-loop" aria-hidden="true">
             🎁
           </div>
           <div class="zv-banner__copy">
-            <h3 class="zv-banner__title">First Recharge Bonus!</h3>
+            <h2 class="zv-banner__title">First Recharge Bonus!</h2>
             <p class="zv-banner__text">Get extra 1,000 bonus coins on your first recharge. Play &amp; win big!</p>
             <span class="zv-banner__tag">Recharge Now</span>
           </div>
         </article>
         <article class="zv-banner zv-banner--reward" data-testid="reward-banner">
           <div class="zv-banner__glow" aria-hidden="true" />
-          <div class="zv-banner__emoji" aria-hidden="true">
+          <div class="zv-banner__emoji zv-motion-loop" aria-hidden="true">
             🪙
           </div>
           <div class="zv-banner__copy">
-            <h3 class="zv-banner__title">Daily Reward</h3>
+            <h2 class="zv-banner__title">Daily Reward</h2>
             {status === null ? (
               <>
                 <p class="zv-banner__text">Claim free coins every day — log in &amp; collect!</p>
@@ -200,7 +202,7 @@ export function BannerCarousel({
                 </div>
                 <button
                   type="button"
-                  class="zv-banner__claim"
+                  class="zv-banner__claim zv-hit"
                   data-testid="claim-reward"
                   disabled={!claimAllowed(status, claiming)}
                   onPointerDown={(e) => e.stopPropagation()}
@@ -212,7 +214,7 @@ export function BannerCarousel({
             )}
           </div>
           {burst !== null && (
-            <div class="zv-banner__burst" aria-hidden="true" data-testid="claim-burst">
+            <div class="zv-banner__burst zv-motion-loop" aria-hidden="true" data-testid="claim-burst">
               {`+${formatCoins(burst.amount)} 🪙`}
             </div>
           )}

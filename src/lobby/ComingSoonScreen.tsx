@@ -11,7 +11,7 @@ export interface ComingSoonScreenProps {
 export function ComingSoonScreen({ game, onExit }: ComingSoonScreenProps) {
   return (
     <main class="zv-soon" data-screen="coming-soon">
-      <div class="zv-soon__icon" style={{ background: gradientOf(game) }} aria-hidden="true">
+      <div class="zv-soon__icon zv-motion-loop" style={{ background: gradientOf(game) }} aria-hidden="true">
         {game.icon}
       </div>
       <h1 class="zv-soon__name">{game.name}</h1>
@@ -20,7 +20,7 @@ export function ComingSoonScreen({ game, onExit }: ComingSoonScreenProps) {
       </div>
       <p class="zv-soon__finding">🔍 Finding opponents...</p>
       <div class="zv-soon__bar" aria-hidden="true">
-        <div class="zv-soon__bar-run" />
+        <div class="zv-soon__bar-run zv-motion-loop" />
       </div>
       <div class="zv-soon__box">
         <p class="zv-soon__box-title">{`🎮 ${game.name} — Coming Soon!`}</p>

@@ -40,7 +40,7 @@ export function GameCard({ game, onClick }: GameCardProps) {
         </div>
         <div class="zv-card__foot">
           <span class="zv-card__online">
-            <span class="zv-live-dot" aria-hidden="true" />
+            <span class="zv-live-dot zv-motion-loop" aria-hidden="true" />
             {formatOnline(game.online)}
           </span>
           <span class="zv-card__min">Min ₹{game.minBet}</span>

@@ -62,7 +62,7 @@ export function GameDetailSheet({ game, onClose, onPlay, roomTables, bgImage }: 
       {bgImage && <div class="zv-detail__bg" style={{ backgroundImage: `url("${bgImage}")` }} aria-hidden="true" />}
       <div class="zv-detail__scroll">
         <div class="zv-detail__top" style={bgImage ? undefined : { background: gradientOf(game) }}>
-          <button type="button" class="zv-detail__back" aria-label="Back" onClick={onClose}>
+          <button type="button" class="zv-detail__back zv-hit" aria-label="Back" onClick={onClose}>
             <svg width="22" height="22" viewBox="0 0 24 24" fill="none" aria-hidden="true">
               <path
                 d="M15 5l-7 7 7 7"
@@ -73,7 +73,7 @@ export function GameDetailSheet({ game, onClose, onPlay, roomTables, bgImage }: 
               />
             </svg>
           </button>
-          <div class="zv-detail__icon" aria-hidden="true">
+          <div class="zv-detail__icon zv-motion-loop" aria-hidden="true">
             {game.icon}
           </div>
         </div>
@@ -85,7 +85,7 @@ export function GameDetailSheet({ game, onClose, onPlay, roomTables, bgImage }: 
           <div class="zv-detail__stats">
             <div class="zv-stat">
               <div class="zv-stat__value zv-stat__value--live">
-                <span class="zv-live-dot" aria-hidden="true" />
+                <span class="zv-live-dot zv-motion-loop" aria-hidden="true" />
                 {formatOnline(game.online)}
               </div>
               <div class="zv-stat__label">Online</div>

@@ -20,6 +20,7 @@ export function gamesTitle(category: string, count: number): string {
 export function GamesScreen({ category, onCategoryChange, games, onGameSelect }: GamesScreenProps) {
   return (
     <main class="zv-lobby zv-lobby--games" data-screen="games">
+      <h1 class="zv-sr-only">Games</h1>
       <div class="zv-lobby__pills">
         <CategoryPills category={category} onCategoryChange={onCategoryChange} compact />
       </div>

@@ -21,6 +21,7 @@ export function HomeScreen({ category, onCategoryChange, games, onGameSelect, on
   const more = games.slice(POPULAR_COUNT);
   return (
     <main class="zv-lobby" data-screen="home">
+      <h1 class="zv-sr-only">Zorvana lobby</h1>
       <BannerCarousel onClaim={onClaim} />
       <div class="zv-lobby__pills">
         <CategoryPills category={category} onCategoryChange={onCategoryChange} />

@@ -8,8 +8,8 @@ export interface AgeGateProps {
 /** The 18+ confirmation, above everything but the update screens. */
 export function AgeGate({ onConfirm, onDecline }: AgeGateProps) {
   return (
-    <div class="zv-age" role="dialog" aria-modal="true" aria-labelledby="zv-age-title">
-      <div class="zv-age__card">
+    <main class="zv-age">
+      <div class="zv-age__card" role="dialog" aria-modal="true" aria-labelledby="zv-age-title">
         <div class="zv-age__banner">
           <div class="zv-age__badge" aria-hidden="true">
             🔞
@@ -54,6 +54,6 @@ export function AgeGate({ onConfirm, onDecline }: AgeGateProps) {
           By entering, you confirm you are 18+ and agree to our Terms of Service. Play responsibly. 🎰
         </p>
       </div>
-    </div>
+    </main>
   );
 }

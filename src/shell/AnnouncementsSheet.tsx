@@ -21,7 +21,7 @@ export function AnnouncementsSheet({ announcements, onClose }: AnnouncementsShee
         <div class="zv-notes__handle" aria-hidden="true" />
         <header class="zv-notes__head">
           <h2 class="zv-notes__title">🔔 Notifications</h2>
-          <button type="button" class="zv-notes__close" aria-label="Close" onClick={onClose}>
+          <button type="button" class="zv-notes__close zv-hit" aria-label="Close" onClick={onClose}>
             ✕
           </button>
         </header>

@@ -20,7 +20,7 @@ export function AppHeader({ coins, onWalletClick, onBellClick, hasUnread, muted,
         <span class="zv-header__name">Zorvana</span>
       </div>
       <div class="zv-header__actions">
-        <button type="button" class="zv-coin" data-testid="coin-badge" onClick={onWalletClick}>
+        <button type="button" class="zv-coin zv-hit" data-testid="coin-badge" onClick={onWalletClick}>
           <span class="zv-coin__icon" aria-hidden="true">
             🪙
           </span>
@@ -34,7 +34,7 @@ export function AppHeader({ coins, onWalletClick, onBellClick, hasUnread, muted,
         {onToggleMute && (
           <button
             type="button"
-            class="zv-header__round"
+            class="zv-header__round zv-hit"
             title={muted ? "Unmute music" : "Mute music"}
             aria-label={muted ? "Unmute music" : "Mute music"}
             onClick={onToggleMute}
@@ -42,7 +42,7 @@ export function AppHeader({ coins, onWalletClick, onBellClick, hasUnread, muted,
             {muted ? "🔇" : "🔊"}
           </button>
         )}
-        <button type="button" class="zv-header__round zv-bell" aria-label="Notifications" onClick={onBellClick}>
+        <button type="button" class="zv-header__round zv-bell zv-hit" aria-label="Notifications" onClick={onBellClick}>
           <BellIcon class="zv-bell__icon" />
           {hasUnread && <span class="zv-bell__dot" data-testid="unread-dot" />}
         </button>

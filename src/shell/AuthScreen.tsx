@@ -555,9 +555,9 @@ export function AuthScreen({ onLogin, search, services = defaultServices }: Auth
   }
 
   return (
-    <div class="zv-auth" data-mode={mode}>
+    <main class="zv-auth" data-mode={mode}>
       <div class="zv-auth__glow" aria-hidden="true" />
       {card}
-    </div>
+    </main>
   );
 }

@@ -93,3 +93,12 @@ export function whenIdle(task: () => void, timeout = 2000): () => void {
     if (idle !== undefined) g.cancelIdleCallback?.(idle);
   };
 }
+
+/** Whether the player asked the system for less motion. */
+export function prefersReducedMotion(): boolean {
+  try {
+    return globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+  } catch {
+    return false;
+  }
+}
