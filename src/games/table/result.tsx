@@ -52,12 +52,17 @@ export function ResultPortrait({ pic, won, sparks = 16 }: { pic: AvatarId | null
 
 /** The result panel's frame: the won or lost backdrop, confetti when won, and the panel's own content. */
 export function ResultFrame({ won, children }: { won: boolean; children: ComponentChildren }) {
-  // Decoration comes a task after the panel's first frame.
+  // The backdrop comes with the finished table; the content (whose parts fade in a moment later anyway)
+  // a task after, and the confetti a task after that, so no one task lays out everything at once.
   const staged = useStaged();
   return (
     <div class={`tbl-result ${won ? "is-won" : "is-lost"}`} role="dialog" aria-label="Result">
-      {won && staged && <Confetti />}
-      {children}
+      {won && staged && <LaterConfetti />}
+      {staged && children}
     </div>
   );
+}
+
+function LaterConfetti() {
+  return useStaged() ? <Confetti /> : null;
 }
