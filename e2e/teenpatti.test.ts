@@ -418,6 +418,8 @@ test.describe("Teen Patti", () => {
     }
     await expect(page.locator(".tbl-result__title")).toHaveText(/YOU (WIN|LOSE)/);
     await expect(page.locator(".tbl-result__balance")).toBeVisible();
+    await expect(page.locator(".tp-sd-row").first()).toBeVisible();
+    await page.waitForTimeout(1600);
     await page.screenshot({ path: `${SCREENS}/teenpatti-upright-result-reduced-motion.png` });
   });
 });
