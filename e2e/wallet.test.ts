@@ -174,31 +174,75 @@ test("a pop-up that cannot open still shows the waiting sheet, with a button to 
 });
 
 test.describe("instant mode", () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  test.beforeAll(async () => {
+    server = await startServer({ ZORVANA_RECHARGE_MODE: "instant" });
+  });
+  // Pages are closed by then, so no poll of the stopped server reaches the console.
+  test.afterAll(async () => {
+    await server.stop();
+  });
+
+  async function rechargeFiveHundred(page: Page) {
+    const signedIn = await signedInPage(page, server.baseURL);
+    await page.goto(`${server.baseURL}/`);
+    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Wallet" }).click();
+    await page.getByRole("button", { name: /₹500/ }).click();
+    await page.getByRole("button", { name: "Recharge ₹500" }).click();
+    const sheet = page.getByRole("dialog", { name: "Recharge Successful!" });
+    await expect(sheet).toBeVisible();
+    return { ...signedIn, sheet };
+  }
+
   test("a recharge is credited at once, with the spin offer", async ({ page }) => {
-    const server = await startServer({ ZORVANA_RECHARGE_MODE: "instant" });
-    try {
-      const { token } = await signedInPage(page, server.baseURL);
-      await page.goto(`${server.baseURL}/`);
-      await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Wallet" }).click();
-      await page.getByRole("button", { name: /₹500/ }).click();
-      await page.getByRole("button", { name: "Recharge ₹500" }).click();
-      const sheet = page.getByRole("dialog", { name: "Recharge Successful!" });
-      await expect(sheet).toBeVisible();
-      await expect(sheet).toContainText("🪙 +1,600");
-      await expect(sheet).toContainText("+500");
-      await expect(sheet).toContainText("+1,100");
-      await expect(sheet.getByRole("button", { name: "Spin the Wheel! 🎰" })).toBeVisible();
-      await expect(page.getByRole("banner")).toContainText("2,100");
-      expect((await me(server.baseURL, auth(token))).totalBalance).toBe(2100);
-      await expectNoSeriousAxeViolations(page);
-      await shot(page, "sheet-credited");
-      await sheet.getByRole("button", { name: "Skip" }).click();
-      await expect(sheet).toBeHidden();
-    } finally {
-      // Close the page first, so no poll of the stopped server reaches the console.
-      await page.close();
-      await server.stop();
-    }
+    const { token, sheet } = await rechargeFiveHundred(page);
+    await expect(sheet).toContainText("🪙 +1,600");
+    await expect(sheet).toContainText("+500");
+    await expect(sheet).toContainText("+1,100");
+    await expect(sheet.getByRole("button", { name: "Spin the Wheel! 🎰" })).toBeVisible();
+    await expect(page.getByRole("banner")).toContainText("2,100");
+    expect((await me(server.baseURL, auth(token))).totalBalance).toBe(2100);
+    await expectNoSeriousAxeViolations(page);
+    await shot(page, "sheet-credited");
+    await sheet.getByRole("button", { name: "Skip" }).click();
+    await expect(sheet).toBeHidden();
+  });
+
+  test("a twelve-slot answer turns the dial onto the named slot and shows the prize it names", async ({ page }) => {
+    const { sheet } = await rechargeFiveHundred(page);
+    // The server's wheel has eight slots; a backend may send another count, and its own tier name.
+    const rates = [0.1, 0.11, 0.12, 0.13, 0.14, 0.15, 0.16, 0.17, 0.18, 0.19, 0.2, 0.22];
+    await page.route("**/api/wallet/spin", (route) =>
+      route.fulfill({
+        json: {
+          code: 200,
+          message: "success",
+          data: {
+            slotRates: rates,
+            winningSlotIndex: 4,
+            vipLevelName: "Platinum",
+            bonusCoins: "70",
+            bonusRate: "0.14",
+          },
+        },
+      }),
+    );
+    await sheet.getByRole("button", { name: "Spin the Wheel! 🎰" }).click();
+    const wheel = page.getByRole("dialog", { name: "Spin the Wheel" });
+    await expect(wheel).toContainText("Silver VIP");
+    await wheel.getByRole("button", { name: "SPIN!" }).click();
+    await expect(wheel).toContainText("Platinum VIP");
+    await expect(wheel.getByRole("img", { name: /Lucky wheel of 12 slots: 10%, 11%/ })).toBeVisible();
+    await expect(wheel).toContainText("You won!", { timeout: 8000 });
+    await expect(wheel).toContainText("🎁 +70");
+    await expect(wheel).toContainText("bonus coins · 14% return");
+    const a = await page
+      .getByTestId("wheel-turn")
+      .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
+    expect(a).toBeCloseTo(Math.cos(((360 - 4 * 30 - 15) * Math.PI) / 180), 3);
+    await shot(page, "wheel-won");
+    await wheel.getByRole("button", { name: "Start Playing! 🎮" }).click();
+    await expect(wheel).toBeHidden();
   });
 });
 

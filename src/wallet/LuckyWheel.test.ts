@@ -117,5 +117,6 @@ describe("the badge", () => {
     expect(h.wheel.tierName.value).toBe(before);
     await h.wheel.spin();
     expect(h.wheel.tierName.value).toBe(after);
+    expect(h.wheel.badgeTier.value.name).toBe(after);
   });
 });

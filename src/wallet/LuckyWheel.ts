@@ -7,7 +7,7 @@ import type { SpinResult } from "../../shared/wire";
 import { errorText } from "../api/client";
 import { toNumber } from "../utils/formatCoins";
 import type { SfxName } from "../utils/sfx";
-import { vipTierFor } from "../utils/vipTiers";
+import { VIP_TIERS, vipTierFor } from "../utils/vipTiers";
 import { spinRates, targetRotation, winningSlot } from "./wheel";
 
 /** The rotation switches on this long after the result arrives, so the new slots are drawn at rest first. */
@@ -41,6 +41,8 @@ export class LuckyWheel {
     const named = this.result.value?.vipLevelName;
     return typeof named === "string" && named.trim() !== "" ? named : this.tier.value.name || "Bronze";
   });
+  /** The badge's look: the named tier's when the name is one of ours, else the player's own. */
+  readonly badgeTier = computed(() => VIP_TIERS.find((t) => t.name === this.tierName.value) ?? this.tier.value);
   /** What was won, always the server's figure. */
   readonly bonusCoins = computed(() => toNumber(this.result.value?.bonusCoins));
   readonly bonusPercent = computed(() => Math.round(toNumber(this.result.value?.bonusRate) * 100));

@@ -24,8 +24,8 @@ export function LuckyWheelSheet({ spinToken, vipLevel, onClose }: LuckyWheelShee
         <h2 class="zw-wheel__title">
           🎰 <span class="zw-wheel__title-text">Spin the Wheel</span>
         </h2>
-        <span class="zw-wheel__badge" style={{ "--tier": tier.colour }}>
-          <span aria-hidden="true">{tier.icon}</span> {wheel.tierName.value} VIP
+        <span class="zw-wheel__badge" style={{ "--tier": wheel.badgeTier.value.colour }}>
+          <span aria-hidden="true">{wheel.badgeTier.value.icon}</span> {wheel.tierName.value} VIP
         </span>
         <div class="zw-wheel__dial">
           <WheelDial rates={wheel.rates.value} rotation={wheel.rotation.value} animating={wheel.animating.value} />
