@@ -1,6 +1,14 @@
 import { mkdirSync } from "node:fs";
 import type { Page, Request } from "@playwright/test";
-import { apiAs, test as base, expect, fakeTelegramHost, grouped, signedInPage } from "./fixtures";
+import {
+  apiAs,
+  test as base,
+  expect,
+  expectNoSeriousAxeViolations,
+  fakeTelegramHost,
+  grouped,
+  signedInPage,
+} from "./fixtures";
 import { type RunningServer, startServer } from "./server";
 
 const SCREENS = "test-results/screens";
@@ -203,6 +211,7 @@ test.describe("Rummy", () => {
     await page.getByRole("button", { name: "DROP" }).click();
     await expect(dialog).toContainText("You'll receive a 40-point penalty");
     await page.screenshot({ path: `${SCREENS}/rummy-drop-portrait.png` });
+    await expectNoSeriousAxeViolations(page, { include: ".rm-confirm" });
     const drop = page.waitForRequest(isAction("DROP"));
     await dialog.getByRole("button", { name: "Drop Now" }).click();
     await drop;
@@ -244,6 +253,7 @@ test.describe("Rummy", () => {
     await expect(page.getByText("Game Forfeited")).toBeVisible();
     await expect(page.getByText("You left the previous game mid-way. It has been counted as a forfeit.")).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/rummy-forfeit-portrait.png` });
+    await expectNoSeriousAxeViolations(page, { include: ".tbl-forfeit" });
     await page.getByRole("button", { name: "Got it — Play Now" }).click();
     await expect(page.getByText("Game Forfeited")).toHaveCount(0);
     expect(await next(page)).toBe("pick");
@@ -357,6 +367,7 @@ test.describe("Rummy", () => {
         .toBe(true);
     }
     await shoot("table");
+    await expectNoSeriousAxeViolations(page);
 
     await page.getByRole("button", { name: "DROP" }).click();
     await page.getByRole("button", { name: "Drop Now" }).click();
@@ -364,6 +375,7 @@ test.describe("Rummy", () => {
     await page.clock.resume();
     await page.waitForTimeout(2500);
     await shoot("result");
+    await expectNoSeriousAxeViolations(page);
     await expectTableBalance(page, baseURL!, token);
   });
 });
