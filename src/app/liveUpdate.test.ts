@@ -6,12 +6,14 @@ import type { BundleInfo, BundleProgress } from "./platform/nativeShell";
 import { memoryStore } from "./platform/storage";
 
 const flush = async () => {
-  for (let i = 0; i < 8; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
 interface Script {
   latest?: BundleInfo | null | Error;
   current?: BundleInfo | null | Error;
+  /** The ready report throws at once, as a broken bridge may. */
+  readyThrows?: boolean;
   download?: Promise<BundleInfo | null>;
   set?: () => unknown;
 }
@@ -21,7 +23,9 @@ function setup(script: Script = {}, { enabled = true, stored = {} as Record<stri
   const dl = deferred<BundleInfo | null>();
   const answer = <T>(v: T | Error) => (v instanceof Error ? Promise.reject(v) : Promise.resolve(v));
   const updater = {
-    notifyAppReady: vi.fn(),
+    notifyAppReady: vi.fn(() => {
+      if (script.readyThrows) throw new Error("bridge gone");
+    }),
     latest: vi.fn(() =>
       answer(script.latest === undefined ? { url: "https://cdn/b.zip", version: "1.1.0" } : script.latest),
     ),
@@ -116,6 +120,12 @@ describe("LiveUpdate", () => {
     await flush();
     expect(h.updater.download).not.toHaveBeenCalled();
     expect(h.ctrl.state.value).toBe("idle");
+  });
+
+  it("goes on when the ready report fails, and takes a failing current-bundle answer as the built-in version", async () => {
+    const h = track(setup({ readyThrows: true, current: new Error("no bundle info") }));
+    await flush();
+    expect(h.ctrl.state.value).toBe("downloading");
   });
 
   it.each<[string, (h: ReturnType<typeof setup>) => void]>([

@@ -33,6 +33,10 @@ export interface LiveUpdateOptions {
 
 const clampPercent = (p: number) => Math.max(0, Math.min(100, p));
 
+/** An updater call whose failure, thrown or rejected, counts as no answer. */
+const quietly = <T>(call: () => T | Promise<T>): Promise<T | null> =>
+  new Promise<T>((done) => done(call())).catch(() => null);
+
 export class LiveUpdate {
   readonly state = signal<LiveUpdateState>("idle");
   readonly percent = signal(0);
@@ -124,12 +128,12 @@ export class LiveUpdate {
     const id = ++this.checks;
     this.busyCheck = id;
     try {
-      await Promise.resolve(updater.notifyAppReady()).catch(() => {});
-      const latest = await Promise.resolve(updater.latest()).catch(() => null);
+      await quietly(() => updater.notifyAppReady());
+      const latest = await quietly(() => updater.latest());
       if (!live() || !latest || typeof latest !== "object") return;
       const { url, version } = latest;
       if (typeof url !== "string" || url === "" || typeof version !== "string" || version === "") return;
-      const current = await Promise.resolve(updater.current()).catch(() => null);
+      const current = await quietly(() => updater.current());
       const currentVersion =
         current && typeof current.version === "string" && current.version !== ""
           ? current.version
