@@ -134,7 +134,8 @@ async function startChromium() {
     port,
     stop() {
       child.kill("SIGTERM");
-      rmSync(profile, { recursive: true, force: true });
+      // Chromium may still be writing its profile (the app's stored offline copy) as it exits.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
 }

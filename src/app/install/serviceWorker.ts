@@ -64,18 +64,14 @@ sw.addEventListener("fetch", (event) => {
   event.respondWith(fromBuild(url.pathname, req));
 });
 
-/** This build's copy when it has one; otherwise the network, and the build before as a last resort. */
+/**
+ * This build's copy when it has one, then the build kept from before (a page still running on it asks
+ * for chunks the server no longer has; their names carry their contents, so any copy is the right one),
+ * then the network.
+ */
 async function fromBuild(path: string, req: Request): Promise<Response> {
-  const cache = await caches.open(CACHE);
-  const hit = await cache.match(path);
-  if (hit) return hit;
-  try {
-    return await fetch(req);
-  } catch (err) {
-    const older = await caches.match(path);
-    if (older) return older;
-    throw err;
-  }
+  const hit = (await (await caches.open(CACHE)).match(path)) ?? (await caches.match(path));
+  return hit ?? fetch(req);
 }
 
 export {};
