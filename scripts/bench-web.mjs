@@ -132,10 +132,12 @@ async function startChromium() {
   await waitFor(`http://127.0.0.1:${port}/json/version`, "Chromium");
   return {
     port,
-    stop() {
+    async stop() {
+      // Chromium writes its profile (the app's stored offline copy among it) until it has exited.
+      const exited = new Promise((done) => child.once("exit", done));
       child.kill("SIGTERM");
-      // Chromium may still be writing its profile (the app's stored offline copy) as it exits.
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      await Promise.race([exited, new Promise((done) => setTimeout(done, 5000))]);
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     },
   };
 }
@@ -359,7 +361,7 @@ try {
     console.log(`\nLighthouse, mobile preset, median of ${runs} (this takes a few minutes)...`);
     first = await lighthouseRuns(chrome, `${server.base}/`, null);
     lobby = await lighthouseRuns(chrome, `${server.base}/`, player.token);
-    chrome.stop();
+    await chrome.stop();
     chrome = null;
   }
   // The machine's other work shows up as noise at 4x slowdown: the journey runs three times and the run
@@ -406,7 +408,7 @@ try {
     console.log(`  ${w.path}: ${w.encoding}, ${(w.bytes / 1024).toFixed(1)} KB on the wire, Vary: ${w.vary || "-"}`);
   }
 } finally {
-  chrome?.stop();
+  await chrome?.stop();
   server.stop();
 }
 process.exit(missed ? 1 : 0);
