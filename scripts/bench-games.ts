@@ -83,7 +83,12 @@ async function main() {
   Object.assign(env, { ZORVANA_DATA_DIR: dataDir, ZORVANA_AUTH_RATE_LIMIT: "1000000" });
   // The server's log lines go where a real one's would, just not onto this report.
   const server = fork(fileURLToPath(import.meta.url), ["--serve"], {
-    execArgv: ["--import", "tsx"],
+    // BENCH_PROFILE=dir writes the server's CPU profile there.
+    execArgv: [
+      "--import",
+      "tsx",
+      ...(process.env.BENCH_PROFILE ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : []),
+    ],
     env,
     stdio: ["ignore", "ignore", "inherit", "ipc"],
   });
@@ -93,7 +98,8 @@ async function main() {
       server.send(message);
     });
   const port = await new Promise<number>((resolve) => server.once("message", (m) => resolve(m as number)));
-  const agent = new Agent({ keepAlive: true, maxSockets: Math.max(...PLAYER_COUNTS) });
+  const sockets = Math.max(...PLAYER_COUNTS);
+  const agent = new Agent({ keepAlive: true, maxSockets: sockets, maxFreeSockets: sockets });
 
   function call<T>(method: "GET" | "POST", path: string, body?: unknown, token?: string): Promise<T> {
     const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -154,6 +160,9 @@ async function main() {
       latencies.push(performance.now() - t0);
       return out;
     };
+    // Every player's connection is open before the clock starts: opening hundreds at once overflows the
+    // listen queue, and the retried connects would be timed as if the server were slow.
+    await Promise.all(players.slice(0, count).map(() => call("GET", "/app/version")));
     const stopAt = performance.now() + LOAD_SECONDS * 1000;
     const t0 = performance.now();
     await Promise.all(

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from "fastify";
+import { startCheckpointer } from "./checkpointer";
 import type { ServerContext } from "./context";
 import { type Db, openDb } from "./db";
 import { type Forfeit, startIdleSweep } from "./games/store";
@@ -144,7 +145,7 @@ export async function buildServer(settings: Settings, db: Db = openDb(settings.d
 
   await registerRateLimits(app);
   const servedPage = join(settings.distDir, "index.html");
-  await registerSecurityHeaders(app, settings, existsSync(servedPage) ? readFileSync(servedPage, "utf8") : null);
+  registerSecurityHeaders(app, settings, existsSync(servedPage) ? readFileSync(servedPage, "utf8") : null);
 
   await app.register(
     async (api) => {
@@ -213,8 +214,13 @@ export async function buildServer(settings: Settings, db: Db = openDb(settings.d
     (err) => app.log.error({ err }, "an abandoned game could not be settled"),
   );
 
+  const stopCheckpointer = startCheckpointer(db, 1000, (message) =>
+    app.log.error({ message }, "background checkpoint failed"),
+  );
+
   app.addHook("onClose", async () => {
     stopSweep();
+    await stopCheckpointer();
     db.close();
   });
 

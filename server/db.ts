@@ -17,6 +17,13 @@ export function openDb(dataDir: string): Db {
   const db = new Database(file);
   cacheStatements(db);
   db.pragma("journal_mode = WAL");
+  // In WAL mode NORMAL cannot corrupt the database and survives a killed process; only a power cut can
+  // lose the last commits. FULL would add a disk flush to every request that moves a coin.
+  db.pragma("synchronous = NORMAL");
+  // Checkpoints copy the log back into the database and flush it: rarer, larger ones copy each hot page
+  // once instead of many times. The log is cut back to 64 MiB after each.
+  db.pragma("wal_autocheckpoint = 10000");
+  db.pragma("journal_size_limit = 67108864");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);

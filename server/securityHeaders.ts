@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
-import helmet from "@fastify/helmet";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
+import helmet, { type HelmetOptions } from "helmet";
 import type { Settings } from "./settings";
 
 /** The one outside script the client loads, and only when Telegram opened it. */
@@ -19,15 +20,33 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
+/** The headers helmet sets for these options, worked out once: none of them depend on the request. */
+export function helmetHeaders(options: Readonly<HelmetOptions>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name] = Array.isArray(value) ? value.join(", ") : String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name];
+    },
+  };
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (err?: unknown) => {
+    if (err) throw err;
+  });
+  return headers;
+}
+
 /**
  * Security headers on every answer: a content security policy that fits what the client loads
  * (its own scripts, styles, images, sounds and fonts, data: images, Telegram's host script, its
  * own service worker), framing only by itself and Telegram's web clients, no sniffing, a referrer
  * policy, and `no-store` on every API answer. The payment page sets its own stricter policy.
+ * helmet decides the headers; they are built once, not per request (rebuilding helmet's middleware
+ * for every answer cost a tenth of the server's time).
  */
-export async function registerSecurityHeaders(app: FastifyInstance, settings: Settings, indexHtml: string | null) {
-  await app.register(helmet, {
-    global: true,
+export function registerSecurityHeaders(app: FastifyInstance, settings: Settings, indexHtml: string | null): void {
+  const headers = helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -55,9 +74,11 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     referrerPolicy: { policy: "strict-origin-when-cross-origin" },
     strictTransportSecurity: { maxAge: 15_552_000, includeSubDomains: false },
   });
-  app.addHook("onSend", async (req, reply) => {
+  app.addHook("onRequest", (req, reply, done) => {
+    reply.headers(headers);
     if (req.url === "/api" || req.url.startsWith("/api/") || req.url.startsWith("/api?")) {
       reply.header("Cache-Control", "no-store");
     }
+    done();
   });
 }

@@ -156,9 +156,10 @@ export async function rummyRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       const userId = req.account!.id;
       const { gameId } = req.params;
       const mine = (g: StoredGame<RummyEngineState> | null) => g?.kind === "rummy" && g.userId === userId;
-      const idle = loadGame<RummyEngineState>(db, gameId);
-      if (idle && mine(idle) && isIdle(idle, idleSeconds)) {
-        dropRummy(db, idle);
+      // Loaded once: nothing can change it between here and the move, which runs in this same turn.
+      const loaded = loadGame<RummyEngineState>(db, gameId);
+      if (loaded && mine(loaded) && isIdle(loaded, idleSeconds)) {
+        dropRummy(db, loaded);
         throw conflict(`You were away for more than ${awayText(idleSeconds)}, so you were dropped from this game`);
       }
       const { action, cardIndex } = req.body;
@@ -167,7 +168,7 @@ export async function rummyRoutes(app: FastifyInstance, ctx: ServerContext): Pro
         gameId,
         body: { action, cardIndex: cardIndex ?? null },
         run: () => {
-          const game = loadGame<RummyEngineState>(db, gameId);
+          const game = loaded;
           if (!game || !mine(game)) throw new ApiError(404, "Game not found");
           if (game.finished) throw new ApiError(409, "This game has already finished");
           const { state } = apply(game.state, req.body);

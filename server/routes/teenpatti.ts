@@ -203,9 +203,10 @@ export async function teenPattiRoutes(app: FastifyInstance, ctx: ServerContext):
       }
       const { gameId } = req.params;
       const mine = (g: StoredGame<StoredTeenPatti> | null) => g?.kind === "teen-patti" && g.userId === userId;
-      const idle = loadGame<StoredTeenPatti>(db, gameId);
-      if (idle && mine(idle) && isIdle(idle, idleSeconds)) {
-        packTeenPatti(db, idle);
+      // Loaded once: nothing can change it between here and the move, which runs in this same turn.
+      const loaded = loadGame<StoredTeenPatti>(db, gameId);
+      if (loaded && mine(loaded) && isIdle(loaded, idleSeconds)) {
+        packTeenPatti(db, loaded);
         throw conflict(`You were away for more than ${awayText(idleSeconds)}, so your hand was packed`);
       }
       const state = once(db, userId, req.body.clientOpId, {
@@ -213,7 +214,7 @@ export async function teenPattiRoutes(app: FastifyInstance, ctx: ServerContext):
         gameId,
         body: { action },
         run: () => {
-          const game = loadGame<StoredTeenPatti>(db, gameId);
+          const game = loaded;
           if (!game || !mine(game)) throw new ApiError(404, "Game not found");
           if (game.finished) throw new ApiError(400, "This game has already finished");
           const answer = act(db, userId, game.id, game.state, action);
