@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { deflateRawSync, inflateRawSync } from "node:zlib";
 import type { Db } from "../db";
 import { atomic, nowIso } from "../db";
 import { conflict } from "../http";
@@ -21,18 +22,26 @@ interface GameRow {
   kind: GameKind;
   user_id: number;
   room_type: string | null;
-  state: string;
+  state: string | Buffer;
   finished: number;
   updated_at: string;
   finished_at: string | null;
 }
+
+/**
+ * A game's state is stored deflated: its log repeats the same names and words, so it shrinks to a
+ * fraction and fits in one database page instead of spilling over into more. Rows from before are text.
+ */
+export const encodeState = (state: unknown): Buffer => deflateRawSync(JSON.stringify(state), { level: 1 });
+export const decodeState = <S>(stored: string | Buffer): S =>
+  JSON.parse(typeof stored === "string" ? stored : inflateRawSync(stored).toString("utf8")) as S;
 
 const fromRow = <S>(row: GameRow): StoredGame<S> => ({
   id: row.id,
   kind: row.kind,
   userId: row.user_id,
   roomType: row.room_type,
-  state: JSON.parse(row.state) as S,
+  state: decodeState<S>(row.state),
   finished: row.finished === 1,
   updatedAt: row.updated_at,
   finishedAt: row.finished_at,
@@ -62,7 +71,7 @@ export function insertGame<S>(
     g.kind,
     g.userId,
     g.roomType,
-    JSON.stringify(g.state),
+    encodeState(g.state),
     g.finished ? 1 : 0,
     now,
     now,
@@ -76,7 +85,7 @@ export function saveGame<S>(db: Db, id: string, state: S, finished: boolean): vo
     `UPDATE games SET state = ?, finished = ?, updated_at = ?,
        finished_at = CASE WHEN ? = 1 AND finished_at IS NULL THEN ? ELSE finished_at END
      WHERE id = ?`,
-  ).run(JSON.stringify(state), finished ? 1 : 0, now, finished ? 1 : 0, now, id);
+  ).run(encodeState(state), finished ? 1 : 0, now, finished ? 1 : 0, now, id);
 }
 
 export function loadGame<S>(db: Db, id: string): StoredGame<S> | null {

@@ -3,8 +3,10 @@ import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TeenPattiGameState } from "../../shared/wire";
 import type { BuiltServer } from "../app";
+import { loadGame } from "../games/store";
 import { grantBonus } from "../ledger";
 import { makeTestServer, signUp } from "../testing";
+import type { StoredTeenPatti } from "./teenpatti";
 
 type Headers = { authorization: string };
 
@@ -213,14 +215,9 @@ describe("Teen Patti endpoints", () => {
     expect(second.gameId).not.toBe(first.gameId);
     expect(second.players.map((p) => p.name)).toContain("Priya");
     expect(second.players.map((p) => p.name)).not.toContain("Not A Pool Name");
-    const old = built.ctx.db.prepare("SELECT finished, state FROM games WHERE id = ?").get(first.gameId) as {
-      finished: number;
-      state: string;
-    };
-    expect(old.finished).toBe(1);
-    expect(JSON.parse(old.state).engine.log).toContainEqual(
-      expect.objectContaining({ playerId: "player", action: "FOLD" }),
-    );
+    const old = loadGame<StoredTeenPatti>(built.ctx.db, String(first.gameId))!;
+    expect(old.finished).toBe(true);
+    expect(old.state.engine.log).toContainEqual(expect.objectContaining({ playerId: "player", action: "FOLD" }));
     expect((await me(user.headers)).totalGames).toBe(second.phase === "FINISHED" ? 2 : 1);
   });
 
