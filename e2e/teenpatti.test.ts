@@ -296,6 +296,7 @@ test.describe("Teen Patti", () => {
     await expect(page.getByText("Game Forfeited")).toBeVisible();
     await expect(page.getByText("You left the previous game mid-way. It has been counted as a forfeit.")).toBeVisible();
     await expect(page.getByText("FINDING TABLE")).toBeAttached();
+    await page.waitForTimeout(400); // the notice's fade-in
     await page.screenshot({ path: `${SCREENS}/teenpatti-forfeit-portrait.png` });
     await page.getByRole("button", { name: "Got it — Play Now" }).click();
     await expect(page.getByText("Game Forfeited")).toHaveCount(0);
