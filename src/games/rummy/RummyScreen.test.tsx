@@ -216,6 +216,41 @@ describe("the table", () => {
   });
 });
 
+describe("the event banner", () => {
+  it("a bot's drop shows folded from the start and its banner for 4 s, while the replay goes on", async () => {
+    const e = (playerId: string, action: string, message: string, card?: object) => ({
+      playerId,
+      playerName: playerId,
+      action,
+      message,
+      card,
+    });
+    const log = [
+      e("dealer", "START", "Cards dealt."),
+      e("bot1", "DROP", "Aarav dropped: 20 points"),
+      e("bot2", "PICK", "picked from the closed deck"),
+      e("bot2", "DISCARD", "discarded", c("9", "spades", 9)),
+      e("bot2", "PICK", "picked from the closed deck"),
+      e("bot2", "DISCARD", "discarded", c("8", "spades", 8)),
+    ];
+    const d = deps({ start: vi.fn(() => Promise.resolve(game({ recentActions: log }))) });
+    page(d, "GOLD");
+    await run(4 * 950 + 1800);
+    expect(document.querySelectorAll(".rm-seat")[0].textContent).toContain("Aarav");
+    expect(screen.getByText("🚩 Folded")).toBeTruthy();
+    await run(0);
+    expect(screen.getByRole("status").textContent).toBe("✗ Aarav dropped: 20 points");
+    await run(3990);
+    expect(screen.queryByText("✗ Aarav dropped: 20 points")).not.toBeNull();
+    await run(20);
+    expect(screen.queryByText("✗ Aarav dropped: 20 points")).toBeNull();
+    // the replay is still under way
+    expect(screen.getByText("Waiting...")).toBeTruthy();
+    await run(1000);
+    expect(screen.queryByText("Waiting...")).toBeNull();
+  });
+});
+
 describe("table helpers", () => {
   it.each([
     [52, "#22C55E"],

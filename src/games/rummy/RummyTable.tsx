@@ -117,6 +117,7 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
   const [arrangement] = useState(() => new HandArrangement());
   const [banner, setBanner] = useState<RmAction | null>(null);
   const seen = useRef(0);
+  const bannerTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   const gs = s.gs.value;
   const isFinished = s.isFinished.value;
@@ -131,15 +132,17 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
     if (!canDiscard) arrangement.endDeclare();
   }, [canDiscard]);
 
+  // A banner keeps its own time: entries arriving meanwhile neither cut it short nor stretch it.
   useEffect(() => {
     const fresh = actions.slice(seen.current);
     seen.current = actions.length;
     const found = bannerEntry(fresh);
     if (!found) return;
     setBanner(found);
-    const t = setTimeout(() => setBanner((b) => (b === found ? null : b)), BANNER_MS[found.action]);
-    return () => clearTimeout(t);
+    clearTimeout(bannerTimer.current);
+    bannerTimer.current = setTimeout(() => setBanner(null), BANNER_MS[found.action]);
   }, [actions]);
+  useEffect(() => () => clearTimeout(bannerTimer.current), []);
 
   if (!gs) return null;
   const me = s.myPlayerData.value;
