@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { allowConsoleError, expect, signedInPage, test } from "./fixtures";
 import { type RunningServer, startServer } from "./server";
+import { standInShell } from "./updatesShell";
 
 const SCREENS = "test-results/screens";
 mkdirSync(SCREENS, { recursive: true });
@@ -113,6 +114,18 @@ test.describe("installed app", () => {
     // The same service comes back on the same address: the player is signed in again without a tap.
     server = await startServer({ ZORVANA_DATA_DIR: data }, port);
     await expect(header(page)).toBeVisible({ timeout: 15_000 });
+  });
+
+  test("inside the native shell the shell's updater owns the bundle: no worker is installed", async ({
+    page,
+    baseURL,
+  }) => {
+    await standInShell(page);
+    await signedInPage(page, baseURL!);
+    await page.goto(baseURL!);
+    await expect(header(page)).toBeVisible();
+    await page.waitForTimeout(2500); // past the idle moment the worker would be registered at
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
   });
 
   test("a new deployment is served on the next start", async ({ page }) => {
