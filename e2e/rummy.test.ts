@@ -320,6 +320,92 @@ test.describe("Rummy", () => {
     await expectTableBalance(page, baseURL!, token);
   });
 
+  test("a won game found when Rummy opens shows once, with the winner's melds; after it the chosen table starts", async ({
+    page,
+    baseURL,
+  }) => {
+    const { token } = await signedInPage(page, baseURL!);
+    const c = (rank: string, suit: string, value: number, isJoker = false) => ({ rank, suit, value, isJoker });
+    const melds = [
+      [c("4", "hearts", 4), c("5", "hearts", 5), c("6", "hearts", 6)],
+      [c("9", "clubs", 9), c("10", "clubs", 10), c("JK", "joker", 0, true), c("Q", "clubs", 12)],
+      [c("7", "spades", 7), c("7", "diamonds", 7), c("7", "clubs", 7)],
+      [c("A", "spades", 1), c("2", "spades", 2), c("3", "spades", 3)],
+    ];
+    const bot = (n: number, name: string, score: number) => ({
+      id: `bot${n}`,
+      name,
+      avatar: n,
+      cardCount: 13,
+      score,
+      isDropped: false,
+      cards: [c("K", "hearts", 13), c("2", "diamonds", 2), c("8", "clubs", 8), c("J", "spades", 11)],
+    });
+    const won = {
+      gameId: "seen-once",
+      phase: "FINISHED",
+      roomType: "GOLD",
+      currentTurn: "player",
+      turnNumber: 23,
+      maxTurns: 80,
+      availableActions: [],
+      hasPicked: false,
+      canDeclare: false,
+      deckRemaining: 30,
+      potAmount: 3800,
+      winnerId: "player",
+      playerWon: true,
+      winAmount: 3800,
+      balanceAfter: 500,
+      topDiscard: c("K", "spades", 13),
+      wildJoker: c("Q", "diamonds", 12, true),
+      players: [
+        { id: "player", name: "Me", avatar: 3, cardCount: 13, score: 0, isDropped: false, cards: melds.flat(), melds },
+        bot(1, "Aarav", 34),
+        bot(2, "Priya", 80),
+        bot(3, "Rohan", 12),
+      ],
+      recentActions: [
+        { playerId: "player", playerName: "Me", action: "DECLARE", message: "You declared a valid hand and win!" },
+      ],
+    };
+    await page.route("**/api/game/rummy/current", (route) =>
+      route.fulfill({ json: { code: 200, message: "ok", data: won } }),
+    );
+    await page.goto("/");
+    await openTable(page, 0);
+    await expect(page.locator(".tbl-result__title")).toHaveText("🏆 YOU WIN!");
+    await expect(page.locator(".tbl-result__amount")).toHaveText("+₹ 3,800");
+    await expect(page.getByText("valid declaration")).toBeVisible();
+    await expect(page.locator(".rm-meld__label")).toHaveText(["PURE SEQ ✦", "SEQUENCE", "SET", "PURE SEQ ✦"]);
+    await expect(page.locator(".rm-scores__badge")).toHaveText(["WIN", "34 pts", "80 pts", "12 pts"]);
+    await page.waitForTimeout(2500);
+    for (const [w, h, how] of [
+      [390, 844, "portrait"],
+      [844, 390, "landscape"],
+    ] as const) {
+      await page.setViewportSize({ width: w, height: h });
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SCREENS}/rummy-won-${how}.png` });
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expectNoSeriousAxeViolations(page);
+
+    // Leaving the finished table sends nothing and closes the page; the next opening starts the chosen table.
+    await page.unroute("**/api/game/rummy/current");
+    const posts: string[] = [];
+    page.on("request", (req) => {
+      if (req.method() === "POST" && req.url().includes("/game/rummy/")) posts.push(req.url());
+    });
+    await page.getByRole("button", { name: "Change Table" }).click();
+    await expect(tiles(page)).toHaveCount(3);
+    expect(posts).toEqual([]);
+    await openTable(page, 0);
+    await expect(page.getByText("FINDING TABLE")).toBeVisible();
+    await expect(page.locator(".rm-top__room")).toHaveText("Rummy · CLASSIC", { timeout: 20_000 });
+    await expectTableBalance(page, baseURL!, token);
+  });
+
   test("the tables, matchmaking, the table and the result fit an upright and a sideways phone", async ({
     page,
     baseURL,
