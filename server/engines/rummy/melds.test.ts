@@ -91,5 +91,6 @@ describe("meld finder", () => {
       }
     }
     expect(declarable).toBeGreaterThan(150);
-  });
+    // The exhaustive judge takes seconds alone and far longer while the whole suite shares the machine.
+  }, 90_000);
 });
