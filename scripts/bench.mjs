@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { ensureDeps } from "./ensure-deps.mjs";
 
-const FIRST_SCREEN_BUDGET = 22 * 1024;
+const FIRST_SCREEN_BUDGET = 20 * 1024;
 const ALL_JS_BUDGET = 100 * 1024;
 /** Per-chunk budgets, by the chunk's source name. */
 const CHUNK_BUDGETS = { TeenPattiPage: 30 * 1024, WalletScreen: 15 * 1024, RummyScreen: 25 * 1024 };

@@ -1,7 +1,12 @@
 import { render } from "preact";
 import "./styles/tokens.css";
 import "./styles/base.css";
-import { App } from "./app/App";
+import { AGE_KEY } from "./app/ageKey";
+import { LoadingScreen } from "./app/LoadingScreen";
+import { restartApp } from "./app/platform/browser";
+import { persistentStore } from "./app/platform/storage";
+import { AccessRestrictedScreen } from "./shell/AccessRestrictedScreen";
+import { AgeGate } from "./shell/AgeGate";
 
 declare global {
   interface Window {
@@ -9,14 +14,66 @@ declare global {
   }
 }
 
+type EarlyAnswer = "confirmed" | "declined" | null;
+
+/**
+ * The first screen is the age gate, drawn by this small entry while the rest of the app (the root,
+ * sign-in, the lobby) is fetched behind it. An answer given before the app arrives is handed to it.
+ */
 async function start() {
+  const el = document.getElementById("root");
+  if (!el) return;
+  const app = import("./app/App");
+  let answer: EarlyAnswer = null;
+  if (persistentStore.get(AGE_KEY) === "true") render(<LoadingScreen />, el);
+  else {
+    render(
+      <AgeGate
+        onConfirm={() => {
+          answer = "confirmed";
+          persistentStore.set(AGE_KEY, "true");
+          render(<LoadingScreen />, el);
+        }}
+        onDecline={() => {
+          answer = "declined";
+          render(<AccessRestrictedScreen />, el);
+        }}
+      />,
+      el,
+    );
+  }
   try {
     await window.__zvHostReady;
   } catch {
     /* start without the host */
   }
-  const root = document.getElementById("root");
-  if (root) render(<App />, root);
+  let loaded: Awaited<typeof app>;
+  try {
+    loaded = await app;
+  } catch (err) {
+    console.warn("The app failed to load:", err);
+    if (answer !== "declined") render(<LoadFailed />, el);
+    return;
+  }
+  const root = loaded.createAppRoot();
+  if (answer === "confirmed") root.confirmAge();
+  else if (answer === "declined") root.declineAge();
+  render(<loaded.App root={root} />, el);
+}
+
+function LoadFailed() {
+  return (
+    <div class="zv-recover" role="alert">
+      <div class="zv-recover__icon" aria-hidden="true">
+        📡
+      </div>
+      <h1 class="zv-recover__title">Couldn't load Zorvana</h1>
+      <p class="zv-recover__text">Please check your connection and try again.</p>
+      <button type="button" class="zv-recover__btn" onClick={restartApp}>
+        Retry
+      </button>
+    </div>
+  );
 }
 
 void start();

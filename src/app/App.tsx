@@ -141,8 +141,13 @@ function Gates({ root }: { root: AppRoot }) {
   }
 }
 
+/** The root as the app runs it, for a caller that hands it in (the first screen answers the gate early). */
+export function createAppRoot(): AppRoot {
+  return new AppRoot(appRootDeps());
+}
+
 export function App({ root: given }: { root?: AppRoot } = {}) {
-  const [root] = useState(() => given ?? new AppRoot(appRootDeps()));
+  const [root] = useState(() => given ?? createAppRoot());
   useEffect(() => {
     root.start();
     // Sign-in and the lobby are fetched while the player reads the gate, each in its own quiet moment;

@@ -26,9 +26,10 @@ import { hasUnreadAnnouncements, markAnnouncementsRead } from "../shell/announce
 import type { TabId } from "../shell/BottomNav";
 import { toNumber } from "../utils/formatCoins";
 import { type OpenOutcome, RechargeFlow, type RechargeResultView } from "../wallet/RechargeFlow";
+import { AGE_KEY } from "./ageKey";
 import type { KeyValueStore } from "./platform/storage";
 
-export const AGE_KEY = "ageVerified";
+export { AGE_KEY };
 export const USER_REFRESH_MS = 30_000;
 export const ONLINE_COUNTS_MS = 60_000;
 
