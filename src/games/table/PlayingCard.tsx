@@ -22,6 +22,8 @@ export interface PlayingCardProps {
   class?: string;
   style?: Record<string, string | number>;
   testId?: string;
+  /** A face-down card is named by this; without it a back is decoration (a deck's layers). */
+  backLabel?: string;
 }
 
 const COURT = new Set(["J", "Q", "K"]);
@@ -33,14 +35,25 @@ export function CardBack({
   size = "xs",
   class: cls = "",
   style,
+  label,
 }: {
   size?: CardSize;
   class?: string;
   style?: Record<string, string | number>;
+  label?: string;
 }) {
+  const backClass = `tbl-card tbl-card--${size} tbl-card--back ${cls}`;
+  const mark = <span class="tbl-card__back-mark">♦</span>;
+  if (label) {
+    return (
+      <span class={backClass} style={style} role="img" aria-label={label}>
+        {mark}
+      </span>
+    );
+  }
   return (
-    <span class={`tbl-card tbl-card--${size} tbl-card--back ${cls}`} style={style} aria-hidden="true">
-      <span class="tbl-card__back-mark">♦</span>
+    <span class={backClass} style={style} aria-hidden="true">
+      {mark}
     </span>
   );
 }
@@ -54,8 +67,9 @@ export function PlayingCard({
   class: cls = "",
   style,
   testId,
+  backLabel,
 }: PlayingCardProps) {
-  if (!card || card.hidden) return <CardBack size={size} class={cls} style={style} />;
+  if (!card || card.hidden) return <CardBack size={size} class={cls} style={style} label={backLabel} />;
   const joker = isJokerCard(card, inks);
   const { symbol, color } = joker ? inks.joker : suitInk(inks, card.suit);
   const name = joker

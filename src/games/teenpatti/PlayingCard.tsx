@@ -19,6 +19,13 @@ const tableSize = (size: CardSize | string) => (size === "lg" ? "ml" : "xs");
 export function PlayingCard({ card, size = "sm", flip = false, class: cls = "", style }: PlayingCardProps) {
   const motion = card && !card.hidden ? (flip ? "tbl-card--flip" : "tbl-card--appear") : "";
   return (
-    <TableCard card={card} inks={TEEN_PATTI_INKS} size={tableSize(size)} class={`${motion} ${cls}`} style={style} />
+    <TableCard
+      card={card}
+      inks={TEEN_PATTI_INKS}
+      size={tableSize(size)}
+      class={`${motion} ${cls}`}
+      style={style}
+      backLabel="Face-down card"
+    />
   );
 }

@@ -1,0 +1,37 @@
+import { cleanup, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { PlayingCard } from "./PlayingCard";
+import { RUMMY_INKS, TEEN_PATTI_INKS } from "./suits";
+
+afterEach(cleanup);
+
+const draw = (card: Parameters<typeof PlayingCard>[0]["card"], inks = RUMMY_INKS, backLabel?: string) => {
+  const { container } = render(<PlayingCard card={card} inks={inks} layout="stack" size="sm" backLabel={backLabel} />);
+  return container.firstElementChild as HTMLElement;
+};
+
+describe("PlayingCard", () => {
+  it.each([
+    // card, inks, name, text, joker face
+    [{ rank: "7", suit: "hearts" }, RUMMY_INKS, "7 of hearts", "7♥", false],
+    [{ rank: "", suit: "joker", isJoker: true }, RUMMY_INKS, "Joker", "★★JOKER", true],
+    // A wild joker keeps its rank and takes the joker's star, ink and tag.
+    [{ rank: "5", suit: "spades", isJoker: true }, RUMMY_INKS, "5 of spades, joker", "5★JOKER", true],
+    [{ rank: "Q", suit: "moons" }, RUMMY_INKS, "Q of moons, joker", "Q★JOKER", true],
+    // A table without a joker ink draws an unknown suit as "?" and never a joker face.
+    [{ rank: "Q", suit: "moons", isJoker: true }, TEEN_PATTI_INKS, "Q of moons", "Q?", false],
+  ])("%j", (card, inks, name, text, joker) => {
+    const el = draw(card, inks);
+    expect(el.getAttribute("aria-label")).toBe(name);
+    expect(el.textContent).toBe(text);
+    expect(el.classList.contains("tbl-card--joker")).toBe(joker);
+    if (joker) expect(el.style.color.toUpperCase()).toMatch(/B45309|RGB\(180, 83, 9\)/);
+  });
+
+  it("names a face-down card only when asked, so a deck's layers stay quiet", () => {
+    expect(
+      draw({ rank: "A", suit: "clubs", hidden: true }, TEEN_PATTI_INKS, "Face-down card").getAttribute("aria-label"),
+    ).toBe("Face-down card");
+    expect(draw(null).getAttribute("aria-hidden")).toBe("true");
+  });
+});
