@@ -271,6 +271,19 @@ describe("waiting for the payment page", () => {
     expect(h.flow.currentResult.value?.confirmed).toBeUndefined();
   });
 
+  it("a check still travelling at the give-up that finds the order paid still confirms it", async () => {
+    const h = await waiting();
+    const slow = deferred<RechargeOrderStatus | null>();
+    await tick(PAYMENT_GIVE_UP_MS - PAYMENT_CHECK_MS);
+    h.api.fetchOrder.mockReturnValueOnce(slow.promise);
+    await tick(PAYMENT_CHECK_MS);
+    expect(h.flow.awaitingPayment.value).toBe(false);
+    slow.resolve(status("paid"));
+    await flush();
+    expect(h.flow.currentResult.value?.confirmed).toBe(true);
+    expect(h.deps.hapticSuccess).toHaveBeenCalledTimes(1);
+  });
+
   it("a rise of the balance while the order is still pending is not its payment", async () => {
     const h = await waiting();
     h.api.fetchMe.mockResolvedValue(player(5_000));
