@@ -1,6 +1,9 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, signedInPage, test } from "./fixtures";
+import { allowConsoleError, expect, signedInPage, test } from "./fixtures";
+import { startServer } from "./server";
 
 const SCREENS = "test-results/screens";
 mkdirSync(SCREENS, { recursive: true });
@@ -64,4 +67,42 @@ test("lobby music starts on the first tap, fades in, mutes from the header and s
   await expect.poll(async () => (await media(page))?.playing).toBe(true);
   await expect.poll(async () => (await media(page))?.volume).toBeCloseTo(0.18, 5);
   expect(await page.evaluate(() => localStorage.getItem("lobbyMusicMuted"))).toBe("false");
+});
+
+test("with every track missing on the service, four load warnings and the give-up, then silence", async ({
+  page,
+  consoleErrors,
+}) => {
+  const empty = mkdtempSync(join(tmpdir(), "zv-no-music-"));
+  const server = await startServer({ ZORVANA_LOBBY_MUSIC_DIR: empty });
+  try {
+    allowConsoleError(consoleErrors, /404 \(Not Found\).*\/audio\/lobby\//);
+    const warnings: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "warning" && m.text().startsWith("[useLobbyMusic]")) warnings.push(m.text());
+    });
+    await watchMedia(page);
+    await signedInPage(page, server.baseURL);
+    await page.goto(server.baseURL);
+    await expect(page.getByRole("button", { name: "Mute music" })).toBeVisible();
+    await page.locator(".zv-header__brand").tap();
+    await expect.poll(() => warnings.length).toBe(5);
+    expect(warnings.map((w) => w.replace(/ \[object.*$| MediaError.*$/, ""))).toEqual([
+      "[useLobbyMusic] load error on track 0",
+      "[useLobbyMusic] load error on track 1",
+      "[useLobbyMusic] load error on track 2",
+      "[useLobbyMusic] load error on track 3",
+      "[useLobbyMusic] all tracks failed, giving up",
+    ]);
+    // Muting and unmuting asks for nothing more.
+    await page.getByRole("button", { name: "Mute music" }).click();
+    await page.getByRole("button", { name: "Unmute music" }).click();
+    await page.waitForTimeout(800);
+    expect(warnings).toHaveLength(5);
+    expect((await media(page))?.playing).toBe(false);
+  } finally {
+    await page.close();
+    await server.stop();
+    rmSync(empty, { recursive: true, force: true });
+  }
 });
