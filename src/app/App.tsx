@@ -157,6 +157,9 @@ export function App({ root: given }: { root?: AppRoot } = {}) {
     let live = true;
     const stopAuth = whenIdle(() => void AuthScreen.preload());
     const stopLobby = whenIdle(() => {
+      // The update screens are small and may be needed at any moment once the updater reports.
+      void UpdateProgressScreen.preload();
+      void UpdateDialog.preload();
       void Promise.all([AuthScreen.preload(), TabFrame.preload()]).then(() => {
         if (!live) return;
         stopFonts = warmFonts();
