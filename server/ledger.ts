@@ -54,13 +54,14 @@ export function balancesOf(db: Db, userId: number): Balances {
  * wagering totals: a stake counts toward the deposit turnover once the account has recharged, and
  * pays off the bonus wagering; a bonus grant adds its amount times the multiplier to what is owed.
  */
-export function applyMovement(db: Db, m: Movement): LedgerRow {
+export function applyMovement(db: Db, m: Movement, known?: Balances): LedgerRow {
   return atomic(db, (): LedgerRow => {
     const d: Balances = { cash: m.delta.cash ?? 0, bonus: m.delta.bonus ?? 0, winnings: m.delta.winnings ?? 0 };
     for (const v of Object.values(d)) {
       if (!Number.isSafeInteger(v)) throw new Error("ledger amounts must be whole coins");
     }
-    const before = balancesOf(db, m.userId);
+    // A caller that has just read the balances in this transaction may hand them in.
+    const before = known ?? balancesOf(db, m.userId);
     const after: Balances = {
       cash: before.cash + d.cash,
       bonus: before.bonus + d.bonus,
@@ -112,14 +113,19 @@ export function stakeSplit(b: Balances, amount: number): Balances {
 /** Takes a game stake; answers the balance after. */
 export function chargeStake(db: Db, userId: number, amount: number, description: string, ref: string): number {
   return atomic(db, () => {
-    const split = stakeSplit(balancesOf(db, userId), amount);
-    return applyMovement(db, {
-      userId,
-      type: "GAME_BET",
-      delta: { cash: -split.cash, bonus: -split.bonus, winnings: -split.winnings },
-      description,
-      ref,
-    }).balanceAfter;
+    const before = balancesOf(db, userId);
+    const split = stakeSplit(before, amount);
+    return applyMovement(
+      db,
+      {
+        userId,
+        type: "GAME_BET",
+        delta: { cash: -split.cash, bonus: -split.bonus, winnings: -split.winnings },
+        description,
+        ref,
+      },
+      before,
+    ).balanceAfter;
   });
 }
 

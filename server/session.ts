@@ -3,7 +3,7 @@ import type { Db } from "./db";
 import { nowIso } from "./db";
 import { ApiError } from "./http";
 import { newToken, sha256 } from "./security";
-import { findUser, type UserRow } from "./users";
+import type { UserRow } from "./users";
 
 export const SESSION_DAYS = 30;
 
@@ -41,14 +41,17 @@ export function revokeSession(db: Db, token: string): void {
 export function authenticate(db: Db, req: FastifyRequest): UserRow {
   const token = bearerToken(req);
   if (!token) throw new ApiError(401, "Please login first");
-  const session = db
-    .prepare("SELECT user_id, expires_at, revoked FROM sessions WHERE token_hash = ?")
-    .get(sha256(token)) as { user_id: number; expires_at: string; revoked: number } | undefined;
-  if (!session || session.revoked || session.expires_at <= nowIso()) {
+  // One read for the session and its account: this runs before every signed-in request.
+  const row = db
+    .prepare(
+      `SELECT u.*, s.expires_at AS session_expires_at, s.revoked AS session_revoked
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+    )
+    .get(sha256(token)) as (UserRow & { session_expires_at: string; session_revoked: number }) | undefined;
+  if (!row || row.session_revoked || row.session_expires_at <= nowIso() || row.deleted) {
     throw new ApiError(401, "Session expired, please login again");
   }
-  const user = findUser(db, session.user_id);
-  if (!user || user.deleted) throw new ApiError(401, "Session expired, please login again");
+  const { session_expires_at: _expires, session_revoked: _revoked, ...user } = row;
   if (user.banned) throw new ApiError(403, "Your account has been banned");
   return user;
 }
