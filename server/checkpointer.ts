@@ -28,8 +28,8 @@ parentPort.on("message", (m) => {
 `;
 
 /**
- * Moves the database's checkpoints off the request thread: the request connection stops
- * checkpointing and a worker checkpoints every `everyMs`. Answers a stop function; if the worker
+ * Moves the database's checkpoint work off the request thread: a worker checkpoints every
+ * `everyMs`, and the request connection only finishes the job now and then. Answers a stop function; if the worker
  * cannot start, the connection checkpoints as usual.
  */
 export function startCheckpointer(
@@ -49,7 +49,10 @@ export function startCheckpointer(
     onError(String(err));
     return async () => {};
   }
-  db.pragma("wal_autocheckpoint = 0");
+  // The worker's passive checkpoints never finish while writes keep coming, and the log only starts over
+  // after one that does. So the request connection still checkpoints once the log passes 10,000 pages:
+  // by then the worker has copied nearly everything, so that one is short, and the log starts over.
+  db.pragma("wal_autocheckpoint = 10000");
   worker.on("message", (m) => onError(String(m)));
   worker.on("error", (err) => {
     onError(String(err));
