@@ -15,6 +15,10 @@ export const gradientOf = (
   return `linear-gradient(135deg, ${a}, ${b})`;
 };
 
+/** The covers' drawn size (scripts/render-covers.mjs), so the card keeps its shape before one arrives. */
+const COVER_WIDTH = 520;
+const COVER_HEIGHT = 416;
+
 export interface GameCardProps {
   game: GameEntry;
   onClick: (game: GameEntry) => void;
@@ -25,7 +29,15 @@ export function GameCard({ game, onClick }: GameCardProps) {
     <button type="button" class="zv-card" data-game={game.id} onClick={() => onClick(game)}>
       <div class="zv-card__art" style={game.image ? undefined : { background: gradientOf(game) }}>
         {game.image ? (
-          <img class="zv-card__cover" src={game.image} alt="" draggable={false} />
+          <img
+            class="zv-card__cover"
+            src={game.image}
+            alt=""
+            width={COVER_WIDTH}
+            height={COVER_HEIGHT}
+            decoding="async"
+            draggable={false}
+          />
         ) : (
           <span class="zv-card__emoji" aria-hidden="true">
             {game.icon}

@@ -1,0 +1,49 @@
+// `node scripts/render-covers.mjs`: draws the lobby's game covers (public/assets/cover-*.svg, our own
+// artwork) into WebP pictures beside them. A phone paints a picture in a fraction of the time it takes
+// to draw the vector art with its shadows and lettering, so the lobby uses the pictures; the SVGs stay
+// the source to edit. Run it again after changing a cover, and commit both.
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { chromium } from "@playwright/test";
+import { findChrome } from "./find-chrome.mjs";
+
+// Three device pixels per CSS pixel for a card about 175 px wide, at the covers' 5:4 shape.
+const WIDTH = 520;
+const HEIGHT = 416;
+const QUALITY = 0.86;
+
+const dir = resolve("public/assets");
+const covers = readdirSync(dir).filter((f) => /^cover-.*\.svg$/.test(f));
+const chromePath = findChrome();
+if (!chromePath) {
+  console.error("No Chromium found: set CHROME_PATH or install chromium.");
+  process.exit(1);
+}
+const browser = await chromium.launch({ executablePath: chromePath, args: ["--no-sandbox"] });
+const page = await browser.newPage();
+for (const file of covers) {
+  const svg = readFileSync(join(dir, file), "utf8");
+  const dataUrl = await page.evaluate(
+    async ({ svg, width, height, quality }) => {
+      const img = new Image(width, height);
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext("2d");
+      // The art is drawn for a 5:4 frame; cover the whole picture the way the card shows it.
+      const scale = Math.max(width / img.naturalWidth, height / img.naturalHeight);
+      const w = img.naturalWidth * scale;
+      const h = img.naturalHeight * scale;
+      ctx.drawImage(img, (width - w) / 2, (height - h) / 2, w, h);
+      return canvas.toDataURL("image/webp", quality);
+    },
+    { svg, width: WIDTH, height: HEIGHT, quality: QUALITY },
+  );
+  const out = join(dir, file.replace(/\.svg$/, ".webp"));
+  const bytes = Buffer.from(dataUrl.split(",")[1], "base64");
+  writeFileSync(out, bytes);
+  console.log(`${out}: ${WIDTH} x ${HEIGHT}, ${(bytes.length / 1024).toFixed(1)} KB`);
+}
+await browser.close();
