@@ -81,6 +81,8 @@ async function main() {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const key of Object.keys(env)) if (key.startsWith("ZORVANA_")) delete env[key];
   Object.assign(env, { ZORVANA_DATA_DIR: dataDir, ZORVANA_AUTH_RATE_LIMIT: "1000000" });
+  // BENCH_DB_SYNC=normal measures the server with the faster, less durable commits.
+  if (process.env.BENCH_DB_SYNC) env.ZORVANA_DB_SYNC = process.env.BENCH_DB_SYNC;
   // The server's log lines go where a real one's would, just not onto this report.
   const server = fork(fileURLToPath(import.meta.url), ["--serve"], {
     // BENCH_PROFILE=dir writes the server's CPU profile there.
@@ -230,6 +232,7 @@ async function main() {
   for (const r of [head, ...rows])
     console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join("  "));
   console.log(`Game calls / trivial route: ${ratios.join(", ")} (goal at least 0.15)`);
+  console.log(`Commits: synchronous ${env.ZORVANA_DB_SYNC === "normal" ? "NORMAL" : "FULL (the default)"}`);
   const games = after.games - before.games;
   const perThousand = ((after.bytes - before.bytes) / Math.max(1, games)) * 1000;
   console.log(

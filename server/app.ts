@@ -60,7 +60,10 @@ function answerClientError(err: Error & { code?: string }, socket: Duplex): void
   );
 }
 
-export async function buildServer(settings: Settings, db: Db = openDb(settings.dataDir)): Promise<BuiltServer> {
+export async function buildServer(
+  settings: Settings,
+  db: Db = openDb(settings.dataDir, settings.dbSync),
+): Promise<BuiltServer> {
   const app = Fastify({
     logger:
       settings.logLevel === "silent"

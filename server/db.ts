@@ -7,8 +7,11 @@ export type Db = Database.Database;
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), "migrations");
 
+/** "full": a commit is on the disk before its answer leaves. "normal": faster, but a power cut may undo the last few. */
+export type DbSync = "full" | "normal";
+
 /** Opens the platform database (":memory:" for tests) and brings its schema up to date. */
-export function openDb(dataDir: string): Db {
+export function openDb(dataDir: string, sync: DbSync = "full"): Db {
   let file = ":memory:";
   if (dataDir !== ":memory:") {
     mkdirSync(dataDir, { recursive: true });
@@ -17,9 +20,10 @@ export function openDb(dataDir: string): Db {
   const db = new Database(file);
   cacheStatements(db);
   db.pragma("journal_mode = WAL");
-  // In WAL mode NORMAL cannot corrupt the database and survives a killed process; only a power cut can
-  // lose the last commits. FULL would add a disk flush to every request that moves a coin.
-  db.pragma("synchronous = NORMAL");
+  // An answered recharge, win or withdrawal must survive a power cut, so each commit is flushed by default. In WAL
+  // mode NORMAL cannot corrupt the database either and survives a killed process, but a power cut may undo the
+  // last commits; an operator who accepts that for speed chooses it.
+  db.pragma(sync === "normal" ? "synchronous = NORMAL" : "synchronous = FULL");
   // Checkpoints copy the log back into the database and flush it: rarer, larger ones copy each hot page
   // once instead of many times. The log is cut back to 64 MiB after each.
   db.pragma("wal_autocheckpoint = 10000");

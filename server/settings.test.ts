@@ -1,6 +1,10 @@
 import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { settingsProblem, testSettings } from "./settings";
+import { openDb } from "./db";
+import { loadSettings, settingsProblem, testSettings } from "./settings";
 
 describe("settingsProblem", () => {
   const withVersion = (minVersionCode: number, downloadUrl: string) =>
@@ -23,6 +27,25 @@ describe("settingsProblem", () => {
 
   it("the defaults are sound", () => {
     expect(settingsProblem(testSettings())).toBeNull();
+  });
+});
+
+describe("commits on the disk", () => {
+  it.each([
+    [{}, "full", 2],
+    [{ ZORVANA_DB_SYNC: "normal" }, "normal", 1],
+    [{ ZORVANA_DB_SYNC: "off" }, "full", 2],
+  ])("with %j each commit is flushed as %s", (env, mode, pragma) => {
+    const settings = loadSettings(env);
+    expect(settings.dbSync).toBe(mode);
+    const dir = mkdtempSync(join(tmpdir(), "zv-sync-"));
+    try {
+      const db = openDb(dir, settings.dbSync);
+      expect(db.pragma("synchronous", { simple: true })).toBe(pragma);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

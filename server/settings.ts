@@ -1,4 +1,5 @@
 import { join, resolve } from "node:path";
+import type { DbSync } from "./db";
 
 export type RechargeMode = "sandbox" | "instant";
 
@@ -37,6 +38,8 @@ export interface Settings {
   bonusWagerMultiplier: number;
   /** A Teen Patti or Rummy player idle this long is packed or dropped by the server. */
   idleForfeitSeconds: number;
+  /** How commits reach the disk: "full" waits for every one, "normal" may lose the last few to a power cut. */
+  dbSync: DbSync;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -76,6 +79,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxyHops: Math.max(0, int(env.ZORVANA_TRUST_PROXY, 0)),
     bonusWagerMultiplier: Math.max(0, int(env.ZORVANA_BONUS_WAGER_MULTIPLIER, 5)),
     idleForfeitSeconds: Math.max(30, int(env.ZORVANA_IDLE_FORFEIT_SECONDS, 300)),
+    dbSync: env.ZORVANA_DB_SYNC?.trim().toLowerCase() === "normal" ? "normal" : "full",
   };
 }
 
