@@ -133,7 +133,7 @@ function Gates({ root }: { root: AppRoot }) {
     case "loading":
       return <LoadingScreen />;
     case "auth":
-      return <AuthScreen onLogin={root.signIn} />;
+      return <AuthScreen onLogin={root.signIn} staged />;
     case "game":
       return <GameGate root={root} />;
     default:

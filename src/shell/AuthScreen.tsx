@@ -1,4 +1,4 @@
-import type { ComponentChildren } from "preact";
+import { type ComponentChildren, cloneElement, type VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { AuthResponse } from "../../shared/wire";
 import { errorText, getDeviceId } from "../api/client";
@@ -51,6 +51,11 @@ export interface AuthScreenProps {
   /** The page's query string; the referral link's `ref` opens registration with that code. */
   search?: string;
   services?: AuthServices;
+  /**
+   * The card's frame and heading draw first and the form a frame later, so opening the screen at a tap
+   * is two short pieces of work on a slow phone instead of one long one.
+   */
+  staged?: boolean;
 }
 
 /** Keeps the digits only, and at most the first ten of them. */
@@ -210,7 +215,10 @@ function TelegramButton({ busy, onClick }: { busy: boolean; onClick: () => void 
   );
 }
 
-export function AuthScreen({ onLogin, search, services = defaultServices }: AuthScreenProps) {
+export function AuthScreen({ onLogin, search, services = defaultServices, staged = false }: AuthScreenProps) {
+  const [formShown, setFormShown] = useState(!staged);
+  // Effects run once the frame has been painted.
+  useEffect(() => setFormShown(true), []);
   const [referral] = useState(() => referralFrom(search ?? globalThis.location?.search ?? ""));
   const [mode, setModeRaw] = useState<AuthMode>(referral.present ? AuthMode.REGISTER : AuthMode.LOGIN);
   const [busy, setBusy] = useState(false);
@@ -557,7 +565,7 @@ export function AuthScreen({ onLogin, search, services = defaultServices }: Auth
   return (
     <main class="zv-auth" data-mode={mode}>
       <div class="zv-auth__glow" aria-hidden="true" />
-      {card}
+      {formShown ? card : cloneElement(card as VNode, { children: null })}
     </main>
   );
 }
