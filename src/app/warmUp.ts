@@ -5,7 +5,7 @@ import { whenIdle } from "./platform/browser";
  * sets up a typeface at a given size on its first use, inside the layout of the frame that needs it;
  * for emoji that costs several milliseconds per size, and the lobby uses a dozen sizes.
  */
-const PROBE_HTML = `Zorvana ₹1,000${[600, 700, 800, 900].map((w) => `<b style="font-weight:${w}">Zorvana ₹1,000</b>`).join("")}🔥🪙🇮🇳🙈👁️✈️🎮⚠️💡📧🔇🔊🎁🔍 ← ─ — ▶ ✓<span lang="hi">तीन पत्ती</span>`;
+const PROBE_HTML = `Zorvana ₹1,000${[600, 700, 800, 900].map((w) => `<b style="font-weight:${w}">Zorvana ₹1,000</b>`).join("")}🔥🪙🇮🇳<span lang="hi">तीन पत्ती</span><span lang="hi" style="font-family:var(--font-hi)">तीन पत्ती</span>`;
 
 /** Sizes drawn per idle moment: one costs a few milliseconds on a slow phone, the first one more. */
 const SIZES_PER_STEP = 1;
