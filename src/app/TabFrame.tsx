@@ -18,7 +18,7 @@ const RechargeOverlays = lazyScreen(() => import("../wallet/WalletScreen").then(
 const LeaderboardScreen = lazyScreen(() => import("../leaderboard/LeaderboardScreen").then((m) => m.LeaderboardScreen));
 const ProfileScreen = lazyScreen(() => import("../profile/ProfileScreen").then((m) => m.ProfileScreen));
 
-function TabPage({ root }: { root: AppRoot }) {
+function TabPage({ root, gamesShown }: { root: AppRoot; gamesShown: boolean }) {
   const user = root.user.value!;
   const toHome = () => root.navigate("home");
   switch (root.activeTab.value) {
@@ -70,28 +70,31 @@ function TabPage({ root }: { root: AppRoot }) {
           onGameSelect={root.openDetail}
           onNavigate={root.navigate}
           onClaim={() => void root.refreshUser()}
+          gamesShown={gamesShown}
         />
       );
   }
 }
 
 /**
- * False for the first frame after mount. The page under the header comes one frame later, so a slow
- * phone builds and lays out the lobby in two short tasks instead of one long one.
+ * How many frames have been drawn since mount, counting up to `last`. The lobby comes in pieces, one a
+ * frame (the header and tabs, then the page, then its game cards), so a slow phone builds and lays it
+ * out in short tasks instead of one long one.
  */
-function useAfterFirstFrame(): boolean {
-  const [ready, setReady] = useState(false);
+function useFramesSinceMount(last: number): number {
+  const [frames, setFrames] = useState(0);
   useEffect(() => {
+    if (frames >= last) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true), 0);
+      timer = setTimeout(() => setFrames((n) => n + 1), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
-  return ready;
+  }, [frames, last]);
+  return frames;
 }
 
 export function TabFrame({ root }: { root: AppRoot }) {
@@ -100,7 +103,7 @@ export function TabFrame({ root }: { root: AppRoot }) {
   const detail = root.detailGame.value;
   // Sounds begin with the lobby: its gestures resume audio from here on.
   useEffect(() => initSfx(), []);
-  const pageShown = useAfterFirstFrame();
+  const frames = useFramesSinceMount(2);
   return (
     <div class="zv-tabframe">
       {update && !update.forced && <UpdateDialog info={update} onLater={root.dismissUpdate} />}
@@ -112,7 +115,7 @@ export function TabFrame({ root }: { root: AppRoot }) {
         muted={root.lobbyMusic.value?.muted.value}
         onToggleMute={root.lobbyMusic.value?.toggleMute}
       />
-      <div class="zv-tabframe__page">{pageShown && <TabPage root={root} />}</div>
+      <div class="zv-tabframe__page">{frames >= 1 && <TabPage root={root} gamesShown={frames >= 2} />}</div>
       <BottomNav activeTab={root.activeTab.value} onTabChange={root.changeTab} />
       {detail && (
         <GameDetailSheet

@@ -12,11 +12,21 @@ export interface HomeScreenProps {
   onGameSelect: (game: GameEntry) => void;
   onNavigate: (tab: string) => void;
   onClaim: () => void;
+  /** False while the lobby is still coming in: the cards follow a frame after the rest of the page. */
+  gamesShown?: boolean;
 }
 
 export const POPULAR_COUNT = 4;
 
-export function HomeScreen({ category, onCategoryChange, games, onGameSelect, onNavigate, onClaim }: HomeScreenProps) {
+export function HomeScreen({
+  category,
+  onCategoryChange,
+  games,
+  onGameSelect,
+  onNavigate,
+  onClaim,
+  gamesShown = true,
+}: HomeScreenProps) {
   const popular = games.slice(0, POPULAR_COUNT);
   const more = games.slice(POPULAR_COUNT);
   return (
@@ -33,7 +43,7 @@ export function HomeScreen({ category, onCategoryChange, games, onGameSelect, on
             See All →
           </button>
         </div>
-        {games.length === 0 ? (
+        {!gamesShown ? null : games.length === 0 ? (
           <EmptyState onViewAll={() => onCategoryChange("all")} />
         ) : (
           <div class="zv-grid">
@@ -43,7 +53,7 @@ export function HomeScreen({ category, onCategoryChange, games, onGameSelect, on
           </div>
         )}
       </section>
-      {more.length > 0 && (
+      {gamesShown && more.length > 0 && (
         <section class="zv-section">
           <div class="zv-section__head">
             <h2 class="zv-section__title">🎮 More Games</h2>
