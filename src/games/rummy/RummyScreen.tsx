@@ -2,11 +2,11 @@ import { useEffect } from "preact/hooks";
 import { fetchRummyCurrent, rummyAction, startRummy } from "../../api/endpoints";
 import { vibrate } from "../../app/platform/browser";
 import { sessionStore } from "../../app/platform/storage";
-import { enterLobbyLayout, enterTableLayout, hideStatusBar, showStatusBar } from "../../app/shell";
 import type { RoomType } from "../../lobby/catalog";
 import { playSfx } from "../../utils/sfx";
 import { useController } from "../../utils/useController";
 import { StartPlaceholder } from "../table/screens";
+import { useTableLayout } from "../table/useTableLayout";
 import type { GameScreenProps } from "../types";
 import { RummyForfeitNotice } from "./RummyForfeitNotice";
 import { RummyMatchmaking } from "./RummyMatchmaking";
@@ -40,15 +40,7 @@ export default function RummyScreen(props: RummyScreenProps & { deps?: RummySess
   useEffect(() => s.setUser(user), [user]);
 
   const screen = s.screen.value;
-  useEffect(() => {
-    if (screen === "rooms") {
-      enterLobbyLayout();
-      showStatusBar();
-    } else {
-      enterTableLayout();
-      hideStatusBar();
-    }
-  }, [screen]);
+  useTableLayout(screen !== "rooms");
 
   // The page under the game never scrolls while it is open.
   useEffect(() => {

@@ -1,10 +1,11 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { fetchTeenPattiCurrent, startTeenPatti, teenPattiAction } from "../../api/endpoints";
 import { sessionStore } from "../../app/platform/storage";
-import { enterLobbyLayout, enterTableLayout, hideStatusBar, showStatusBar } from "../../app/shell";
 import type { RoomType } from "../../lobby/catalog";
 import { playSfx } from "../../utils/sfx";
+import { useController } from "../../utils/useController";
 import { ForfeitNotice, StartPlaceholder } from "../table/screens";
+import { useTableLayout } from "../table/useTableLayout";
 import type { GameScreenProps } from "../types";
 import { TeenPattiMatchmaking } from "./TeenPattiMatchmaking";
 import { TeenPattiRoomSelect } from "./TeenPattiRoomSelect";
@@ -28,27 +29,15 @@ const liveDeps: TeenPattiSessionDeps = {
 
 export default function TeenPattiPage(props: TeenPattiPageProps & { deps?: TeenPattiSessionDeps }) {
   const { user, onBack, onChangeRoom, onBalanceUpdate, initialRoom } = props;
-  const [s] = useState(
+  const s = useController(
     () => new TeenPattiSession({ user, onBack, onChangeRoom, onBalanceUpdate, initialRoom }, props.deps ?? liveDeps),
+    (c) => void c.open(),
   );
   s.setCallbacks({ onBack, onChangeRoom, onBalanceUpdate });
-
-  useEffect(() => {
-    void s.open();
-    return () => s.dispose();
-  }, []);
   useEffect(() => s.setUser(user), [user]);
 
   const screen = s.screen.value;
-  useEffect(() => {
-    if (screen === "rooms") {
-      enterLobbyLayout();
-      showStatusBar();
-    } else {
-      enterTableLayout();
-      hideStatusBar();
-    }
-  }, [screen]);
+  useTableLayout(screen !== "rooms");
 
   const prior = s.priorResult.value;
   const error = s.error.value;
