@@ -53,16 +53,18 @@ export function ResultPortrait({ pic, won, sparks = 16 }: { pic: AvatarId | null
 /** The result panel's frame: the won or lost backdrop, confetti when won, and the panel's own content. */
 export function ResultFrame({ won, children }: { won: boolean; children: ComponentChildren }) {
   // The backdrop comes with the finished table; the content (whose parts fade in a moment later anyway)
-  // a task after, and the confetti a task after that, so no one task lays out everything at once.
+  // a frame after, and the confetti after the content's own later parts, so no one frame lays out
+  // everything at once.
   const staged = useStaged();
+  const confetti = useStaged(CONFETTI_STEP);
   return (
     <div class={`tbl-result ${won ? "is-won" : "is-lost"}`} role="dialog" aria-label="Result">
-      {won && staged && <LaterConfetti />}
+      {won && confetti && <Confetti />}
       {staged && children}
     </div>
   );
 }
 
-function LaterConfetti() {
-  return useStaged() ? <Confetti /> : null;
-}
+/** The frames a result's content may use for its later parts (`useStaged(RESULT_LATER_STEPS[0])`...). */
+export const RESULT_LATER_STEPS = [2, 3] as const;
+const CONFETTI_STEP = 4;

@@ -87,7 +87,7 @@ describe("malformed answers", () => {
 
     fireEvent.click(screen.getByText("CHAAL"));
     await run(20_000);
-    await run(0); // the showdown rows come a task after the panel
+    for (let i = 0; i < 3; i++) await run(0); // the showdown rows come a few frames after the panel
     expect(screen.getByText("🏆 YOU WIN!")).toBeTruthy();
     expect(screen.getByText("+3,000 coins")).toBeTruthy();
     expect(cb.onBalanceUpdate).toHaveBeenLastCalledWith(3500);

@@ -1,7 +1,7 @@
 import { avatarId } from "../../utils/avatars";
 import { formatCoins } from "../../utils/formatCoins";
 import { ShareButtons } from "../../utils/ShareButtons";
-import { ResultFrame, ResultPortrait } from "../table/result";
+import { RESULT_LATER_STEPS, ResultFrame, ResultPortrait } from "../table/result";
 import { useStaged } from "../table/useStaged";
 import { classifyHand } from "./classifyHand";
 import type { TpPlayer, TpState } from "./normalize";
@@ -65,7 +65,10 @@ export function TeenPattiResultPanel(p: TeenPattiResultPanelProps) {
   const won = gs.playerWon;
   const pic = avatarId(p.myPlayer?.avatar);
   const rows = showdownSeats(gs);
-  const staged = useStaged();
+  // The frame draws the left column a frame after the backdrop; the showdown rows come a frame after
+  // that and the buttons under them a frame later still (they fade in, or wait for a tap, anyway).
+  const staged = useStaged(RESULT_LATER_STEPS[0]);
+  const buttons = useStaged(RESULT_LATER_STEPS[1]);
   return (
     <ResultFrame won={won}>
       <div class="tp-result__content" style={{ transform: `scale(${Math.min(1, p.scale)})` }}>
@@ -97,18 +100,22 @@ export function TeenPattiResultPanel(p: TeenPattiResultPanelProps) {
                 </div>
               </div>
             )}
-            <ShareButtons inviteCode={p.inviteCode} message={shareMessage(gs)} />
-            <button type="button" class="tbl-result__again" disabled={p.loading} onClick={p.onPlayAgain}>
-              {p.loading ? "⏳ STARTING..." : "🎮 PLAY AGAIN"}
-            </button>
-            <div class="tp-result__ways">
-              <button type="button" class="tp-result__way" onClick={p.onBackToRooms}>
-                🔄 Change Room
-              </button>
-              <button type="button" class="tp-result__way" onClick={p.onBackToLobby}>
-                🏠 Back to Lobby
-              </button>
-            </div>
+            {buttons && (
+              <>
+                <ShareButtons inviteCode={p.inviteCode} message={shareMessage(gs)} />
+                <button type="button" class="tbl-result__again" disabled={p.loading} onClick={p.onPlayAgain}>
+                  {p.loading ? "⏳ STARTING..." : "🎮 PLAY AGAIN"}
+                </button>
+                <div class="tp-result__ways">
+                  <button type="button" class="tp-result__way" onClick={p.onBackToRooms}>
+                    🔄 Change Room
+                  </button>
+                  <button type="button" class="tp-result__way" onClick={p.onBackToLobby}>
+                    🏠 Back to Lobby
+                  </button>
+                </div>
+              </>
+            )}
           </div>
         )}
       </div>
