@@ -110,6 +110,25 @@ export async function apiAs<T>(
   return json.data as T;
 }
 
+/** The journeys' test with a server that credits recharges at once, so a journey can afford the dearer tables. */
+export const instantTest = test.extend<object, { server: RunningServer }>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+    async ({}, use) => {
+      const server = await startServer({ ZORVANA_RECHARGE_MODE: "instant" });
+      await use(server);
+      await server.stop();
+    },
+    { scope: "worker" },
+  ],
+});
+
+/** The header's balance shows what the server holds for the player. */
+export async function expectLobbyBalance(page: Page, baseURL: string, token: string): Promise<void> {
+  const me = await apiAs<{ totalBalance: number }>(baseURL, token, "/auth/me");
+  await expect(page.getByTestId("coin-balance")).toHaveText(grouped(me.totalBalance));
+}
+
 /** Marks the age gate as passed so a journey can start at sign-in. */
 export async function skipAgeGate(page: Page): Promise<void> {
   await page.addInitScript(() => {

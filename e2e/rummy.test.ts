@@ -2,30 +2,20 @@ import { mkdirSync } from "node:fs";
 import type { Page, Request } from "@playwright/test";
 import {
   apiAs,
-  test as base,
   expect,
+  expectLobbyBalance,
   expectNoSeriousAxeViolations,
   fakeTelegramHost,
   grouped,
+  instantTest,
   signedInPage,
 } from "./fixtures";
-import { type RunningServer, startServer } from "./server";
 
 const SCREENS = "test-results/screens";
 mkdirSync(SCREENS, { recursive: true });
 
 // Recharges are credited at once on this server, so a journey can afford the dearer tables.
-const test = base.extend<object, { server: RunningServer }>({
-  server: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
-    async ({}, use) => {
-      const server = await startServer({ ZORVANA_RECHARGE_MODE: "instant" });
-      await use(server);
-      await server.stop();
-    },
-    { scope: "worker" },
-  ],
-});
+const test = instantTest;
 
 const api = <T>(baseURL: string, token: string, path: string, body?: object) =>
   apiAs<T>(baseURL, token, path, body ? "POST" : "GET", body);
@@ -71,11 +61,6 @@ async function expectTableBalance(page: Page, baseURL: string, token: string) {
   const me = await api<{ totalBalance: number }>(baseURL, token, "/auth/me");
   await expect(page.locator(".rm-top__balance")).toHaveText(`₹ ${grouped(me.totalBalance)}`);
   return me.totalBalance;
-}
-
-async function expectLobbyBalance(page: Page, baseURL: string, token: string) {
-  const me = await api<{ totalBalance: number }>(baseURL, token, "/auth/me");
-  await expect(page.getByTestId("coin-balance")).toHaveText(grouped(me.totalBalance));
 }
 
 const faces = (page: Page) => hand(page).evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));

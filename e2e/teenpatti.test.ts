@@ -1,36 +1,24 @@
 import { mkdirSync } from "node:fs";
 import type { Page, Request } from "@playwright/test";
-import { test as base, expect, expectNoSeriousAxeViolations, fakeTelegramHost, signedInPage } from "./fixtures";
-import { type RunningServer, startServer } from "./server";
+import {
+  apiAs,
+  expect,
+  expectLobbyBalance,
+  expectNoSeriousAxeViolations,
+  fakeTelegramHost,
+  grouped,
+  instantTest,
+  signedInPage,
+} from "./fixtures";
 
 const SCREENS = "test-results/screens";
 mkdirSync(SCREENS, { recursive: true });
 
 // Recharges are credited at once on this server, so a journey can afford the dearer tables.
-const test = base.extend<object, { server: RunningServer }>({
-  server: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
-    async ({}, use) => {
-      const server = await startServer({ ZORVANA_RECHARGE_MODE: "instant" });
-      await use(server);
-      await server.stop();
-    },
-    { scope: "worker" },
-  ],
-});
+const test = instantTest;
 
-const grouped = (n: number) => new Intl.NumberFormat("en-IN", { maximumFractionDigits: 0 }).format(n);
-
-async function api<T>(baseURL: string, token: string, path: string, body?: object): Promise<T> {
-  const res = await fetch(`${baseURL}/api${path}`, {
-    method: body ? "POST" : "GET",
-    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const json = await res.json();
-  if (json.code !== 200) throw new Error(`${path}: ${json.message}`);
-  return json.data as T;
-}
+const api = <T>(baseURL: string, token: string, path: string, body?: object) =>
+  apiAs<T>(baseURL, token, path, body ? "POST" : "GET", body);
 
 interface Running {
   gameId: string;
@@ -66,11 +54,6 @@ async function expectTableBalance(page: Page, baseURL: string, token: string) {
   const me = await api<{ totalBalance: number }>(baseURL, token, "/auth/me");
   await expect(page.locator(".tp-balance")).toHaveText(`🪙 ${grouped(me.totalBalance)}`);
   return me.totalBalance;
-}
-
-async function expectLobbyBalance(page: Page, baseURL: string, token: string) {
-  const me = await api<{ totalBalance: number }>(baseURL, token, "/auth/me");
-  await expect(page.getByTestId("coin-balance")).toHaveText(grouped(me.totalBalance));
 }
 
 const isFold = (req: Request) =>
