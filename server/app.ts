@@ -7,6 +7,7 @@ import { startCheckpointer } from "./checkpointer";
 import type { ServerContext } from "./context";
 import { type Db, openDb } from "./db";
 import { type Forfeit, startIdleSweep } from "./games/store";
+import { startGroupCommit } from "./groupCommit";
 import { ApiError, sendError } from "./http";
 import { configureLedger } from "./ledger";
 import { registerRateLimits } from "./rateLimit";
@@ -90,7 +91,23 @@ export async function buildServer(
     clientErrorHandler: answerClientError,
   });
   app.decorateRequest("account", null);
+  app.decorateRequest("commitFailuresBefore", 0);
   configureLedger(db, settings);
+
+  // One flush to the disk for all the requests of a turn; every answer waits for the commit holding
+  // what it saw, and one whose commit failed is answered as a failure, never as a success.
+  const group = startGroupCommit(db);
+  app.addHook("onRequest", async (req) => {
+    req.commitFailuresBefore = group.failures;
+  });
+  app.addHook("onSend", async (req, reply, payload) => {
+    const commit = group.settled();
+    if (commit) await commit.catch(() => {});
+    if (group.failures === req.commitFailuresBefore) return payload;
+    req.log.error("an answer's changes could not be committed");
+    reply.code(500).header("Content-Type", "application/json; charset=utf-8");
+    return JSON.stringify({ code: 500, message: "Something went wrong, please try again later", data: null });
+  });
 
   const ctx: ServerContext = {
     db,
@@ -223,6 +240,7 @@ export async function buildServer(
 
   app.addHook("onClose", async () => {
     stopSweep();
+    group.stop();
     await stopCheckpointer();
     db.close();
   });

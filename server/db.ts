@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
+import { insideTransaction } from "./groupCommit";
 
 export type Db = Database.Database;
 
@@ -52,12 +53,12 @@ function cacheStatements(db: Db): void {
 }
 
 /**
- * Runs `fn` in a transaction, or inside the one already open: SQLite's savepoints for nested
- * transactions cost a commit each, and the outer transaction already makes the whole atomic.
+ * Runs `fn` in a transaction, or inside the one our code already has open: nested savepoints cost
+ * a statement each, and the outer transaction already makes the whole atomic.
  * Only for work that checks before it writes, so a refusal leaves nothing to undo.
  */
 export function atomic<T>(db: Db, fn: () => T): T {
-  return db.inTransaction ? fn() : db.transaction(fn)();
+  return insideTransaction(db) ? fn() : db.transaction(fn)();
 }
 
 /** Applies the numbered `.sql` files in order, each once, each in its own transaction. */

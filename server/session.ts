@@ -10,6 +10,8 @@ export const SESSION_DAYS = 30;
 declare module "fastify" {
   interface FastifyRequest {
     account: UserRow | null;
+    /** Failed group commits before this request came in: more by its answer means its changes were lost. */
+    commitFailuresBefore: number;
   }
 }
 

@@ -1,0 +1,110 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, describe, expect, it } from "vitest";
+import { atomic, type Db, openDb } from "./db";
+import { startGroupCommit } from "./groupCommit";
+import { makeTestServer, signUp } from "./testing";
+
+const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+describe("group commit", () => {
+  let dir: string;
+  let db: Db;
+  afterEach(() => {
+    db?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  function open() {
+    dir = mkdtempSync(join(tmpdir(), "zv-group-"));
+    db = openDb(dir);
+    db.exec("CREATE TABLE t (n INTEGER NOT NULL CHECK (n >= 0))");
+    const group = startGroupCommit(db);
+    const other = new Database(join(dir, "zorvana.db"), { readonly: true });
+    const seen = () => (other.prepare("SELECT COUNT(*) AS c FROM t").get() as { c: number }).c;
+    return { group, seen, insert: db.prepare("INSERT INTO t (n) VALUES (?)") };
+  }
+
+  it("commits a turn's writes once, and nothing is visible to others before settled() resolves", async () => {
+    const { group, seen, insert } = open();
+    const commits: string[] = [];
+    const exec = db.exec.bind(db);
+    db.exec = ((sql: string) => {
+      if (sql === "COMMIT") commits.push(sql);
+      return exec(sql);
+    }) as Db["exec"];
+
+    db.transaction(() => insert.run(1))();
+    insert.run(2);
+    atomic(db, () => insert.run(3));
+    const settled = group.settled();
+    expect(settled).not.toBeNull();
+    expect(seen()).toBe(0);
+    await settled;
+    expect(seen()).toBe(3);
+    expect(commits).toHaveLength(1);
+    expect(group.settled()).toBeNull();
+  });
+
+  it("undoes only the refused request's work, even inside its atomic block", async () => {
+    const { group, seen, insert } = open();
+    insert.run(1);
+    expect(() =>
+      atomic(db, () => {
+        insert.run(2);
+        insert.run(-1);
+      }),
+    ).toThrow(/CHECK/);
+    insert.run(3);
+    await group.settled();
+    expect(seen()).toBe(2);
+    expect(db.prepare("SELECT n FROM t ORDER BY n").pluck().all()).toEqual([1, 3]);
+  });
+
+  it("counts a failed commit and leaves nothing of it behind", async () => {
+    const { group, seen, insert } = open();
+    const exec = db.exec.bind(db);
+    let failNext = true;
+    db.exec = ((sql: string) => {
+      if (sql === "COMMIT" && failNext) {
+        failNext = false;
+        throw new Error("disk I/O error");
+      }
+      return exec(sql);
+    }) as Db["exec"];
+    insert.run(1);
+    await expect(group.settled()).rejects.toThrow(/disk/);
+    expect(group.failures).toBe(1);
+    expect(db.inTransaction).toBe(false);
+    insert.run(2);
+    await group.settled();
+    expect(seen()).toBe(1);
+    await turn();
+  });
+});
+
+describe("answers and their commit", () => {
+  it("answers a request whose commit failed as a failure, not as the success it prepared", async () => {
+    const { app, ctx } = await makeTestServer();
+    try {
+      const u = await signUp(app);
+      const balance = () =>
+        (ctx.db.prepare("SELECT cash_coins + bonus_coins AS c FROM users WHERE id = ?").get(u.id) as { c: number }).c;
+      const before = balance();
+      const exec = ctx.db.exec.bind(ctx.db);
+      ctx.db.exec = ((sql: string) => {
+        if (sql === "COMMIT") throw new Error("disk I/O error");
+        return exec(sql);
+      }) as Db["exec"];
+      const res = await app.inject({ method: "POST", url: "/api/reward/daily", headers: u.headers });
+      ctx.db.exec = exec;
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({ code: 500, message: "Something went wrong, please try again later", data: null });
+      expect(balance()).toBe(before);
+    } finally {
+      await app.close();
+    }
+  });
+});
