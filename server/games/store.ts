@@ -23,14 +23,16 @@ interface GameRow {
   user_id: number;
   room_type: string | null;
   state: string | Buffer;
+  live: string | null;
   finished: number;
   updated_at: string;
   finished_at: string | null;
 }
 
 /**
- * A game's state is stored deflated: its log repeats the same names and words, so it shrinks to a
+ * A finished game's state is stored deflated: its log repeats the same names and words, so it shrinks to a
  * fraction and fits in one database page instead of spilling over into more. Rows from before are text.
+ * A running game's state is in `game_live`, as text, until it finishes.
  */
 export const encodeState = (state: unknown): Buffer => deflateRawSync(JSON.stringify(state), { level: 1 });
 export const decodeState = <S>(stored: string | Buffer): S =>
@@ -41,7 +43,7 @@ const fromRow = <S>(row: GameRow): StoredGame<S> => ({
   kind: row.kind,
   userId: row.user_id,
   roomType: row.room_type,
-  state: decodeState<S>(row.state),
+  state: row.live !== null ? (JSON.parse(row.live) as S) : decodeState<S>(row.state),
   finished: row.finished === 1,
   updatedAt: row.updated_at,
   finishedAt: row.finished_at,
@@ -58,44 +60,53 @@ export function newGameId(): string {
   return randomUUID();
 }
 
+const GAME = "SELECT g.*, l.state AS live FROM games g LEFT JOIN game_live l ON l.game_id = g.id";
+
+/** Where a state goes: a running game's to its live row, a finished game's deflated into its own row. */
+function storeState(db: Db, id: string, state: unknown, finished: boolean): Buffer | string {
+  if (finished) {
+    db.prepare("DELETE FROM game_live WHERE game_id = ?").run(id);
+    return encodeState(state);
+  }
+  db.prepare(
+    "INSERT INTO game_live (game_id, state) VALUES (?, ?) ON CONFLICT (game_id) DO UPDATE SET state = excluded.state",
+  ).run(id, JSON.stringify(state));
+  return "";
+}
+
 export function insertGame<S>(
   db: Db,
   g: { id: string; kind: GameKind; userId: number; roomType: string | null; state: S; finished: boolean },
 ): void {
   const now = nowIso();
+  const encoded = g.finished ? encodeState(g.state) : "";
   db.prepare(
     `INSERT INTO games (id, kind, user_id, room_type, state, finished, created_at, updated_at, finished_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    g.id,
-    g.kind,
-    g.userId,
-    g.roomType,
-    encodeState(g.state),
-    g.finished ? 1 : 0,
-    now,
-    now,
-    g.finished ? now : null,
-  );
+  ).run(g.id, g.kind, g.userId, g.roomType, encoded, g.finished ? 1 : 0, now, now, g.finished ? now : null);
+  if (!g.finished) storeState(db, g.id, g.state, false);
 }
 
 export function saveGame<S>(db: Db, id: string, state: S, finished: boolean): void {
   const now = nowIso();
-  db.prepare(
-    `UPDATE games SET state = ?, finished = ?, updated_at = ?,
-       finished_at = CASE WHEN ? = 1 AND finished_at IS NULL THEN ? ELSE finished_at END
-     WHERE id = ?`,
-  ).run(encodeState(state), finished ? 1 : 0, now, finished ? 1 : 0, now, id);
+  const stored = storeState(db, id, state, finished);
+  if (finished) {
+    db.prepare(
+      "UPDATE games SET state = ?, finished = 1, updated_at = ?, finished_at = COALESCE(finished_at, ?) WHERE id = ?",
+    ).run(stored, now, now, id);
+  } else {
+    db.prepare("UPDATE games SET state = ?, finished = 0, updated_at = ? WHERE id = ?").run(stored, now, id);
+  }
 }
 
 export function loadGame<S>(db: Db, id: string): StoredGame<S> | null {
-  const row = db.prepare("SELECT * FROM games WHERE id = ?").get(id) as GameRow | undefined;
+  const row = db.prepare(`${GAME} WHERE g.id = ?`).get(id) as GameRow | undefined;
   return row ? fromRow<S>(row) : null;
 }
 
 export function runningGame<S>(db: Db, kind: GameKind, userId: number): StoredGame<S> | null {
   const row = db
-    .prepare("SELECT * FROM games WHERE kind = ? AND user_id = ? AND finished = 0 ORDER BY updated_at DESC LIMIT 1")
+    .prepare(`${GAME} WHERE g.kind = ? AND g.user_id = ? AND g.finished = 0 ORDER BY g.updated_at DESC LIMIT 1`)
     .get(kind, userId) as GameRow | undefined;
   return row ? fromRow<S>(row) : null;
 }
@@ -107,7 +118,7 @@ export function currentGame<S>(db: Db, kind: GameKind, userId: number, withinMs 
   const since = new Date(Date.now() - withinMs).toISOString();
   const row = db
     .prepare(
-      "SELECT * FROM games WHERE kind = ? AND user_id = ? AND finished = 1 AND finished_at >= ? ORDER BY finished_at DESC LIMIT 1",
+      `${GAME} WHERE g.kind = ? AND g.user_id = ? AND g.finished = 1 AND g.finished_at >= ? ORDER BY g.finished_at DESC LIMIT 1`,
     )
     .get(kind, userId, since) as GameRow | undefined;
   return row ? fromRow<S>(row) : null;
