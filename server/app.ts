@@ -96,7 +96,7 @@ export async function buildServer(
 
   // One flush to the disk for all the requests of a turn; every answer waits for the commit holding
   // what it saw, and one whose commit failed is answered as a failure, never as a success.
-  const group = startGroupCommit(db);
+  const group = startGroupCommit(db, { durable: settings.dbSync === "full" });
   app.addHook("onRequest", async (req) => {
     req.commitFailuresBefore = group.failures;
   });

@@ -21,7 +21,7 @@ describe("group commit", () => {
     dir = mkdtempSync(join(tmpdir(), "zv-group-"));
     db = openDb(dir);
     db.exec("CREATE TABLE t (n INTEGER NOT NULL CHECK (n >= 0))");
-    const group = startGroupCommit(db);
+    const group = startGroupCommit(db, { durable: true });
     const other = new Database(join(dir, "zorvana.db"), { readonly: true });
     const seen = () => (other.prepare("SELECT COUNT(*) AS c FROM t").get() as { c: number }).c;
     return { group, seen, insert: db.prepare("INSERT INTO t (n) VALUES (?)") };
@@ -46,6 +46,19 @@ describe("group commit", () => {
     expect(seen()).toBe(3);
     expect(commits).toHaveLength(1);
     expect(group.settled()).toBeNull();
+  });
+
+  it("keeps an answer waiting, even one that only read, until the commit it saw is on the disk", async () => {
+    const { group, seen, insert } = open();
+    insert.run(1);
+    await turn();
+    // Committed, so others can read it, but its flush to the disk is still running in the background.
+    expect(seen()).toBe(1);
+    const flushed = group.settled();
+    expect(flushed).not.toBeNull();
+    await flushed;
+    expect(group.settled()).toBeNull();
+    expect(group.failures).toBe(0);
   });
 
   it("undoes only the refused request's work, even inside its atomic block", async () => {

@@ -1,3 +1,5 @@
+import { closeSync, fsync, fsyncSync, openSync } from "node:fs";
+import { dirname } from "node:path";
 import type { Database, Statement } from "better-sqlite3";
 
 type Db = Database;
@@ -11,6 +13,12 @@ type Db = Database;
  * Nothing a request saw may reach the player before it is on the disk: `settled()` is what an
  * answer waits for, and an answer whose commit failed must be turned into a failure (see
  * `failures`). A write outside any transaction joins the open group as a statement of its own.
+ *
+ * Durable (the default on a file database): the commit itself does not wait for the disk. The log
+ * file is flushed in the background instead, on a thread of Node's pool, while the next requests
+ * are handled; a flush started after a commit covers it and every one before it. Answers wait for
+ * that flush, so a commit is on the disk before anyone hears of it, as with synchronous = FULL,
+ * without the request thread standing still for each flush.
  */
 export interface GroupCommit {
   /** The commit that holds everything done so far, or null when nothing is waiting to be committed. */
@@ -21,12 +29,28 @@ export interface GroupCommit {
   stop(): void;
 }
 
+interface Waiter {
+  promise: Promise<void>;
+  resolve: () => void;
+  reject: (err: unknown) => void;
+}
+
+function waiter(): Waiter {
+  let resolve!: () => void;
+  let reject!: (err: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // Nobody may be listening when a commit fails; each answer checks `failures` itself.
+  promise.catch(() => {});
+  return { promise, resolve, reject };
+}
+
 interface Group {
   open: boolean;
   /** Transactions of our own code open right now, outside the group's. */
   depth: number;
-  failures: number;
-  waiting: { promise: Promise<void>; resolve: () => void; reject: (err: unknown) => void } | null;
 }
 
 const groups = new WeakMap<Db, Group>();
@@ -39,26 +63,82 @@ export function insideTransaction(db: Db): boolean {
 
 const WRITES = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b|\bRETURNING\b/i;
 
-export function startGroupCommit(db: Db): GroupCommit {
-  const group: Group = { open: false, depth: 0, failures: 0, waiting: null };
+/**
+ * `durable`: answers wait until their commit is on the disk (flushed in the background, see above).
+ * Otherwise they wait only for the commit, as synchronous = NORMAL allows.
+ */
+export function startGroupCommit(db: Db, { durable }: { durable: boolean }): GroupCommit {
+  const group: Group = { open: false, depth: 0 };
   groups.set(db, group);
   let stopped = false;
+  let failures = 0;
+  /** The open group's. */
+  let current: Waiter | null = null;
+  /** Committed groups no flush has started on yet, and the newest commit not known to be on the disk. */
+  let unflushed: Waiter[] = [];
+  let newest: Waiter | null = null;
+  /** The groups the flush running now covers. */
+  let flushing: Waiter[] | null = null;
+
+  // The log file's descriptor, for flushing it from the pool; a memory database has none.
+  let log: number | null = null;
+  const background = durable && !db.memory;
+  if (background) {
+    try {
+      log = openSync(`${db.name}-wal`, "a");
+      // The log's own entry in its directory must be on the disk too.
+      const dir = openSync(dirname(db.name), "r");
+      fsyncSync(dir);
+      closeSync(dir);
+      db.pragma("synchronous = NORMAL");
+    } catch {
+      if (log !== null) closeSync(log);
+      log = null;
+      db.pragma("synchronous = FULL");
+    }
+  }
+
+  const settle = (batch: Waiter[], err: unknown) => {
+    if (err) failures += 1;
+    for (const w of batch) {
+      if (err) w.reject(err);
+      else w.resolve();
+      if (w === newest) newest = null;
+    }
+  };
+
+  const flushLog = () => {
+    if (flushing || unflushed.length === 0 || log === null) return;
+    const batch = unflushed;
+    unflushed = [];
+    flushing = batch;
+    fsync(log, (err) => {
+      // Stopping flushed and settled these already.
+      if (flushing !== batch) return;
+      flushing = null;
+      settle(batch, err);
+      flushLog();
+    });
+  };
 
   const flush = () => {
     if (!group.open) return;
     group.open = false;
-    const waiting = group.waiting;
-    group.waiting = null;
+    const done = current ?? waiter();
+    current = null;
     try {
       // SQLite rolls the whole transaction back by itself on some failures (a full disk, an I/O error).
       if (!db.inTransaction) throw new Error("the grouped transaction was rolled back");
       db.exec("COMMIT");
-      waiting?.resolve();
     } catch (err) {
-      group.failures += 1;
       if (db.inTransaction) db.exec("ROLLBACK");
-      waiting?.reject(err);
+      settle([done], err);
+      return;
     }
+    if (log === null) return settle([done], null);
+    unflushed.push(done);
+    newest = done;
+    flushLog();
   };
 
   const join = () => {
@@ -68,6 +148,7 @@ export function startGroupCommit(db: Db): GroupCommit {
     if (group.open) return;
     db.exec("BEGIN IMMEDIATE");
     group.open = true;
+    current = waiter();
     setImmediate(flush);
   };
 
@@ -114,26 +195,28 @@ export function startGroupCommit(db: Db): GroupCommit {
 
   return {
     settled() {
-      if (!group.open) return null;
-      if (!group.waiting) {
-        let resolve!: () => void;
-        let reject!: (err: unknown) => void;
-        const promise = new Promise<void>((res, rej) => {
-          resolve = res;
-          reject = rej;
-        });
-        // Nobody may be listening when a commit fails; each answer checks `failures` itself.
-        promise.catch(() => {});
-        group.waiting = { promise, resolve, reject };
-      }
-      return group.waiting.promise;
+      return (group.open ? current?.promise : newest?.promise) ?? null;
     },
     get failures() {
-      return group.failures;
+      return failures;
     },
     stop() {
       flush();
       stopped = true;
+      if (log === null) return;
+      // What is still waiting for the background flush is flushed here and now.
+      let err: unknown = null;
+      try {
+        fsyncSync(log);
+      } catch (e) {
+        err = e;
+      }
+      settle([...(flushing ?? []), ...unflushed], err);
+      flushing = null;
+      unflushed = [];
+      closeSync(log);
+      log = null;
+      db.pragma("synchronous = FULL");
     },
   };
 }
