@@ -4,6 +4,8 @@
 // The server runs in a process of its own, on a file database in a fresh directory, with the
 // default settings; only the sign-in rate limit is raised, since every bench player registers
 // from the same address. Each player sends its next call as soon as the last one is answered.
+// The players are spread over several client processes (`BENCH_CLIENTS`, default 3), so that the
+// trivial route measures the server and not one client's own limit.
 
 import { fork } from "node:child_process";
 import { randomUUID } from "node:crypto";
@@ -19,9 +21,12 @@ import type { TeenPattiGameState } from "../shared/wire";
 
 const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const PLAYER_COUNTS = [100, 500];
+const CLIENTS = Math.max(1, Number(process.env.BENCH_CLIENTS ?? 3));
 
 if (process.argv.includes("--serve")) {
   await serveInChild();
+} else if (process.argv.includes("--load")) {
+  loadInChild();
 } else {
   await main();
 }
@@ -53,6 +58,131 @@ interface Answer<T> {
   code: number;
   message: string;
   data: T;
+}
+
+interface Player {
+  id: number;
+  token: string;
+}
+type Kind = "game" | "trivial";
+interface LoadOrder {
+  port: number;
+  kind: Kind;
+  /** The players this client plays, and their numbers among all of them (each has its own random moves). */
+  players: Player[];
+  first: number;
+  count: number;
+  seconds: number;
+}
+interface LoadResult {
+  calls: number;
+  latencies: number[];
+  games: number;
+}
+
+function caller(port: number, sockets: number) {
+  const agent = new Agent({ keepAlive: true, maxSockets: sockets, maxFreeSockets: sockets });
+  function call<T>(method: "GET" | "POST", path: string, body?: unknown, token?: string): Promise<T> {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    return new Promise((resolve, reject) => {
+      const req = request(
+        {
+          agent,
+          host: "127.0.0.1",
+          port,
+          method,
+          path: `/api${path}`,
+          headers: {
+            "Content-Type": "application/json",
+            ...(payload ? { "Content-Length": Buffer.byteLength(payload) } : {}),
+            ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (c: Buffer) => chunks.push(c));
+          res.on("end", () => {
+            const json = JSON.parse(Buffer.concat(chunks).toString("utf8")) as Answer<T>;
+            if (json.code !== 200) reject(new Error(`${path}: ${json.message}`));
+            else resolve(json.data);
+          });
+        },
+      );
+      req.on("error", reject);
+      req.end(payload);
+    });
+  }
+  return { call, close: () => agent.destroy() };
+}
+
+/** A load client's process: plays its share of the players in a closed loop and reports what it saw. */
+function loadInChild() {
+  let http: ReturnType<typeof caller> | null = null;
+  process.on("message", async (order: LoadOrder | "go" | "stop") => {
+    // "go" starts a loop already set up (heard by the loop itself).
+    if (order === "go") return;
+    if (order === "stop") {
+      http?.close();
+      return process.disconnect();
+    }
+    http ??= caller(order.port, Math.max(...PLAYER_COUNTS));
+    const { call } = http;
+    const latencies: number[] = [];
+    let games = 0;
+    const timed = async <T>(f: () => Promise<T>) => {
+      const t0 = performance.now();
+      const out = await f();
+      latencies.push(performance.now() - t0);
+      return out;
+    };
+    // Every player's connection is open before the clock starts: opening hundreds at once overflows the
+    // listen queue, and the retried connects would be timed as if the server were slow.
+    await Promise.all(order.players.map(() => call("GET", "/app/version")));
+    process.send!("ready");
+    await new Promise((resolve) => process.once("message", resolve));
+    const stopAt = performance.now() + order.seconds * 1000;
+    await Promise.all(
+      order.players.map(async ({ token }, i) => {
+        // One in five rounds is Andar Bahar, the rest whole Teen Patti games with random moves.
+        const pick = gameRandom(order.first + i + 1 + order.count).rng;
+        while (performance.now() < stopAt) {
+          if (order.kind === "trivial") {
+            await timed(() => call("GET", "/app/version"));
+            continue;
+          }
+          if (pick() < 0.2) {
+            await timed(() =>
+              call(
+                "POST",
+                "/game/andar-bahar/play",
+                { betAmount: 100, choice: pick() < 0.5 ? "ANDAR" : "BAHAR", clientOpId: randomUUID() },
+                token,
+              ),
+            );
+            games += 1;
+            continue;
+          }
+          let gs = await timed(() =>
+            call<TeenPattiGameState>("POST", "/game/teen-patti/start", { roomType: "CLASSIC" }, token),
+          );
+          while (gs.phase !== "FINISHED") {
+            const options = gs.availableActions;
+            const action = options[Math.floor(pick() * options.length)];
+            gs = await timed(() =>
+              call<TeenPattiGameState>(
+                "POST",
+                `/game/teen-patti/${gs.gameId}/action`,
+                { action, clientOpId: randomUUID() },
+                token,
+              ),
+            );
+          }
+          games += 1;
+        }
+      }),
+    );
+    process.send!({ calls: latencies.length, latencies, games } satisfies LoadResult);
+  });
 }
 
 async function main() {
@@ -100,43 +230,10 @@ async function main() {
       server.send(message);
     });
   const port = await new Promise<number>((resolve) => server.once("message", (m) => resolve(m as number)));
-  const sockets = Math.max(...PLAYER_COUNTS);
-  const agent = new Agent({ keepAlive: true, maxSockets: sockets, maxFreeSockets: sockets });
-
-  function call<T>(method: "GET" | "POST", path: string, body?: unknown, token?: string): Promise<T> {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    return new Promise((resolve, reject) => {
-      const req = request(
-        {
-          agent,
-          host: "127.0.0.1",
-          port,
-          method,
-          path: `/api${path}`,
-          headers: {
-            "Content-Type": "application/json",
-            ...(payload ? { "Content-Length": Buffer.byteLength(payload) } : {}),
-            ...(token ? { Authorization: `Bearer ${token}` } : {}),
-          },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on("data", (c: Buffer) => chunks.push(c));
-          res.on("end", () => {
-            const json = JSON.parse(Buffer.concat(chunks).toString("utf8")) as Answer<T>;
-            if (json.code !== 200) reject(new Error(`${path}: ${json.message}`));
-            else resolve(json.data);
-          });
-        },
-      );
-      req.on("error", reject);
-      req.end(payload);
-    });
-  }
-
+  const { call, close } = caller(port, Math.max(...PLAYER_COUNTS));
   const players = await Promise.all(
     Array.from({ length: Math.max(...PLAYER_COUNTS) }, (_, i) =>
-      call<{ id: number; token: string }>("POST", "/auth/register", {
+      call<Player>("POST", "/auth/register", {
         phone: String(9_000_000_000 + i),
         password: "bench-pass",
       }),
@@ -150,30 +247,51 @@ async function main() {
     return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
   };
 
-  /** Each player loops `turn` until time is up; answers calls per second and the latencies. */
-  async function closedLoop(
-    count: number,
-    turn: (token: string, timed: <T>(f: () => Promise<T>) => Promise<T>, p: number) => Promise<void>,
-  ) {
-    const latencies: number[] = [];
-    const timed = async <T>(f: () => Promise<T>) => {
-      const t0 = performance.now();
-      const out = await f();
-      latencies.push(performance.now() - t0);
-      return out;
-    };
-    // Every player's connection is open before the clock starts: opening hundreds at once overflows the
-    // listen queue, and the retried connects would be timed as if the server were slow.
-    await Promise.all(players.slice(0, count).map(() => call("GET", "/app/version")));
-    const stopAt = performance.now() + LOAD_SECONDS * 1000;
-    const t0 = performance.now();
+  const clients = Array.from({ length: CLIENTS }, () =>
+    fork(fileURLToPath(import.meta.url), ["--load"], {
+      execArgv: ["--import", "tsx"],
+      stdio: ["ignore", "inherit", "inherit", "ipc"],
+    }),
+  );
+  const next = <T>(child: (typeof clients)[number]) =>
+    new Promise<T>((resolve) => child.once("message", (m) => resolve(m as T)));
+
+  /** The first `count` players, spread over the clients, each in a closed loop until time is up. */
+  async function closedLoop(count: number, kind: Kind) {
+    const share = Math.ceil(count / CLIENTS);
+    const busy = clients.filter((_, c) => c * share < count);
     await Promise.all(
-      players.slice(0, count).map(async ({ token }, p) => {
-        while (performance.now() < stopAt) await turn(token, timed, p);
+      busy.map((child, c) => {
+        const first = c * share;
+        const order: LoadOrder = {
+          port,
+          kind,
+          players: players.slice(first, Math.min(count, first + share)),
+          first,
+          count,
+          seconds: LOAD_SECONDS,
+        };
+        const ready = next<string>(child);
+        child.send(order);
+        return ready;
+      }),
+    );
+    const t0 = performance.now();
+    const results = await Promise.all(
+      busy.map((child) => {
+        const done = next<LoadResult>(child);
+        child.send("go");
+        return done;
       }),
     );
     const seconds = (performance.now() - t0) / 1000;
-    return { perSecond: latencies.length / seconds, p50: pct(latencies, 0.5), p99: pct(latencies, 0.99) };
+    const latencies = results.flatMap((r) => r.latencies);
+    return {
+      perSecond: latencies.length / seconds,
+      p50: pct(latencies, 0.5),
+      p99: pct(latencies, 0.99),
+      games: results.reduce((sum, r) => sum + r.games, 0),
+    };
   }
 
   const ms = (x: number) => `${x.toFixed(1)} ms`;
@@ -181,42 +299,9 @@ async function main() {
   const ratios: string[] = [];
   let gamesPlayed = 0;
   for (const count of PLAYER_COUNTS) {
-    const picks = Array.from({ length: count }, (_, p) => gameRandom(p + 1 + count).rng);
-    // One in five rounds is Andar Bahar, the rest whole Teen Patti games with random moves.
-    const game = await closedLoop(count, async (token, timed, p) => {
-      const pick = picks[p];
-      if (pick() < 0.2) {
-        await timed(() =>
-          call(
-            "POST",
-            "/game/andar-bahar/play",
-            { betAmount: 100, choice: pick() < 0.5 ? "ANDAR" : "BAHAR", clientOpId: randomUUID() },
-            token,
-          ),
-        );
-        gamesPlayed += 1;
-        return;
-      }
-      let gs = await timed(() =>
-        call<TeenPattiGameState>("POST", "/game/teen-patti/start", { roomType: "CLASSIC" }, token),
-      );
-      while (gs.phase !== "FINISHED") {
-        const options = gs.availableActions;
-        const action = options[Math.floor(pick() * options.length)];
-        gs = await timed(() =>
-          call<TeenPattiGameState>(
-            "POST",
-            `/game/teen-patti/${gs.gameId}/action`,
-            { action, clientOpId: randomUUID() },
-            token,
-          ),
-        );
-      }
-      gamesPlayed += 1;
-    });
-    const trivial = await closedLoop(count, async (_token, timed) => {
-      await timed(() => call("GET", "/app/version"));
-    });
+    const game = await closedLoop(count, "game");
+    gamesPlayed += game.games;
+    const trivial = await closedLoop(count, "trivial");
     rows.push([`Game calls (HTTP, ${count} players)`, perSec(game.perSecond), ms(game.p50), ms(game.p99)]);
     rows.push([`Trivial route (HTTP, ${count} players)`, perSec(trivial.perSecond), ms(trivial.p50), ms(trivial.p99)]);
     ratios.push(`${count} players ${(game.perSecond / trivial.perSecond).toFixed(3)}`);
@@ -224,7 +309,8 @@ async function main() {
   const after = await ask<{ bytes: number; games: number }>({ measure: true });
   await ask({ stop: true });
   server.disconnect();
-  agent.destroy();
+  for (const child of clients) child.send("stop");
+  close();
   rmSync(dataDir, { recursive: true, force: true });
 
   const head: Row = ["", "throughput", "median", "p99"];
