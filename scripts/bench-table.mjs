@@ -2,7 +2,7 @@
 // slowdown, in Chromium, against the real server on a fresh data directory. Builds the client first
 // unless `--no-build`. Prints each long task and the worst one beside the goal.
 import { execSync, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,8 +12,13 @@ import { findChrome } from "./find-chrome.mjs";
 const GOAL_MS = 50;
 const THROTTLE = 4;
 const portrait = !process.argv.includes("--landscape");
-/** `--trace`: also records a Chromium trace and prints what each long task spent its time on. */
-const tracing = process.argv.includes("--trace");
+/**
+ * `--trace`: also records a Chromium trace and prints what each long task spent its time on;
+ * `--trace=FILE` keeps the trace there too (it opens in the browser's performance panel).
+ */
+const traceArg = process.argv.find((a) => a === "--trace" || a.startsWith("--trace="));
+const tracing = !!traceArg;
+const traceFile = traceArg?.startsWith("--trace=") ? traceArg.slice("--trace=".length) : null;
 
 if (!process.argv.includes("--no-build")) execSync("npx vite build --logLevel warn", { stdio: "inherit" });
 
@@ -78,14 +83,17 @@ try {
 
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  let markAt = 0;
   const t0 = await page.evaluate(() => {
     window.__recording = true;
     return performance.now();
   });
   if (tracing) {
     await browser.startTracing(page, {
-      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute"],
+      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "blink.user_timing"],
     });
+    // A mark on both clocks, so the trace's tasks print at the same times as the observer's.
+    markAt = await page.evaluate(() => performance.mark("bench-clock").startTime);
   }
   await page.getByTestId("play-button").click();
 
@@ -111,7 +119,11 @@ try {
     return window.__longTasks;
   });
   const long = tasks.filter((t) => t.duration > GOAL_MS);
-  if (tracing) printBreakdown(JSON.parse((await browser.stopTracing()).toString()));
+  if (tracing) {
+    const raw = await browser.stopTracing();
+    if (traceFile) writeFileSync(traceFile, raw);
+    printBreakdown(JSON.parse(raw.toString()), markAt - t0);
+  }
   console.log(
     `\nTeen Patti hand (${portrait ? "390 x 844 upright" : "844 x 390"}, CPU ${THROTTLE}x slower, ${moves} moves):`,
   );
@@ -128,20 +140,33 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-/** For each main-thread task over the goal: the time of its heaviest kinds of work. */
-function printBreakdown(trace) {
-  const events = (trace.traceEvents ?? trace).filter((e) => e.ph === "X" && e.dur);
+/**
+ * For each main-thread task over the goal: when it ran (seconds since the hand's first tap, `markAt`
+ * being the clock mark's time on that scale in ms) and the time of its heaviest kinds of work.
+ */
+function printBreakdown(trace, markAt) {
+  const all = trace.traceEvents ?? trace;
+  const mark = all.find((e) => e.name === "bench-clock");
+  const at = (ts) => (mark ? `${((ts - mark.ts) / 1e6 + markAt / 1000).toFixed(2)} s ` : "");
+  const events = all.filter((e) => e.ph === "X" && e.dur);
   const main = events.filter((e) => e.name === "RunTask" && e.dur > GOAL_MS * 1000);
   for (const task of main) {
     const inside = events.filter(
       (e) =>
         e.tid === task.tid && e.pid === task.pid && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && e !== task,
     );
+    // Time per kind of work, a kind nested in itself (a paint inside a paint) counted once.
     const by = new Map();
-    for (const e of inside) {
+    const reach = new Map();
+    for (const e of inside.sort((a, b) => a.ts - b.ts)) {
       const key =
         e.name === "FunctionCall" ? `FunctionCall ${e.args?.data?.functionName || e.args?.data?.url || ""}` : e.name;
-      by.set(key, (by.get(key) ?? 0) + e.dur);
+      const from = Math.max(e.ts, reach.get(key) ?? 0);
+      const to = e.ts + e.dur;
+      if (to > from) {
+        by.set(key, (by.get(key) ?? 0) + to - from);
+        reach.set(key, to);
+      }
     }
     const layouts = inside
       .filter((e) => e.name === "Layout")
@@ -152,7 +177,7 @@ function printBreakdown(trace) {
     if (layouts.length > 0) console.log(`    layouts: ${layouts.join(", ")}`);
     const top = [...by.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8);
     console.log(
-      `  task ${(task.dur / 1000).toFixed(0)} ms: ${top.map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(", ")}`,
+      `  task ${at(task.ts)}${(task.dur / 1000).toFixed(0)} ms: ${top.map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(", ")}`,
     );
   }
 }
