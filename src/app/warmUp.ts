@@ -1,4 +1,22 @@
+import { type RefObject, render, type VNode } from "preact";
+import { useEffect } from "preact/hooks";
 import { whenIdle } from "./platform/browser";
+
+type Schedule = (task: () => void) => () => void;
+
+/** Runs `step` once per idle moment while it answers true. Returns a canceller. */
+function eachIdle(step: () => boolean, schedule: Schedule): () => void {
+  let stopped = false;
+  let cancel = () => {};
+  const run = () => {
+    if (!stopped && step()) cancel = schedule(run);
+  };
+  cancel = schedule(run);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
 
 /**
  * What a probe draws at each size: the system face plain and bold, colour emoji and Devanagari. A phone
@@ -37,13 +55,11 @@ export function fontSizesInUse(sheets: ArrayLike<CSSStyleSheet>): string[] {
  * Draws the probe out of sight at every font size the loaded style sheets use, a few sizes per idle
  * moment, so the typefaces are ready before the screens that need them open. Returns a canceller.
  */
-export function warmFonts(doc: Document = document, schedule: (task: () => void) => () => void = whenIdle): () => void {
+export function warmFonts(doc: Document = document, schedule: Schedule = whenIdle): () => void {
   const sizes = fontSizesInUse(doc.styleSheets);
   let next = 0;
-  let stopped = false;
-  let cancel = () => {};
-  const step = () => {
-    if (stopped || !doc.body) return;
+  return eachIdle(() => {
+    if (!doc.body) return false;
     const probes = sizes.slice(next, next + SIZES_PER_STEP).map((size) => {
       const probe = doc.createElement("div");
       probe.setAttribute("aria-hidden", "true");
@@ -56,13 +72,60 @@ export function warmFonts(doc: Document = document, schedule: (task: () => void)
     // The layout that shapes the text is what sets the faces up.
     probes[0]?.getBoundingClientRect();
     for (const probe of probes) probe.remove();
-    if (next < sizes.length) cancel = schedule(step);
-  };
-  cancel = schedule(step);
-  return () => {
-    stopped = true;
-    cancel();
-  };
+    return next < sizes.length;
+  }, schedule);
+}
+
+/**
+ * Draws each piece out of sight inside `host`, one per idle moment, and takes it away within the same
+ * task, so nothing else ever sees it. Its layout sets up the faces its text needs at each size and
+ * weight (an emoji's fallback face too) before the screen that shows that text for real appears: on a
+ * slow phone the first use of each costs several milliseconds inside that screen's first frame.
+ */
+export function warmPieces(
+  host: HTMLElement,
+  pieces: readonly VNode[],
+  onDone: () => void = () => {},
+  schedule: Schedule = whenIdle,
+): () => void {
+  let next = 0;
+  return eachIdle(() => {
+    const piece = pieces[next++];
+    if (!piece || !host.isConnected) return false;
+    const box = document.createElement("div");
+    box.setAttribute("aria-hidden", "true");
+    box.style.cssText = "position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;contain:layout paint";
+    host.append(box);
+    render(piece, box);
+    box.getBoundingClientRect();
+    render(null, box);
+    box.remove();
+    if (next < pieces.length) return true;
+    onDone();
+    return false;
+  }, schedule);
+}
+
+/** The warm-ups that ran to the end: the faces they set up stay set up for the page's life. */
+const warmedUp = new Set<string>();
+
+/**
+ * `warmPieces` inside `host` once the screen has been up for `afterMs` (its own opening work done),
+ * once per page for each `key`; stopped, to start over next time, if the screen closes first.
+ */
+export function useWarmPieces(key: string, host: RefObject<HTMLElement | null>, pieces: () => VNode[], afterMs = 1500) {
+  useEffect(() => {
+    if (warmedUp.has(key)) return;
+    let stop = () => {};
+    const start = setTimeout(() => {
+      const el = host.current;
+      if (el) stop = warmPieces(el, pieces(), () => warmedUp.add(key));
+    }, afterMs);
+    return () => {
+      clearTimeout(start);
+      stop();
+    };
+  }, [key]);
 }
 
 /**

@@ -60,62 +60,84 @@ function ShowdownRow({ p, winner, delay }: { p: TpPlayer; winner: boolean; delay
   );
 }
 
-export function TeenPattiResultPanel(p: TeenPattiResultPanelProps) {
-  const { gs } = p;
+export function ResultSummary({
+  gs,
+  myPlayer,
+  balance,
+}: Pick<TeenPattiResultPanelProps, "gs" | "myPlayer" | "balance">) {
   const won = gs.playerWon;
-  const pic = avatarId(p.myPlayer?.avatar);
+  return (
+    <div class="tp-result__left">
+      <ResultPortrait pic={avatarId(myPlayer?.avatar)} won={won} />
+      <div class="tbl-result__title tbl-appear" style={{ animationDelay: "0.4s" }}>
+        {won ? "🏆 YOU WIN!" : "😔 YOU LOSE"}
+      </div>
+      <div class="tbl-result__amount tbl-appear" style={{ animationDelay: "0.6s" }}>
+        {won ? `+${formatCoins(gs.winAmount)} coins` : `-${formatCoins(myPlayer?.totalBet ?? 0)} coins`}
+      </div>
+      <div class="tp-result__winner tbl-appear" style={{ animationDelay: "0.7s" }}>
+        Winner: <b>{gs.winnerName}</b>
+        {gs.winnerHandRank && <span class="tp-result__rank">{gs.winnerHandRank}</span>}
+      </div>
+      <div class="tbl-result__balance tbl-appear" style={{ animationDelay: "0.8s" }}>
+        Balance: 🪙 {formatCoins(balance)}
+      </div>
+    </div>
+  );
+}
+
+export function Showdown({ gs }: { gs: TpState }) {
   const rows = showdownSeats(gs);
+  if (rows.length === 0) return null;
+  return (
+    <div class="tp-sd">
+      <div class="tp-sd__title">— Showdown —</div>
+      <div class="tp-sd__grid">
+        {rows.map((r, i) => (
+          <ShowdownRow key={r.id} p={r} winner={r.id === gs.winnerId} delay={0.9 + i * 0.12} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+type ButtonsProps = Pick<
+  TeenPattiResultPanelProps,
+  "gs" | "loading" | "inviteCode" | "onPlayAgain" | "onBackToRooms" | "onBackToLobby"
+>;
+
+export function ResultButtons(p: ButtonsProps) {
+  return (
+    <>
+      <ShareButtons inviteCode={p.inviteCode} message={shareMessage(p.gs)} />
+      <button type="button" class="tbl-result__again" disabled={p.loading} onClick={p.onPlayAgain}>
+        {p.loading ? "⏳ STARTING..." : "🎮 PLAY AGAIN"}
+      </button>
+      <div class="tp-result__ways">
+        <button type="button" class="tp-result__way" onClick={p.onBackToRooms}>
+          🔄 Change Room
+        </button>
+        <button type="button" class="tp-result__way" onClick={p.onBackToLobby}>
+          🏠 Back to Lobby
+        </button>
+      </div>
+    </>
+  );
+}
+
+export function TeenPattiResultPanel(p: TeenPattiResultPanelProps) {
   // The frame draws the left column a frame after the backdrop; the showdown rows come a frame after
   // that and the buttons under them a frame later still (they fade in, or wait for a tap, anyway).
   const staged = useStaged(RESULT_LATER_STEPS[0]);
   const buttons = useStaged(RESULT_LATER_STEPS[1]);
   return (
-    <ResultFrame won={won}>
+    <ResultFrame won={p.gs.playerWon}>
       <div class="tp-result__content" style={{ transform: `scale(${Math.min(1, p.scale)})` }}>
-        <div class="tp-result__left">
-          <ResultPortrait pic={pic} won={won} />
-          <div class="tbl-result__title tbl-appear" style={{ animationDelay: "0.4s" }}>
-            {won ? "🏆 YOU WIN!" : "😔 YOU LOSE"}
-          </div>
-          <div class="tbl-result__amount tbl-appear" style={{ animationDelay: "0.6s" }}>
-            {won ? `+${formatCoins(gs.winAmount)} coins` : `-${formatCoins(p.myPlayer?.totalBet ?? 0)} coins`}
-          </div>
-          <div class="tp-result__winner tbl-appear" style={{ animationDelay: "0.7s" }}>
-            Winner: <b>{gs.winnerName}</b>
-            {gs.winnerHandRank && <span class="tp-result__rank">{gs.winnerHandRank}</span>}
-          </div>
-          <div class="tbl-result__balance tbl-appear" style={{ animationDelay: "0.8s" }}>
-            Balance: 🪙 {formatCoins(p.balance)}
-          </div>
-        </div>
+        <ResultSummary gs={p.gs} myPlayer={p.myPlayer} balance={p.balance} />
         {staged && (
           <div class="tp-result__right">
-            {rows.length > 0 && (
-              <div class="tp-sd">
-                <div class="tp-sd__title">— Showdown —</div>
-                <div class="tp-sd__grid">
-                  {rows.map((r, i) => (
-                    <ShowdownRow key={r.id} p={r} winner={r.id === gs.winnerId} delay={0.9 + i * 0.12} />
-                  ))}
-                </div>
-              </div>
-            )}
-            {buttons && (
-              <>
-                <ShareButtons inviteCode={p.inviteCode} message={shareMessage(gs)} />
-                <button type="button" class="tbl-result__again" disabled={p.loading} onClick={p.onPlayAgain}>
-                  {p.loading ? "⏳ STARTING..." : "🎮 PLAY AGAIN"}
-                </button>
-                <div class="tp-result__ways">
-                  <button type="button" class="tp-result__way" onClick={p.onBackToRooms}>
-                    🔄 Change Room
-                  </button>
-                  <button type="button" class="tp-result__way" onClick={p.onBackToLobby}>
-                    🏠 Back to Lobby
-                  </button>
-                </div>
-              </>
-            )}
+            <Showdown gs={p.gs} />
+            {buttons && <ResultButtons {...p} />}
           </div>
         )}
       </div>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { useWarmPieces } from "../../app/warmUp";
 import { formatCoins } from "../../utils/formatCoins";
 import { canTurnUpright, frameAttrs, frameStyle, useCanvasFit, useNoScroll, useSettled } from "../table/canvasFit";
 import { useStaged } from "../table/useStaged";
@@ -12,6 +13,7 @@ import { TeenPattiPlayerPanel } from "./TeenPattiPlayerPanel";
 import { TeenPattiResultPanel } from "./TeenPattiResultPanel";
 import { seatPlacesFor, TeenPattiSeat } from "./TeenPattiSeat";
 import type { TeenPattiSession } from "./TeenPattiSession";
+import { finishedHandPieces } from "./warmPieces";
 
 export interface TeenPattiTableProps {
   session: TeenPattiSession;
@@ -54,6 +56,8 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
   const staged = useStaged();
   const viewportRef = useRef<HTMLDivElement>(null);
   useNoScroll(viewportRef);
+  // What the hand's end shows is laid out out of sight beforehand, so its first frames set up no fonts.
+  useWarmPieces("teenpatti-finished", viewportRef, () => finishedHandPieces(s.myPlayer.peek()));
   const gs = s.gs.value;
   const [packedLocally, setPackedLocally] = useState(false);
   const gameId = gs?.gameId;

@@ -1,0 +1,81 @@
+import { afterEach, expect, it, vi } from "vitest";
+import { fontSizesInUse, warmFonts, warmPieces } from "./warmUp";
+
+afterEach(() => {
+  document.head.innerHTML = "";
+  document.body.innerHTML = "";
+});
+
+function addStyle(css: string) {
+  const style = document.createElement("style");
+  style.textContent = css;
+  document.head.append(style);
+}
+
+it("collects each pixel font size once, inside media rules too, and nothing else", () => {
+  addStyle(`
+    .a { font-size: 14px; }
+    .b { font-size: 13.5px; font-weight: 800; }
+    .c { font-size: 1.2em; }
+    @media (min-width: 400px) { .d { font-size: 20px; } .e { font-size: 14px; } }
+    .f { color: red; }
+  `);
+  expect(fontSizesInUse(document.styleSheets)).toEqual(["14px", "13.5px", "20px"]);
+});
+
+it("draws one size per idle moment out of sight, leaves nothing behind and stops when cancelled", () => {
+  addStyle(".a { font-size: 12px; } .b { font-size: 16px; } .c { font-size: 22px; }");
+  const queued: (() => void)[] = [];
+  const drawn: string[] = [];
+  const observer = new MutationObserver(() => {});
+  observer.observe(document.body, { childList: true });
+  const stop = warmFonts(document, (task) => {
+    queued.push(task);
+    return () => {};
+  });
+  queued.shift()?.();
+  queued.shift()?.();
+  stop();
+  queued.shift()?.();
+  for (const r of observer.takeRecords()) for (const n of r.addedNodes) drawn.push((n as HTMLElement).style.fontSize);
+  observer.disconnect();
+  expect(drawn).toEqual(["12px", "16px"]);
+  expect(document.body.children).toHaveLength(0);
+});
+
+it("lays out one piece per idle moment inside its host, out of sight and gone within the same moment", () => {
+  const host = document.createElement("div");
+  document.body.append(host);
+  const queued: (() => void)[] = [];
+  const seen: string[] = [];
+  const Piece = ({ name }: { name: string }) => {
+    // Rendered into the host, hidden, while the moment lasts.
+    const box = host.firstElementChild as HTMLElement;
+    seen.push(`${name} ${box.style.visibility} ${box.getAttribute("aria-hidden")}`);
+    return <b>{name}</b>;
+  };
+  const done = vi.fn();
+  const schedule = (task: () => void) => {
+    queued.push(task);
+    return () => {};
+  };
+  warmPieces(host, [<Piece key="a" name="a" />, <Piece key="b" name="b" />], done, schedule);
+  expect(seen).toEqual([]);
+  queued.shift()?.();
+  expect([seen, host.childElementCount, done.mock.calls.length]).toEqual([["a hidden true"], 0, 0]);
+  queued.shift()?.();
+  expect([seen.at(-1), host.childElementCount, done.mock.calls.length, queued.length]).toEqual([
+    "b hidden true",
+    0,
+    1,
+    0,
+  ]);
+
+  // Cancelled, or with its host gone, it draws nothing more and never reports done.
+  const late = vi.fn();
+  const stop = warmPieces(host, [<Piece key="c" name="c" />], late, schedule);
+  stop();
+  host.remove();
+  queued.shift()?.();
+  expect([seen.length, late.mock.calls.length]).toEqual([2, 0]);
+});
