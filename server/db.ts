@@ -80,6 +80,14 @@ export function migrate(db: Db): void {
   }
 }
 
+let isoAt = 0;
+let iso = "";
+/** The time now as an ISO string; a request asks several times within the same millisecond. */
 export function nowIso(): string {
-  return new Date().toISOString();
+  const now = Date.now();
+  if (now !== isoAt) {
+    isoAt = now;
+    iso = new Date(now).toISOString();
+  }
+  return iso;
 }

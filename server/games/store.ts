@@ -68,9 +68,11 @@ function storeState(db: Db, id: string, state: unknown, finished: boolean): Buff
     db.prepare("DELETE FROM game_live WHERE game_id = ?").run(id);
     return encodeState(state);
   }
-  db.prepare(
-    "INSERT INTO game_live (game_id, state) VALUES (?, ?) ON CONFLICT (game_id) DO UPDATE SET state = excluded.state",
-  ).run(id, JSON.stringify(state));
+  const text = JSON.stringify(state);
+  // The row is there from the game's first save, except for a game running since before live rows.
+  if (db.prepare("UPDATE game_live SET state = ? WHERE game_id = ?").run(text, id).changes === 0) {
+    db.prepare("INSERT INTO game_live (game_id, state) VALUES (?, ?)").run(id, text);
+  }
   return "";
 }
 
@@ -84,7 +86,8 @@ export function insertGame<S>(
     `INSERT INTO games (id, kind, user_id, room_type, state, finished, created_at, updated_at, finished_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(g.id, g.kind, g.userId, g.roomType, encoded, g.finished ? 1 : 0, now, now, g.finished ? now : null);
-  if (!g.finished) storeState(db, g.id, g.state, false);
+  if (!g.finished)
+    db.prepare("INSERT INTO game_live (game_id, state) VALUES (?, ?)").run(g.id, JSON.stringify(g.state));
 }
 
 export function saveGame<S>(db: Db, id: string, state: S, finished: boolean): void {
