@@ -45,8 +45,12 @@ async function serveInChild() {
     return statSync(dbFile).size;
   };
   const games = () => (ctx.db.prepare("SELECT COUNT(*) AS n FROM games").get() as { n: number }).n;
-  process.on("message", async (m: { grant?: number[]; measure?: boolean; stop?: boolean }) => {
+  process.on("message", async (m: { grant?: number[]; measure?: boolean; cpu?: boolean; stop?: boolean }) => {
     if (m.grant) for (const id of m.grant) grantBonus(ctx.db, id, 100_000_000, "bench coins");
+    if (m.cpu) {
+      const used = process.cpuUsage();
+      return process.send!({ cpuMs: (used.user + used.system) / 1000 });
+    }
     if (m.measure) return process.send!({ bytes: size(), games: games() });
     if (m.stop) await app.close();
     process.send!("done");
@@ -186,7 +190,7 @@ function loadInChild() {
 }
 
 async function main() {
-  type Row = [string, string, string, string];
+  type Row = [string, string, string, string, string];
   const rows: Row[] = [];
 
   function throughput(label: string, run: (i: number) => void) {
@@ -195,7 +199,7 @@ async function main() {
     const t0 = performance.now();
     while (performance.now() < until) for (let k = 0; k < 50; k++) run(n++);
     const perSecond = n / ((performance.now() - t0) / 1000);
-    rows.push([label, `${Math.round(perSecond).toLocaleString("en-US")} games/s`, "", ""]);
+    rows.push([label, `${Math.round(perSecond).toLocaleString("en-US")} games/s`, "", "", ""]);
   }
 
   throughput("Teen Patti engine", (i) => simulateTeenPatti(i + 1));
@@ -258,6 +262,7 @@ async function main() {
 
   /** The first `count` players, spread over the clients, each in a closed loop until time is up. */
   async function closedLoop(count: number, kind: Kind) {
+    const cpuBefore = await ask<{ cpuMs: number }>({ cpu: true });
     const share = Math.ceil(count / CLIENTS);
     const busy = clients.filter((_, c) => c * share < count);
     await Promise.all(
@@ -285,8 +290,11 @@ async function main() {
       }),
     );
     const seconds = (performance.now() - t0) / 1000;
+    const cpuAfter = await ask<{ cpuMs: number }>({ cpu: true });
     const latencies = results.flatMap((r) => r.latencies);
     return {
+      /** The server's own CPU time per call: steadier than throughput on a machine doing other work too. */
+      cpuPerCall: ((cpuAfter.cpuMs - cpuBefore.cpuMs) * 1000) / latencies.length,
       perSecond: latencies.length / seconds,
       p50: pct(latencies, 0.5),
       p99: pct(latencies, 0.99),
@@ -302,8 +310,21 @@ async function main() {
     const game = await closedLoop(count, "game");
     gamesPlayed += game.games;
     const trivial = await closedLoop(count, "trivial");
-    rows.push([`Game calls (HTTP, ${count} players)`, perSec(game.perSecond), ms(game.p50), ms(game.p99)]);
-    rows.push([`Trivial route (HTTP, ${count} players)`, perSec(trivial.perSecond), ms(trivial.p50), ms(trivial.p99)]);
+    const cpu = (x: number) => `${Math.round(x)} µs/call`;
+    rows.push([
+      `Game calls (HTTP, ${count} players)`,
+      perSec(game.perSecond),
+      ms(game.p50),
+      ms(game.p99),
+      cpu(game.cpuPerCall),
+    ]);
+    rows.push([
+      `Trivial route (HTTP, ${count} players)`,
+      perSec(trivial.perSecond),
+      ms(trivial.p50),
+      ms(trivial.p99),
+      cpu(trivial.cpuPerCall),
+    ]);
     ratios.push(`${count} players ${(game.perSecond / trivial.perSecond).toFixed(3)}`);
   }
   const after = await ask<{ bytes: number; games: number }>({ measure: true });
@@ -313,7 +334,7 @@ async function main() {
   close();
   rmSync(dataDir, { recursive: true, force: true });
 
-  const head: Row = ["", "throughput", "median", "p99"];
+  const head: Row = ["", "throughput", "median", "p99", "server CPU"];
   const widths = head.map((_, c) => Math.max(...[head, ...rows].map((r) => r[c].length)));
   for (const r of [head, ...rows])
     console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join("  "));
