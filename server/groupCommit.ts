@@ -117,12 +117,19 @@ export function startGroupCommit(db: Db, { durable }: { durable: boolean }): Gro
       if (flushing !== batch) return;
       flushing = null;
       settle(batch, err);
+      // The group that gathered while the disk was busy commits now, and its flush starts.
+      flush(true);
       flushLog();
     });
   };
 
-  const flush = () => {
-    if (!group.open) return;
+  /**
+   * Commits the open group. While a flush is running the group stays open and gathers the next
+   * requests instead (`force` aside): its answers wait for the next flush either way, and one commit
+   * writes each changed page to the log once for all of them.
+   */
+  const flush = (force = false) => {
+    if (!group.open || (flushing !== null && !force)) return;
     group.open = false;
     const done = current ?? waiter();
     current = null;
@@ -144,7 +151,7 @@ export function startGroupCommit(db: Db, { durable }: { durable: boolean }): Gro
   const join = () => {
     if (stopped) return;
     // A group SQLite gave up on is not joined: what follows would be committed on its own, but answered as failed.
-    if (group.open && !db.inTransaction) flush();
+    if (group.open && !db.inTransaction) flush(true);
     if (group.open) return;
     db.exec("BEGIN IMMEDIATE");
     group.open = true;
@@ -153,11 +160,12 @@ export function startGroupCommit(db: Db, { durable }: { durable: boolean }): Gro
   };
 
   const prepare = db.prepare.bind(db) as (source: string) => Statement;
-  const joined = new WeakSet<Statement>();
+  const seen = new WeakSet<Statement>();
   db.prepare = ((source: string) => {
     const statement = prepare(source);
-    if (!joined.has(statement) && WRITES.test(source)) {
-      joined.add(statement);
+    if (!seen.has(statement)) {
+      seen.add(statement);
+      if (!WRITES.test(source)) return statement;
       for (const method of ["run", "get", "all"] as const) {
         const original = statement[method].bind(statement) as (...args: unknown[]) => unknown;
         (statement as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
@@ -201,7 +209,7 @@ export function startGroupCommit(db: Db, { durable }: { durable: boolean }): Gro
       return failures;
     },
     stop() {
-      flush();
+      flush(true);
       stopped = true;
       if (log === null) return;
       // What is still waiting for the background flush is flushed here and now.
