@@ -7,8 +7,9 @@ type Db = Database;
 /**
  * Group commit. Flushing a commit to the disk costs more than the work of most requests, so the
  * writes of every request handled in one turn of the event loop share one transaction, committed
- * and flushed once when the turn ends. Each request's own transaction runs inside it as a
- * savepoint, so a refusal still undoes only that request's work.
+ * once when the turn ends (or, while the disk is busy with the last flush, once that is done). Each
+ * request's own transaction runs inside it as a savepoint, so a refusal still undoes only that
+ * request's work.
  *
  * Nothing a request saw may reach the player before it is on the disk: `settled()` is what an
  * answer waits for, and an answer whose commit failed must be turned into a failure (see
