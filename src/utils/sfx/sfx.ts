@@ -137,7 +137,8 @@ export function createSfx(deps: SfxDeps = {}): Sfx {
 
   function warmUp(): void {
     const context = getAudioContext();
-    if (context) preloadAll(context);
+    // The samples are asked for a task later: the tap that unlocks the context has a screen to draw.
+    if (context) setTimeout(() => preloadAll(context), 0);
   }
 
   function install(win: Pick<Window, "addEventListener">, doc: Pick<Document, "addEventListener">): void {
