@@ -1,6 +1,7 @@
-import { useEffect } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { fetchTeenPattiCurrent, startTeenPatti, teenPattiAction } from "../../api/endpoints";
 import { sessionStore } from "../../app/platform/storage";
+import { useWarmPieces } from "../../app/warmUp";
 import type { RoomType } from "../../lobby/catalog";
 import { playSfx } from "../../utils/sfx";
 import { useController } from "../../utils/useController";
@@ -12,6 +13,7 @@ import { TeenPattiRoomSelect } from "./TeenPattiRoomSelect";
 import { TeenPattiRulesSheet } from "./TeenPattiRulesSheet";
 import { TeenPattiSession, type TeenPattiSessionDeps } from "./TeenPattiSession";
 import { TeenPattiTable } from "./TeenPattiTable";
+import { tablePieces } from "./warmPieces";
 import "./teenpatti.css";
 
 export interface TeenPattiPageProps extends GameScreenProps {
@@ -38,6 +40,10 @@ export default function TeenPattiPage(props: TeenPattiPageProps & { deps?: TeenP
 
   const screen = s.screen.value;
   useTableLayout(screen !== "rooms");
+  // The table's text is laid out out of sight while the rooms or the matchmaking show, so the first
+  // table's frames set up no fonts.
+  const pageRef = useRef<HTMLDivElement>(null);
+  useWarmPieces("teenpatti-table", pageRef, () => tablePieces(s.myPlayer.peek()));
 
   const prior = s.priorResult.value;
   const error = s.error.value;
@@ -72,7 +78,7 @@ export default function TeenPattiPage(props: TeenPattiPageProps & { deps?: TeenP
   }
 
   return (
-    <div class="tp-page">
+    <div class="tp-page" ref={pageRef}>
       {body}
       {prior?.type === "abandoned" && <ForfeitNotice avatar={prior.avatar} onDismiss={s.dismissPriorResult} />}
     </div>

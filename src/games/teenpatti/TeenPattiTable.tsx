@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useWarmPieces } from "../../app/warmUp";
 import { formatCoins } from "../../utils/formatCoins";
-import { canTurnUpright, frameAttrs, frameStyle, useCanvasFit, useNoScroll, useSettled } from "../table/canvasFit";
 import { useStaged } from "../table/useStaged";
+import { canTurnUpright, frameAttrs, frameStyle, useCanvasFit, useNoScroll, useSettled } from "../table/canvasFit";
+import { Pot, TableTop } from "./TableTop";
 import "../table/table.css";
-import { TP_DEFAULT_MAX_ROUNDS, TP_FIT } from "./constants";
+import { TP_FIT } from "./constants";
 import { isFinishedPhase } from "./normalize";
 import { CoinRain, FlyingChip, FoldingCard, ShowdownOverlay } from "./overlays";
 import { TeenPattiActionBar } from "./TeenPattiActionBar";
@@ -19,32 +20,6 @@ export interface TeenPattiTableProps {
   session: TeenPattiSession;
   inviteCode?: string | null;
   onBackToLobby: () => void;
-}
-
-function RoomsButton({ onPress }: { onPress: () => void }) {
-  const [pressed, setPressed] = useState(false);
-  const release = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(release.current), []);
-  const up = () => {
-    clearTimeout(release.current);
-    release.current = setTimeout(() => setPressed(false), 160);
-  };
-  return (
-    <button
-      type="button"
-      class={`game-back-btn tp-back${pressed ? " is-pressed" : ""}`}
-      onPointerDown={() => {
-        clearTimeout(release.current);
-        setPressed(true);
-      }}
-      onPointerUp={up}
-      onPointerCancel={up}
-      onPointerLeave={up}
-      onClick={onPress}
-    >
-      ‹ Rooms
-    </button>
-  );
 }
 
 export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPattiTableProps) {
@@ -71,8 +46,6 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
   const others = s.otherPlayers.value;
   const places = seatPlacesFor(others.length);
   const dealing = s.dealPhase.value === "dealing";
-  const limit = gs.maxRounds ?? TP_DEFAULT_MAX_ROUNDS;
-  const share = Math.min(1, Math.max(0, gs.round / limit));
   const canAct = s.canAct.value;
   const ease = revealed ? "0.18s ease" : "0s";
 
@@ -97,42 +70,14 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
             transition: revealed ? `opacity 0.22s ease, transform ${ease}` : "none",
           }}
         >
-          <div class="tp-top">
-            <RoomsButton onPress={s.handleBackToRooms} />
-            <div class="tp-round">
-              <span class="tp-round__label">ROUND</span>
-              <span class="tp-round__num">{gs.round}</span>
-              <span class="tp-round__max">/ {gs.maxRounds ?? ""}</span>
-              <span class="tp-round__bar">
-                <span
-                  class={`tp-round__fill${gs.round > 0.75 * limit ? " is-late" : ""}`}
-                  style={{ width: `${share * 100}%` }}
-                />
-              </span>
-            </div>
-            <div class="tp-balance">🪙 {formatCoins(s.balance.value)}</div>
-          </div>
+          <TableTop gs={gs} balance={s.balance.value} onRooms={s.handleBackToRooms} />
 
           <div class="tp-play">
             <div class={`tbl-felt${s.showdownActive.value ? " is-showdown" : ""}`}>
               <div class="tbl-felt__inner">
                 <div class="tp-felt__logo">ZORVANA · TEEN PATTI</div>
               </div>
-              <div
-                class="tp-pot"
-                ref={(el) => {
-                  s.potRef.current = el;
-                }}
-              >
-                <span class="tp-pot__stack">
-                  <i class="tp-pot__disc tp-pot__disc--gold" />
-                  <i class="tp-pot__disc tp-pot__disc--red" />
-                  <i class="tp-pot__disc tp-pot__disc--blue" />
-                </span>
-                <span class="tp-pot__amount">🪙 {formatCoins(gs.potAmount)}</span>
-                <span class="tp-pot__divider" />
-                <span class="tp-pot__boot">BOOT {formatCoins(gs.bootAmount)}</span>
-              </div>
+              <Pot gs={gs} potRef={s.potRef} />
               {s.floatingEmote.value && (
                 <div class="tp-emote-float" key={s.floatingEmote.value}>
                   {s.floatingEmote.value}

@@ -1,12 +1,129 @@
 import type { VNode } from "preact";
+import { avatarId } from "../../utils/avatars";
 import { formatCoins } from "../../utils/formatCoins";
+import { Lifetime } from "../table/Lifetime";
+import { ResultPortrait } from "../table/result";
+import { TurnClock } from "../table/TurnClock";
 import { normaliseGameState, type TpPlayer, type TpState } from "./normalize";
+import { ShowdownOverlay } from "./overlays";
+import { Pot, TableTop } from "./TableTop";
+import { TeenPattiActionBar } from "./TeenPattiActionBar";
 import { TeenPattiActionLog } from "./TeenPattiActionLog";
 import { TeenPattiPlayerPanel } from "./TeenPattiPlayerPanel";
 import { ResultButtons, ResultSummary, Showdown } from "./TeenPattiResultPanel";
 import { TeenPattiSeat } from "./TeenPattiSeat";
 
 const RANK = "Pure Sequence";
+const none = () => {};
+
+const samplePlayer = (id: string, me: TpPlayer | undefined, o: Partial<TpPlayer> = {}): TpPlayer => ({
+  id,
+  name: id,
+  avatar: me?.avatar ?? 0,
+  cards: [
+    { rank: "K", suit: "hearts", value: 13, hidden: false },
+    { rank: "10", suit: "spades", value: 10, hidden: false },
+  ],
+  isSeen: true,
+  isFolded: false,
+  isActive: true,
+  totalBet: 10,
+  handRank: RANK,
+  ...o,
+});
+
+const sampleState = (o: Partial<TpState>): TpState => ({
+  ...(normaliseGameState({ gameId: "sample", phase: "PLAYING", round: 3, maxRounds: 16 }) as TpState),
+  ...o,
+});
+
+const seat = (player: TpPlayer, o: { winner?: boolean; ended?: boolean; thinking?: boolean } = {}) => (
+  <TeenPattiSeat
+    key={player.id}
+    player={player}
+    index={0}
+    place="N"
+    winner={!!o.winner}
+    onTurn={!o.ended}
+    thinking={!!o.thinking}
+    peeking={!!o.thinking}
+    ended={!!o.ended}
+    dealing={false}
+    setRef={none}
+    formatNum={formatCoins}
+  />
+);
+
+const log = (action: string) => (
+  <TeenPattiActionLog
+    key={`log ${action}`}
+    actions={[{ playerId: "b", playerName: "b", action, amount: 10, message: "b chaal" }]}
+    thinking={null}
+    endRef={{ current: null }}
+  />
+);
+
+/**
+ * What the table shows while a hand is played (its top bar, pot, seats blind and seen, the player's
+ * cards face down and up, the log, the action bar with every button and the showdown banner), for
+ * `useWarmPieces` to lay out before the first hand's table opens. `me` lends the player's portrait.
+ */
+export function tablePieces(me: TpPlayer | undefined): VNode[] {
+  const hidden = { rank: "", suit: "", value: 0, hidden: true };
+  const blind = samplePlayer("blind", me, { cards: [hidden, hidden, hidden], isSeen: false, handRank: undefined });
+  const seen = samplePlayer("seen", me, { handRank: undefined });
+  const gs = sampleState({
+    players: [blind, seen],
+    availableActions: ["SEE", "BET", "COMPARE", "FOLD"],
+    activePlayers: 2,
+    betCost: 10,
+    compareCost: 20,
+    potAmount: 100,
+    bootAmount: 10,
+  });
+  const bar = (o: { canAct: boolean; emotes?: boolean; packed?: boolean; busy?: boolean }) => (
+    <TeenPattiActionBar
+      key={`bar ${o.canAct} ${o.emotes} ${o.packed} ${o.busy}`}
+      gs={gs}
+      canAct={o.canAct}
+      error="x"
+      clock={new TurnClock(new Lifetime())}
+      packed={!!o.packed}
+      busy={!!o.busy}
+      showEmotes={!!o.emotes}
+      onAction={none}
+      onPack={none}
+      setShowEmotes={none}
+      onSendEmote={none}
+    />
+  );
+  const panel = (player: TpPlayer) => (
+    <TeenPattiPlayerPanel
+      key={`me ${player.id}`}
+      player={player}
+      panelRef={{ current: null }}
+      winner={false}
+      onTurn
+      finished={false}
+      dealing={false}
+      flipping={false}
+    />
+  );
+  return [
+    <TableTop key="top" gs={gs} balance={1000} onRooms={none} />,
+    <Pot key="pot" gs={gs} potRef={{ current: null }} />,
+    seat(blind, { thinking: true }),
+    seat(seen),
+    panel(blind),
+    panel(seen),
+    log("BET"),
+    bar({ canAct: true }),
+    bar({ canAct: false, emotes: true }),
+    bar({ canAct: false, packed: true }),
+    bar({ canAct: false, busy: true }),
+    <ShowdownOverlay key="showdown" />,
+  ];
+}
 
 /**
  * What a finished hand shows (the winner's seat and panel with their crowns, hand names and face-up
@@ -14,58 +131,34 @@ const RANK = "Pure Sequence";
  * `useWarmPieces` to lay out while the hand is played. `me` lends the player's portrait.
  */
 export function finishedHandPieces(me: TpPlayer | undefined): VNode[] {
-  const player = (id: string, folded: boolean): TpPlayer => ({
-    id,
-    name: id,
-    avatar: me?.avatar ?? 0,
-    cards: [
-      { rank: "K", suit: "hearts", value: 13, hidden: false },
-      { rank: "10", suit: "spades", value: 10, hidden: false },
-    ],
-    isSeen: true,
-    isFolded: folded,
-    isActive: !folded,
-    totalBet: 10,
-    handRank: RANK,
-  });
-  const players = [player("player", false), player("packed", true), player("other", false)];
-  const finished = (won: boolean): TpState => ({
-    ...(normaliseGameState({ gameId: "sample", phase: "FINISHED" }) as TpState),
-    players,
-    winnerId: "player",
-    winnerName: "player",
-    winnerHandRank: RANK,
-    playerWon: won,
-  });
-  const none = () => {};
-  const holder = { current: null };
-  const win = { playerId: "player", playerName: "player", action: "WIN", message: "player wins" };
+  const players = [
+    samplePlayer("player", me),
+    samplePlayer("packed", me, { isFolded: true, isActive: false }),
+    samplePlayer("other", me),
+  ];
+  const finished = (won: boolean): TpState =>
+    sampleState({
+      phase: "FINISHED",
+      players,
+      winnerId: "player",
+      winnerName: "player",
+      winnerHandRank: RANK,
+      playerWon: won,
+    });
   return [
-    <TeenPattiSeat
-      key="seat"
-      player={players[2]}
-      index={0}
-      place="N"
-      winner
-      onTurn={false}
-      thinking={false}
-      peeking={false}
-      ended
-      dealing={false}
-      setRef={none}
-      formatNum={formatCoins}
-    />,
+    seat(players[2], { winner: true, ended: true }),
     <TeenPattiPlayerPanel
       key="me"
       player={players[0]}
-      panelRef={holder}
+      panelRef={{ current: null }}
       winner
       onTurn={false}
       finished
       dealing={false}
       flipping={false}
     />,
-    <TeenPattiActionLog key="log" actions={[win]} thinking={null} endRef={holder} />,
+    log("WIN"),
+    <ResultPortrait key="portrait" pic={avatarId(me?.avatar)} won />,
     <ResultSummary key="won" gs={finished(true)} myPlayer={players[0]} balance={0} />,
     <ResultSummary key="lost" gs={finished(false)} myPlayer={undefined} balance={0} />,
     <Showdown key="showdown" gs={finished(true)} />,
