@@ -94,7 +94,9 @@ export function warmPieces(
     if (!piece || !host.isConnected) return false;
     const box = document.createElement("div");
     box.setAttribute("aria-hidden", "true");
-    box.style.cssText = "position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;contain:layout paint";
+    // Contained and fixed, the box is laid out on its own: the rest of the page is not laid out again.
+    box.style.cssText =
+      "position:fixed;left:0;top:0;width:100vw;height:100vh;contain:strict;visibility:hidden;pointer-events:none";
     host.append(box);
     render(piece, box);
     box.getBoundingClientRect();
