@@ -124,7 +124,9 @@ export function TabFrame({ root }: { root: AppRoot }) {
           onPlay={(table) => {
             // Inside the tap, so platforms that unlock audio only on a gesture let the game's sounds play.
             unlockAudio();
-            root.launchGame(detail, table);
+            // The game opens a task later, so setting up the audio and drawing the game are two short
+            // tasks on a slow phone rather than one long one.
+            setTimeout(() => root.launchGame(detail, table), 0);
           }}
           roomTables={root.detailTables.value}
           bgImage={detail.image}
