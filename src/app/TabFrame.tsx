@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { GameDetailSheet } from "../lobby/GameDetailSheet";
 import { GamesScreen } from "../lobby/GamesScreen";
 import { HomeScreen } from "../lobby/HomeScreen";
@@ -8,6 +8,7 @@ import { BottomNav } from "../shell/BottomNav";
 import { UpdateDialog } from "../shell/UpdateScreens";
 import { toNumber } from "../utils/formatCoins";
 import { initSfx, unlockAudio } from "../utils/sfx";
+import { useStaged } from "../utils/useStaged";
 import type { AppRoot } from "./AppRoot";
 import { lazyScreen } from "./lazyScreen";
 import "./TabFrame.css";
@@ -76,34 +77,16 @@ function TabPage({ root, gamesShown }: { root: AppRoot; gamesShown: boolean }) {
   }
 }
 
-/**
- * How many frames have been drawn since mount, counting up to `last`. The lobby comes in pieces, one a
- * frame (the header and tabs, then the page, then its game cards), so a slow phone builds and lays it
- * out in short tasks instead of one long one.
- */
-function useFramesSinceMount(last: number): number {
-  const [frames, setFrames] = useState(0);
-  useEffect(() => {
-    if (frames >= last) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setFrames((n) => n + 1), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [frames, last]);
-  return frames;
-}
-
 export function TabFrame({ root }: { root: AppRoot }) {
   const user = root.user.value!;
   const update = root.updateInfo.value;
   const detail = root.detailGame.value;
   // Sounds begin with the lobby: its gestures resume audio from here on.
   useEffect(() => initSfx(), []);
-  const frames = useFramesSinceMount(2);
+  // The lobby comes in pieces, a frame each (the header and tabs, then the page, then its game cards),
+  // so a slow phone builds and lays it out in short tasks instead of one long one.
+  const page = useStaged(1);
+  const gamesShown = useStaged(2);
   return (
     <div class="zv-tabframe">
       {update && !update.forced && <UpdateDialog info={update} onLater={root.dismissUpdate} />}
@@ -115,7 +98,7 @@ export function TabFrame({ root }: { root: AppRoot }) {
         muted={root.lobbyMusic.value?.muted.value}
         onToggleMute={root.lobbyMusic.value?.toggleMute}
       />
-      <div class="zv-tabframe__page">{frames >= 1 && <TabPage root={root} gamesShown={frames >= 2} />}</div>
+      <div class="zv-tabframe__page">{page && <TabPage root={root} gamesShown={gamesShown} />}</div>
       <BottomNav activeTab={root.activeTab.value} onTabChange={root.changeTab} />
       {detail && (
         <GameDetailSheet

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { type AvatarId, tpPersonSrc } from "../../utils/avatars";
-import { useStaged } from "./useStaged";
+import { useStaged } from "../../utils/useStaged";
 import "./motion.css";
 import "./result.css";
 

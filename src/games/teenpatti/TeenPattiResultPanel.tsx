@@ -1,8 +1,8 @@
 import { avatarId } from "../../utils/avatars";
 import { formatCoins } from "../../utils/formatCoins";
 import { ShareButtons } from "../../utils/ShareButtons";
+import { useStaged } from "../../utils/useStaged";
 import { RESULT_LATER_STEPS, ResultFrame, ResultPortrait } from "../table/result";
-import { useStaged } from "../table/useStaged";
 import { classifyHand } from "./classifyHand";
 import type { TpPlayer, TpState } from "./normalize";
 import { PlayingCard } from "./PlayingCard";

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useWarmPieces } from "../../app/warmUp";
 import { formatCoins } from "../../utils/formatCoins";
-import { useStaged } from "../table/useStaged";
+import { useStaged } from "../../utils/useStaged";
 import { canTurnUpright, frameAttrs, frameStyle, useCanvasFit, useNoScroll, useSettled } from "../table/canvasFit";
 import { Pot, TableTop } from "./TableTop";
 import "../table/table.css";

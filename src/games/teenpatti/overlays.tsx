@@ -1,6 +1,6 @@
 import { useMemo, useRef } from "preact/hooks";
+import { useStaged } from "../../utils/useStaged";
 import { centre, useFlight } from "../table/flights";
-import { useStaged } from "../table/useStaged";
 import type { FlyingChipEntry, FoldingCardEntry } from "./ChipAnimator";
 
 /** Fold-card flight offsets by card index modulo 3: x, y and turn. */

@@ -1,11 +1,11 @@
 import { useEffect, useState } from "preact/hooks";
 
 /**
- * False for a screen's first frame, true from a later task on: the part of a large panel that shows a
- * moment later anyway is drawn then, so no single task lays out the whole panel at once. (Effects run
+ * False for a screen's first frame, true from a later task on: the part of a large screen or panel that
+ * shows a moment later anyway is drawn then, so no single task lays out all of it at once. (Effects run
  * once the first frame is painted.) `step` 2, 3... waits that many painted frames: each step's render
- * is painted before the next one starts, so parts staged by different components in one panel still
- * land in frames of their own rather than in back-to-back tasks laid out together.
+ * is painted before the next one starts, so parts staged by different components still land in frames
+ * of their own rather than in back-to-back tasks laid out together.
  */
 export function useStaged(step = 1): boolean {
   const [done, setDone] = useState(0);
