@@ -46,7 +46,9 @@ test.describe("installed app", () => {
   test.beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), "zv-offline-"));
   });
-  test.afterEach(async () => {
+  test.afterEach(async ({ page }) => {
+    // The page goes first: a request it sends while its server is stopping would fail as a console error.
+    if (server) await page.close();
     await server?.stop();
     server = null;
     rmSync(dir, { recursive: true, force: true });
