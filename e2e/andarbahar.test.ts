@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { expect, expectNoSeriousAxeViolations, signedInPage, test } from "./fixtures";
+import { expect, expectNoSeriousAxeViolations, signedInPage, stopBehindPage, test } from "./fixtures";
 import { type RunningServer, startServer } from "./server";
 
 /*
@@ -29,8 +29,8 @@ const coins = (n: number) => n.toLocaleString("en-IN");
 const SYMBOL: Record<string, string> = { hearts: "♥", diamonds: "♦", clubs: "♣", spades: "♠" };
 
 let own: RunningServer | null = null;
-test.afterEach(async () => {
-  await own?.stop();
+test.afterEach(async ({ page }) => {
+  await stopBehindPage(page, own);
   own = null;
 });
 

@@ -129,6 +129,16 @@ export async function expectLobbyBalance(page: Page, baseURL: string, token: str
   await expect(page.getByTestId("coin-balance")).toHaveText(grouped(me.totalBalance));
 }
 
+/**
+ * Stops a journey's own server after closing its page: a request the page sends while the server is
+ * stopping would fail as a console error.
+ */
+export async function stopBehindPage(page: Page, server: RunningServer | null): Promise<void> {
+  if (!server) return;
+  await page.close();
+  await server.stop();
+}
+
 /** Marks the age gate as passed so a journey can start at sign-in. */
 export async function skipAgeGate(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -2,7 +2,7 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { allowConsoleError, expect, signedInPage, test } from "./fixtures";
+import { allowConsoleError, expect, signedInPage, stopBehindPage, test } from "./fixtures";
 import { type RunningServer, startServer } from "./server";
 import { standInShell } from "./updatesShell";
 
@@ -47,9 +47,7 @@ test.describe("installed app", () => {
     dir = mkdtempSync(join(tmpdir(), "zv-offline-"));
   });
   test.afterEach(async ({ page }) => {
-    // The page goes first: a request it sends while its server is stopping would fail as a console error.
-    if (server) await page.close();
-    await server?.stop();
+    await stopBehindPage(page, server);
     server = null;
     rmSync(dir, { recursive: true, force: true });
   });

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, signedInPage, test } from "./fixtures";
+import { expect, signedInPage, stopBehindPage, test } from "./fixtures";
 import { type RunningServer, startServer } from "./server";
 import { standInShell } from "./updatesShell";
 
@@ -63,8 +63,8 @@ test.describe("live bundle update inside the native shell", () => {
 
 test.describe("native app version from the server's settings", () => {
   let server: RunningServer | null = null;
-  test.afterEach(async () => {
-    await server?.stop();
+  test.afterEach(async ({ page }) => {
+    await stopBehindPage(page, server);
     server = null;
   });
 
