@@ -9,6 +9,8 @@ export interface RunningServer {
   port: number;
   dataDir: string;
   stop(): Promise<void>;
+  /** Kills the process at once, as a crash would; the data directory stays until `stop`. */
+  kill(): Promise<void>;
 }
 
 export const TEST_BOT_TOKEN = "123456:test-bot-token-for-journeys";
@@ -71,8 +73,14 @@ export async function startServer(env: Record<string, string> = {}, fixedPort?: 
     baseURL,
     port,
     dataDir,
+    async kill() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((r) => child.once("exit", r));
+      child.kill("SIGKILL");
+      await exited;
+    },
     async stop() {
-      if (child.exitCode === null) {
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((r) => child.once("exit", r));
         child.kill("SIGTERM");
         await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);

@@ -1,48 +1,8 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { startServer } from "../e2e/server";
 import { openDb } from "./db";
 import { expectLedgerBalanced } from "./wallet/testHelpers";
-
-const dataDir = mkdtempSync(join(tmpdir(), "zv-crash-"));
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const srv = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-
-async function start(): Promise<{ child: ChildProcess; base: string }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      ZORVANA_DATA_DIR: dataDir,
-      ZORVANA_LOG_LEVEL: "silent",
-      ZORVANA_AUTH_RATE_LIMIT: "1000",
-    },
-    stdio: "ignore",
-  });
-  const base = `http://127.0.0.1:${port}/api`;
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${base}/app/version`)).ok) return { child, base };
-    } catch {
-      /* not up yet */
-    }
-    if (i > 200) throw new Error("the server did not start");
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 async function post<T>(url: string, body: object, token?: string): Promise<T> {
   const res = await fetch(url, {
@@ -57,7 +17,8 @@ async function post<T>(url: string, body: object, token?: string): Promise<T> {
 
 describe("a server killed in the middle of a burst", () => {
   it("has kept every move it answered, with the ledger and balances in agreement", { timeout: 30_000 }, async () => {
-    const { child, base } = await start();
+    const server = await startServer({ ZORVANA_LOG_LEVEL: "silent" });
+    const base = `${server.baseURL}/api`;
     const players = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
         post<{ id: number; token: string }>(`${base}/auth/register`, {
@@ -80,12 +41,13 @@ describe("a server killed in the middle of a burst", () => {
       }
     });
     await new Promise((r) => setTimeout(r, 1500));
-    child.kill("SIGKILL");
+    const down = server.kill();
     killed = true;
+    await down;
     await Promise.all(plays);
     expect(answered.length).toBeGreaterThan(50);
 
-    const db = openDb(dataDir);
+    const db = openDb(server.dataDir);
     try {
       const kept = db.prepare("SELECT 1 FROM game_operations WHERE user_id = ? AND client_op_id = ?").pluck();
       const lost = answered.filter(({ userId, opId }) => kept.get(userId, opId) === undefined);
@@ -93,6 +55,7 @@ describe("a server killed in the middle of a burst", () => {
       for (const { id } of players) expectLedgerBalanced(db, id);
     } finally {
       db.close();
+      await server.stop();
     }
   });
 });
