@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { startServer } from "../e2e/server";
 import { openDb } from "./db";
 import { expectLedgerBalanced } from "./wallet/testHelpers";
@@ -18,6 +18,7 @@ async function post<T>(url: string, body: object, token?: string): Promise<T> {
 describe("a server killed in the middle of a burst", () => {
   it("has kept every move it answered, with the ledger and balances in agreement", { timeout: 30_000 }, async () => {
     const server = await startServer({ ZORVANA_LOG_LEVEL: "silent" });
+    onTestFinished(() => server.stop());
     const base = `${server.baseURL}/api`;
     const players = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
@@ -55,7 +56,6 @@ describe("a server killed in the middle of a burst", () => {
       for (const { id } of players) expectLedgerBalanced(db, id);
     } finally {
       db.close();
-      await server.stop();
     }
   });
 });
