@@ -66,5 +66,5 @@ export function ResultFrame({ won, children }: { won: boolean; children: Compone
 }
 
 /** The frames a result's content may use for its later parts (`useStaged(RESULT_LATER_STEPS[0])`...). */
-export const RESULT_LATER_STEPS = [2, 3] as const;
-const CONFETTI_STEP = 4;
+export const RESULT_LATER_STEPS = [2, 3, 4] as const;
+const CONFETTI_STEP = 5;

@@ -60,21 +60,27 @@ function ShowdownRow({ p, winner, delay }: { p: TpPlayer; winner: boolean; delay
   );
 }
 
-export function ResultSummary({
-  gs,
-  myPlayer,
-  balance,
-}: Pick<TeenPattiResultPanelProps, "gs" | "myPlayer" | "balance">) {
+type SummaryProps = Pick<TeenPattiResultPanelProps, "gs" | "myPlayer" | "balance">;
+
+/** The result's title and what the hand won or cost. */
+export function ResultHeadline({ gs, myPlayer }: Omit<SummaryProps, "balance">) {
   const won = gs.playerWon;
   return (
-    <div class="tp-result__left">
-      <ResultPortrait pic={avatarId(myPlayer?.avatar)} won={won} />
+    <>
       <div class="tbl-result__title tbl-appear" style={{ animationDelay: "0.4s" }}>
         {won ? "🏆 YOU WIN!" : "😔 YOU LOSE"}
       </div>
       <div class="tbl-result__amount tbl-appear" style={{ animationDelay: "0.6s" }}>
         {won ? `+${formatCoins(gs.winAmount)} coins` : `-${formatCoins(myPlayer?.totalBet ?? 0)} coins`}
       </div>
+    </>
+  );
+}
+
+/** Who won with what, and the balance after the hand. */
+export function ResultDetails({ gs, balance }: Omit<SummaryProps, "myPlayer">) {
+  return (
+    <>
       <div class="tp-result__winner tbl-appear" style={{ animationDelay: "0.7s" }}>
         Winner: <b>{gs.winnerName}</b>
         {gs.winnerHandRank && <span class="tp-result__rank">{gs.winnerHandRank}</span>}
@@ -82,18 +88,29 @@ export function ResultSummary({
       <div class="tbl-result__balance tbl-appear" style={{ animationDelay: "0.8s" }}>
         Balance: 🪙 {formatCoins(balance)}
       </div>
+    </>
+  );
+}
+
+function ResultSummary({ gs, myPlayer, balance }: SummaryProps) {
+  return (
+    <div class="tp-result__left">
+      <ResultPortrait pic={avatarId(myPlayer?.avatar)} won={gs.playerWon} />
+      <ResultHeadline gs={gs} myPlayer={myPlayer} />
+      <ResultDetails gs={gs} balance={balance} />
     </div>
   );
 }
 
-export function Showdown({ gs }: { gs: TpState }) {
+/** The showdown rows; `first` alone draws only the winner's row (the others follow a frame later). */
+export function Showdown({ gs, first = false }: { gs: TpState; first?: boolean }) {
   const rows = showdownSeats(gs);
   if (rows.length === 0) return null;
   return (
     <div class="tp-sd">
       <div class="tp-sd__title">— Showdown —</div>
       <div class="tp-sd__grid">
-        {rows.map((r, i) => (
+        {(first ? rows.slice(0, 1) : rows).map((r, i) => (
           <ShowdownRow key={r.id} p={r} winner={r.id === gs.winnerId} delay={0.9 + i * 0.12} />
         ))}
       </div>
@@ -126,17 +143,19 @@ export function ResultButtons(p: ButtonsProps) {
 }
 
 export function TeenPattiResultPanel(p: TeenPattiResultPanelProps) {
-  // The frame draws the left column a frame after the backdrop; the showdown rows come a frame after
-  // that and the buttons under them a frame later still (they fade in, or wait for a tap, anyway).
+  // The frame draws the left column a frame after the backdrop; the winner's showdown row comes a frame
+  // after that, the other rows and then the buttons under them a frame later each (they slide or fade
+  // in, or wait for a tap, anyway).
   const staged = useStaged(RESULT_LATER_STEPS[0]);
-  const buttons = useStaged(RESULT_LATER_STEPS[1]);
+  const allRows = useStaged(RESULT_LATER_STEPS[1]);
+  const buttons = useStaged(RESULT_LATER_STEPS[2]);
   return (
     <ResultFrame won={p.gs.playerWon}>
       <div class="tp-result__content" style={{ transform: `scale(${Math.min(1, p.scale)})` }}>
         <ResultSummary gs={p.gs} myPlayer={p.myPlayer} balance={p.balance} />
         {staged && (
           <div class="tp-result__right">
-            <Showdown gs={p.gs} />
+            <Showdown gs={p.gs} first={!allRows} />
             {buttons && <ResultButtons {...p} />}
           </div>
         )}

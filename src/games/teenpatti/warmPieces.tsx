@@ -6,11 +6,12 @@ import { ResultPortrait } from "../table/result";
 import { TurnClock } from "../table/TurnClock";
 import { normaliseGameState, type TpPlayer, type TpState } from "./normalize";
 import { ShowdownOverlay } from "./overlays";
+import { PlayingCard } from "./PlayingCard";
 import { Pot, TableTop } from "./TableTop";
 import { TeenPattiActionBar } from "./TeenPattiActionBar";
 import { TeenPattiActionLog } from "./TeenPattiActionLog";
 import { TeenPattiPlayerPanel } from "./TeenPattiPlayerPanel";
-import { ResultButtons, ResultSummary, Showdown } from "./TeenPattiResultPanel";
+import { ResultButtons, ResultDetails, ResultHeadline, Showdown } from "./TeenPattiResultPanel";
 import { TeenPattiSeat } from "./TeenPattiSeat";
 
 const RANK = "Pure Sequence";
@@ -112,6 +113,11 @@ export function tablePieces(me: TpPlayer | undefined): VNode[] {
   return [
     <TableTop key="top" gs={gs} balance={1000} onRooms={none} />,
     <Pot key="pot" gs={gs} potRef={{ current: null }} />,
+    <span key="cards">
+      {seen.cards.map((c, i) => (
+        <PlayingCard key={i} card={c} size={i === 0 ? "sm" : "lg"} />
+      ))}
+    </span>,
     seat(blind, { thinking: true }),
     seat(seen),
     panel(blind),
@@ -159,8 +165,13 @@ export function finishedHandPieces(me: TpPlayer | undefined): VNode[] {
     />,
     log("WIN"),
     <ResultPortrait key="portrait" pic={avatarId(me?.avatar)} won />,
-    <ResultSummary key="won" gs={finished(true)} myPlayer={players[0]} balance={0} />,
-    <ResultSummary key="lost" gs={finished(false)} myPlayer={undefined} balance={0} />,
+    <ResultHeadline key="won" gs={finished(true)} myPlayer={players[0]} />,
+    <ResultHeadline key="lost" gs={finished(false)} myPlayer={players[0]} />,
+    <ResultDetails key="details" gs={finished(true)} balance={0} />,
+    <span key="badge" class="tbl-result__badge">
+      🏆😔
+    </span>,
+    <Showdown key="winner" gs={finished(true)} first />,
     <Showdown key="showdown" gs={finished(true)} />,
     <ResultButtons
       key="buttons"
