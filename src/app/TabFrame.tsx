@@ -85,8 +85,8 @@ export function TabFrame({ root }: { root: AppRoot }) {
   useEffect(() => initSfx(), []);
   // The lobby comes in pieces, a frame each (the header and tabs, then the page, then its game cards),
   // so a slow phone builds and lays it out in short tasks instead of one long one.
-  const page = useStaged(1);
-  const gamesShown = useStaged(2);
+  const page = useStaged(1, true);
+  const gamesShown = useStaged(2, true);
   return (
     <div class="zv-tabframe">
       {update && !update.forced && <UpdateDialog info={update} onLater={root.dismissUpdate} />}
