@@ -2,7 +2,13 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance, LogController } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from "fastify";
 import { startCheckpointer } from "./checkpointer";
 import type { ServerContext } from "./context";
 import { type Db, openDb } from "./db";
@@ -97,16 +103,22 @@ export async function buildServer(
   // One flush to the disk for all the requests of a turn; every answer waits for the commit holding
   // what it saw, and one whose commit failed is answered as a failure, never as a success.
   const group = startGroupCommit(db, { durable: settings.dbSync === "full" });
-  app.addHook("onRequest", async (req) => {
+  // Callback hooks, not async ones: they run on every request, most of which have nothing to wait for.
+  app.addHook("onRequest", (req, _reply, done) => {
     req.commitFailuresBefore = group.failures;
+    done();
   });
-  app.addHook("onSend", async (req, reply, payload) => {
-    const commit = group.settled();
-    if (commit) await commit.catch(() => {});
+  const answer = (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     if (group.failures === req.commitFailuresBefore) return payload;
     req.log.error("an answer's changes could not be committed");
     reply.code(500).header("Content-Type", "application/json; charset=utf-8");
     return JSON.stringify({ code: 500, message: "Something went wrong, please try again later", data: null });
+  };
+  app.addHook("onSend", (req, reply, payload, done) => {
+    const commit = group.settled();
+    if (!commit) return done(null, answer(req, reply, payload));
+    const go = () => done(null, answer(req, reply, payload));
+    commit.then(go, go);
   });
 
   const ctx: ServerContext = {
