@@ -339,7 +339,11 @@ async function main() {
   for (const r of [head, ...rows])
     console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join("  "));
   console.log(`Game calls / trivial route: ${ratios.join(", ")} (goal at least 0.15)`);
-  console.log(`Commits: synchronous ${env.ZORVANA_DB_SYNC === "normal" ? "NORMAL" : "FULL (the default)"}`);
+  console.log(
+    env.ZORVANA_DB_SYNC === "normal"
+      ? "Commits: answered once made, before they reach the disk (ZORVANA_DB_SYNC=normal)"
+      : "Commits: on the disk before their answers leave (the default)",
+  );
   const games = after.games - before.games;
   const perThousand = ((after.bytes - before.bytes) / Math.max(1, games)) * 1000;
   console.log(
