@@ -62,19 +62,8 @@ export function newGameId(): string {
 
 const GAME = "SELECT g.*, l.state AS live FROM games g LEFT JOIN game_live l ON l.game_id = g.id";
 
-/** Where a state goes: a running game's to its live row, a finished game's deflated into its own row. */
-function storeState(db: Db, id: string, state: unknown, finished: boolean): Buffer | string {
-  if (finished) {
-    db.prepare("DELETE FROM game_live WHERE game_id = ?").run(id);
-    return encodeState(state);
-  }
-  const text = JSON.stringify(state);
-  // The row is there from the game's first save, except for a game running since before live rows.
-  if (db.prepare("UPDATE game_live SET state = ? WHERE game_id = ?").run(text, id).changes === 0) {
-    db.prepare("INSERT INTO game_live (game_id, state) VALUES (?, ?)").run(id, text);
-  }
-  return "";
-}
+const insertLive = (db: Db, id: string, text: string) =>
+  db.prepare("INSERT INTO game_live (game_id, state) VALUES (?, ?)").run(id, text);
 
 export function insertGame<S>(
   db: Db,
@@ -86,20 +75,26 @@ export function insertGame<S>(
     `INSERT INTO games (id, kind, user_id, room_type, state, finished, created_at, updated_at, finished_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(g.id, g.kind, g.userId, g.roomType, encoded, g.finished ? 1 : 0, now, now, g.finished ? now : null);
-  if (!g.finished)
-    db.prepare("INSERT INTO game_live (game_id, state) VALUES (?, ?)").run(g.id, JSON.stringify(g.state));
+  if (!g.finished) insertLive(db, g.id, JSON.stringify(g.state));
 }
 
+/** A running game's state goes to its live row; a finished game's, deflated, into its own row. */
 export function saveGame<S>(db: Db, id: string, state: S, finished: boolean): void {
   const now = nowIso();
-  const stored = storeState(db, id, state, finished);
   if (finished) {
+    db.prepare("DELETE FROM game_live WHERE game_id = ?").run(id);
     db.prepare(
       "UPDATE games SET state = ?, finished = 1, updated_at = ?, finished_at = COALESCE(finished_at, ?) WHERE id = ?",
-    ).run(stored, now, now, id);
-  } else {
-    db.prepare("UPDATE games SET state = ?, finished = 0, updated_at = ? WHERE id = ?").run(stored, now, id);
+    ).run(encodeState(state), now, now, id);
+    return;
   }
+  const text = JSON.stringify(state);
+  // The row is there from the game's first save, except for a game running since before live rows,
+  // whose state moves out of the game's row here.
+  if (db.prepare("UPDATE game_live SET state = ? WHERE game_id = ?").run(text, id).changes === 0) {
+    insertLive(db, id, text);
+  }
+  db.prepare("UPDATE games SET state = '', finished = 0, updated_at = ? WHERE id = ?").run(now, id);
 }
 
 export function loadGame<S>(db: Db, id: string): StoredGame<S> | null {
