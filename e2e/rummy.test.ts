@@ -40,6 +40,14 @@ async function openTable(page: Page, row: number) {
   await expect(sheet(page)).toHaveCount(0);
 }
 
+/** From the lobby to the first table, under the page's clock, until the first pick is the player's. */
+async function atFirstPick(page: Page) {
+  await page.clock.install();
+  await page.goto("/");
+  await openTable(page, 0);
+  expect(await next(page)).toBe("pick");
+}
+
 const isAction = (action: string) => (req: Request) =>
   req.method() === "POST" &&
   /\/game\/rummy\/[^/]+\/action$/.test(req.url()) &&
@@ -180,10 +188,7 @@ test.describe("Rummy", () => {
     baseURL,
   }) => {
     const { token } = await signedInPage(page, baseURL!);
-    await page.clock.install();
-    await page.goto("/");
-    await openTable(page, 0);
-    expect(await next(page)).toBe("pick");
+    await atFirstPick(page);
     const dialog = page.getByRole("alertdialog", { name: "Drop from Game?" });
 
     await page.getByRole("button", { name: "DROP" }).click();
@@ -222,10 +227,7 @@ test.describe("Rummy", () => {
           `${isAction("DROP")(req) ? "DROP" : req.url().endsWith("/start") ? "start" : "action"} ${req.url()}`,
         );
     });
-    await page.clock.install();
-    await page.goto("/");
-    await openTable(page, 0);
-    expect(await next(page)).toBe("pick");
+    await atFirstPick(page);
     const abandoned = await api<Game>(baseURL!, token, "/game/rummy/current");
 
     await press();
@@ -255,10 +257,7 @@ test.describe("Rummy", () => {
   }) => {
     const { token } = await signedInPage(page, baseURL!);
     await api(baseURL!, token, "/wallet/recharge", { inrAmount: 5000, paymentMethod: "upi" });
-    await page.clock.install();
-    await page.goto("/");
-    await openTable(page, 0);
-    expect(await next(page)).toBe("pick");
+    await atFirstPick(page);
     const left = await api<Game>(baseURL!, token, "/game/rummy/current");
     await page.getByRole("button", { name: "← Leave" }).click();
     await expect(tiles(page)).toHaveCount(3);
@@ -278,10 +277,7 @@ test.describe("Rummy", () => {
     baseURL,
   }) => {
     const { token } = await signedInPage(page, baseURL!);
-    await page.clock.install();
-    await page.goto("/");
-    await openTable(page, 0);
-    expect(await next(page)).toBe("pick");
+    await atFirstPick(page);
     await page.locator(".rm-deck").click();
     expect(await next(page)).toBe("discard");
 
