@@ -20,7 +20,8 @@ import { gameRandom, simulateTeenPatti } from "../server/engines/teenpatti";
 import type { TeenPattiGameState } from "../shared/wire";
 
 const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
-const PLAYER_COUNTS = [100, 500];
+// BENCH_PLAYERS=100,500 (the default) sets the loads measured.
+const PLAYER_COUNTS = (process.env.BENCH_PLAYERS ?? "100,500").split(",").map(Number);
 const CLIENTS = Math.max(1, Number(process.env.BENCH_CLIENTS ?? 3));
 
 if (process.argv.includes("--serve")) {
