@@ -35,6 +35,11 @@ import type { Settings } from "./settings";
 export interface BuiltServer {
   app: FastifyInstance;
   ctx: ServerContext;
+  /**
+   * Settles if the database log could not be flushed to the disk. The server then refuses every write
+   * and should be stopped, so that the database is opened afresh and recovers what the disk really holds.
+   */
+  storageFailure: Promise<unknown>;
 }
 
 const REDACT = ["req.headers.authorization", "req.headers.cookie"];
@@ -102,7 +107,17 @@ export async function buildServer(
 
   // One flush to the disk for all the requests of a turn; every answer waits for the commit holding
   // what it saw, and one whose commit failed is answered as a failure, never as a success.
-  const group = startGroupCommit(db, { durable: settings.dbSync === "full" });
+  let storageFailed: (err: unknown) => void = () => {};
+  const storageFailure = new Promise<unknown>((resolve) => {
+    storageFailed = resolve;
+  });
+  const group = startGroupCommit(db, {
+    durable: settings.dbSync === "full",
+    onBroken: (err) => {
+      app.log.fatal({ err }, "the database log could not be flushed to the disk; every write is refused from now on");
+      storageFailed(err);
+    },
+  });
   // Callback hooks, not async ones: they run on every request, most of which have nothing to wait for.
   app.addHook("onRequest", (req, _reply, done) => {
     req.commitFailuresBefore = group.failures;
@@ -257,5 +272,5 @@ export async function buildServer(
     db.close();
   });
 
-  return { app, ctx };
+  return { app, ctx, storageFailure };
 }

@@ -17,11 +17,11 @@ describe("group commit", () => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  function open() {
+  function open(options: Partial<Parameters<typeof startGroupCommit>[1]> = {}) {
     dir = mkdtempSync(join(tmpdir(), "zv-group-"));
     db = openDb(dir);
     db.exec("CREATE TABLE t (n INTEGER NOT NULL CHECK (n >= 0))");
-    const group = startGroupCommit(db, { durable: true });
+    const group = startGroupCommit(db, { durable: true, ...options });
     const other = new Database(join(dir, "zorvana.db"), { readonly: true });
     const seen = () => (other.prepare("SELECT COUNT(*) AS c FROM t").get() as { c: number }).c;
     return { group, seen, insert: db.prepare("INSERT INTO t (n) VALUES (?)") };
@@ -95,6 +95,34 @@ describe("group commit", () => {
     await group.settled();
     expect(seen()).toBe(1);
     await turn();
+  });
+
+  it("after a failed flush, fails what waited for it and what came since, and refuses every later write", async () => {
+    const flushes: Array<(err: NodeJS.ErrnoException | null) => void> = [];
+    const broken: unknown[] = [];
+    const { group, seen, insert } = open({
+      flushFile: (_fd, done) => void flushes.push(done),
+      onBroken: (err) => void broken.push(err),
+    });
+    insert.run(1);
+    const first = group.settled();
+    await turn();
+    // The first flush is running; the next request's write gathers in a group of its own meanwhile.
+    expect(flushes).toHaveLength(1);
+    insert.run(2);
+    const second = group.settled();
+    flushes[0](Object.assign(new Error("EIO: i/o error, fsync"), { code: "EIO" }));
+    await expect(first).rejects.toThrow(/EIO/);
+    await expect(second).rejects.toThrow(/EIO/);
+    expect(group.broken).toBe(true);
+    expect(broken).toHaveLength(1);
+    expect(db.inTransaction).toBe(false);
+    // The group that was waiting was undone; the first was committed, and only the disk knows whether it holds it.
+    expect(seen()).toBe(1);
+    expect(() => insert.run(3)).toThrow(/refused/);
+    expect(() => db.transaction(() => insert.run(4))()).toThrow(/refused/);
+    expect(db.prepare("SELECT COUNT(*) FROM t").pluck().get()).toBe(1);
+    expect(flushes).toHaveLength(1);
   });
 });
 

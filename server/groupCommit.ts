@@ -20,12 +20,19 @@ type Db = Database;
  * are handled; a flush started after a commit covers it and every one before it. Answers wait for
  * that flush, so a commit is on the disk before anyone hears of it, as with synchronous = FULL,
  * without the request thread standing still for each flush.
+ *
+ * A failed flush is not retried. The system may have dropped the pages it could not write, so a
+ * later flush that succeeds proves nothing about them, and a commit after them, once answered, could
+ * be lost with them when the log is next read. From then on every write is refused (`broken`), and
+ * the owner is told (`onBroken`) so that the process can stop and the database be opened afresh.
  */
 export interface GroupCommit {
   /** The commit that holds everything done so far, or null when nothing is waiting to be committed. */
   settled(): Promise<void> | null;
   /** How many groups have failed to commit: an answer prepared before a rise was never made durable. */
   readonly failures: number;
+  /** Whether a flush of the log failed; every write is refused from then on. */
+  readonly broken: boolean;
   /** Commits what is open now; the database stays usable, one write at a time. */
   stop(): void;
 }
@@ -68,11 +75,25 @@ const WRITES = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b|\bRETURNING\b/i;
  * `durable`: answers wait until their commit is on the disk (flushed in the background, see above).
  * Otherwise they wait only for the commit, as synchronous = NORMAL allows.
  */
-export function startGroupCommit(db: Db, { durable }: { durable: boolean }): GroupCommit {
+export function startGroupCommit(
+  db: Db,
+  {
+    durable,
+    onBroken = () => {},
+    flushFile = fsync,
+  }: {
+    durable: boolean;
+    /** Called once, when a flush of the log fails. */
+    onBroken?: (err: unknown) => void;
+    /** How the log file is flushed (a test makes it fail). */
+    flushFile?: (fd: number, done: (err: NodeJS.ErrnoException | null) => void) => void;
+  },
+): GroupCommit {
   const group: Group = { open: false, depth: 0 };
   groups.set(db, group);
   let stopped = false;
   let failures = 0;
+  let broken: unknown = null;
   /** The open group's. */
   let current: Waiter | null = null;
   /** Committed groups no flush has started on yet, and the newest commit not known to be on the disk. */
@@ -113,11 +134,12 @@ export function startGroupCommit(db: Db, { durable }: { durable: boolean }): Gro
     const batch = unflushed;
     unflushed = [];
     flushing = batch;
-    fsync(log, (err) => {
+    flushFile(log, (err) => {
       // Stopping flushed and settled these already.
       if (flushing !== batch) return;
       flushing = null;
       settle(batch, err);
+      if (err) return breakDown(err);
       // The group that gathered while the disk was busy commits now, and its flush starts.
       flush(true);
       flushLog();
@@ -149,7 +171,25 @@ export function startGroupCommit(db: Db, { durable }: { durable: boolean }): Gro
     flushLog();
   };
 
+  /**
+   * After a failed flush: the open group is undone, it and every commit still waiting for the disk are
+   * answered as failures, and nothing more is written.
+   */
+  const breakDown = (err: unknown) => {
+    if (broken) return;
+    broken = err;
+    if (group.open) {
+      group.open = false;
+      if (db.inTransaction) db.exec("ROLLBACK");
+    }
+    settle([...unflushed, ...(current ? [current] : [])], err);
+    unflushed = [];
+    current = null;
+    onBroken(err);
+  };
+
   const join = () => {
+    if (broken) throw new Error("writes are refused: the database log could not be flushed to the disk");
     if (stopped) return;
     // A group SQLite gave up on is not joined: what follows would be committed on its own, but answered as failed.
     if (group.open && !db.inTransaction) flush(true);
@@ -208,6 +248,9 @@ export function startGroupCommit(db: Db, { durable }: { durable: boolean }): Gro
     },
     get failures() {
       return failures;
+    },
+    get broken() {
+      return broken !== null;
     },
     stop() {
       flush(true);
