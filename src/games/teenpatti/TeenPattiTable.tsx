@@ -73,7 +73,7 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
           <TableTop gs={gs} balance={s.balance.value} onRooms={s.handleBackToRooms} />
 
           <div class="tp-play">
-            <div class={`tbl-felt${s.showdownActive.value ? " is-showdown" : ""}`}>
+            <div class="tbl-felt">
               <div class="tbl-felt__inner">
                 <div class="tp-felt__logo">ZORVANA · TEEN PATTI</div>
               </div>
@@ -84,6 +84,7 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
                 </div>
               )}
             </div>
+            {s.showdownActive.value && <div class="tbl-felt-glow" />}
 
             {staged &&
               others
