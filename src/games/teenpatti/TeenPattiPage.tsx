@@ -4,6 +4,7 @@ import { sessionStore } from "../../app/platform/storage";
 import { useWarmPieces } from "../../app/warmUp";
 import type { RoomType } from "../../lobby/catalog";
 import { playSfx } from "../../utils/sfx";
+import { sleep } from "../../utils/sleep";
 import { useController } from "../../utils/useController";
 import { ForfeitNotice, StartPlaceholder } from "../table/screens";
 import { useTableLayout } from "../table/useTableLayout";
@@ -24,7 +25,8 @@ export interface TeenPattiPageProps extends GameScreenProps {
 const liveDeps: TeenPattiSessionDeps = {
   fetchCurrent: fetchTeenPattiCurrent,
   start: startTeenPatti,
-  action: teenPattiAction,
+  // The move leaves a task after the tap: the tap's own task draws the table's answer to it.
+  action: (gameId, action) => sleep(0).then(() => teenPattiAction(gameId, action)),
   playSfx,
   storage: sessionStore,
 };
