@@ -32,7 +32,7 @@ export function showdownSeats(gs: TpState): TpPlayer[] {
   return [...winner, ...shown.filter((p) => p.id !== gs.winnerId)];
 }
 
-function ShowdownRow({ p, winner, delay }: { p: TpPlayer; winner: boolean; delay: number }) {
+export function ShowdownRow({ p, winner, delay }: { p: TpPlayer; winner: boolean; delay: number }) {
   const faceUp = p.cards.filter((c) => !c.hidden);
   const hand = classifyHand(faceUp);
   const labelled = winner || !p.isFolded;

@@ -11,10 +11,11 @@ import { Pot, TableTop } from "./TableTop";
 import { TeenPattiActionBar } from "./TeenPattiActionBar";
 import { TeenPattiActionLog } from "./TeenPattiActionLog";
 import { TeenPattiPlayerPanel } from "./TeenPattiPlayerPanel";
-import { ResultButtons, ResultDetails, ResultHeadline, Showdown } from "./TeenPattiResultPanel";
+import { ResultButtons, ResultDetails, ResultHeadline, Showdown, ShowdownRow } from "./TeenPattiResultPanel";
 import { TeenPattiSeat } from "./TeenPattiSeat";
 
 const RANK = "Pure Sequence";
+const SUITS = ["hearts", "diamonds", "clubs", "spades"] as const;
 const none = () => {};
 
 const samplePlayer = (id: string, me: TpPlayer | undefined, o: Partial<TpPlayer> = {}): TpPlayer => ({
@@ -113,11 +114,20 @@ export function tablePieces(me: TpPlayer | undefined): VNode[] {
   return [
     <TableTop key="top" gs={gs} balance={1000} onRooms={none} />,
     <Pot key="pot" gs={gs} potRef={{ current: null }} />,
-    <span key="cards">
-      {seen.cards.map((c, i) => (
-        <PlayingCard key={i} card={c} size={i === 0 ? "sm" : "lg"} />
-      ))}
-    </span>,
+    // Court and pip cards of each size in every suit, four cards a piece.
+    ...(["sm", "lg"] as const).flatMap((size) =>
+      [13, 10].map((value) => (
+        <span key={`cards ${size} ${value}`}>
+          {SUITS.map((suit) => (
+            <PlayingCard
+              key={suit}
+              card={{ rank: value === 13 ? "K" : "10", suit, value, hidden: false }}
+              size={size}
+            />
+          ))}
+        </span>
+      )),
+    ),
     seat(blind, { thinking: true }),
     seat(seen),
     panel(blind),
@@ -172,7 +182,9 @@ export function finishedHandPieces(me: TpPlayer | undefined): VNode[] {
       🏆😔
     </span>,
     <Showdown key="winner" gs={finished(true)} first />,
-    <Showdown key="showdown" gs={finished(true)} />,
+    // The other rows one per piece: all rows at once was the longest piece.
+    <ShowdownRow key="row" p={players[2]} winner={false} delay={0} />,
+    <ShowdownRow key="packed row" p={players[1]} winner={false} delay={0} />,
     <ResultButtons
       key="buttons"
       gs={finished(true)}
