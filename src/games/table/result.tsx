@@ -53,9 +53,9 @@ export function ResultPortrait({ pic, won, sparks = 16 }: { pic: AvatarId | null
 /** The result panel's frame: the won or lost backdrop, confetti when won, and the panel's own content. */
 export function ResultFrame({ won, children }: { won: boolean; children: ComponentChildren }) {
   // The backdrop comes with the finished table; the content (whose parts fade in a moment later anyway)
-  // a frame after, and the confetti after the content's own later parts, so no one frame lays out
-  // everything at once.
-  const staged = useStaged();
+  // two frames after, the one between being the table's own (the seats' cards turned up), and the
+  // confetti after the content's own later parts, so no one frame lays out everything at once.
+  const staged = useStaged(CONTENT_STEP);
   const confetti = useStaged(CONFETTI_STEP);
   return (
     <div class={`tbl-result ${won ? "is-won" : "is-lost"}`} role="dialog" aria-label="Result">
@@ -66,5 +66,6 @@ export function ResultFrame({ won, children }: { won: boolean; children: Compone
 }
 
 /** The frames a result's content may use for its later parts (`useStaged(RESULT_LATER_STEPS[0])`...). */
-export const RESULT_LATER_STEPS = [2, 3, 4] as const;
-const CONFETTI_STEP = 5;
+export const RESULT_LATER_STEPS = [3, 4, 5] as const;
+const CONTENT_STEP = 2;
+const CONFETTI_STEP = 6;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { formatCoins } from "../../utils/formatCoins";
+import { memo } from "../../utils/memo";
 import { TP_DEFAULT_MAX_ROUNDS } from "./constants";
 import type { TpState } from "./normalize";
 import type { ElementHolder } from "./TeenPattiSession";
@@ -31,7 +32,15 @@ function RoomsButton({ onPress }: { onPress: () => void }) {
 }
 
 /** The bar over the felt: the way back to the rooms, the round against its limit and the balance. */
-export function TableTop({ gs, balance, onRooms }: { gs: TpState; balance: number; onRooms: () => void }) {
+export const TableTop = memo(function TableTop({
+  gs,
+  balance,
+  onRooms,
+}: {
+  gs: TpState;
+  balance: number;
+  onRooms: () => void;
+}) {
   const limit = gs.maxRounds ?? TP_DEFAULT_MAX_ROUNDS;
   const share = Math.min(1, Math.max(0, gs.round / limit));
   return (
@@ -51,7 +60,7 @@ export function TableTop({ gs, balance, onRooms }: { gs: TpState; balance: numbe
       <div class="tp-balance">🪙 {formatCoins(balance)}</div>
     </div>
   );
-}
+});
 
 /** The pot in the felt's middle, where the chips fly. */
 export function Pot({ gs, potRef }: { gs: TpState; potRef: ElementHolder }) {

@@ -1,5 +1,6 @@
 import { Avatar } from "../../utils/Avatar";
 import { formatCoins } from "../../utils/formatCoins";
+import { memo } from "../../utils/memo";
 import type { TpPlayer } from "./normalize";
 import { PlayingCard } from "./PlayingCard";
 import type { ElementHolder } from "./TeenPattiSession";
@@ -14,7 +15,7 @@ export interface TeenPattiPlayerPanelProps {
   flipping: boolean;
 }
 
-export function TeenPattiPlayerPanel({
+export const TeenPattiPlayerPanel = memo(function TeenPattiPlayerPanel({
   player,
   panelRef,
   winner,
@@ -73,4 +74,4 @@ export function TeenPattiPlayerPanel({
       </div>
     </div>
   );
-}
+});

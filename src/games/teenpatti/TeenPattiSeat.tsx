@@ -1,4 +1,6 @@
 import { Avatar } from "../../utils/Avatar";
+import { memo } from "../../utils/memo";
+import { useStaged } from "../../utils/useStaged";
 import type { TpPlayer } from "./normalize";
 import { PlayingCard } from "./PlayingCard";
 
@@ -29,7 +31,7 @@ export interface TeenPattiSeatProps {
   formatNum: (n: unknown) => string;
 }
 
-export function TeenPattiSeat(p: TeenPattiSeatProps) {
+export const TeenPattiSeat = memo(function TeenPattiSeat(p: TeenPattiSeatProps) {
   const { player, winner, onTurn, ended } = p;
   const packed = player.isFolded;
   const ring = winner ? "winner" : onTurn ? "turn" : packed ? "packed" : "idle";
@@ -63,19 +65,30 @@ export function TeenPattiSeat(p: TeenPattiSeatProps) {
           </div>
         )}
       </div>
-      {showCards && (
-        <div class="tp-seat__cards">
-          {player.cards.map((c, i) => (
-            <PlayingCard
-              key={i}
-              card={c}
-              size="sm"
-              class={p.dealing ? "tp-deal" : ""}
-              style={p.dealing ? { animationDelay: `${i * 0.2 + 0.5}s` } : undefined}
-            />
-          ))}
-        </div>
-      )}
+      {showCards && <SeatCards cards={player.cards} dealing={p.dealing} />}
+    </div>
+  );
+});
+
+/**
+ * A seat's face-up cards. They land a frame after the seat turns them up (they fade in anyway): at the
+ * hand's end every seat shows its cards in the frame that crowns the winner and brings the result up,
+ * and the cards were most of that frame's work.
+ */
+function SeatCards({ cards, dealing }: { cards: TpPlayer["cards"]; dealing: boolean }) {
+  const shown = useStaged();
+  if (!shown) return null;
+  return (
+    <div class="tp-seat__cards">
+      {cards.map((c, i) => (
+        <PlayingCard
+          key={i}
+          card={c}
+          size="sm"
+          class={dealing ? "tp-deal" : ""}
+          style={dealing ? { animationDelay: `${i * 0.2 + 0.5}s` } : undefined}
+        />
+      ))}
     </div>
   );
 }
