@@ -66,6 +66,6 @@ export function ResultFrame({ won, children }: { won: boolean; children: Compone
 }
 
 /** The frames a result's content may use for its later parts (`useStaged(RESULT_LATER_STEPS[0])`...). */
-export const RESULT_LATER_STEPS = [3, 4, 5] as const;
+export const RESULT_LATER_STEPS = [3, 4, 5, 6] as const;
 const CONTENT_STEP = 2;
-const CONFETTI_STEP = 6;
+const CONFETTI_STEP = 7;

@@ -123,32 +123,36 @@ type ButtonsProps = Pick<
   "gs" | "loading" | "inviteCode" | "onPlayAgain" | "onBackToRooms" | "onBackToLobby"
 >;
 
-export function ResultButtons(p: ButtonsProps) {
+/** The share and play-again buttons, and with `ways` the ways back to the rooms and the lobby under them. */
+export function ResultButtons({ ways = true, ...p }: ButtonsProps & { ways?: boolean }) {
   return (
     <>
       <ShareButtons inviteCode={p.inviteCode} message={shareMessage(p.gs)} />
       <button type="button" class="tbl-result__again" disabled={p.loading} onClick={p.onPlayAgain}>
         {p.loading ? "⏳ STARTING..." : "🎮 PLAY AGAIN"}
       </button>
-      <div class="tp-result__ways">
-        <button type="button" class="tp-result__way" onClick={p.onBackToRooms}>
-          🔄 Change Room
-        </button>
-        <button type="button" class="tp-result__way" onClick={p.onBackToLobby}>
-          🏠 Back to Lobby
-        </button>
-      </div>
+      {ways && (
+        <div class="tp-result__ways">
+          <button type="button" class="tp-result__way" onClick={p.onBackToRooms}>
+            🔄 Change Room
+          </button>
+          <button type="button" class="tp-result__way" onClick={p.onBackToLobby}>
+            🏠 Back to Lobby
+          </button>
+        </div>
+      )}
     </>
   );
 }
 
 export function TeenPattiResultPanel(p: TeenPattiResultPanelProps) {
-  // The frame draws the left column a frame after the backdrop; the winner's showdown row comes a frame
-  // after that, the other rows and then the buttons under them a frame later each (they slide or fade
-  // in, or wait for a tap, anyway).
+  // The frame draws the left column after the backdrop; the winner's showdown row comes a frame after
+  // that, the other rows, the buttons under them and the ways back under those a frame later each (they
+  // slide or fade in, or wait for a tap, anyway).
   const staged = useStaged(RESULT_LATER_STEPS[0]);
   const allRows = useStaged(RESULT_LATER_STEPS[1]);
   const buttons = useStaged(RESULT_LATER_STEPS[2]);
+  const ways = useStaged(RESULT_LATER_STEPS[3]);
   return (
     <ResultFrame won={p.gs.playerWon}>
       <div class="tp-result__content" style={{ transform: `scale(${Math.min(1, p.scale)})` }}>
@@ -156,7 +160,7 @@ export function TeenPattiResultPanel(p: TeenPattiResultPanelProps) {
         {staged && (
           <div class="tp-result__right">
             <Showdown gs={p.gs} first={!allRows} />
-            {buttons && <ResultButtons {...p} />}
+            {buttons && <ResultButtons {...p} ways={ways} />}
           </div>
         )}
       </div>
