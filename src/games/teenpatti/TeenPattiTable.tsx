@@ -73,7 +73,8 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
           <TableTop gs={gs} balance={s.balance.value} onRooms={s.handleBackToRooms} />
 
           <div class="tp-play">
-            <div class="tbl-felt">
+            <div class="tbl-felt tbl-felt--layered">
+              <div class="tbl-felt__base" />
               <div class="tbl-felt__inner">
                 <div class="tp-felt__logo">ZORVANA · TEEN PATTI</div>
               </div>
