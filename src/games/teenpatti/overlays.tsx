@@ -1,6 +1,7 @@
-import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { useEffect, useMemo, useRef } from "preact/hooks";
 import { useStaged } from "../../utils/useStaged";
 import { centre, useFlight } from "../table/flights";
+import { RESULT_LATER_STEPS } from "../table/result";
 import type { FlyingChipEntry, FoldingCardEntry } from "./ChipAnimator";
 
 /** Fold-card flight offsets by card index modulo 3: x, y and turn. */
@@ -63,11 +64,12 @@ const RAYS = { count: 15, width: 8, full: 0.364, px: 512, colour: "255, 211, 90"
 /**
  * The rays are drawn once into a small canvas that the compositor only turns and scales: a patterned
  * layer this large (a gradient under a mask) took tens of milliseconds to paint on a slow phone, and the
- * frame after the showdown opened waited for it.
+ * frame after the showdown opened waited for it. They are drawn once that frame is up, in a task of
+ * their own (under the flash, a frame later is not seen).
  */
 function ShowdownRays() {
   const ref = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const ctx = ref.current?.getContext("2d");
     if (!ctx) return;
     const r = RAYS.px / 2;
@@ -113,7 +115,9 @@ export function CoinRain({ random = Math.random }: { random?: () => number }) {
       })),
     [],
   );
-  const staged = useStaged();
+  // The coins come up with a won result: they start falling at their own random moments anyway, so they
+  // wait for its last and lightest step rather than add to the frames that lay the result out.
+  const staged = useStaged(RESULT_LATER_STEPS[3]);
   if (!staged) return null;
   return (
     <div class="tp-coin-rain" aria-hidden="true">
