@@ -19,6 +19,9 @@ const portrait = !process.argv.includes("--landscape");
 const traceArg = process.argv.find((a) => a === "--trace" || a.startsWith("--trace="));
 const tracing = !!traceArg;
 const traceFile = traceArg?.startsWith("--trace=") ? traceArg.slice("--trace=".length) : null;
+/** `--trace-over=MS`: with `--trace`, prints the tasks over MS (the goal unless given), to see the ones close to it. */
+const overArg = process.argv.find((a) => a.startsWith("--trace-over="));
+const TRACE_OVER_MS = overArg ? Number(overArg.slice("--trace-over=".length)) : GOAL_MS;
 
 if (!process.argv.includes("--no-build")) execSync("npx vite build --logLevel warn", { stdio: "inherit" });
 
@@ -149,7 +152,7 @@ function printBreakdown(trace, markAt) {
   const mark = all.find((e) => e.name === "bench-clock");
   const at = (ts) => (mark ? `${((ts - mark.ts) / 1e6 + markAt / 1000).toFixed(2)} s ` : "");
   const events = all.filter((e) => e.ph === "X" && e.dur);
-  const main = events.filter((e) => e.name === "RunTask" && e.dur > GOAL_MS * 1000);
+  const main = events.filter((e) => e.name === "RunTask" && e.dur > TRACE_OVER_MS * 1000);
   for (const task of main) {
     const inside = events.filter(
       (e) =>
@@ -180,4 +183,8 @@ function printBreakdown(trace, markAt) {
       `  task ${at(task.ts)}${(task.dur / 1000).toFixed(0)} ms: ${top.map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(", ")}`,
     );
   }
+  // Painting tiles happens off the main thread, but a frame's commit waits for the tiles it needs.
+  const tiles = events.filter((e) => e.name === "RasterTask" && (!mark || e.ts >= mark.ts));
+  const rasterMs = tiles.reduce((sum, e) => sum + e.dur, 0) / 1000;
+  console.log(`  tiles painted during the hand: ${tiles.length}, ${rasterMs.toFixed(0)} ms of painting`);
 }
