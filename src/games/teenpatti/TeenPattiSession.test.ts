@@ -156,13 +156,13 @@ describe("action replay", () => {
     const bala = () => h.s.gs.value?.players.find((p) => p.id === "b2");
 
     void h.s.handleAction("BET");
-    // immediate: chips from the player's avatar, "bet", the pot up by betCost
+    // immediate: "bet" and the pot up by betCost; the chips from the player's avatar a task later
     expect(h.sounds).toEqual([["bet", 0]]);
-    expect(h.s.flyingChips.value).toHaveLength(2);
     expect(pot()).toBe(40);
     expect(h.s.canAct.value).toBe(false);
 
     await vi.advanceTimersByTimeAsync(0);
+    expect(h.s.flyingChips.value).toHaveLength(2);
     // the player's own entry lands at once, and Bala already shows folded
     expect(h.s.displayActions.value).toHaveLength(4);
     expect(bala()?.isFolded).toBe(true);

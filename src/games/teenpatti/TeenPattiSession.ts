@@ -509,7 +509,9 @@ export class TeenPattiSession {
         this.deps.playSfx("showdown");
         break;
       case "BET": {
-        this.chips.spawnChips(this.playerPanelRef.current, this.potRef.current);
+        // Where the chips fly from is measured a task later: measuring inside the tap would make the browser
+        // work out the table's styles there, on top of the tap's own drawing.
+        this.life.later(0, () => this.chips.spawnChips(this.playerPanelRef.current, this.potRef.current));
         this.deps.playSfx("bet");
         const shown = this.gs.peek();
         if (shown && shown.betCost !== 0) {
