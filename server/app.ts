@@ -130,9 +130,9 @@ export async function buildServer(
     return JSON.stringify({ code: 500, message: "Something went wrong, please try again later", data: null });
   };
   app.addHook("onSend", (req, reply, payload, done) => {
-    const commit = group.settled();
-    if (!commit) return done(null, answer(req, reply, payload));
     const go = () => done(null, answer(req, reply, payload));
+    const commit = group.settled();
+    if (!commit) return go();
     commit.then(go, go);
   });
 

@@ -56,6 +56,19 @@ const seat = (player: TpPlayer, o: { winner?: boolean; ended?: boolean; thinking
   />
 );
 
+const panel = (player: TpPlayer, o: { ended?: boolean } = {}) => (
+  <TeenPattiPlayerPanel
+    key={`me ${player.id}`}
+    player={player}
+    panelRef={{ current: null }}
+    winner={!!o.ended}
+    onTurn={!o.ended}
+    finished={!!o.ended}
+    dealing={false}
+    flipping={false}
+  />
+);
+
 const log = (action: string) => (
   <TeenPattiActionLog
     key={`log ${action}`}
@@ -97,18 +110,6 @@ export function tablePieces(me: TpPlayer | undefined): VNode[] {
       onPack={none}
       setShowEmotes={none}
       onSendEmote={none}
-    />
-  );
-  const panel = (player: TpPlayer) => (
-    <TeenPattiPlayerPanel
-      key={`me ${player.id}`}
-      player={player}
-      panelRef={{ current: null }}
-      winner={false}
-      onTurn
-      finished={false}
-      dealing={false}
-      flipping={false}
     />
   );
   return [
@@ -163,16 +164,7 @@ export function finishedHandPieces(me: TpPlayer | undefined): VNode[] {
     });
   return [
     seat(players[2], { winner: true, ended: true }),
-    <TeenPattiPlayerPanel
-      key="me"
-      player={players[0]}
-      panelRef={{ current: null }}
-      winner
-      onTurn={false}
-      finished
-      dealing={false}
-      flipping={false}
-    />,
+    panel(players[0], { ended: true }),
     log("WIN"),
     <ResultPortrait key="portrait" pic={avatarId(me?.avatar)} won />,
     <ResultHeadline key="won" gs={finished(true)} myPlayer={players[0]} />,
