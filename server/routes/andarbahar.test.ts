@@ -110,12 +110,24 @@ describe("Andar Bahar", () => {
     [{ betAmount: 10.5, choice: "ANDAR" }, "The stake must be a whole number of coins from 10 to 5,00,000"],
     [{ betAmount: "100", choice: "ANDAR" }, "Invalid request"],
     [{ betAmount: 100, choice: "MIDDLE" }, "Please choose Andar or Bahar"],
-    [{ betAmount: 1000, choice: "BAHAR" }, "Insufficient balance"],
+    [{ betAmount: 1000, choice: "BAHAR" }, "Insufficient balance: this stake needs 1,000 coins and you have 500"],
   ])("refuses %j", async (body, message) => {
     const user = await signUp(app);
     const res = await play(user.headers, body);
     expect(res.status).toBe(400);
     expect(res.message).toContain(message);
     expect(await balance(user.headers)).toBe(500);
+  });
+
+  it("refuses a round to a balance below the smallest stake, saying what is needed", async () => {
+    const user = await signUp(app);
+    built.ctx.db.prepare("UPDATE users SET bonus_coins = 5 WHERE id = ?").run(user.id);
+    const res = await play(user.headers, { betAmount: 10, choice: "ANDAR" });
+    expect(res).toMatchObject({
+      status: 400,
+      code: 400,
+      message: "Insufficient balance: Andar Bahar needs at least 10 coins and you have 5",
+    });
+    expect(await balance(user.headers)).toBe(5);
   });
 });

@@ -51,7 +51,19 @@ export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext)
         gameId: null,
         body: { betAmount, choice },
         run: () => {
-          if (total(balancesOf(db, userId)) < betAmount) throw new ApiError(400, "Insufficient balance");
+          const balance = total(balancesOf(db, userId));
+          if (balance < AB_MIN_STAKE) {
+            throw new ApiError(
+              400,
+              `Insufficient balance: Andar Bahar needs at least ${fmt(AB_MIN_STAKE)} coins and you have ${fmt(balance)}`,
+            );
+          }
+          if (balance < betAmount) {
+            throw new ApiError(
+              400,
+              `Insufficient balance: this stake needs ${fmt(betAmount)} coins and you have ${fmt(balance)}`,
+            );
+          }
           const gameId = newGameId();
           const ref = `andar-bahar:${gameId}`;
           const seed = seedFrom(ctx.rng);

@@ -90,7 +90,12 @@ describe("starting a table", () => {
 
   it.each([
     ["an unknown table", { roomType: "BRONZE" }, 400, "Unknown Rummy table"],
-    ["a table above the balance", { roomType: "GOLD" }, 400, "Insufficient balance: the Gold table needs 1000 coins"],
+    [
+      "a table above the balance",
+      { roomType: "GOLD" },
+      400,
+      "Insufficient balance: the Gold table needs 1,000 coins and you have 500",
+    ],
     ["no table", {}, 400, "roomType is required"],
   ])("refuses %s and charges nothing", async (_what, body, status, message) => {
     const res = await call("POST", "/game/rummy/start", body);

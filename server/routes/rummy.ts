@@ -33,6 +33,7 @@ import { ApiError, conflict, envelope } from "../http";
 import { balancesOf, chargeStake, total } from "../ledger";
 import { findUser } from "../users";
 
+const fmt = (n: number) => n.toLocaleString("en-IN");
 const balanceOf = (db: Db, userId: number) => total(balancesOf(db, userId));
 const ledgerRef = (gameId: string) => `rummy:${gameId}`;
 const tierName = (type: string) => rummyTier(type)?.name ?? type;
@@ -106,7 +107,7 @@ export async function rummyRoutes(app: FastifyInstance, ctx: ServerContext): Pro
         if (balance < tier.entry) {
           throw new ApiError(
             400,
-            `Insufficient balance: the ${tier.name} table needs ${tier.entry} coins and you have ${balance}`,
+            `Insufficient balance: the ${tier.name} table needs ${fmt(tier.entry)} coins and you have ${fmt(balance)}`,
           );
         }
         // A game still running is forfeited, exactly as leaving its table would: one table at a time.

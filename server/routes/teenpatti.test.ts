@@ -179,13 +179,44 @@ describe("Teen Patti endpoints", () => {
       expect((await me(user.headers)).totalBalance).toBe(500);
       expect(await current(user.headers)).toMatchObject({ data: null });
 
-      // Spend down to less than one chaal, then try to chaal.
-      built.ctx.db.prepare("UPDATE users SET bonus_coins = 150 WHERE id = ?").run(user.id);
-      const gs = await running(user.headers);
+      // Seated, then spent down to less than one chaal, then a chaal.
+      let gs = await running(user.headers);
+      built.ctx.db.prepare("UPDATE users SET bonus_coins = 50, cash_coins = 0, winnings = 0 WHERE id = ?").run(user.id);
+      gs = (await current(user.headers)).data!;
       expect(gs.availableActions).not.toContain("BET");
       const bet = await act(user.headers, gs.gameId, "BET");
       expect(bet.message).toMatch(/^Insufficient balance: CHAAL costs 100 coins/);
       expect((await me(user.headers)).totalBalance).toBe(50);
+    });
+
+    it.each([
+      [
+        168,
+        "CLASSIC",
+        "Insufficient balance: the Classic table needs 200 coins (the boot and one blind chaal) and you have 168",
+      ],
+      [
+        199,
+        "CLASSIC",
+        "Insufficient balance: the Classic table needs 200 coins (the boot and one blind chaal) and you have 199",
+      ],
+      [
+        1_500,
+        "GOLD",
+        "Insufficient balance: the Gold table needs 2,000 coins (the boot and one blind chaal) and you have 1,500",
+      ],
+      [200, "CLASSIC", null],
+    ])("a seat for %i coins at %s: the boot and one blind chaal, or a refusal", async (coins, roomType, refusal) => {
+      const user = await signUp(app);
+      built.ctx.db.prepare("UPDATE users SET bonus_coins = ? WHERE id = ?").run(coins, user.id);
+      const res = await start(user.headers, roomType);
+      if (refusal === null) {
+        expect(res.code).toBe(200);
+        return;
+      }
+      expect(res).toEqual({ code: 400, message: refusal, data: null });
+      expect((await me(user.headers)).totalBalance).toBe(coins);
+      expect(await current(user.headers)).toMatchObject({ data: null });
     });
 
     it("a room that does not exist, and a body with extra fields", async () => {

@@ -8,6 +8,7 @@ import {
   IllegalAction,
   playerOutcome,
   playerStakes,
+  seatNeeds,
   seedFrom,
   startTeenPatti,
   TEEN_PATTI_BOOTS,
@@ -145,10 +146,12 @@ export async function teenPattiRoutes(app: FastifyInstance, ctx: ServerContext):
         // A refusal below rolls the packing back too.
         const running = runningGame<StoredTeenPatti>(db, "teen-patti", user.id);
         if (running) act(db, user.id, running.id, running.state, "FOLD");
-        if (balanceOf(db, user.id) < boot) {
+        const held = balanceOf(db, user.id);
+        const needs = seatNeeds(boot);
+        if (held < needs) {
           throw new ApiError(
             400,
-            `Insufficient balance: the ${ROOM_NAMES[roomType]} table needs ${fmt(boot)} coins for the boot`,
+            `Insufficient balance: the ${ROOM_NAMES[roomType]} table needs ${fmt(needs)} coins (the boot and one blind chaal) and you have ${fmt(held)}`,
           );
         }
         const gameId = newGameId();

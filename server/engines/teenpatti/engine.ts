@@ -91,6 +91,12 @@ export function chaalCost(s: TeenPattiEngineState, seat: TpSeat): number {
   return seat.isSeen ? s.stake * 2 : s.stake;
 }
 
+/**
+ * What a player must hold to sit down: the boot, then one blind chaal at the opening stake, which is the
+ * boot. With less, the first turn could only pack and the boot would be lost unplayed.
+ */
+export const seatNeeds = (boot: number) => boot * 2;
+
 /** A show costs twice the chaal. */
 export function showCost(s: TeenPattiEngineState, seat: TpSeat): number {
   return chaalCost(s, seat) * 2;
