@@ -11,8 +11,8 @@ import {
   seatNeeds,
   seedFrom,
   startTeenPatti,
-  TEEN_PATTI_BOOTS,
   type TeenPattiEngineState,
+  teenPattiRoom,
   teenPattiView,
 } from "../engines/teenpatti";
 import { bookGameResult } from "../games/results";
@@ -40,15 +40,6 @@ export interface StoredTeenPatti {
   rngPosition: number;
 }
 
-const ROOM_NAMES: Record<string, string> = {
-  CLASSIC: "Classic",
-  GOLD: "Gold",
-  PLATINUM: "Platinum",
-  DIAMOND: "Diamond",
-  ELITE: "Elite",
-  LEGEND: "Legend",
-};
-
 const fmt = (n: number) => n.toLocaleString("en-IN");
 const balanceOf = (db: Db, userId: number) => total(balancesOf(db, userId));
 const ledgerRef = (gameId: string) => `teen-patti:${gameId}`;
@@ -74,10 +65,10 @@ function settle(db: Db, userId: number, engine: TeenPattiEngineState, stakes: nu
   return balance;
 }
 
-const STAKE_LABEL: Record<string, string> = {
-  BET: "Teen Patti chaal",
-  COMPARE: "Teen Patti show",
-};
+const STAKE_LABEL = new Map([
+  ["BET", "Teen Patti chaal"],
+  ["COMPARE", "Teen Patti show"],
+]);
 
 /** Applies the player's move to a stored game and saves it; answers the record for the client. */
 function act(
@@ -95,7 +86,13 @@ function act(
     if (err instanceof IllegalAction) throw new ApiError(400, err.message);
     throw err;
   }
-  const balance = settle(db, userId, result.state, playerStakes(result.entries), STAKE_LABEL[action] ?? "Teen Patti");
+  const balance = settle(
+    db,
+    userId,
+    result.state,
+    playerStakes(result.entries),
+    STAKE_LABEL.get(action) ?? "Teen Patti",
+  );
   const finished = result.state.phase === "FINISHED";
   saveGame<StoredTeenPatti>(db, gameId, { engine: result.state, rngPosition: source.position() }, finished);
   return teenPattiView(result.state, balance);
@@ -139,19 +136,19 @@ export async function teenPattiRoutes(app: FastifyInstance, ctx: ServerContext):
     async (req) => {
       const user = req.account!;
       const { roomType } = req.body;
-      const boot = TEEN_PATTI_BOOTS[roomType];
-      if (!boot) throw new ApiError(400, "Unknown table type, please pick a table from the list");
+      const room = teenPattiRoom(roomType);
+      if (!room) throw new ApiError(400, "Unknown table type, please pick a table from the list");
       const state = db.transaction((): TeenPattiGameState => {
         // One table at a time: a game still running is packed (and settled) before the next starts.
         // A refusal below rolls the packing back too.
         const running = runningGame<StoredTeenPatti>(db, "teen-patti", user.id);
         if (running) act(db, user.id, running.id, running.state, "FOLD");
         const held = balanceOf(db, user.id);
-        const needs = seatNeeds(boot);
+        const needs = seatNeeds(room.boot);
         if (held < needs) {
           throw new ApiError(
             400,
-            `Insufficient balance: the ${ROOM_NAMES[roomType]} table needs ${fmt(needs)} coins (the boot and one blind chaal) and you have ${fmt(held)}`,
+            `Insufficient balance: the ${room.name} table needs ${fmt(needs)} coins (the boot and one blind chaal) and you have ${fmt(held)}`,
           );
         }
         const gameId = newGameId();
@@ -159,7 +156,7 @@ export async function teenPattiRoutes(app: FastifyInstance, ctx: ServerContext):
         const { state: engine, entries } = startTeenPatti(
           {
             gameId,
-            roomType,
+            roomType: room.type,
             player: { name: user.nickname, avatar: avatarOf(user) },
             preferredBotNames: req.body.preferredBotNames,
           },
@@ -169,12 +166,12 @@ export async function teenPattiRoutes(app: FastifyInstance, ctx: ServerContext):
           id: gameId,
           kind: "teen-patti",
           userId: user.id,
-          roomType,
+          roomType: room.type,
           state: { engine, rngPosition: source.position() },
           // Every bot may pack before the player's first move, which ends the game at once.
           finished: engine.phase === "FINISHED",
         });
-        const balance = settle(db, user.id, engine, playerStakes(entries), `Teen Patti boot (${ROOM_NAMES[roomType]})`);
+        const balance = settle(db, user.id, engine, playerStakes(entries), `Teen Patti boot (${room.name})`);
         return teenPattiView(engine, balance);
       })();
       return envelope(state);

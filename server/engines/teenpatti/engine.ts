@@ -5,15 +5,25 @@ import { BOT_NAMES, type BotMind, botAvatar, botMove, botWantsToSee, chooseBotNa
 import { faceDown, faceUp, type PlainCard, shuffledDeck } from "./deck";
 import { compareHands, handName, handStrength } from "./hands";
 
-/** Boot per room, in coins; the lobby shows the same figures. */
-export const TEEN_PATTI_BOOTS: Record<string, number> = {
-  CLASSIC: 100,
-  GOLD: 1000,
-  PLATINUM: 5000,
-  DIAMOND: 10000,
-  ELITE: 50000,
-  LEGEND: 100000,
-};
+export interface TeenPattiRoom {
+  type: string;
+  name: string;
+  /** What every seat puts into the pot at the start, in coins. */
+  boot: number;
+}
+
+/** The tables players choose from; the lobby shows the same figures. */
+export const TEEN_PATTI_ROOMS: readonly TeenPattiRoom[] = [
+  { type: "CLASSIC", name: "Classic", boot: 100 },
+  { type: "GOLD", name: "Gold", boot: 1000 },
+  { type: "PLATINUM", name: "Platinum", boot: 5000 },
+  { type: "DIAMOND", name: "Diamond", boot: 10000 },
+  { type: "ELITE", name: "Elite", boot: 50000 },
+  { type: "LEGEND", name: "Legend", boot: 100000 },
+];
+
+/** The room of that type: a search of the list, so a name like "constructor" finds nothing. */
+export const teenPattiRoom = (type: string) => TEEN_PATTI_ROOMS.find((r) => r.type === type);
 
 export const MAX_ROUNDS = 16;
 /** The platform's share of every pot, in percent. */
@@ -244,8 +254,9 @@ function step(before: TeenPattiEngineState, after: TeenPattiEngineState): Engine
 }
 
 export function startTeenPatti(setup: TeenPattiSetup, rng: Rng): EngineStep {
-  const boot = TEEN_PATTI_BOOTS[setup.roomType];
-  if (!boot) throw new IllegalAction("Unknown table type");
+  const room = teenPattiRoom(setup.roomType);
+  if (!room) throw new IllegalAction("Unknown table type");
+  const { boot } = room;
   const preferred = setup.preferredBotNames ?? [];
   const returning = new Set(preferred.filter((n) => BOT_NAMES.includes(n) && n !== setup.player.name)).size;
   const botCount = Math.max(randomInt(rng, 3, 4), Math.min(4, returning));

@@ -5,7 +5,7 @@ import {
   type EngineStep,
   playerStakes,
   startTeenPatti,
-  TEEN_PATTI_BOOTS,
+  TEEN_PATTI_ROOMS,
   type TeenPattiEngineState,
 } from "./engine";
 import { gameRandom } from "./random";
@@ -26,9 +26,7 @@ export interface SimulatedGame {
 export function simulateTeenPatti(seed: number, balance?: number): SimulatedGame {
   const { rng } = gameRandom(seed);
   const chooser: Rng = gameRandom(seed ^ 0x9e3779b9).rng;
-  const rooms = Object.keys(TEEN_PATTI_BOOTS);
-  const roomType = rooms[randomInt(chooser, 0, rooms.length - 1)];
-  const boot = TEEN_PATTI_BOOTS[roomType];
+  const { type: roomType, boot } = TEEN_PATTI_ROOMS[randomInt(chooser, 0, TEEN_PATTI_ROOMS.length - 1)];
   const balanceBefore = balance ?? boot * randomInt(chooser, 1, 40);
   let coins = balanceBefore;
   const first = startTeenPatti({ gameId: `sim-${seed}`, roomType, player: { name: "Tester", avatar: 1 } }, rng);
