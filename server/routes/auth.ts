@@ -9,7 +9,7 @@ import { attemptLimit, limitAttempts } from "../rateLimit";
 import { hashPassword, newToken, sha256, verifyPassword } from "../security";
 import { bearerToken, createSession, revokeSession } from "../session";
 import { findUser, toUser, type UserRow } from "../users";
-import { cleanNickname, nicknameProblem } from "../wallet/rules";
+import { cleanNickname, NICKNAME_FIELD, nicknameProblem } from "../wallet/rules";
 
 export const WELCOME_BONUS = 500;
 export const REFERRAL_BONUS = 100;
@@ -169,7 +169,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
             phone: { type: "string", maxLength: 32 },
             email: { type: "string", maxLength: 254 },
             password: { type: "string", maxLength: 128 },
-            nickname: { type: "string", maxLength: 40 },
+            nickname: NICKNAME_FIELD,
             inviteCode: { type: "string", maxLength: 16 },
             deviceId,
           },

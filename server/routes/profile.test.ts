@@ -56,6 +56,25 @@ describe("nickname", () => {
     expect(res.json().message).toContain(message);
     expect((await me(built.app, u.headers)).nickname).toBe("Before");
   });
+
+  it.each([21, 41, 64, 65, 5_000])(
+    "refuses %i characters with one message at registration and on the profile",
+    async (n) => {
+      const nickname = "x".repeat(n);
+      const u = await signUp(built.app, { nickname: "Before" });
+      const answers = [
+        await put(u.headers, "/api/auth/nickname", { nickname }),
+        await built.app.inject({
+          method: "POST",
+          url: "/api/auth/register",
+          payload: { phone: "9876512345", password: "secret1", nickname },
+        }),
+      ].map((res) => ({ status: res.statusCode, ...res.json() }));
+      const refusal = { status: 400, code: 400, message: "Nickname must be at most 20 characters", data: null };
+      expect(answers).toEqual([refusal, refusal]);
+      expect((await me(built.app, u.headers)).nickname).toBe("Before");
+    },
+  );
 });
 
 describe("avatar", () => {

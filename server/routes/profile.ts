@@ -7,7 +7,7 @@ import { attemptLimit, limitAttempts } from "../rateLimit";
 import { sha256, verifyPassword } from "../security";
 import { bearerToken } from "../session";
 import { userRecord } from "../users";
-import { nicknameProblem } from "../wallet/rules";
+import { NICKNAME_FIELD, nicknameProblem } from "../wallet/rules";
 
 /** A Telegram-only account proves itself by a session this fresh (the Mini App signs in on each launch). */
 export const TELEGRAM_DELETE_SESSION_HOURS = 24;
@@ -41,7 +41,7 @@ export async function profileRoutes(app: FastifyInstance, ctx: ServerContext): P
           type: "object",
           required: ["nickname"],
           additionalProperties: false,
-          properties: { nickname: { type: "string", maxLength: 64 } },
+          properties: { nickname: NICKNAME_FIELD },
         },
       },
     },

@@ -84,6 +84,12 @@ export { validateUpiId };
 /** Letters and digits of any script (with their combining marks), dots, underscores and hyphens. */
 const NICKNAME_PATTERN = /^[\p{L}\p{M}\p{Nd}._-]+$/u;
 
+/**
+ * The body schema of a nickname field, wherever one enters. No length cap here: `nicknameProblem` measures
+ * it, so a name too long gets that rule's one message (the body limit bounds what arrives).
+ */
+export const NICKNAME_FIELD = { type: "string" } as const;
+
 /** Checks a trimmed nickname; answers the refusal, or an empty text. Registration and the change share it. */
 export function nicknameProblem(nickname: string): string {
   const length = [...nickname].length;
