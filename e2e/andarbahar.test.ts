@@ -91,10 +91,12 @@ test("a win and a loss from the lobby, each shown as the server settled it, with
     expect(sent.clientOpId).toMatch(UUID_V4);
     opIds.add(sent.clientOpId);
 
-    // The balance lands at once; the result follows the card-by-card deal.
+    // While the cards fall the header holds the balance with the stake taken; a win lands with the result.
     await expect(page.getByText("🃏 Dealing cards... Please wait")).toBeVisible();
-    await expect(page.getByTestId("ab-balance")).toHaveText(`🪙 ${coins(round.balanceAfter)}`);
+    const staked = round.balanceAfter - (round.won ? round.winAmount : 0);
+    await expect(page.getByTestId("ab-balance")).toHaveText(`🪙 ${coins(staked)}`);
     await expectResult(page, round);
+    await expect(page.getByTestId("ab-balance")).toHaveText(`🪙 ${coins(round.balanceAfter)}`);
     if (!seen.has(round.won))
       await page.screenshot({ path: `test-results/andarbahar-${round.won ? "win" : "loss"}.png` });
     seen.add(round.won);

@@ -72,9 +72,9 @@ describe("the deal", () => {
     round.chooseSide("ANDAR");
     await round.deal();
 
-    // The balance moves at once; the joker and two empty sides are on the table.
+    // The stake is off the balance at once, the win not yet; the joker and two empty sides are on the table.
     expect(round.phase.value).toBe("dealing");
-    expect(round.balance.value).toBe(900);
+    expect(round.balance.value).toBe(710);
     expect(round.visible.value).toEqual({ andar: [], bahar: [] });
     expect(onBalanceUpdate).not.toHaveBeenCalled();
 
@@ -99,6 +99,7 @@ describe("the deal", () => {
     expect(round.visible.value.andar).toHaveLength(c.andar);
     expect(round.visible.value.bahar).toHaveLength(c.bahar);
     expect(playSfx).toHaveBeenLastCalledWith("win");
+    expect(round.balance.value).toBe(900);
     expect(onBalanceUpdate).toHaveBeenCalledExactlyOnceWith(900);
 
     // No stray ticks after the result.
@@ -108,9 +109,13 @@ describe("the deal", () => {
   });
 
   it("plays the loss sound for a lost round and records it in the history", async () => {
-    const { round, playSfx } = setup({}, answer({ won: false, winAmount: 0 }));
+    const { round, playSfx } = setup({}, answer({ won: false, winAmount: 0, balanceAfter: 900 }));
     round.chooseSide("BAHAR");
     await round.deal();
+    expect(round.balance.value).toBe(900);
+    // A user record arriving mid-deal waits for the result too.
+    round.setBalance(1234);
+    expect(round.balance.value).toBe(900);
     vi.runAllTimers();
     expect(playSfx).toHaveBeenLastCalledWith("lose");
     expect(round.history.value).toEqual([{ won: false, bet: 100, win: 0, side: "ANDAR" }]);

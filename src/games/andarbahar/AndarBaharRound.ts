@@ -32,6 +32,10 @@ export interface AndarBaharRoundDeps {
   balance: number;
 }
 
+/** The settled balance less what the round paid back: the balance with the stake taken and nothing won yet. */
+export const stakedBalance = (r: Pick<RoundResult, "won" | "winAmount">, balanceAfter: number): number =>
+  Math.max(0, balanceAfter - (r.won ? r.winAmount : 0));
+
 export class AndarBaharRound {
   readonly chips: readonly number[];
   readonly phase = signal<Phase>("betting");
@@ -59,8 +63,9 @@ export class AndarBaharRound {
     this.balance = signal(deps.balance);
   }
 
-  /** A new user record from the root brings the server's balance. */
+  /** A new user record from the root brings the server's balance; during a deal it would tell the outcome early. */
   setBalance(balance: number): void {
+    if (this.phase.peek() === "dealing") return;
     this.balance.value = balance;
   }
 
@@ -108,7 +113,9 @@ export class AndarBaharRound {
       return;
     }
     this.result.value = result;
-    if (result.balanceAfter !== null) this.balance.value = result.balanceAfter;
+    // The stake leaves the balance as the deal starts; a win lands with the result, so the header never
+    // tells the outcome before the cards do.
+    if (result.balanceAfter !== null) this.balance.value = stakedBalance(result, result.balanceAfter);
     this.phase.value = "dealing";
     this.dealt.value = 0;
     this.startDealing(result);
@@ -144,7 +151,10 @@ export class AndarBaharRound {
     this.phase.value = "result";
     this.deps.playSfx(result.won ? "win" : "lose");
     // Without a readable balance there is nothing true to report; leaving reloads the user anyway.
-    if (result.balanceAfter !== null) this.deps.onBalanceUpdate(result.balanceAfter);
+    if (result.balanceAfter !== null) {
+      this.balance.value = result.balanceAfter;
+      this.deps.onBalanceUpdate(result.balanceAfter);
+    }
     this.history.value = pushHistory(this.history.value, result);
   }
 
