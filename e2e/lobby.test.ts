@@ -1,6 +1,7 @@
+import { randomUUID } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, fakeTelegramHost, signedInPage, test } from "./fixtures";
+import { allowConsoleError, apiAs, expect, fakeTelegramHost, signedInPage, test } from "./fixtures";
 
 const SCREENS = "test-results/screens";
 mkdirSync(SCREENS, { recursive: true });
@@ -43,6 +44,8 @@ test.describe("lobby", () => {
     await expect(page.getByRole("heading", { name: "🔥 Popular Games" })).toBeVisible();
     await expect(tiles(page)).toHaveCount(3);
     await expect(tiles(page).locator(".zv-card__name")).toHaveText(["Teen Patti", "Rummy", "Andar Bahar"]);
+    // Each tile's minimum is its cheapest table's stake.
+    await expect(tiles(page).locator(".zv-card__min")).toHaveText(["Min ₹100", "Min ₹100", "Min ₹10"]);
     for (const online of await tiles(page).locator(".zv-card__online").allTextContents()) {
       expect(online).toMatch(/^\d+\.\dK$/);
     }
@@ -87,15 +90,16 @@ test.describe("lobby", () => {
 
     await tiles(page).filter({ hasText: "Teen Patti" }).click();
     await expect(sheet(page).getByRole("heading", { name: "Teen Patti" })).toBeVisible();
+    // The welcome 500 coins carry a round at Classic (boot and first chaal: 200), not at Gold (2,000).
     await expect(rows(page)).toHaveText([
-      "▶ Classic4/4₹100",
-      "Gold4/4₹1000",
-      "Platinum4/4₹5000",
-      "Diamond4/4₹10000",
-      "Elite4/4₹50000",
-      "Legend4/4₹100000",
+      "▶ Classic5 seats₹100",
+      "Gold5 seats₹1000Needs 🪙2,000",
+      "Platinum5 seats₹5000Needs 🪙10,000",
+      "Diamond5 seats₹10000Needs 🪙20,000",
+      "Elite5 seats₹50000Needs 🪙1,00,000",
+      "Legend5 seats₹100000Needs 🪙2,00,000",
     ]);
-    await expect(sheet(page).getByText("Players", { exact: true })).toBeVisible();
+    await expect(sheet(page).locator(".zv-stat")).toHaveText([/Online$/, "4-5Players", "₹100Min Bet"]);
     await expect(sheet(page).getByTestId("play-button")).toHaveText("Play Classic — ₹100");
     await snap(page, "detail-teen-patti");
     await sheet(page).getByRole("button", { name: "Back" }).click();
@@ -103,18 +107,18 @@ test.describe("lobby", () => {
 
     await tiles(page).filter({ hasText: "Rummy" }).click();
     await expect(rows(page)).toHaveCount(6);
-    await expect(rows(page).last()).toHaveText("Legend4/4₹100000");
-    await rows(page).nth(1).click();
-    await expect(sheet(page).getByTestId("play-button")).toHaveText("Play Gold — ₹1000");
+    await expect(rows(page).first()).toHaveText("▶ Classic4 seats₹100");
+    await expect(rows(page).last()).toHaveText("Legend4 seats₹100000Needs 🪙1,00,000");
+    await expect(sheet(page).locator(".zv-stat")).toHaveText([/Online$/, "4Players", "₹100Min Bet"]);
     await sheet(page).getByRole("button", { name: "Back" }).click();
 
     await tiles(page).filter({ hasText: "Andar Bahar" }).click();
-    await expect(rows(page).last()).toHaveText("Legend₹50,000–₹5,00,000");
+    await expect(rows(page).last()).toHaveText("Legend₹50,000–₹5,00,000Needs 🪙50,000");
     await expect(sheet(page).getByText("Players", { exact: true })).toHaveCount(0);
     await expect(sheet(page).locator(".zv-table__seats")).toHaveCount(0);
-    await rows(page).nth(4).click();
-    await expect(rows(page).nth(4)).toHaveText("▶ Elite₹10,000–₹50,000");
-    await expect(sheet(page).getByTestId("play-button")).toHaveText("Play Elite — ₹10,000–₹50,000");
+    await rows(page).nth(1).click();
+    await expect(rows(page).nth(1)).toHaveText("▶ Classic₹100–₹900");
+    await expect(sheet(page).getByTestId("play-button")).toHaveText("Play Classic — ₹100–₹900");
     await snap(page, "detail-andar-bahar");
   });
 
@@ -122,12 +126,60 @@ test.describe("lobby", () => {
     await signedInPage(page, baseURL!);
     await page.goto("/");
     await tiles(page).filter({ hasText: "Andar Bahar" }).click();
-    await rows(page).nth(4).click();
+    await rows(page).nth(1).click();
     await sheet(page).getByTestId("play-button").click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.locator("nav [data-tab]")).toHaveCount(0);
-    // The game receives the Elite table's stakes.
-    await expect(page.locator(".ab-chip")).toHaveText(["10K", "15K", "20K", "30K", "40K", "50K"]);
+    // The game receives the Classic table's stakes.
+    await expect(page.locator(".ab-chip")).toHaveText(["100", "200", "300", "500", "700", "900"]);
+  });
+
+  test("a table the balance cannot carry is marked, and a start the server refuses offers the wallet", async ({
+    page,
+    baseURL,
+    consoleErrors,
+  }) => {
+    // The refused start is the point of the journey; the browser logs its 400.
+    allowConsoleError(consoleErrors, /status of 400/);
+    const { token } = await signedInPage(page, baseURL!);
+    await page.goto("/");
+    await expect(page.getByTestId("coin-balance")).toHaveText("500");
+
+    // Elsewhere (another device, say) the player stakes down to 168 coins; this page still believes 500.
+    let balance = 500;
+    for (let i = 0; i < 30 && balance !== 168; i++) {
+      const round = await apiAs<{ balanceAfter: number }>(baseURL!, token, "/game/andar-bahar/play", "POST", {
+        betAmount: balance - 168,
+        choice: "ANDAR",
+        clientOpId: randomUUID(),
+      });
+      balance = round.balanceAfter;
+    }
+    expect(balance).toBe(168);
+
+    await tiles(page).filter({ hasText: "Teen Patti" }).click();
+    await expect(rows(page).first()).toHaveText("▶ Classic5 seats₹100");
+    await sheet(page).getByTestId("play-button").click();
+    const refused = page.getByRole("alert");
+    await expect(refused).toContainText("Couldn't start the table");
+    await expect(refused).toContainText("Insufficient balance");
+    await expect(refused).toContainText("168");
+    await snap(page, "start-refused");
+    await refused.getByRole("button", { name: "➕ Add Coins" }).click();
+    await expect(tab(page, "wallet")).toHaveAttribute("aria-current", "page");
+    await expect(page.getByTestId("coin-balance")).toHaveText("168");
+
+    // Now the lobby knows: no Teen Patti table carries a round, and the sheet says what Classic needs.
+    await tab(page, "home").click();
+    await tiles(page).filter({ hasText: "Teen Patti" }).click();
+    await expect(sheet(page).locator(".zv-table.is-short")).toHaveCount(6);
+    await expect(rows(page).first()).toHaveText("▶ Classic5 seats₹100Needs 🪙200");
+    await expect(sheet(page).getByTestId("table-short")).toHaveText("Classic needs 🪙200 for a round; you have 🪙168.");
+    await expect(sheet(page).getByTestId("play-button")).toHaveCount(0);
+    await snap(page, "detail-short");
+    await sheet(page).getByTestId("recharge-button").click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(tab(page, "wallet")).toHaveAttribute("aria-current", "page");
   });
 
   test("the bell's dot comes from the welcome announcement and stays gone once opened", async ({ page, baseURL }) => {

@@ -93,7 +93,13 @@ function GameGate({ root }: { root: AppRoot }) {
   const view = root.gameView.value;
   const user = root.user.value;
   if (!view || !user) return null;
-  const common = { user, onBack: root.leaveGame, onBalanceUpdate: root.updateBalance, onLeave: root.leaveGame };
+  const common = {
+    user,
+    onBack: root.leaveGame,
+    onBalanceUpdate: root.updateBalance,
+    onLeave: root.leaveGame,
+    onOpenWallet: root.openWallet,
+  };
   switch (view.screen) {
     case "teen-patti":
       return <TeenPattiPage {...common} onChangeRoom={root.changeRoom} initialRoom={view.initialRoom} />;

@@ -678,6 +678,23 @@ describe("opening games", () => {
     expect(h.telegram.hapticLight).toHaveBeenCalledTimes(2);
     expect(h.root.activeTab.value).toBe("wallet");
   });
+
+  it("the wallet asked for by a detail sheet or a game closes them and reloads the user after a game", async () => {
+    const h = started(setup({ stored: signedIn }));
+    await flush();
+    h.root.openDetail(entry("teen-patti"));
+    h.root.openWallet();
+    expect(h.root.detailGame.value).toBeNull();
+    expect(h.root.activeTab.value).toBe("wallet");
+
+    h.root.changeTab("home");
+    h.root.launchGame(entry("rummy"), tablesFor("rummy")![1]);
+    const reloads = h.api.fetchMe.mock.calls.length;
+    h.root.openWallet();
+    expect(h.root.gate.value).toBe("tabs");
+    expect(h.root.activeTab.value).toBe("wallet");
+    expect(h.api.fetchMe.mock.calls.length).toBe(reloads + 1);
+  });
 });
 
 describe("the recharge flow in the root", () => {

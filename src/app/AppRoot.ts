@@ -598,8 +598,15 @@ export class AppRoot {
     if ((TabIds as readonly string[]).includes(id)) this.activeTab.value = id as TabId;
   };
 
+  /** The wallet tab, from the header, or from a sheet or game that asked for more coins than the player has. */
   readonly openWallet = (): void => {
-    this.activeTab.value = "wallet";
+    const fromGame = this.openGame.value !== null;
+    batch(() => {
+      this.openGame.value = null;
+      this.detailGame.value = null;
+      this.activeTab.value = "wallet";
+    });
+    if (fromGame) void this.refreshUser();
   };
 
   readonly setCategory = (id: string): void => {

@@ -113,6 +113,8 @@ export function TabFrame({ root }: { root: AppRoot }) {
           }}
           roomTables={root.detailTables.value}
           bgImage={detail.image}
+          balance={toNumber(user.totalBalance)}
+          onRecharge={root.openWallet}
         />
       )}
       {((root.resultSheetOpen.value && root.currentResult.value) || (root.wheelOpen.value && root.spinToken.value)) && (

@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { formatCoins } from "../utils/formatCoins";
 import { GameCatalog, tablesFor } from "./catalog";
-import { betText, DefaultTables, GameDetailSheet, seatCount } from "./GameDetailSheet";
+import { betText, DefaultTables, GameDetailSheet, seatCount, shortfall } from "./GameDetailSheet";
 
 const entry = (id: string) => GameCatalog.find((g) => g.id === id)!;
 
@@ -44,25 +45,68 @@ describe("GameDetailSheet", () => {
   const rowTexts = () => screen.getAllByTestId("table-row").map((r) => r.textContent);
   const play = () => screen.getByTestId("play-button");
 
-  it("Teen Patti lists its tiers with plain bets and 4/4 seats, and plays the chosen one", () => {
+  it("Teen Patti lists its tiers with plain bets and five seats, and plays the chosen one", () => {
     const onPlay = vi.fn();
     const game = entry("teen-patti");
     render(<GameDetailSheet game={game} onClose={vi.fn()} onPlay={onPlay} roomTables={tablesFor(game.id)} />);
     expect(rowTexts()).toEqual([
-      "▶ Classic4/4₹100",
-      "Gold4/4₹1000",
-      "Platinum4/4₹5000",
-      "Diamond4/4₹10000",
-      "Elite4/4₹50000",
-      "Legend4/4₹100000",
+      "▶ Classic5 seats₹100",
+      "Gold5 seats₹1000",
+      "Platinum5 seats₹5000",
+      "Diamond5 seats₹10000",
+      "Elite5 seats₹50000",
+      "Legend5 seats₹100000",
     ]);
-    expect(screen.getByText("Players")).toBeTruthy();
+    expect(screen.getByText("Players").previousElementSibling?.textContent).toBe("4-5");
+    expect(screen.getByText("Min Bet").previousElementSibling?.textContent).toBe("₹100");
     expect(play().textContent).toBe("Play Classic — ₹100");
 
     fireEvent.click(screen.getAllByTestId("table-row")[3]);
     expect(play().textContent).toBe("Play Diamond — ₹10000");
     fireEvent.click(play());
-    expect(onPlay).toHaveBeenCalledWith({ idx: 3, name: "Diamond", bet: 10000, players: "4/4" });
+    expect(onPlay).toHaveBeenCalledWith(expect.objectContaining({ idx: 3, name: "Diamond", bet: 10000 }));
+  });
+
+  it.each([
+    // The boot and one blind chaal: 168 coins cannot sit at a table of boot 100.
+    { game: "teen-patti", balance: 168, short: [0, 1, 2, 3, 4, 5], first: "Classic needs 🪙200" },
+    { game: "teen-patti", balance: 200, short: [1, 2, 3, 4, 5], first: null },
+    { game: "rummy", balance: 999, short: [1, 2, 3, 4, 5], first: null },
+    { game: "andar-bahar", balance: 9, short: [0, 1, 2, 3, 4, 5], first: "Beginner needs 🪙10" },
+    { game: "andar-bahar", balance: 1000, short: [3, 4, 5], first: null },
+  ])("$game with $balance coins marks the tables it cannot play a round at", (c) => {
+    const onPlay = vi.fn();
+    const onRecharge = vi.fn();
+    const game = entry(c.game);
+    render(
+      <GameDetailSheet
+        game={game}
+        onClose={vi.fn()}
+        onPlay={onPlay}
+        roomTables={tablesFor(game.id)}
+        balance={c.balance}
+        onRecharge={onRecharge}
+      />,
+    );
+    const rows = screen.getAllByTestId("table-row");
+    const marked = rows.flatMap((r, i) => (r.classList.contains("is-short") ? [i] : []));
+    expect(marked).toEqual(c.short);
+    for (const i of c.short) expect(rows[i].textContent).toContain("Needs 🪙");
+
+    if (c.first) {
+      expect(screen.getByTestId("table-short").textContent).toContain(c.first);
+      expect(screen.queryByTestId("play-button")).toBeNull();
+      fireEvent.click(screen.getByTestId("recharge-button"));
+      expect(onRecharge).toHaveBeenCalledOnce();
+    } else {
+      expect(screen.queryByTestId("table-short")).toBeNull();
+      fireEvent.click(rows[c.short[0]]);
+      expect(screen.getByTestId("table-short").textContent).toContain(`you have 🪙${formatCoins(c.balance)}`);
+      fireEvent.click(rows[0]);
+      fireEvent.click(play());
+      expect(onPlay).toHaveBeenCalledOnce();
+    }
+    expect(onPlay.mock.calls.every(([row]) => shortfall(row, c.balance) === 0)).toBe(true);
   });
 
   it("Andar Bahar shows stake ranges and no seat figures anywhere", () => {

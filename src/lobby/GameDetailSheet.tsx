@@ -32,12 +32,22 @@ export function DefaultTables(game: Pick<GameEntry, "players" | "minBet">): Tabl
 
 export const playLabel = (row: TableRow) => `Play ${row.name} — ${betText(row)}`;
 
+/** The coins a row asks beyond the balance; 0 when the balance carries a round there (or nothing is known). */
+export function shortfall(row: TableRow, balance: number | undefined): number {
+  if (row.need === undefined || balance === undefined || !Number.isFinite(balance)) return 0;
+  return Math.max(0, row.need - balance);
+}
+
 export interface GameDetailSheetProps {
   game: GameEntry;
   onClose: () => void;
   onPlay: (table: TableRow) => void;
   roomTables?: TableRow[] | null;
   bgImage?: string | null;
+  /** The player's coins; rows that ask more are marked and offer a recharge instead of Play. */
+  balance?: number;
+  /** Opens the wallet to add coins. */
+  onRecharge?: () => void;
 }
 
 const PeopleIcon = () => (
@@ -49,13 +59,15 @@ const PeopleIcon = () => (
   </svg>
 );
 
-export function GameDetailSheet({ game, onClose, onPlay, roomTables, bgImage }: GameDetailSheetProps) {
+export function GameDetailSheet(props: GameDetailSheetProps) {
+  const { game, onClose, onPlay, roomTables, bgImage, balance, onRecharge } = props;
   const rows = roomTables ?? DefaultTables(game);
   const [selected, setSelected] = useState(0);
   // Every opening starts on the first table, also when the sheet stays mounted for another game.
   useEffect(() => setSelected(0), [game.id]);
   const current = rows[selected] ?? rows[0];
   const showSeats = Boolean(game.players);
+  const currentShort = current ? shortfall(current, balance) > 0 : false;
 
   return (
     <div class={bgImage ? "zv-detail has-bg" : "zv-detail"} role="dialog" aria-modal="true" aria-label={game.name}>
@@ -107,11 +119,12 @@ export function GameDetailSheet({ game, onClose, onPlay, roomTables, bgImage }: 
           <div class="zv-tables">
             {rows.map((row, i) => {
               const on = row === current;
+              const short = shortfall(row, balance) > 0;
               return (
                 <button
                   type="button"
                   key={`${row.idx ?? i}-${row.name}`}
-                  class={on ? "zv-table is-selected" : "zv-table"}
+                  class={`zv-table${on ? " is-selected" : ""}${short ? " is-short" : ""}`}
                   aria-pressed={on}
                   data-testid="table-row"
                   onClick={() => setSelected(i)}
@@ -126,7 +139,10 @@ export function GameDetailSheet({ game, onClose, onPlay, roomTables, bgImage }: 
                       {row.players}
                     </span>
                   )}
-                  <span class="zv-table__bet">{betText(row)}</span>
+                  <span class="zv-table__stake">
+                    <span class="zv-table__bet">{betText(row)}</span>
+                    {short && <span class="zv-table__need">Needs 🪙{formatCoins(row.need)}</span>}
+                  </span>
                 </button>
               );
             })}
@@ -135,12 +151,30 @@ export function GameDetailSheet({ game, onClose, onPlay, roomTables, bgImage }: 
       </div>
       {current && (
         <div class="zv-detail__playbar">
-          <button type="button" class="zv-detail__play" data-testid="play-button" onClick={() => onPlay(current)}>
-            <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M7 4.5v15l12.5-7.5Z" fill="currentColor" />
-            </svg>
-            <span>{playLabel(current)}</span>
-          </button>
+          {currentShort ? (
+            <>
+              <p class="zv-detail__short" role="status" data-testid="table-short">
+                {current.name} needs 🪙{formatCoins(current.need)} for a round; you have 🪙{formatCoins(balance)}.
+              </p>
+              <button
+                type="button"
+                class="zv-detail__play zv-detail__play--recharge"
+                data-testid="recharge-button"
+                disabled={!onRecharge}
+                onClick={onRecharge}
+              >
+                <span aria-hidden="true">➕</span>
+                <span>Add Coins</span>
+              </button>
+            </>
+          ) : (
+            <button type="button" class="zv-detail__play" data-testid="play-button" onClick={() => onPlay(current)}>
+              <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M7 4.5v15l12.5-7.5Z" fill="currentColor" />
+              </svg>
+              <span>{playLabel(current)}</span>
+            </button>
+          )}
         </div>
       )}
     </div>

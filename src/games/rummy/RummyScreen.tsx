@@ -57,7 +57,7 @@ export default function RummyScreen(props: RummyScreenProps & { deps?: RummySess
   let body = null;
   if (screen === "rooms") {
     body = initialRoom ? (
-      <StartPlaceholder error={error} onBack={onBack} />
+      <StartPlaceholder error={error} onBack={onBack} onWallet={props.onOpenWallet} />
     ) : (
       <>
         <RummyRoomList

@@ -52,7 +52,12 @@ export default function TeenPattiPage(props: TeenPattiPageProps & { deps?: TeenP
   let body = null;
   if (screen === "rooms") {
     body = initialRoom ? (
-      <StartPlaceholder error={error} onBack={onBack} onRetry={() => void s.handleStartGame(initialRoom)} />
+      <StartPlaceholder
+        error={error}
+        onBack={onBack}
+        onRetry={() => void s.handleStartGame(initialRoom)}
+        onWallet={props.onOpenWallet}
+      />
     ) : (
       <>
         <TeenPattiRoomSelect
