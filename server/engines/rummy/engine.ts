@@ -1,9 +1,10 @@
+import { RUMMY_PLAYERS } from "../../../shared/tables";
 import type { RummyAction, RummyClientAction } from "../../../shared/wire";
 import { type Rng, randomInt, seededRng, shuffle } from "../../rng";
 import { ACE, cardLabel, fullDeck, isJokerCard, isPrinted, pointsOf, RANKS, rankOf, toCard } from "./cards";
 import { HandAnalyzer, type Meld } from "./melds";
 
-export const SEATS = 4;
+export const SEATS = RUMMY_PLAYERS;
 export const HAND_SIZE = 13;
 export const DEFAULT_MAX_TURNS = 80;
 export const DROP_POINTS_EARLY = 20;

@@ -1,3 +1,4 @@
+import { TEEN_PATTI_PLAYERS, teenPattiSeatNeeds } from "../../../shared/tables";
 import type { TeenPattiAction, TeenPattiClientAction, TeenPattiGameState, TeenPattiPlayer } from "../../../shared/wire";
 import type { Rng } from "../../rng";
 import { randomInt } from "../../rng";
@@ -101,11 +102,8 @@ export function chaalCost(s: TeenPattiEngineState, seat: TpSeat): number {
   return seat.isSeen ? s.stake * 2 : s.stake;
 }
 
-/**
- * What a player must hold to sit down: the boot, then one blind chaal at the opening stake, which is the
- * boot. With less, the first turn could only pack and the boot would be lost unplayed.
- */
-export const seatNeeds = (boot: number) => boot * 2;
+/** What a player must hold to sit down (the lobby marks tables by the same rule). */
+export const seatNeeds = teenPattiSeatNeeds;
 
 /** A show costs twice the chaal. */
 export function showCost(s: TeenPattiEngineState, seat: TpSeat): number {
@@ -259,7 +257,8 @@ export function startTeenPatti(setup: TeenPattiSetup, rng: Rng): EngineStep {
   const { boot } = room;
   const preferred = setup.preferredBotNames ?? [];
   const returning = new Set(preferred.filter((n) => BOT_NAMES.includes(n) && n !== setup.player.name)).size;
-  const botCount = Math.max(randomInt(rng, 3, 4), Math.min(4, returning));
+  const most = TEEN_PATTI_PLAYERS.max - 1;
+  const botCount = Math.max(randomInt(rng, TEEN_PATTI_PLAYERS.min - 1, most), Math.min(most, returning));
   const names = chooseBotNames(rng, botCount, preferred, setup.player.name);
   const deck = shuffledDeck(rng);
   const seats: TpSeat[] = [
