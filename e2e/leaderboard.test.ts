@@ -44,6 +44,8 @@ async function player(baseURL: string, nickname: string, rounds: number, stake: 
 
 const tab = (page: Page, id: string) => page.locator(`nav [data-tab="${id}"]`);
 const places = (page: Page) => page.locator('[data-testid^="podium-"]');
+/** "1 win", "3 wins": the count with its noun as the board words it. */
+const counted = (n: number, noun: string) => `${n} ${noun}${n === 1 ? "" : "s"}`;
 
 test("the Rank tab shows both boards as the server orders them, with the player among them", async ({
   page,
@@ -79,7 +81,9 @@ test("the Rank tab shows both boards as the server orders them, with the player 
   const rows = page.getByTestId("rank-row");
   await expect(rows).toHaveCount(coins.length - 3);
   await expect(rows.first()).toContainText(`#4${coins[3].nickname}`);
-  await expect(rows.first()).toContainText(`${coins[3].totalWins} wins · ${coins[3].totalGames} games`);
+  await expect(rows.first()).toContainText(
+    `${counted(coins[3].totalWins, "win")} · ${counted(coins[3].totalGames, "game")}`,
+  );
   await expect(
     page.locator(`[data-testid="rank-row"], [data-testid^="podium-"]`).filter({ hasText: me.nickname }),
   ).toHaveCount(1);
@@ -89,7 +93,7 @@ test("the Rank tab shows both boards as the server orders them, with the player 
 
   await page.getByRole("button", { name: "🏅 By Wins" }).click();
   await expect(page.getByRole("button", { name: "🏅 By Wins" })).toHaveAttribute("aria-pressed", "true");
-  await expect(page.getByTestId("podium-1")).toContainText(`${wins[0].nickname}${wins[0].totalWins} wins`);
+  await expect(page.getByTestId("podium-1")).toContainText(`${wins[0].nickname}${counted(wins[0].totalWins, "win")}`);
   await expect(rows).toHaveCount(Math.max(0, wins.length - 3));
   if (wins.length < 3) await expect(page.getByTestId("podium-3")).toContainText("?");
   await page.waitForTimeout(300);

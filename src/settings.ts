@@ -21,6 +21,9 @@ export const settings = {
   supportEmail: env.VITE_SUPPORT_EMAIL ?? "support@zorvana.in",
   supportWhatsAppNumber: env.VITE_SUPPORT_WHATSAPP ?? "919000000000",
   supportTelegramHandle: env.VITE_SUPPORT_TELEGRAM ?? "zorvana_support",
+  /** The helpline the responsible-gaming page points to: by default Tele-MANAS, India's free national helpline. */
+  helplineName: env.VITE_HELPLINE_NAME ?? "Tele-MANAS",
+  helplineNumber: env.VITE_HELPLINE_NUMBER ?? "14416",
   whatsAppShareHost: env.VITE_WHATSAPP_SHARE_HOST ?? "https://wa.me",
   telegramShareHost: env.VITE_TELEGRAM_SHARE_HOST ?? "https://t.me",
 };

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { LeaderboardEntry } from "../../shared/wire";
 import { deferred } from "../testing";
 import { LeaderboardScreen } from "./LeaderboardScreen";
-import { displayName, podiumSlots, valueText } from "./leaderboard";
+import { displayName, podiumSlots, recordText, valueText } from "./leaderboard";
 
 const entry = (nickname: string | undefined, over: Partial<LeaderboardEntry> = {}): LeaderboardEntry => ({
   rank: 0,
@@ -36,8 +36,17 @@ describe("entry texts", () => {
     ["coins sent as text", "coins", { totalBalance: "2500" as unknown as number }, "🪙 2,500"],
     ["wins, never grouped", "wins", { totalWins: 12345 }, "12345 wins"],
     ["missing wins", "wins", { totalWins: undefined as unknown as number }, "0 wins"],
+    ["one win", "wins", { totalWins: 1 }, "1 win"],
   ] as const)("%s", (_name, mode, over, text) => {
     expect(valueText(mode, entry("A", over))).toBe(text);
+  });
+
+  it.each([
+    [1, 1, "1 win · 1 game"],
+    [0, 2, "0 wins · 2 games"],
+    [2, 9, "2 wins · 9 games"],
+  ])("a record of %i wins in %i games reads %s", (totalWins, totalGames, text) => {
+    expect(recordText(entry("A", { totalWins, totalGames }))).toBe(text);
   });
 
   it.each([

@@ -25,13 +25,16 @@ export function displayName(entry: LeaderboardEntry): string {
   return typeof name === "string" && name.trim() !== "" ? name : "Player";
 }
 
+/** A plain count with its noun: "1 win", "0 wins", "12345 wins". */
+const counted = (n: number, one: string) => `${n} ${n === 1 ? one : `${one}s`}`;
+
 /** The ranked figure as shown: coins grouped the Indian way, wins as a plain count. */
 export function valueText(mode: LeaderboardMode, entry: LeaderboardEntry): string {
-  return mode === "coins" ? `🪙 ${formatCoins(entry?.totalBalance)}` : `${toNumber(entry?.totalWins)} wins`;
+  return mode === "coins" ? `🪙 ${formatCoins(entry?.totalBalance)}` : counted(toNumber(entry?.totalWins), "win");
 }
 
 export const recordText = (entry: LeaderboardEntry) =>
-  `${toNumber(entry?.totalWins)} wins · ${toNumber(entry?.totalGames)} games`;
+  `${counted(toNumber(entry?.totalWins), "win")} · ${counted(toNumber(entry?.totalGames), "game")}`;
 
 export interface LeaderboardApi {
   coins(): Promise<LeaderboardEntry[]>;

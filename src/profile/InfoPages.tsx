@@ -1,7 +1,8 @@
 import { openExternal } from "../app/platform/openExternal";
 import { settings } from "../settings";
+import { OutsideLink } from "../utils/OutsideLink";
+import { helplineLink, supportLinks } from "../utils/supportLinks";
 import type { WagerTerms } from "./ProfileController";
-import { supportLinks } from "./profileTexts";
 
 export interface TermsSection {
   heading: string;
@@ -110,6 +111,8 @@ const TIPS: readonly { icon: string; title: string; text: string }[] = [
 ];
 
 export function ResponsiblePage() {
+  const helpline = helplineLink();
+  const email = supportLinks().find((l) => l.id === "email")!;
   return (
     <div class="zv-prof__page">
       <div class="zv-prof__lead">
@@ -131,8 +134,15 @@ export function ResponsiblePage() {
         </section>
       ))}
       <p class="zv-prof__closing">
-        Need to talk? Call the national gaming helpline, or write to us at {settings.supportEmail} and we can limit or
-        close your account.
+        Need to talk? Call the national helpline {helpline.name} on{" "}
+        <OutsideLink to={helpline} testId="helpline-call">
+          {helpline.shown}
+        </OutsideLink>
+        , or write to us at{" "}
+        <OutsideLink to={email} testId="helpline-email">
+          {email.shown}
+        </OutsideLink>{" "}
+        and we can limit or close your account.
       </p>
     </div>
   );

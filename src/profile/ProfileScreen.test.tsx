@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AvatarAnswer, RewardStatus, User, WalletConfig } from "../../shared/wire";
 import { ApiError } from "../api/client";
 import { deferred } from "../testing";
+import { helplineLink } from "../utils/supportLinks";
 import { termsSections } from "./InfoPages";
 import { type ProfileApi, winRate } from "./ProfileController";
 import { ProfileScreen } from "./ProfileScreen";
@@ -119,6 +120,19 @@ describe("figures and labels", () => {
       ["+91 98123 45678", "https://wa.me/919812345678"],
       ["@zv_help", "https://t.me/zv_help"],
     ]);
+  });
+
+  it.each([
+    ["14416", "tel:14416"],
+    ["1-800-891-4416", "tel:18008914416"],
+    [" +91 80 4611 0007 ", "tel:+918046110007"],
+  ])("the helpline %j is called on %s", (helplineNumber, url) => {
+    expect(helplineLink({ helplineName: "Tele-MANAS", helplineNumber })).toEqual({
+      name: "Tele-MANAS",
+      shown: helplineNumber.trim(),
+      url,
+      schemes: ["tel:"],
+    });
   });
 });
 

@@ -1,10 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AuthResponse } from "../../shared/wire";
+import { openExternal } from "../app/platform/openExternal";
 import { AuthScreen, type AuthServices } from "./AuthScreen";
 import { passwordScore } from "./PasswordStrengthMeter";
 
-afterEach(cleanup);
+vi.mock("../app/platform/openExternal", () => ({ openExternal: vi.fn(async () => true) }));
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const answer = { id: 1, token: "t" } as unknown as AuthResponse;
 
@@ -127,6 +133,30 @@ describe("register", () => {
     expect(services.register).not.toHaveBeenCalled();
   });
 
+  it("brings the error box into view when it shows out of sight, again for the same text shown again", () => {
+    const reveal = vi.spyOn(HTMLElement.prototype, "scrollIntoView").mockImplementation(() => {});
+    // The box lies above the top of the view, as it does after sending the form from its bottom.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ top: -420, bottom: -380 } as DOMRect);
+    renderAuth();
+    toRegister();
+    fill({ phone: "9876543210", password: "secret1", confirm: "secret2" });
+    fireEvent.submit(form());
+    expect(errorBox()).toBe("⚠️ Passwords do not match");
+    expect(reveal).toHaveBeenCalledTimes(1);
+    fireEvent.submit(form());
+    expect(reveal).toHaveBeenCalledTimes(2);
+    expect(reveal.mock.contexts[1]).toBe(document.querySelector(".zv-auth__error"));
+  });
+
+  it("leaves the page where it is when the error is already in view", () => {
+    const reveal = vi.spyOn(HTMLElement.prototype, "scrollIntoView").mockImplementation(() => {});
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ top: 120, bottom: 160 } as DOMRect);
+    renderAuth();
+    fireEvent.click(screen.getByText("Sign In"));
+    expect(errorBox()).toBe("⚠️ Please fill in all fields");
+    expect(reveal).not.toHaveBeenCalled();
+  });
+
   it("keeps the button disabled with a blank e-mail until the box is ticked; typing and deleting unticks it", () => {
     renderAuth();
     toRegister();
@@ -240,5 +270,16 @@ describe("telegram and password reset", () => {
     expect(document.querySelector(".zv-sent__email")?.textContent).toBe("Me@Example.com");
     fireEvent.click(screen.getByText("Back to Sign In"));
     expect(screen.getByText("Welcome Back")).toBeTruthy();
+  });
+
+  it("the reset hint's WhatsApp and Telegram open the support chats", () => {
+    renderAuth();
+    fireEvent.click(screen.getByText("Forgot password?"));
+    fireEvent.click(screen.getByRole("link", { name: "WhatsApp" }));
+    fireEvent.click(screen.getByRole("link", { name: "Telegram" }));
+    expect(vi.mocked(openExternal).mock.calls).toEqual([
+      ["https://wa.me/919000000000", { schemes: ["https:"] }],
+      ["https://t.me/zorvana_support", { schemes: ["https:"] }],
+    ]);
   });
 });

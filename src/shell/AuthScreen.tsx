@@ -1,10 +1,13 @@
 import { type ComponentChildren, cloneElement, type VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { AuthResponse } from "../../shared/wire";
 import { errorText, getDeviceId } from "../api/client";
 import { forgotPassword, login, register, telegramSignIn } from "../api/endpoints";
+import { prefersReducedMotion } from "../app/platform/browser";
 import { telegramInitData } from "../app/platform/telegram";
 import "./AuthScreen.css";
+import { OutsideLink } from "../utils/OutsideLink";
+import { type SupportLink, supportLinks } from "../utils/supportLinks";
 import { PasswordStrengthMeter } from "./PasswordStrengthMeter";
 
 export const AuthMode = {
@@ -25,6 +28,8 @@ export const MSG_NEED_EMAIL = "Please enter your email";
 export const MSG_OPEN_IN_TELEGRAM = "Please open this app inside Telegram";
 
 const MOBILE = /^[6-9][0-9]{9}$/;
+
+const supportLink = (id: SupportLink["id"]) => supportLinks().find((l) => l.id === id)!;
 
 /** What the screen talks to; tests hand in fakes. */
 export interface AuthServices {
@@ -89,17 +94,38 @@ function cleaned(e: InputEvent, clean: (v: string) => string): string {
   return value;
 }
 
+/** Scrolls the error box into the middle of the view unless it is wholly in view already. */
+export function revealError(box: HTMLElement): void {
+  const r = box.getBoundingClientRect();
+  const viewHeight = globalThis.visualViewport?.height ?? globalThis.innerHeight ?? 0;
+  if (r.top >= 0 && r.bottom <= viewHeight) return;
+  try {
+    box.scrollIntoView({ block: "center", behavior: prefersReducedMotion() ? "auto" : "smooth" });
+  } catch {
+    /* an old engine without options */
+    box.scrollIntoView();
+  }
+}
+
 export function AuthCard({
   title,
   subtitle,
   error,
+  errorCount = 0,
   children,
 }: {
   title: string;
   subtitle?: string;
   error?: string;
+  /** Changes each time an error is shown, even the same text again. */
+  errorCount?: number;
   children: ComponentChildren;
 }) {
+  const errorBox = useRef<HTMLDivElement>(null);
+  // The box sits above the form: a form sent from its bottom would show it out of sight, as if the tap did nothing.
+  useEffect(() => {
+    if (errorBox.current) revealError(errorBox.current);
+  }, [error, errorCount]);
   return (
     <div class="zv-auth__card">
       <div class="zv-auth__brand">
@@ -112,7 +138,7 @@ export function AuthCard({
       <h1 class="zv-auth__title">{title}</h1>
       {subtitle && <p class="zv-auth__subtitle">{subtitle}</p>}
       {error && (
-        <div class="zv-auth__error" role="alert">
+        <div class="zv-auth__error" role="alert" ref={errorBox}>
           {`⚠️ ${error}`}
         </div>
       )}
@@ -223,6 +249,12 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
   const [mode, setModeRaw] = useState<AuthMode>(referral.present ? AuthMode.REGISTER : AuthMode.LOGIN);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
+  // Counts the errors shown, so the same text shown again is brought into view again.
+  const [errorCount, setErrorCount] = useState(0);
+  const fail = (message: string) => {
+    setError(message);
+    setErrorCount((n) => n + 1);
+  };
 
   const [loginPhone, setLoginPhone] = useState("");
   const [loginPassword, setLoginPassword] = useState("");
@@ -261,7 +293,7 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
     try {
       await action();
     } catch (err) {
-      setError(errorText(err, "Request failed"));
+      fail(errorText(err, "Request failed"));
     } finally {
       setBusy(false);
     }
@@ -272,7 +304,7 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
     if (busy) return;
     setError("");
     if (loginPhone === "" || loginPassword === "") {
-      setError(MSG_FILL_ALL);
+      fail(MSG_FILL_ALL);
       return;
     }
     void run(async () => {
@@ -285,11 +317,11 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
     e.preventDefault();
     if (busy) return;
     setError("");
-    if (regPhone === "" || regPassword === "" || regConfirm === "") return setError(MSG_FILL_REQUIRED);
-    if (!MOBILE.test(regPhone.trim())) return setError(MSG_BAD_MOBILE);
-    if (regPassword.length < 6) return setError(MSG_SHORT_PASSWORD);
-    if (regPassword !== regConfirm) return setError(MSG_MISMATCH);
-    if (emailBlank && !acknowledged) return setError(MSG_ACK_EMAIL);
+    if (regPhone === "" || regPassword === "" || regConfirm === "") return fail(MSG_FILL_REQUIRED);
+    if (!MOBILE.test(regPhone.trim())) return fail(MSG_BAD_MOBILE);
+    if (regPassword.length < 6) return fail(MSG_SHORT_PASSWORD);
+    if (regPassword !== regConfirm) return fail(MSG_MISMATCH);
+    if (emailBlank && !acknowledged) return fail(MSG_ACK_EMAIL);
     void run(async () => {
       const deviceId = await deviceIdOrNone(services);
       const inviteCode = referralCode || regInvite.trim().toUpperCase();
@@ -310,7 +342,7 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
     e.preventDefault();
     if (busy) return;
     setError("");
-    if (resetEmail.trim() === "") return setError(MSG_NEED_EMAIL);
+    if (resetEmail.trim() === "") return fail(MSG_NEED_EMAIL);
     void run(async () => {
       await services.forgotPassword(resetEmail.trim());
       setModeRaw(AuthMode.FORGOT_SENT);
@@ -321,7 +353,7 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
     if (busy) return;
     const initData = services.telegramInitData();
     if (!initData) {
-      setError(MSG_OPEN_IN_TELEGRAM);
+      fail(MSG_OPEN_IN_TELEGRAM);
       return;
     }
     setError("");
@@ -334,7 +366,7 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
   let card: ComponentChildren;
   if (mode === AuthMode.LOGIN) {
     card = (
-      <AuthCard title="Welcome Back" subtitle="Sign in to continue playing" error={error}>
+      <AuthCard title="Welcome Back" subtitle="Sign in to continue playing" error={error} errorCount={errorCount}>
         <form class="zv-form" onSubmit={submitLogin} noValidate>
           <MobileField
             id="login-phone"
@@ -380,7 +412,12 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
   } else if (mode === AuthMode.REGISTER) {
     const mismatch = regConfirm !== "" && regConfirm !== regPassword;
     card = (
-      <AuthCard title="Create Account" subtitle="Join and get ₹500 welcome bonus!" error={error}>
+      <AuthCard
+        title="Create Account"
+        subtitle="Join and get ₹500 welcome bonus!"
+        error={error}
+        errorCount={errorCount}
+      >
         <form class="zv-form" onSubmit={submitRegister} noValidate>
           <MobileField
             id="reg-phone"
@@ -510,7 +547,12 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
     );
   } else if (mode === AuthMode.FORGOT) {
     card = (
-      <AuthCard title="Reset Password" subtitle="Enter the email linked to your account" error={error}>
+      <AuthCard
+        title="Reset Password"
+        subtitle="Enter the email linked to your account"
+        error={error}
+        errorCount={errorCount}
+      >
         <form class="zv-form" onSubmit={submitForgot} noValidate>
           <div class="zv-field">
             <label class="zv-field__label" for="reset-email">
@@ -531,7 +573,14 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
           </div>
           <div class="zv-hint">
             💡 Didn't link an email during registration? Contact our support on{" "}
-            <span class="zv-accent">WhatsApp / Telegram</span> for manual verification.
+            <OutsideLink to={supportLink("whatsapp")} testId="support-whatsapp">
+              WhatsApp
+            </OutsideLink>
+            <span class="zv-accent"> / </span>
+            <OutsideLink to={supportLink("telegram")} testId="support-telegram">
+              Telegram
+            </OutsideLink>{" "}
+            for manual verification.
           </div>
           <button type="submit" class="zv-btn zv-btn--primary" disabled={busy}>
             {busy ? "Sending..." : "Send Reset Link"}
@@ -546,7 +595,7 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
     );
   } else {
     card = (
-      <AuthCard title="Check Your Email" error={error}>
+      <AuthCard title="Check Your Email" error={error} errorCount={errorCount}>
         <div class="zv-sent">
           <div class="zv-sent__icon" aria-hidden="true">
             📧

@@ -22,8 +22,8 @@ function show(result: RechargeResultView, spinToken: string | null = null, block
 
 describe("RechargeResultSheet", () => {
   it.each([
-    [{ ...order, pending: true }, "Payment Page Opened", ["Order: ZV1", "₹1000", "Close (check later)"]],
-    [{ ...order, confirmed: true }, "Payment Confirmed!", ["₹1000", "+1,000", "Start Playing! 🎮"]],
+    [{ ...order, pending: true }, "Payment Page Opened", ["Order: ZV1", "₹1,000", "Close (check later)"]],
+    [{ ...order, confirmed: true }, "Payment Confirmed!", ["₹1,000", "+1,000", "Start Playing! 🎮"]],
     [{ ...order, paymentUrl: undefined }, "Recharge Successful!", ["🪙 +1,000", "Total Added", "Start Playing! 🎮"]],
     [{ ...order, cancelled: true }, "Payment Cancelled", ["Order: ZV1", "No money was taken"]],
   ])("%# shows the %s form", (result, title, texts) => {

@@ -83,7 +83,7 @@ export function RechargeResultSheet(props: RechargeResultSheetProps) {
             <p class="zw-steps__hint">If the page didn't open, check your browser's pop-up blocker.</p>
           </div>
           <dl class="zw-facts">
-            <Row label="💳 Amount" value={`₹${String(result.inrAmount ?? "")}`} />
+            <Row label="💳 Amount" value={`₹${formatCoins(result.inrAmount)}`} />
             <Row label="🪙 Cash Coins (pending)" value={formatCoins(cash)} />
             {bonus > 0 && <Row label="🎁 Bonus Coins (pending)" value={formatCoins(bonus)} />}
           </dl>
@@ -136,7 +136,7 @@ export function RechargeResultSheet(props: RechargeResultSheetProps) {
           <h2 class="zw-sheet__title">Payment Confirmed!</h2>
           <p class="zw-result__text">Coins have been added to your wallet</p>
           <dl class="zw-facts">
-            <Row label="💳 Amount Paid" value={`₹${String(result.inrAmount ?? "")}`} />
+            <Row label="💳 Amount Paid" value={`₹${formatCoins(result.inrAmount)}`} />
             <Row label="🪙 Cash Coins" value={`+${formatCoins(cash)}`} tone="good" />
             <BonusOrSpin result={result} spinToken={spinToken} />
           </dl>

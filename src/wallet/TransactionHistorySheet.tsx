@@ -3,7 +3,7 @@ import { SkeletonBlock } from "../utils/SkeletonBlock";
 import { BottomSheet } from "./BottomSheet";
 import { LoadFailed } from "./LoadFailed";
 import type { WalletModel } from "./WalletModel";
-import { formatTransactionTime, transactionKind } from "./walletFormat";
+import { formatTransactionTime, transactionKind, transactionText } from "./walletFormat";
 
 export function TransactionHistorySheet({ model }: { model: WalletModel }) {
   const list = model.transactions;
@@ -38,6 +38,8 @@ export function TransactionHistorySheet({ model }: { model: WalletModel }) {
           <ul class="zw-rows">
             {list.value.value.map((t, i) => {
               const kind = transactionKind(t.type);
+              const text = transactionText(t);
+              const time = formatTransactionTime(t.createdAt);
               const amount = toNumber(t.amount);
               return (
                 <li key={String(t.id ?? i)} class="zw-row">
@@ -45,8 +47,12 @@ export function TransactionHistorySheet({ model }: { model: WalletModel }) {
                     {kind.icon}
                   </span>
                   <span class="zw-row__main">
-                    <span class="zw-row__title">{kind.label}</span>
-                    <span class="zw-row__sub">{formatTransactionTime(t.createdAt)}</span>
+                    <span class="zw-row__title">{text.title}</span>
+                    <span class="zw-row__sub">
+                      {text.kind && <span class="zw-row__kind">{text.kind}</span>}
+                      {text.kind && time && " · "}
+                      {time}
+                    </span>
                   </span>
                   <span class={`zw-row__amount ${amount > 0 ? "zw-good" : "zw-bad"}`}>
                     {amount > 0 ? `+${formatCoins(amount)}` : formatCoins(amount)}

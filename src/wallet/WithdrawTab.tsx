@@ -170,7 +170,7 @@ function WithdrawalHistory({ model }: { model: WalletModel }) {
             </span>
             <span class="zw-row__main">
               <span class="zw-row__title">
-                ₹{String(w.inrAmount ?? "")} · {String(w.upiAccount ?? "")}
+                ₹{formatCoins(w.inrAmount)} · {String(w.upiAccount ?? "")}
               </span>
               <span class="zw-row__sub">{formatWithdrawalDate(w.createdAt)}</span>
             </span>

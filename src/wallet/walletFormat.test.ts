@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { formatTransactionTime, formatWithdrawalDate, transactionKind, withdrawalStatus } from "./walletFormat";
+import {
+  formatTransactionTime,
+  formatWithdrawalDate,
+  transactionKind,
+  transactionText,
+  withdrawalStatus,
+} from "./walletFormat";
 
 describe("labels", () => {
   it.each([
@@ -18,6 +24,20 @@ describe("labels", () => {
     ["CASHBACK", "CASHBACK", "📋"],
   ])("transaction type %s shows %s with %s", (type, label, icon) => {
     expect(transactionKind(type)).toMatchObject({ label, icon });
+  });
+});
+
+describe("what a transaction row says", () => {
+  it.each([
+    ["names the game of a stake", "GAME_BET", "Teen Patti boot (Gold)", "Teen Patti boot (Gold)", "Game Bet"],
+    ["names the bonus", "BONUS", "Welcome bonus", "Welcome bonus", "Bonus"],
+    ["capitalises the backend's words", "BONUS", "lucky wheel 5% return", "Lucky wheel 5% return", "Bonus"],
+    ["falls back to the kind without words", "GAME_BET", undefined, "Game Bet", null],
+    ["falls back to the kind for blank words", "BONUS", "   ", "Bonus", null],
+    ["does not say the kind twice", "REFUND", "refund", "Refund", null],
+    ["keeps an unknown type's own text", "CASHBACK", 42, "CASHBACK", null],
+  ])("%s", (_name, type, description, title, kind) => {
+    expect(transactionText({ type, description })).toEqual({ title, kind });
   });
 });
 

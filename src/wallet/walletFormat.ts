@@ -23,6 +23,20 @@ export function transactionKind(type: unknown): { label: string; icon: string; t
   return known ?? { label: typeof type === "string" ? type : String(type ?? ""), icon: "📋", tone: "grey" };
 }
 
+export interface TransactionText {
+  /** What the row was: the backend's own words for it ("Teen Patti boot (Gold)", "Daily reward"), else its kind. */
+  title: string;
+  /** The kind's label, shown beside the time when the title names something more particular; else none. */
+  kind: string | null;
+}
+
+export function transactionText(t: { type?: unknown; description?: unknown }): TransactionText {
+  const label = transactionKind(t.type).label;
+  const said = typeof t.description === "string" ? t.description.trim() : "";
+  if (said === "" || said.toLowerCase() === label.toLowerCase()) return { title: label, kind: null };
+  return { title: said.charAt(0).toUpperCase() + said.slice(1), kind: label };
+}
+
 function parts(value: unknown, options: Intl.DateTimeFormatOptions): Record<string, string> | null {
   if (typeof value !== "string" && typeof value !== "number") return null;
   const date = new Date(value);
