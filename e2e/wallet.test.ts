@@ -272,13 +272,15 @@ test("a withdrawal is held back until the recharge is wagered, then goes through
   await expect(page.getByText("⚠️ Wagering Requirement Not Met")).toBeVisible();
   await expect(page.getByText("Wager 200 more coins to unlock withdrawal.")).toBeVisible();
   await expect(page.getByText("No withdrawals yet")).toBeVisible();
-  await page.getByRole("button", { name: /₹100\s*🪙 100/ }).click();
+  // While wagering is owed no amount can be picked, so none can be sent for the server to refuse.
+  await expect(page.getByText("Amounts open once the wagering above is done.")).toBeVisible();
+  await expect(page.getByRole("button", { name: /₹100\s*🪙 100/ })).toBeDisabled();
   const upi = page.getByLabel("UPI Account");
   await upi.fill("ab@paytm");
   await expect(page.getByText("Invalid format — try: name@paytm or 9876543210@okicici")).toBeVisible();
   await upi.fill("  asha.k@okicici ");
   await expect(page.getByText("✓ Valid UPI ID")).toBeVisible();
-  await expect(page.getByRole("button", { name: "Withdraw ₹100" })).toBeDisabled();
+  await expect(page.getByRole("button", { name: "Select an Amount" })).toBeDisabled();
   await expectNoSeriousAxeViolations(page);
   await shot(page, "withdraw-locked");
 
@@ -293,6 +295,9 @@ test("a withdrawal is held back until the recharge is wagered, then goes through
   await page.getByRole("tab", { name: "💳 Recharge" }).click();
   await page.getByRole("tab", { name: "💸 Withdraw" }).click();
   await expect(page.getByText("✅ Withdrawable Balance")).toBeVisible();
+  // The 200 cash coins carry ₹100 and its fee, not ₹500.
+  await expect(page.getByText(/Amounts above your withdrawable 🪙 \d+ are greyed out/)).toBeVisible();
+  await expect(page.getByRole("button", { name: /₹500\s*🪙 500/ })).toBeDisabled();
   await page.getByRole("button", { name: /₹100\s*🪙 100/ }).click();
   await page.getByLabel("UPI Account").fill("asha.k@okicici");
   await expect(page.getByTestId("breakdown")).toContainText("Total deducted");
@@ -322,12 +327,61 @@ test("a withdrawal is held back until the recharge is wagered, then goes through
   await expect(sheet.getByText("Withdraw", { exact: true })).toBeVisible();
   await expect(sheet.getByText(`-${shownTotal}`)).toBeVisible();
   await expect(sheet.getByText("Game Bet")).toBeVisible();
+  // Each row names what it was, not only its kind.
+  await expect(sheet.getByText("Andar Bahar stake on ANDAR")).toBeVisible();
+  await expect(sheet.getByText("First recharge bonus")).toBeVisible();
+  await expect(sheet.getByText("Recharge ₹200 (UPI)")).toBeVisible();
   await expect(sheet.getByText("Recharge", { exact: true })).toBeVisible();
   await expect(sheet.getByText("+200", { exact: true })).toBeVisible();
   await expectNoSeriousAxeViolations(page);
   await shot(page, "sheet-history");
   await page.mouse.click(195, 60);
   await expect(sheet).toBeHidden();
+});
+
+test("the home banner offers the first-recharge bonus only until the first recharge is paid", async ({
+  page,
+  baseURL,
+}) => {
+  const { token } = await signedInPage(page, baseURL!);
+  await page.goto("/");
+  await expect(page.getByTestId("first-recharge-banner")).toContainText("First Recharge Bonus!");
+  const order = (
+    await (
+      await fetch(`${baseURL}/api/wallet/recharge`, {
+        method: "POST",
+        headers: { ...auth(token), "content-type": "application/json" },
+        body: JSON.stringify({ inrAmount: 100, paymentMethod: "upi" }),
+      })
+    ).json()
+  ).data;
+  await fetch(`${order.paymentUrl}/pay`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: "",
+  });
+  await page.reload();
+  await expect(page.getByTestId("wheel-banner")).toContainText("Spin After Every Recharge!");
+  await expect(page.getByText("First Recharge Bonus!")).toHaveCount(0);
+});
+
+test("a new player's withdraw tab says nothing can be withdrawn before a first recharge, and offers no amount", async ({
+  page,
+  baseURL,
+}) => {
+  await signedInPage(page, baseURL!);
+  await openWallet(page);
+  await page.getByRole("tab", { name: "💸 Withdraw" }).click();
+  const status = page.getByRole("status").filter({ hasText: "Withdrawable Balance" });
+  await expect(status).toContainText("Withdrawals open after your first recharge.");
+  await expect(status).not.toContainText("✅");
+  const amounts = page.locator(".zw-amount");
+  await expect(amounts).toHaveCount(6);
+  for (const button of await amounts.all()) await expect(button).toBeDisabled();
+  await expect(page.getByText("Amounts open after your first recharge.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Select an Amount" })).toBeDisabled();
+  await expectNoSeriousAxeViolations(page);
+  await shot(page, "withdraw-new-player");
 });
 
 test("in Telegram: back closes the waiting sheet in one press, and the paid order brings it back confirmed", async ({

@@ -9,6 +9,7 @@ import { UpdateDialog } from "../shell/UpdateScreens";
 import { toNumber } from "../utils/formatCoins";
 import { initSfx, unlockAudio } from "../utils/sfx";
 import { useStaged } from "../utils/useStaged";
+import { useFirstRechargeOffer } from "../wallet/firstRecharge";
 import type { AppRoot } from "./AppRoot";
 import { lazyScreen } from "./lazyScreen";
 import "./TabFrame.css";
@@ -21,6 +22,7 @@ const ProfileScreen = lazyScreen(() => import("../profile/ProfileScreen").then((
 
 function TabPage({ root, gamesShown }: { root: AppRoot; gamesShown: boolean }) {
   const user = root.user.value!;
+  const firstRechargeOffered = useFirstRechargeOffer(user);
   const toHome = () => root.navigate("home");
   switch (root.activeTab.value) {
     case "games":
@@ -71,6 +73,7 @@ function TabPage({ root, gamesShown }: { root: AppRoot; gamesShown: boolean }) {
           onGameSelect={root.openDetail}
           onNavigate={root.navigate}
           onClaim={() => void root.refreshUser()}
+          firstRechargeOffered={firstRechargeOffered}
           gamesShown={gamesShown}
         />
       );

@@ -45,12 +45,15 @@ export function rewardProgress(s: RewardStatus): number {
 export interface BannerCarouselProps {
   /** Called after a successful daily claim; the root reloads the player. */
   onClaim: () => void;
+  /** False once the player has recharged: the first banner then offers the wheel every recharge brings. */
+  firstRechargeOffered?: boolean;
   loadStatus?: () => Promise<RewardStatus>;
   claim?: () => Promise<RewardStatus>;
 }
 
 export function BannerCarousel({
   onClaim,
+  firstRechargeOffered = true,
   loadStatus = liveRewardsApi.fetchStatus,
   claim = liveRewardsApi.claimDaily,
 }: BannerCarouselProps) {
@@ -174,13 +177,23 @@ export function BannerCarousel({
         <article class="zv-banner zv-banner--recharge">
           <div class="zv-banner__glow" aria-hidden="true" />
           <div class="zv-banner__emoji zv-motion-loop" aria-hidden="true">
-            🎁
+            {firstRechargeOffered ? "🎁" : "🎰"}
           </div>
-          <div class="zv-banner__copy">
-            <h2 class="zv-banner__title">First Recharge Bonus!</h2>
-            <p class="zv-banner__text">Get extra 1,000 bonus coins on your first recharge. Play &amp; win big!</p>
-            <span class="zv-banner__tag">Recharge Now</span>
-          </div>
+          {firstRechargeOffered ? (
+            <div class="zv-banner__copy" data-testid="first-recharge-banner">
+              <h2 class="zv-banner__title">First Recharge Bonus!</h2>
+              <p class="zv-banner__text">Get extra 1,000 bonus coins on your first recharge. Play &amp; win big!</p>
+              <span class="zv-banner__tag">Recharge Now</span>
+            </div>
+          ) : (
+            <div class="zv-banner__copy" data-testid="wheel-banner">
+              <h2 class="zv-banner__title">Spin After Every Recharge!</h2>
+              <p class="zv-banner__text">
+                Each recharge earns a Lucky Wheel spin for bonus coins. Recharge &amp; spin!
+              </p>
+              <span class="zv-banner__tag">Recharge Now</span>
+            </div>
+          )}
         </article>
         <article class="zv-banner zv-banner--reward" data-testid="reward-banner">
           <div class="zv-banner__glow" aria-hidden="true" />

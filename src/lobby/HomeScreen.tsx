@@ -12,6 +12,8 @@ export interface HomeScreenProps {
   onGameSelect: (game: GameEntry) => void;
   onNavigate: (tab: string) => void;
   onClaim: () => void;
+  /** Whether the first-recharge bonus is still on offer (false once the player has recharged). */
+  firstRechargeOffered?: boolean;
   /** False while the lobby is still coming in: the cards follow a frame after the rest of the page. */
   gamesShown?: boolean;
 }
@@ -25,6 +27,7 @@ export function HomeScreen({
   onGameSelect,
   onNavigate,
   onClaim,
+  firstRechargeOffered = true,
   gamesShown = true,
 }: HomeScreenProps) {
   const popular = games.slice(0, POPULAR_COUNT);
@@ -32,7 +35,7 @@ export function HomeScreen({
   return (
     <main class="zv-lobby" data-screen="home">
       <h1 class="zv-sr-only">Zorvana lobby</h1>
-      <BannerCarousel onClaim={onClaim} />
+      <BannerCarousel onClaim={onClaim} firstRechargeOffered={firstRechargeOffered} />
       <div class="zv-lobby__pills">
         <CategoryPills category={category} onCategoryChange={onCategoryChange} />
       </div>

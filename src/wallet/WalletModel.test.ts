@@ -95,6 +95,50 @@ describe("figures", () => {
   });
 });
 
+describe("what the balance can carry", () => {
+  it.each([
+    ["both plans within reach", { withdrawable: 400, betAmountNeeded: 0, winnings: 50 }, "open", [true, true]],
+    // 100 coins, 50 of them from winnings free, 5 % on the other 50: 103 in all.
+    ["the larger plan beyond it", { withdrawable: 150, betAmountNeeded: 0, winnings: 50 }, "open", [true, false]],
+    [
+      "a plan costing exactly the balance",
+      { withdrawable: 100, betAmountNeeded: 0, winnings: 100 },
+      "open",
+      [true, false],
+    ],
+    [
+      "nothing before a first recharge",
+      { withdrawable: 0, betAmountNeeded: 0, totalRecharged: 0 },
+      "no-recharge",
+      [false, false],
+    ],
+    ["nothing left after play", { withdrawable: 0, betAmountNeeded: 0, totalRecharged: 200 }, "empty", [false, false]],
+    ["nothing while wagering is owed", { withdrawable: 900, betAmountNeeded: 50 }, "locked", [false, false]],
+  ] as const)("%s", async (_name, overview, state, affordable) => {
+    const h = setup(overview);
+    h.model.setTab("withdraw");
+    await flush();
+    expect(h.model.withdrawState.value).toBe(state);
+    expect(h.model.planCosts.value.map((c) => c.affordable)).toEqual(affordable);
+    expect(h.model.cheapestCost.value).toBe(h.model.planCosts.value[0].total);
+  });
+
+  it("an amount the balance cannot carry cannot be picked, and one it stops carrying cannot be sent", async () => {
+    const h = await readyToWithdraw({ withdrawable: 150, betAmountNeeded: 0, winnings: 50 });
+    expect(h.model.selectedPlan.value).toBeNull();
+    h.model.selectPlan(0);
+    h.model.setUpiText("asha@ybl");
+    expect(h.model.canWithdraw.value).toBe(true);
+    // A game lost in between: the reloaded overview no longer covers it.
+    h.api.fetchWalletOverview.mockResolvedValueOnce({ withdrawable: 60, betAmountNeeded: 0, winnings: 50 });
+    await h.model.overview.load();
+    expect(h.model.canWithdraw.value).toBe(false);
+    h.model.withdraw();
+    expect(h.model.withdrawError.value).toBe("Your withdrawable balance does not cover this amount");
+    expect(h.model.confirmOpen.value).toBe(false);
+  });
+});
+
 describe("the UPI field", () => {
   it.each([
     ["", ""],

@@ -19,8 +19,18 @@ import { isRecord, readOptNumber } from "../utils/wireRead";
 
 export const MSG_SELECT_AMOUNT = "Please select a withdrawal amount";
 export const MSG_WITHDRAW_FAILED = "Withdrawal failed";
+export const MSG_NOT_ENOUGH = "Your withdrawable balance does not cover this amount";
 
 export type WalletTab = "recharge" | "withdraw";
+
+export type WithdrawState = "locked" | "no-recharge" | "empty" | "open";
+
+export interface PlanCost {
+  /** Coins taken, fee included. */
+  total: number;
+  /** The withdrawable balance carries it and withdrawal is open. */
+  affordable: boolean;
+}
 
 export interface WalletModelDeps {
   api: {
@@ -77,19 +87,56 @@ export class WalletModel {
     return fromOverview ?? toNumber(user.cashCoins) + toNumber(user.winnings);
   });
 
-  /** The figures the server will charge: with no overview yet, the player's own winnings count. */
+  /** The winnings a withdrawal takes first and free: with no overview yet, the player's own. */
+  private readonly winnings = computed(
+    () => readOptNumber(this.overview.value.value?.winnings) ?? toNumber(this.user.value.winnings),
+  );
+
+  /** What each plan would cost, fee included, and whether the withdrawable balance carries it now. */
+  readonly planCosts = computed<PlanCost[]>(() => {
+    const open = this.betAmountNeeded.value <= 0;
+    const withdrawable = this.withdrawable.value;
+    const winnings = this.winnings.value;
+    return this.withdrawPlans.value.value.map((plan) => {
+      const total = withdrawalBreakdown(toNumber(plan.coinAmount), winnings, toNumber(plan.feePercent)).total;
+      return { total, affordable: open && total > 0 && total <= withdrawable };
+    });
+  });
+
+  /**
+   * What the status box can truthfully say: withdrawal shut by wagering, nothing withdrawable (and whether a first
+   * recharge is what is missing), or a balance to withdraw from.
+   */
+  readonly withdrawState = computed<WithdrawState>(() => {
+    if (this.betAmountNeeded.value > 0) return "locked";
+    if (this.withdrawable.value > 0) return "open";
+    return readOptNumber(this.overview.value.value?.totalRecharged) === 0 ? "no-recharge" : "empty";
+  });
+
+  /** The smallest cost among the plans, for saying what a first withdrawal needs; null without plans. */
+  readonly cheapestCost = computed(() => {
+    const totals = this.planCosts.value.map((c) => c.total).filter((t) => t > 0);
+    return totals.length > 0 ? Math.min(...totals) : null;
+  });
+
+  /** The figures the server will charge for the selected plan. */
   readonly breakdown = computed<WithdrawalBreakdown | null>(() => {
     const plan = this.selectedPlan.value;
     if (!plan) return null;
-    const winnings = readOptNumber(this.overview.value.value?.winnings) ?? toNumber(this.user.value.winnings);
-    return withdrawalBreakdown(toNumber(plan.coinAmount), winnings, toNumber(plan.feePercent));
+    return withdrawalBreakdown(toNumber(plan.coinAmount), this.winnings.value, toNumber(plan.feePercent));
+  });
+
+  /** The selected plan is one the server would accept now. */
+  readonly selectedAffordable = computed(() => {
+    const i = this.selectedIndex.value;
+    return i !== null && this.planCosts.value[i]?.affordable === true;
   });
 
   readonly canWithdraw = computed(
     () =>
       !this.submitting.value &&
       this.selectedPlan.value !== null &&
-      this.betAmountNeeded.value <= 0 &&
+      this.selectedAffordable.value &&
       this.upiError.value === "" &&
       this.upiText.value.trim() !== "",
   );
@@ -115,6 +162,8 @@ export class WalletModel {
   };
 
   readonly selectPlan = (index: number): void => {
+    // An amount the balance cannot carry is greyed out; it is never picked, only for the server to refuse it.
+    if (this.planCosts.value[index]?.affordable !== true) return;
     batch(() => {
       this.selectedIndex.value = index;
       this.submitted.value = false;
@@ -140,6 +189,10 @@ export class WalletModel {
     });
     if (!this.selectedPlan.value) {
       this.withdrawError.value = MSG_SELECT_AMOUNT;
+      return;
+    }
+    if (!this.selectedAffordable.value) {
+      this.withdrawError.value = MSG_NOT_ENOUGH;
       return;
     }
     const problem = validateUpiId(this.upiText.value);

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RechargePlan, User } from "../../shared/wire";
+import { fetchWalletOverview, fetchWithdrawPlans } from "../api/endpoints";
 import { WalletScreen, type WalletScreenProps } from "./WalletScreen";
 
 vi.mock("../api/endpoints", () => ({
@@ -71,5 +72,38 @@ describe("WalletScreen's recharge tab", () => {
     expect(props.onClearRechargeError).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole("radio", { name: /Net Banking/ }));
     expect(props.setPaymentMethod).toHaveBeenCalledWith("netbanking");
+  });
+});
+
+describe("WalletScreen's withdraw tab", () => {
+  const withdrawPlans = [
+    { inrAmount: 100, coinAmount: 100, feePercent: 5 },
+    { inrAmount: 500, coinAmount: 500, feePercent: 5 },
+  ];
+  const openWithdraw = async (overview: object) => {
+    vi.mocked(fetchWalletOverview).mockResolvedValueOnce(overview);
+    vi.mocked(fetchWithdrawPlans).mockResolvedValueOnce(withdrawPlans);
+    show();
+    fireEvent.click(screen.getByRole("tab", { name: "💸 Withdraw" }));
+    await screen.findByRole("button", { name: /₹500/ });
+  };
+  const amount = (inr: string) => screen.getByRole("button", { name: new RegExp(`₹${inr}\\b`) }) as HTMLButtonElement;
+
+  it("with nothing withdrawable gives no green tick and greys out every amount", async () => {
+    await openWithdraw({ withdrawable: 0, betAmountNeeded: 0, winnings: 0, totalRecharged: 0 });
+    const status = screen.getAllByRole("status")[0].textContent ?? "";
+    expect(status).not.toContain("✅");
+    expect(status).toContain("Withdrawals open after your first recharge.");
+    expect([amount("100").disabled, amount("500").disabled]).toEqual([true, true]);
+    expect(document.body.textContent).toContain("Amounts open after your first recharge.");
+  });
+
+  it("greys out only the amounts above the withdrawable balance, fee included", async () => {
+    await openWithdraw({ withdrawable: 300, betAmountNeeded: 0, winnings: 0, totalRecharged: 500 });
+    expect(screen.getAllByRole("status")[0].textContent).toContain("✅ Withdrawable Balance🪙 300");
+    expect([amount("100").disabled, amount("500").disabled]).toEqual([false, true]);
+    expect(document.body.textContent).toContain(
+      "Amounts above your withdrawable 🪙 300 are greyed out (fees included).",
+    );
   });
 });

@@ -5,8 +5,9 @@ import type { WalletModel } from "./WalletModel";
 import { formatWithdrawalDate, withdrawalStatus } from "./walletFormat";
 
 export function WithdrawTab({ model }: { model: WalletModel }) {
-  const needed = model.betAmountNeeded.value;
   const plans = model.withdrawPlans.value.value;
+  const costs = model.planCosts.value;
+  const reachHint = reachText(model);
   const selected = model.selectedIndex.value;
   const plan = model.selectedPlan.value;
   const split = model.breakdown.value;
@@ -20,20 +21,7 @@ export function WithdrawTab({ model }: { model: WalletModel }) {
 
   return (
     <div class="zw-panel">
-      {needed > 0 ? (
-        <div class="zw-status zw-status--locked" role="status">
-          <div class="zw-status__title">⚠️ Wagering Requirement Not Met</div>
-          <p class="zw-status__text">
-            Wager <b>{formatCoins(needed)}</b> more coins to unlock withdrawal.
-          </p>
-        </div>
-      ) : (
-        <div class="zw-status" role="status">
-          <div class="zw-status__title">✅ Withdrawable Balance</div>
-          <div class="zw-status__figure">🪙 {formatCoins(model.withdrawable.value)}</div>
-          <p class="zw-status__text">Cash coins + Winnings · Bonus coins are not withdrawable</p>
-        </div>
-      )}
+      <WithdrawStatus model={model} />
 
       <h2 class="zw-h">Select Amount</h2>
       {plans.length === 0 && model.withdrawPlans.loading.value ? (
@@ -45,20 +33,33 @@ export function WithdrawTab({ model }: { model: WalletModel }) {
       ) : plans.length === 0 ? (
         <p class="zw-empty">Withdrawal amounts are not available right now.</p>
       ) : (
-        <div class="zw-amounts">
-          {plans.map((p, i) => (
-            <button
-              key={i}
-              type="button"
-              class={`zw-amount${selected === i ? " is-selected" : ""}`}
-              aria-pressed={selected === i}
-              onClick={() => model.selectPlan(i)}
-            >
-              <span class="zw-amount__inr">₹{formatCoins(p.inrAmount)}</span>
-              <span class="zw-amount__coins">🪙 {formatCoins(p.coinAmount)}</span>
-            </button>
-          ))}
-        </div>
+        <>
+          {reachHint && (
+            <p class="zw-note zw-reach" id="zw-reach">
+              {reachHint}
+            </p>
+          )}
+          <div class="zw-amounts">
+            {plans.map((p, i) => {
+              const cost = costs[i];
+              const out = !cost?.affordable;
+              return (
+                <button
+                  key={i}
+                  type="button"
+                  class={`zw-amount${selected === i ? " is-selected" : ""}${out ? " is-out" : ""}`}
+                  aria-pressed={selected === i}
+                  disabled={out}
+                  aria-describedby={out && reachHint ? "zw-reach" : undefined}
+                  onClick={() => model.selectPlan(i)}
+                >
+                  <span class="zw-amount__inr">₹{formatCoins(p.inrAmount)}</span>
+                  <span class="zw-amount__coins">🪙 {formatCoins(p.coinAmount)}</span>
+                </button>
+              );
+            })}
+          </div>
+        </>
       )}
 
       {plan && split && (
@@ -134,6 +135,59 @@ export function WithdrawTab({ model }: { model: WalletModel }) {
 
       <h2 class="zw-h">📋 Withdrawal History</h2>
       <WithdrawalHistory model={model} />
+    </div>
+  );
+}
+
+/** Why some or all amounts are greyed out; nothing when every amount can be picked. */
+function reachText(model: WalletModel): string {
+  const costs = model.planCosts.value;
+  if (costs.length === 0 || costs.every((c) => c.affordable)) return "";
+  switch (model.withdrawState.value) {
+    case "locked":
+      return "Amounts open once the wagering above is done.";
+    case "no-recharge":
+      return "Amounts open after your first recharge.";
+    default: {
+      const cheapest = model.cheapestCost.value;
+      if (costs.some((c) => c.affordable) || cheapest === null)
+        return `Amounts above your withdrawable 🪙 ${formatCoins(model.withdrawable.value)} are greyed out (fees included).`;
+      return `The smallest amount needs 🪙 ${formatCoins(cheapest)} withdrawable, fee included.`;
+    }
+  }
+}
+
+/** What can be withdrawn now, said plainly: a green tick only when there is something to withdraw. */
+function WithdrawStatus({ model }: { model: WalletModel }) {
+  const state = model.withdrawState.value;
+  if (state === "locked") {
+    return (
+      <div class="zw-status zw-status--locked" role="status">
+        <div class="zw-status__title">⚠️ Wagering Requirement Not Met</div>
+        <p class="zw-status__text">
+          Wager <b>{formatCoins(model.betAmountNeeded.value)}</b> more coins to unlock withdrawal.
+        </p>
+      </div>
+    );
+  }
+  if (state === "open") {
+    return (
+      <div class="zw-status" role="status">
+        <div class="zw-status__title">✅ Withdrawable Balance</div>
+        <div class="zw-status__figure">🪙 {formatCoins(model.withdrawable.value)}</div>
+        <p class="zw-status__text">Cash coins + Winnings · Bonus coins are not withdrawable</p>
+      </div>
+    );
+  }
+  return (
+    <div class="zw-status zw-status--empty" role="status">
+      <div class="zw-status__title">Withdrawable Balance</div>
+      <div class="zw-status__figure">🪙 0</div>
+      <p class="zw-status__text">
+        {state === "no-recharge"
+          ? "Withdrawals open after your first recharge. Bonus coins are not withdrawable."
+          : "Nothing to withdraw yet: only cash coins and winnings can be withdrawn, bonus coins cannot."}
+      </p>
     </div>
   );
 }
