@@ -26,6 +26,8 @@ export interface TeenPattiAction {
   action: TeenPattiActionName | string;
   amount?: number;
   message: string;
+  /** The betting round the entry was made in, so a replay can show the round as it was. */
+  round?: number;
 }
 
 export interface TeenPattiGameState {

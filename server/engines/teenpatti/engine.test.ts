@@ -47,6 +47,21 @@ describe("Teen Patti over thousands of seeded games", () => {
       expect(s.log.filter((e) => e.action === "WIN")).toEqual([
         expect.objectContaining({ playerId: s.seats[s.winner!].id, amount: s.winAmount }),
       ]);
+      // A packed seat never acts again; each seat's total is what its own entries staked; the rounds the
+      // entries carry only go up, to the game's last round.
+      const packed = new Set<string>();
+      let round = 1;
+      for (const e of s.log) {
+        if (e.action !== "WIN") expect(packed.has(e.playerId)).toBe(false);
+        if (e.action === "FOLD") packed.add(e.playerId);
+        expect(e.round).toBeGreaterThanOrEqual(round);
+        round = e.round!;
+      }
+      expect(round).toBe(s.round);
+      for (const seat of s.seats) {
+        const own = s.log.filter((e) => e.playerId === seat.id && e.action !== "WIN");
+        expect(own.reduce((sum, e) => sum + (e.amount ?? 0), 0)).toBe(seat.totalBet);
+      }
       const playerPaid = s.seats[0].totalBet;
       expect(playerStakes(s.log)).toBe(playerPaid);
       expect(game.balanceAfter).toBe(game.balanceBefore - playerPaid + (s.winner === 0 ? s.winAmount : 0));

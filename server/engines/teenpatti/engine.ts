@@ -92,7 +92,7 @@ const activeSeats = (s: TeenPattiEngineState) => s.seats.filter((seat) => !seat.
 const who = (seat: TpSeat) => (seat.id === PLAYER_ID ? "You" : seat.name);
 
 function push(s: TeenPattiEngineState, seat: TpSeat, action: string, message: string, amount?: number) {
-  const entry: TeenPattiAction = { playerId: seat.id, playerName: seat.name, action, message };
+  const entry: TeenPattiAction = { playerId: seat.id, playerName: seat.name, action, message, round: s.round };
   if (amount !== undefined) entry.amount = amount;
   s.log.push(entry);
 }

@@ -139,7 +139,11 @@ describe("action replay", () => {
             entry("b1", "Asha", "BET", 10),
             entry("b2", "Bala", "FOLD"),
           ],
-          players: [seat("player", "You"), seat("b1", "Asha"), seat("b2", "Bala", { isFolded: true, isActive: false })],
+          players: [
+            seat("player", "You", { totalBet: 20 }),
+            seat("b1", "Asha", { totalBet: 20 }),
+            seat("b2", "Bala", { isFolded: true, isActive: false }),
+          ],
           potAmount: 50,
           round: 2,
           activePlayers: 2,
@@ -154,31 +158,38 @@ describe("action replay", () => {
     h.resetClock();
     const pot = () => h.s.gs.value?.potAmount;
     const bala = () => h.s.gs.value?.players.find((p) => p.id === "b2");
+    const bets = () => h.s.gs.value?.players.map((p) => p.totalBet);
 
     void h.s.handleAction("BET");
     // immediate: "bet" and the pot up by betCost; the chips from the player's avatar a task later
     expect(h.sounds).toEqual([["bet", 0]]);
     expect(pot()).toBe(40);
+    expect(bets()).toEqual([20, 10, 10]);
     expect(h.s.canAct.value).toBe(false);
 
     await vi.advanceTimersByTimeAsync(0);
     expect(h.s.flyingChips.value).toHaveLength(2);
-    // the player's own entry lands at once, and Bala already shows folded
+    // the player's own entry lands at once; Bala, who packs later in this answer, is still in
     expect(h.s.displayActions.value).toHaveLength(4);
-    expect(bala()?.isFolded).toBe(true);
+    expect(bala()?.isFolded).toBe(false);
     expect(h.s.thinkingPlayer.value).toBeNull();
 
     await vi.advanceTimersByTimeAsync(400); // pause 300–500
     expect(h.s.thinkingPlayer.value).toBe("Asha");
     await vi.advanceTimersByTimeAsync(1400); // thinking 900–1900
     expect(h.s.thinkingPlayer.value).toBeNull();
+    // Asha's stake lands in the pot and on her seat as her chips fly
     expect(pot()).toBe(50);
+    expect(bets()).toEqual([20, 20, 10]);
     expect(h.s.displayActions.value).toHaveLength(4);
     await vi.advanceTimersByTimeAsync(520); // BET hold
     expect(h.s.displayActions.value).toHaveLength(5);
     await vi.advanceTimersByTimeAsync(400);
     expect(h.s.thinkingPlayer.value).toBe("Bala");
-    await vi.advanceTimersByTimeAsync(800 + 680); // thinking 600–1000, FOLD hold
+    expect(bala()?.isFolded).toBe(false);
+    await vi.advanceTimersByTimeAsync(800); // thinking 600–1000
+    expect(bala()).toMatchObject({ isFolded: true, isActive: false });
+    await vi.advanceTimersByTimeAsync(680); // FOLD hold
     expect(h.s.displayActions.value).toHaveLength(6);
     expect(h.s.animating.value).toBe(true);
     await vi.advanceTimersByTimeAsync(999); // pause 800–1200
@@ -232,12 +243,12 @@ describe("action replay", () => {
     expect(h.s.animating.value).toBe(false);
   });
 
-  it("estimates the round entry by entry, caps it at maxRounds, and takes the pot on WIN", async () => {
+  it("without rounds on the entries, estimates the round, never past the answer's own", async () => {
     const finished = game({
       phase: "FINISHED",
       round: 3,
-      maxRounds: 3,
-      potAmount: 100,
+      maxRounds: 16,
+      potAmount: 80,
       players: [
         seat("player", "You", { isFolded: true, isActive: false }),
         seat("b1", "Asha", { handRank: "Pair" }),
@@ -250,7 +261,7 @@ describe("action replay", () => {
         entry("b1", "Asha", "BET", 10),
         entry("b2", "Bala", "BET", 10),
         entry("b1", "Asha", "BET", 10),
-        entry("b1", "Asha", "WIN", 100),
+        entry("b1", "Asha", "WIN", 76),
       ],
       winnerId: "b1",
       winnerName: "Asha",
@@ -271,7 +282,8 @@ describe("action replay", () => {
     await vi.advanceTimersByTimeAsync(30_000);
     stop();
 
-    // two seats count (the player folded): the round goes up after every second entry, never past 3
+    // two seats count (the player folded): the round goes up after every second entry, never past the
+    // answer's 3, so it never has to fall back when the answer is taken over
     expect(seen).toEqual([
       [1, 30],
       [2, 40],
@@ -279,11 +291,111 @@ describe("action replay", () => {
       [3, 60],
       [3, 70],
       [3, 80],
-      [3, 100],
+      [3, 80],
     ]);
+    expect(h.s.gs.value?.round).toBe(3);
     expect(h.sounds.filter(([n]) => n === "lose")).toHaveLength(1);
     expect(h.s.isFinished.value).toBe(true);
     expect(h.s.lastOpponents).toEqual(["Asha", "Bala"]);
+  });
+});
+
+describe("the rest of a hand replayed after the player packs", () => {
+  const at = (round: number, e: ReturnType<typeof entry>) => ({ ...e, round });
+  const four = (over: Record<string, unknown> = {}) =>
+    game({
+      players: [
+        seat("player", "You", { totalBet: 100 }),
+        seat("b1", "Asha", { totalBet: 100 }),
+        seat("b2", "Bala", { totalBet: 100 }),
+        seat("b3", "Chand", { totalBet: 100 }),
+      ],
+      potAmount: 400,
+      bootAmount: 100,
+      betCost: 100,
+      ...over,
+    });
+  const finished = four({
+    phase: "FINISHED",
+    round: 4,
+    potAmount: 1200,
+    players: [
+      seat("player", "You", { totalBet: 100, isFolded: true, isActive: false }),
+      seat("b1", "Asha", { totalBet: 500, isSeen: true }),
+      seat("b2", "Bala", { totalBet: 200, isFolded: true, isActive: false }),
+      seat("b3", "Chand", { totalBet: 400, isFolded: true, isActive: false }),
+    ],
+    recentActions: [
+      at(1, entry("player", "You", "FOLD")),
+      at(1, entry("b1", "Asha", "BET", 100)),
+      at(1, entry("b2", "Bala", "BET", 100)),
+      at(1, entry("b3", "Chand", "BET", 100)),
+      at(2, entry("b1", "Asha", "BET", 100)),
+      at(2, entry("b2", "Bala", "FOLD")),
+      at(2, entry("b3", "Chand", "BET", 100)),
+      at(3, entry("b1", "Asha", "SEE")),
+      at(3, entry("b1", "Asha", "BET", 200)),
+      at(3, entry("b3", "Chand", "BET", 100)),
+      at(4, entry("b3", "Chand", "FOLD")),
+      at(4, entry("b1", "Asha", "WIN", 1140)),
+    ],
+    winnerId: "b1",
+    winnerName: "Asha",
+    playerWon: false,
+  });
+
+  it("shows each seat's stakes, pack and round as its own entry plays, never a packed seat acting", async () => {
+    const h = setup({ start: () => Promise.resolve(four()), actions: [finished] });
+    h.s.setOpponentRef(2, document.createElement("div"));
+    void h.s.handleStartGame("CLASSIC");
+    await vi.advanceTimersByTimeAsync(5 * 950 + 1950);
+    expect(h.s.canAct.value).toBe(true);
+    const shown: string[] = [];
+    const faults: string[] = [];
+    const stop = effect(() => {
+      const g = h.s.gs.value;
+      const thinking = h.s.thinkingPlayer.value;
+      const n = h.s.displayActions.value.length;
+      if (!g) return;
+      const packedThinker = g.players.find((p) => p.name === thinking && p.isFolded);
+      if (packedThinker) faults.push(`${thinking} thinks while packed`);
+      const staked = g.players.reduce((sum, p) => sum + p.totalBet, 0);
+      if (staked !== g.potAmount) faults.push(`pot ${g.potAmount} but seats hold ${staked}`);
+      const line = `${n} r${g.round} pot ${g.potAmount} ${g.players.map((p) => `${p.totalBet}${p.isFolded ? "P" : ""}`).join(" ")}`;
+      if (shown.at(-1) !== line) shown.push(line);
+    });
+
+    void h.s.handleAction("FOLD");
+    await vi.advanceTimersByTimeAsync(60_000);
+    stop();
+
+    expect(faults).toEqual([]);
+    expect(shown).toEqual([
+      "0 r1 pot 400 100 100 100 100",
+      "1 r1 pot 400 100P 100 100 100",
+      "1 r1 pot 500 100P 200 100 100",
+      "2 r1 pot 500 100P 200 100 100",
+      "2 r1 pot 600 100P 200 200 100",
+      "3 r1 pot 600 100P 200 200 100",
+      "3 r1 pot 700 100P 200 200 200",
+      "4 r1 pot 700 100P 200 200 200",
+      "4 r2 pot 800 100P 300 200 200",
+      "5 r2 pot 800 100P 300 200 200",
+      "5 r2 pot 800 100P 300 200P 200",
+      "6 r2 pot 800 100P 300 200P 200",
+      "6 r2 pot 900 100P 300 200P 300",
+      "7 r2 pot 900 100P 300 200P 300",
+      "7 r3 pot 900 100P 300 200P 300",
+      "8 r3 pot 900 100P 300 200P 300",
+      "8 r3 pot 1100 100P 500 200P 300",
+      "9 r3 pot 1100 100P 500 200P 300",
+      "9 r3 pot 1200 100P 500 200P 400",
+      "10 r3 pot 1200 100P 500 200P 400",
+      "10 r4 pot 1200 100P 500 200P 400P",
+      "11 r4 pot 1200 100P 500 200P 400P",
+      "12 r4 pot 1200 100P 500 200P 400P",
+    ]);
+    expect(h.s.isFinished.value).toBe(true);
   });
 });
 

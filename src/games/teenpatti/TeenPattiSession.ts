@@ -28,6 +28,7 @@ import {
   type TpPlayer,
   type TpState,
 } from "./normalize";
+import { applyEntry, rewind } from "./replayShown";
 
 export type TpScreen = "rooms" | "matchmaking" | "playing";
 export type TpDealPhase = "dealing" | "done" | null;
@@ -515,7 +516,12 @@ export class TeenPattiSession {
         this.deps.playSfx("bet");
         const shown = this.gs.peek();
         if (shown && shown.betCost !== 0) {
-          this.displayState.value = { ...shown, potAmount: shown.potAmount + shown.betCost };
+          const cost = shown.betCost;
+          this.displayState.value = {
+            ...shown,
+            potAmount: shown.potAmount + cost,
+            players: shown.players.map((p) => (p.id === "player" ? { ...p, totalBet: p.totalBet + cost } : p)),
+          };
         }
         break;
       }
@@ -534,8 +540,13 @@ export class TeenPattiSession {
     const opponents = opponentsOf(answer);
     const maxRounds = answer.maxRounds ?? TP_DEFAULT_MAX_ROUNDS;
     const seats = answer.players.filter((p) => p.isActive || !p.isFolded).length || 3;
+    // Where the entries do not say their round, the round is estimated; it never passes the answer's own.
+    const estimateCap = Math.min(maxRounds, answer.round);
     let estimate = (this.displayState.peek() ?? this.gameState.peek())?.round ?? 1;
     let counter = 0;
+    // Every seat shows only what it has done so far: its stakes, pack and peek land as its entry plays.
+    this.patchShown((s) => rewind(s, answer, entries), answer);
+    const play = (entry: TpAction) => this.patchShown((s) => applyEntry(s, entry, answer), answer);
 
     for (const entry of entries) {
       if (this.replayCancelled) break;
@@ -547,7 +558,10 @@ export class TeenPattiSession {
           entry.action === "FOLD" ? t.thinkFold : entry.action === "COMPARE" ? t.thinkCompare : t.thinkOther;
         await this.wait(this.between(think));
         if (this.replayCancelled) break;
-        this.thinkingPlayer.value = null;
+        batch(() => {
+          this.thinkingPlayer.value = null;
+          play(entry);
+        });
         await this.playEffect(entry, opponents, t, isAction);
       }
 
@@ -555,28 +569,14 @@ export class TeenPattiSession {
       batch(() => {
         this.displayActions.value = [...this.displayActions.peek(), entry];
         this.displayedCount += 1;
-        if (!isAction) {
-          if (entry.action === "FOLD") this.patchShown((s) => markFolded(s, (p) => p.id === entry.playerId));
-          return;
-        }
+        if (!byOther) play(entry);
+        if (!isAction || entry.round !== undefined) return;
         counter += 1;
         if (counter >= seats && !isWin) {
           estimate += 1;
           counter = 0;
         }
-        const foldedInAnswer = new Set(answer.players.filter((p) => p.isFolded).map((p) => p.id));
-        this.patchShown(
-          (s) =>
-            markFolded(
-              {
-                ...s,
-                round: Math.min(estimate, maxRounds),
-                potAmount: isWin ? answer.potAmount : s.potAmount,
-              },
-              (p) => foldedInAnswer.has(p.id),
-            ),
-          answer,
-        );
+        this.patchShown((s) => ({ ...s, round: Math.min(estimate, estimateCap) }));
       });
 
       const long = entry.action === "FOLD" || isWin || (t.longPauseAfterCompare && entry.action === "COMPARE");
@@ -585,28 +585,19 @@ export class TeenPattiSession {
     if (isAction && !this.replayCancelled) this.patchShown((s) => ({ ...s, round: answer.round }));
   }
 
+  /** What another seat's move looks and sounds like; its effect on the shown record is already made. */
   private async playEffect(entry: TpAction, opponents: readonly TpPlayer[], t: ReplayTimings, isAction: boolean) {
     let seat = opponents.findIndex((p) => p.id === entry.playerId);
     if (seat < 0 && entry.playerName) seat = opponents.findIndex((p) => p.name === entry.playerName);
     switch (entry.action) {
       case "SEE":
         this.deps.playSfx("click");
-        batch(() => {
-          this.peekingPlayer.value = entry.playerName;
-          this.patchShown((s) => ({
-            ...s,
-            players: s.players.map((p) => (p.id === entry.playerId ? { ...p, isSeen: true } : p)),
-          }));
-        });
+        this.peekingPlayer.value = entry.playerName;
         await this.wait(t.holdSee);
         this.peekingPlayer.value = null;
         break;
       case "BET":
         if (seat < 0) break;
-        if (isAction && entry.amount) {
-          const amount = entry.amount;
-          this.patchShown((s) => ({ ...s, potAmount: s.potAmount + amount }));
-        }
         this.chips.spawnChips(this.opponentEls.get(seat), this.potRef.current);
         this.deps.playSfx("bet");
         await this.wait(t.holdBet);
@@ -742,14 +733,4 @@ export class TeenPattiSession {
   private wait(ms: number): Promise<void> {
     return this.life.wait(ms);
   }
-}
-
-function markFolded(s: TpState, which: (p: TpPlayer) => boolean): TpState {
-  let changed = false;
-  const players = s.players.map((p) => {
-    if (!which(p) || (p.isFolded && !p.isActive)) return p;
-    changed = true;
-    return { ...p, isFolded: true, isActive: false };
-  });
-  return changed ? { ...s, players } : s;
 }

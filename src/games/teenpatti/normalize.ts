@@ -27,6 +27,8 @@ export interface TpAction {
   action: string;
   amount?: number;
   message: string;
+  /** The betting round the entry was made in, where the backend says so. */
+  round?: number;
 }
 
 export interface TpState {
@@ -104,6 +106,7 @@ function normaliseAction(raw: unknown): TpAction {
     action: text(a.action).trim().toUpperCase(),
     amount: optNumber(a.amount),
     message: text(a.message),
+    round: optNumber(a.round),
   };
 }
 
