@@ -1,6 +1,7 @@
 import { RUMMY_PLAYERS } from "../../../shared/tables";
 import type { RummyAction, RummyClientAction } from "../../../shared/wire";
 import { type Rng, randomInt, seededRng, shuffle } from "../../rng";
+import { BOT_EMOJI, botFaces } from "../botFaces";
 import { ACE, cardLabel, fullDeck, isJokerCard, isPrinted, pointsOf, RANKS, rankOf, toCard } from "./cards";
 import { HandAnalyzer, type Meld } from "./melds";
 
@@ -36,7 +37,6 @@ const BOT_NAMES = [
   "Harpreet",
   "Lakshmi",
 ];
-const BOT_AVATARS: (number | string)[] = [1, 2, 3, 4, "😎", "🦁", "🐯", "🦚"];
 
 export type SeatOut = "DROP" | "INVALID";
 export type EndReason = "DECLARE" | "TURN_LIMIT" | "LAST_STANDING";
@@ -123,14 +123,16 @@ export function startRummyGame(opts: StartOptions, rng: Rng): RummyStep {
   const deck = shuffle(g, fullDeck());
   const taken = new Set([opts.player.name.trim().toLowerCase()]);
   const names = shuffle(g, BOT_NAMES).filter((n) => !taken.has(n.toLowerCase()));
+  const botNames = names.slice(0, SEATS - 1);
+  // One seeded draw per bot picks where its emoji is looked for, as a seeded game has always drawn here.
+  const faces = botFaces(
+    botNames,
+    opts.player.avatar,
+    botNames.map(() => randomInt(g, 0, BOT_EMOJI.length - 1)),
+  );
   const seats: RummySeat[] = [
     { id: PLAYER_ID, name: opts.player.name, avatar: opts.player.avatar, isBot: false },
-    ...[1, 2, 3].map((i) => ({
-      id: `bot${i}`,
-      name: names[i - 1],
-      avatar: BOT_AVATARS[randomInt(g, 0, BOT_AVATARS.length - 1)],
-      isBot: true,
-    })),
+    ...botNames.map((name, i) => ({ id: `bot${i + 1}`, name, avatar: faces[i], isBot: true })),
   ].map((seat) => ({ ...seat, hand: [], out: null, picks: 0, score: null, melds: null }));
   for (let k = 0; k < HAND_SIZE; k++) for (const seat of seats) seat.hand.push(deck.pop()!);
   const jokerCard = deck.pop()!;

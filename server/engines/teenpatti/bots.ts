@@ -54,16 +54,6 @@ export const BOT_NAMES: readonly string[] = [
   "Ravi",
 ];
 
-const EMOJI_AVATARS = ["😎", "🦁", "🐯", "👑"];
-
-/** A bot keeps its face from game to game: the avatar follows from the name. */
-export function botAvatar(name: string): number | string {
-  let h = 0;
-  for (const ch of name) h = (Math.imul(h, 31) + (ch.codePointAt(0) ?? 0)) >>> 0;
-  const slot = h % 12;
-  return slot < 8 ? (slot % 4) + 1 : EMOJI_AVATARS[slot - 8];
-}
-
 /**
  * Names for `count` bots: the preferred ones first (only names from the pool, each once), then
  * fresh ones at random. `exclude` keeps the player's own name off the table.

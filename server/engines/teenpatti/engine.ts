@@ -2,7 +2,8 @@ import { TEEN_PATTI_PLAYERS, teenPattiSeatNeeds } from "../../../shared/tables";
 import type { TeenPattiAction, TeenPattiClientAction, TeenPattiGameState, TeenPattiPlayer } from "../../../shared/wire";
 import type { Rng } from "../../rng";
 import { randomInt } from "../../rng";
-import { BOT_NAMES, type BotMind, botAvatar, botMove, botWantsToSee, chooseBotNames, newMind } from "./bots";
+import { botFaces } from "../botFaces";
+import { BOT_NAMES, type BotMind, botMove, botWantsToSee, chooseBotNames, newMind } from "./bots";
 import { faceDown, faceUp, type PlainCard, shuffledDeck } from "./deck";
 import { compareHands, handName, handStrength } from "./hands";
 
@@ -261,9 +262,10 @@ export function startTeenPatti(setup: TeenPattiSetup, rng: Rng): EngineStep {
   const botCount = Math.max(randomInt(rng, TEEN_PATTI_PLAYERS.min - 1, most), Math.min(most, returning));
   const names = chooseBotNames(rng, botCount, preferred, setup.player.name);
   const deck = shuffledDeck(rng);
+  const faces = botFaces(names, setup.player.avatar);
   const seats: TpSeat[] = [
     { id: PLAYER_ID, name: setup.player.name, avatar: setup.player.avatar, bot: null } as TpSeat,
-    ...names.map((name, i) => ({ id: `bot${i + 1}`, name, avatar: botAvatar(name), bot: newMind(rng) }) as TpSeat),
+    ...names.map((name, i) => ({ id: `bot${i + 1}`, name, avatar: faces[i], bot: newMind(rng) }) as TpSeat),
   ];
   seats.forEach((seat, i) => {
     seat.cards = deck.slice(i * 3, i * 3 + 3);
