@@ -28,17 +28,29 @@ export interface LedgerRow {
 
 export const total = (b: Balances) => b.cash + b.bonus + b.winnings;
 
-/** The default of `ZORVANA_BONUS_WAGER_MULTIPLIER`. */
-export const DEFAULT_BONUS_WAGER_MULTIPLIER = 5;
-
-const bonusMultipliers = new WeakMap<Db, number>();
-
-/** Sets how many times granted bonus coins must be staked; the server does this once at start. */
-export function configureLedger(db: Db, rules: { bonusWagerMultiplier: number }): void {
-  bonusMultipliers.set(db, rules.bonusWagerMultiplier);
+/** The ledger's configurable rules on bonus coins. */
+export interface BonusRules {
+  /** How many times granted bonus coins must be staked before wins on bonus stakes are withdrawable. */
+  bonusWagerMultiplier: number;
+  /** The most wins on bonus stakes may ever add to an account's winnings, as a multiple of what it paid in. */
+  bonusReleaseLimit: number;
 }
 
-export const bonusWagerMultiplier = (db: Db) => bonusMultipliers.get(db) ?? DEFAULT_BONUS_WAGER_MULTIPLIER;
+/** The defaults of `ZORVANA_BONUS_WAGER_MULTIPLIER` and `ZORVANA_BONUS_RELEASE_LIMIT`. */
+export const DEFAULT_BONUS_RULES: Readonly<BonusRules> = { bonusWagerMultiplier: 5, bonusReleaseLimit: 1 };
+
+const bonusRulesByDb = new WeakMap<Db, BonusRules>();
+
+/** Sets the bonus rules; the server does this once at start. */
+export function configureLedger(db: Db, rules: BonusRules): void {
+  bonusRulesByDb.set(db, {
+    bonusWagerMultiplier: rules.bonusWagerMultiplier,
+    bonusReleaseLimit: rules.bonusReleaseLimit,
+  });
+}
+
+export const bonusRules = (db: Db): Readonly<BonusRules> => bonusRulesByDb.get(db) ?? DEFAULT_BONUS_RULES;
+export const bonusWagerMultiplier = (db: Db) => bonusRules(db).bonusWagerMultiplier;
 
 export function balancesOf(db: Db, userId: number): Balances {
   const row = db.prepare("SELECT cash_coins, bonus_coins, winnings FROM users WHERE id = ?").get(userId) as
@@ -151,6 +163,21 @@ export function bonusWagerNeeded(db: Db, userId: number): number {
     | { n: number }
     | undefined;
   return row?.n ?? 0;
+}
+
+/**
+ * Where an account stands with its bonus: the stakes still owed on it, and how much more wins on bonus
+ * stakes may add to its winnings (the release limit times what it has paid in, less what they added before).
+ */
+export function bonusStanding(db: Db, userId: number): { owed: number; releasable: number } {
+  const row = db
+    .prepare(
+      "SELECT bonus_wager_needed AS owed, total_recharged_inr AS paidIn, bonus_released AS released FROM users WHERE id = ?",
+    )
+    .get(userId) as { owed: number; paidIn: number; released: number } | undefined;
+  if (!row) return { owed: 0, releasable: 0 };
+  const limit = Math.floor(row.paidIn * bonusRules(db).bonusReleaseLimit);
+  return { owed: row.owed, releasable: Math.max(0, limit - row.released) };
 }
 
 /** Grants bonus coins. */

@@ -30,6 +30,21 @@ describe("settingsProblem", () => {
   });
 });
 
+describe("bonus release limit", () => {
+  it.each([
+    [undefined, 1],
+    ["2", 2],
+    ["0.5", 0.5],
+    ["0", 0],
+    ["-1", 1],
+    ["lots", 1],
+  ])("ZORVANA_BONUS_RELEASE_LIMIT=%j is %d times what was paid in", (value, limit) => {
+    expect(loadSettings(value === undefined ? {} : { ZORVANA_BONUS_RELEASE_LIMIT: value }).bonusReleaseLimit).toBe(
+      limit,
+    );
+  });
+});
+
 describe("commits on the disk", () => {
   it.each([
     [{}, "full", 2],

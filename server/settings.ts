@@ -36,10 +36,22 @@ export interface Settings {
   trustProxyHops: number;
   /** How many times granted bonus coins must be staked before wins on bonus stakes become withdrawable. */
   bonusWagerMultiplier: number;
+  /**
+   * The most wins on bonus stakes may ever add to an account's withdrawable winnings, as a multiple of
+   * what the account has paid in; beyond it they stay bonus coins.
+   */
+  bonusReleaseLimit: number;
   /** A Teen Patti or Rummy player idle this long is packed or dropped by the server. */
   idleForfeitSeconds: number;
   /** How commits reach the disk: "full" waits for every one, "normal" may lose the last few to a power cut. */
   dbSync: DbSync;
+}
+
+/** A number of at least 0, fractions allowed ("0.5"); anything else is the fallback. */
+function amount(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === "") return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) && n >= 0 ? n : fallback;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -78,6 +90,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicOrigin: env.ZORVANA_PUBLIC_ORIGIN?.trim().replace(/\/+$/, "") || null,
     trustProxyHops: Math.max(0, int(env.ZORVANA_TRUST_PROXY, 0)),
     bonusWagerMultiplier: Math.max(0, int(env.ZORVANA_BONUS_WAGER_MULTIPLIER, 5)),
+    bonusReleaseLimit: amount(env.ZORVANA_BONUS_RELEASE_LIMIT, 1),
     idleForfeitSeconds: Math.max(30, int(env.ZORVANA_IDLE_FORFEIT_SECONDS, 300)),
     dbSync: env.ZORVANA_DB_SYNC?.trim().toLowerCase() === "normal" ? "normal" : "full",
   };

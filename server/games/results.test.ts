@@ -14,6 +14,11 @@ afterEach(async () => {
 const owed = (userId: number) =>
   (built.ctx.db.prepare("SELECT bonus_wager_needed AS n FROM users WHERE id = ?").get(userId) as { n: number }).n;
 
+type Headers = { authorization: string };
+
+const released = (userId: number) =>
+  (built.ctx.db.prepare("SELECT bonus_released AS n FROM users WHERE id = ?").get(userId) as { n: number }).n;
+
 describe("wins on bonus stakes", () => {
   it("stay bonus coins until the bonus is wagered, so a small recharge cannot turn bonus play into a withdrawal", async () => {
     built = await makeTestServer();
@@ -47,6 +52,45 @@ describe("wins on bonus stakes", () => {
     expectLedgerBalanced(ctx.db, u.id);
   });
 
+  it("release at most what was paid in, over ten fresh accounts that play their bonus through and cash out", async () => {
+    built = await makeTestServer({ rechargeMode: "instant" });
+    const { app, ctx } = built;
+    const post = (headers: Headers, url: string, payload?: object) =>
+      app.inject({ method: "POST", url: `/api${url}`, headers, payload }).then((res) => res.json());
+    const overview = async (headers: Headers) =>
+      (await app.inject({ url: "/api/wallet/overview", headers })).json().data;
+    const stake = (headers: Headers, betAmount: number) =>
+      post(headers, "/game/andar-bahar/play", { betAmount, choice: "BAHAR", clientOpId: randomUUID() });
+    let paidIn = 0;
+    let withdrawn = 0;
+    let playedThrough = 0;
+    for (let account = 0; account < 10; account++) {
+      const u = await signUp(app);
+      for (let i = 0; i < 3; i++) await post(u.headers, "/reward/daily");
+      // 650 bonus coins, staked at 100 a round until played through, and what is left of them after that.
+      for (let round = 0; round < 500 && (await overview(u.headers)).bonusCoins >= 100; round++) {
+        await stake(u.headers, 100);
+      }
+      if (owed(u.id) === 0) playedThrough += 1;
+      expect((await post(u.headers, "/wallet/recharge", { inrAmount: 50, paymentMethod: "upi" })).code).toBe(200);
+      paidIn += 50;
+      await stake(u.headers, 50);
+      for (const plan of [5000, 2000, 1000, 500, 200, 100]) {
+        while (
+          (await post(u.headers, "/wallet/withdraw", { inrAmount: plan, upiAccount: "asha@okicici" })).code === 200
+        ) {
+          withdrawn += plan;
+        }
+      }
+      // Nothing was won with paid coins: every winning came from bonus play.
+      expect(released(u.id)).toBeLessThanOrEqual(50);
+      expectLedgerBalanced(ctx.db, u.id);
+    }
+    expect(playedThrough).toBeGreaterThan(5);
+    expect(paidIn).toBe(500);
+    expect(withdrawn).toBeLessThanOrEqual(paidIn);
+  });
+
   it("puts invite bonuses under the same rule, for both players", async () => {
     built = await makeTestServer({ bonusWagerMultiplier: 3 });
     const { app, ctx } = built;
@@ -60,23 +104,39 @@ describe("wins on bonus stakes", () => {
     expect(config.bonusWagerMultiplier).toBe(3);
   });
 
+  // A stake from bonus and cash, what is still owed on the bonus, what the account paid in and what bonus play
+  // released before; the win of 190 less a fee of 10 lands as `gained`, of which `released` came from bonus play.
   it.each([
-    // staked from bonus / cash, wagering still owed, credit and fee -> bonus and winnings after the win
-    ["a stake all from bonus, wagering owed", 100, 0, 500, 190, 10, { bonus: 180, winnings: 0 }],
-    ["a mixed stake, wagering owed", 60, 40, 500, 190, 10, { bonus: 108, winnings: 72 }],
-    ["a stake all from bonus, wagering done", 100, 0, 0, 190, 10, { bonus: 0, winnings: 180 }],
-    ["a stake all from cash", 0, 100, 500, 190, 10, { bonus: 0, winnings: 180 }],
-  ])("splits a win on %s", async (_what, fromBonus, fromCash, stillOwed, credit, rake, gained) => {
+    ["all from bonus, wagering owed", { bonus: 100, cash: 0, owed: 500, paidIn: 500, before: 0 }, [180, 0], 0],
+    ["mixed, wagering owed", { bonus: 60, cash: 40, owed: 500, paidIn: 500, before: 0 }, [108, 72], 0],
+    ["all from bonus, played through", { bonus: 100, cash: 0, owed: 0, paidIn: 500, before: 0 }, [0, 180], 180],
+    [
+      "all from bonus, played through, nothing paid in",
+      { bonus: 100, cash: 0, owed: 0, paidIn: 0, before: 0 },
+      [180, 0],
+      0,
+    ],
+    ["all from bonus, 30 left to release", { bonus: 100, cash: 0, owed: 0, paidIn: 50, before: 20 }, [150, 30], 30],
+    ["mixed, all released before", { bonus: 60, cash: 40, owed: 0, paidIn: 50, before: 50 }, [108, 72], 0],
+    ["all from cash, nothing paid in", { bonus: 0, cash: 100, owed: 0, paidIn: 0, before: 0 }, [0, 180], 0],
+    ["all from cash, wagering owed", { bonus: 0, cash: 100, owed: 500, paidIn: 500, before: 0 }, [0, 180], 0],
+  ])("splits a win on a stake %s", async (_what, stake, [bonus, winnings], releasedNow) => {
     built = await makeTestServer();
     const { app, ctx } = built;
     const u = await signUp(app);
     const db = ctx.db;
     // Start from exactly the bonus and cash the stake needs.
-    applyMovement(db, { userId: u.id, type: "BONUS", delta: { bonus: fromBonus - 500, cash: fromCash } });
-    chargeStake(db, u.id, fromBonus + fromCash, "stake", "test:game");
-    db.prepare("UPDATE users SET bonus_wager_needed = ? WHERE id = ?").run(stillOwed, u.id);
-    bookGameResult(db, u.id, { won: true, credit, rake, game: "Test", ref: "test:game" });
-    expect(balancesOf(db, u.id)).toEqual({ cash: 0, ...gained });
+    applyMovement(db, { userId: u.id, type: "BONUS", delta: { bonus: stake.bonus - 500, cash: stake.cash } });
+    chargeStake(db, u.id, stake.bonus + stake.cash, "stake", "test:game");
+    db.prepare("UPDATE users SET bonus_wager_needed = ?, total_recharged_inr = ?, bonus_released = ? WHERE id = ?").run(
+      stake.owed,
+      stake.paidIn,
+      stake.before,
+      u.id,
+    );
+    bookGameResult(db, u.id, { won: true, credit: 190, rake: 10, game: "Test", ref: "test:game" });
+    expect(balancesOf(db, u.id)).toEqual({ cash: 0, bonus, winnings });
+    expect(released(u.id) - stake.before).toBe(releasedNow);
     expectLedgerBalanced(db, u.id);
   });
 });

@@ -1,5 +1,5 @@
 import { type Db, nowIso } from "../db";
-import { applyMovement, balancesOf, bonusWagerNeeded, stakesOf, total } from "../ledger";
+import { applyMovement, balancesOf, bonusStanding, stakesOf, total } from "../ledger";
 
 export interface GameResult {
   won: boolean;
@@ -13,27 +13,40 @@ export interface GameResult {
 }
 
 /**
- * How a win is split: while bonus wagering is owed, the share of the win that the game's bonus
- * stakes earned goes back to bonus coins; the rest is withdrawable winnings. The fee is split the
- * same way, so it never takes more from a bucket than the win put there.
+ * How a win is split. The share of the win that the game's bonus stakes earned (after their share of the
+ * fee) goes back to bonus coins while bonus wagering is owed; once it is played through, that share becomes
+ * winnings only as far as the account's release allowance goes, and the rest stays bonus coins. The rest
+ * of the win is withdrawable winnings. The fee is taken from bonus coins only when some of the win stays
+ * there, so it never takes more from a bucket than the win put in. `released` is what bonus play added to
+ * the winnings.
  */
 export function winSplit(db: Db, userId: number, r: GameResult) {
   const { staked, fromBonus } = stakesOf(db, r.ref);
-  const owed = fromBonus > 0 && bonusWagerNeeded(db, userId) > 0;
-  const bonusShare = (coins: number) => (owed && staked > 0 ? Math.floor((coins * fromBonus) / staked) : 0);
+  const bonusShare = (coins: number) => (fromBonus > 0 && staked > 0 ? Math.floor((coins * fromBonus) / staked) : 0);
   const creditBonus = bonusShare(r.credit);
   const rakeBonus = bonusShare(r.rake);
+  const earnedOnBonus = creditBonus - rakeBonus;
+  let released = 0;
+  if (earnedOnBonus > 0) {
+    const { owed, releasable } = bonusStanding(db, userId);
+    if (owed === 0) released = Math.min(earnedOnBonus, releasable);
+  }
+  const kept = earnedOnBonus - released;
+  const rakeFromBonus = kept > 0 ? rakeBonus : 0;
   return {
-    credit: { bonus: creditBonus, winnings: r.credit - creditBonus },
-    rake: { bonus: -rakeBonus, winnings: -(r.rake - rakeBonus) },
+    credit: { bonus: kept + rakeFromBonus, winnings: r.credit - kept - rakeFromBonus },
+    rake: { bonus: -rakeFromBonus, winnings: -(r.rake - rakeFromBonus) },
+    released,
   };
 }
 
 /** Books a finished game: the win and its fee, and the player's game counts. Answers the balance after. */
 export function bookGameResult(db: Db, userId: number, r: GameResult): number {
   let balance = total(balancesOf(db, userId));
+  let released = 0;
   if (r.won && r.credit > 0) {
     const split = winSplit(db, userId, r);
+    released = split.released;
     const onBonus = split.credit.bonus > 0 ? " (bonus stake)" : "";
     const ref = r.ref;
     balance = applyMovement(db, {
@@ -53,10 +66,9 @@ export function bookGameResult(db: Db, userId: number, r: GameResult): number {
       }).balanceAfter;
     }
   }
-  db.prepare("UPDATE users SET total_games = total_games + 1, total_wins = total_wins + ? WHERE id = ?").run(
-    r.won ? 1 : 0,
-    userId,
-  );
+  db.prepare(
+    "UPDATE users SET total_games = total_games + 1, total_wins = total_wins + ?, bonus_released = bonus_released + ? WHERE id = ?",
+  ).run(r.won ? 1 : 0, released, userId);
   // Timed, so the leaderboard can count this week's games apart from the all-time totals.
   db.prepare("INSERT INTO game_results (user_id, won, finished_at) VALUES (?, ?, ?)").run(
     userId,

@@ -301,6 +301,7 @@ it("answers the configuration without signing in", async () => {
   expect(res.json().data).toMatchObject({
     wagerMultiplier: 1,
     bonusWagerMultiplier: 5,
+    bonusReleaseLimit: 1,
     firstRechargeBonus: FIRST_RECHARGE_BONUS,
     rechargeMode: "sandbox",
   });

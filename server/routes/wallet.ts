@@ -51,6 +51,7 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Pr
     const config: WalletConfig = {
       wagerMultiplier: WAGER_MULTIPLIER,
       bonusWagerMultiplier: settings.bonusWagerMultiplier,
+      bonusReleaseLimit: settings.bonusReleaseLimit,
       firstRechargeBonus: FIRST_RECHARGE_BONUS,
       rechargeMode: settings.rechargeMode,
       vipLevels: [...VIP_LEVELS],

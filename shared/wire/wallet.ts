@@ -143,6 +143,11 @@ export interface WalletConfig {
    * withdrawable winnings; until then they come back as bonus coins. Older servers leave it out.
    */
   bonusWagerMultiplier?: number;
+  /**
+   * The most that wins on bonus stakes can ever add to an account's withdrawable winnings, as a multiple
+   * of what the account has paid in; beyond it they stay bonus coins. Older servers leave it out.
+   */
+  bonusReleaseLimit?: number;
   firstRechargeBonus: number;
   rechargeMode: "sandbox" | "instant";
   vipLevels: VipThreshold[];

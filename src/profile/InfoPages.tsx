@@ -15,6 +15,17 @@ export function termsSections(terms: WagerTerms, supportEmail = settings.support
     terms.bonusWagerMultiplier === null
       ? "until that bonus has been wagered the required number of times"
       : `until that bonus has been wagered ${String(terms.bonusWagerMultiplier)} times`;
+  const limit = terms.bonusReleaseLimit ?? null;
+  const bonusRelease =
+    limit !== null && Number(limit) === 0
+      ? "After that they still stay Bonus Coins."
+      : `After that they become withdrawable Winnings only up to ${
+          limit === null
+            ? "a limit set by what you have paid in with recharges"
+            : Number(limit) === 1
+              ? "the amount you have paid in with recharges"
+              : `${String(limit)}× the amount you have paid in with recharges`
+        }, counted over the life of your account; the rest stays Bonus Coins.`;
   return [
     {
       heading: "1. Acceptance of Terms",
@@ -26,7 +37,7 @@ export function termsSections(terms: WagerTerms, supportEmail = settings.support
     },
     {
       heading: "3. Virtual Currency (Coins)",
-      body: `Zorvana uses three kinds of coins. Cash Coins are bought with a recharge and can be withdrawn. Bonus Coins are given as rewards and can only be played. Winnings are coins won at the tables. Winnings from stakes paid with Bonus Coins stay Bonus Coins ${bonusTurnover}. Coins have no value outside Zorvana and cannot be moved to another account.`,
+      body: `Zorvana uses three kinds of coins. Cash Coins are bought with a recharge and can be withdrawn. Bonus Coins are given as rewards and can only be played. Winnings are coins won at the tables. Winnings from stakes paid with Bonus Coins stay Bonus Coins ${bonusTurnover}. ${bonusRelease} Coins have no value outside Zorvana and cannot be moved to another account.`,
     },
     {
       heading: "4. Gameplay & Fair Play",

@@ -47,16 +47,22 @@ export interface ProfileDeps {
   onUserUpdate(user?: User | null): void;
 }
 
-/** The wagering figures the terms quote; both as they come, the bonus one absent when the server gives none. */
+/** The wagering figures the terms quote, as they come; the bonus ones absent when the server gives none. */
 export interface WagerTerms {
   wagerMultiplier: number | string;
   bonusWagerMultiplier: number | string | null;
+  /** How many times what the player paid in bonus play can ever turn into withdrawable winnings. */
+  bonusReleaseLimit?: number | string | null;
 }
 
 const readTerms = (raw: unknown): WagerTerms => {
   const c = (raw !== null && typeof raw === "object" ? raw : {}) as Partial<Record<keyof WagerTerms, unknown>>;
   const figure = (v: unknown) => (typeof v === "number" || (typeof v === "string" && v.trim() !== "") ? v : null);
-  return { wagerMultiplier: figure(c.wagerMultiplier) ?? "1", bonusWagerMultiplier: figure(c.bonusWagerMultiplier) };
+  return {
+    wagerMultiplier: figure(c.wagerMultiplier) ?? "1",
+    bonusWagerMultiplier: figure(c.bonusWagerMultiplier),
+    bonusReleaseLimit: figure(c.bonusReleaseLimit),
+  };
 };
 
 /** Wins over games as a whole percentage; 0 before the first game. */

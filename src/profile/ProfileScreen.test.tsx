@@ -105,6 +105,14 @@ describe("figures and labels", () => {
       "stay Bonus Coins until that bonus has been wagered the required number of times",
     );
     expect(noBonus[4].body).toContain("1× the deposit amount");
+    expect(noBonus[2].body).toContain("only up to a limit set by what you have paid in with recharges");
+    const release = (bonusReleaseLimit: number | string) =>
+      termsSections({ wagerMultiplier: 1, bonusWagerMultiplier: 5, bonusReleaseLimit })[2].body;
+    expect(release(1)).toContain(
+      "wagered 5 times. After that they become withdrawable Winnings only up to the amount you have paid in with recharges, counted over the life of your account; the rest stays Bonus Coins.",
+    );
+    expect(release("0.5")).toContain("only up to 0.5× the amount you have paid in");
+    expect(release(0)).toContain("wagered 5 times. After that they still stay Bonus Coins.");
   });
 
   it("builds the support links from the settings", () => {
