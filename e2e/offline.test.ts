@@ -40,6 +40,56 @@ const storedUrls = (page: Page) =>
     return urls;
   });
 
+test.describe("a start whose session restore gets no answer", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("with only the session call cut: no reload, tries thinning out, and in without a tap once it answers", async ({
+    page,
+    baseURL,
+    consoleErrors,
+  }) => {
+    // The cut call fails in the browser's own log; that failure is the point of this journey.
+    allowConsoleError(consoleErrors, /ERR_FAILED|Failed to load resource/);
+    await signedInPage(page, baseURL!);
+    let cut = true;
+    let sessionCalls = 0;
+    await page.route("**/api/auth/me", (route) => {
+      sessionCalls += 1;
+      return cut ? route.abort("failed") : route.continue();
+    });
+    let loads = 0;
+    page.on("load", () => {
+      loads += 1;
+    });
+    await page.clock.install();
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "You're offline" })).toBeVisible();
+    await expect(page.getByTestId("offline-next")).toHaveText("Next try in 5 s");
+    expect(sessionCalls).toBe(1);
+
+    // The version answers all along; the session is what is asked again, 5 s and then 10 s later.
+    await page.clock.fastForward(5_000);
+    await expect.poll(() => sessionCalls).toBe(2);
+    await expect(page.getByTestId("offline-next")).toHaveText("Next try in 10 s");
+    await page.clock.fastForward(9_000);
+    await page.waitForTimeout(200);
+    expect(sessionCalls).toBe(2);
+    await page.clock.fastForward(1_000);
+    await expect.poll(() => sessionCalls).toBe(3);
+    await expect(page.getByTestId("offline-next")).toHaveText("Next try in 20 s");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SCREENS}/offline-session-cut.png` });
+    expect(loads).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem("zv_token"))).not.toBeNull();
+
+    cut = false;
+    await page.clock.fastForward(20_000);
+    await expect(header(page)).toBeVisible();
+    expect(sessionCalls).toBe(4);
+    expect(loads).toBe(1);
+  });
+});
+
 test.describe("installed app", () => {
   let server: RunningServer | null = null;
   let dir = "";

@@ -275,43 +275,67 @@ describe("owned flows", () => {
 
 describe("starting without a network", () => {
   const netErr = () => new Error("Network error, please check your connection");
-  const offlineSetup = (stored: Record<string, string>) => {
-    let probe = () => Promise.resolve({} as unknown);
-    const restart = vi.fn();
-    // Loaded on demand and already waiting, like the real one.
-    const connectivity = vi.fn(async () => {
-      const c = new Connectivity({ probe: () => probe(), onBack: restart });
-      c.markOffline();
-      return c;
-    });
-    const h = setup({ stored, flows: { connectivity } });
-    probe = () => h.api.fetchAppVersion();
+  const offlineSetup = (stored: Record<string, string>, initData = "") => {
+    // Loaded on demand, like the real one.
+    const connectivity = vi.fn(async (onBack: () => void) => new Connectivity({ onBack }));
+    const h = setup({ stored, initData, flows: { connectivity } });
     (h.api as AppRootDeps["api"]).isNetworkError = (err: unknown) =>
       err instanceof Error && err.message.startsWith("Network error");
-    return { ...h, restart, connectivity };
+    return { ...h, connectivity };
   };
 
-  it("a session restore with no answer keeps the token, shows the offline state and starts again once the network is back", async () => {
+  it("a session restore with no answer keeps the token and asks it again, ever less often, until it is answered", async () => {
     const h = offlineSetup(signedIn);
-    h.api.fetchMe.mockRejectedValueOnce(netErr());
-    h.api.fetchPlans.mockRejectedValueOnce(netErr());
-    h.api.fetchAppVersion.mockRejectedValueOnce(netErr()).mockRejectedValueOnce(netErr());
+    // Only the session is cut: the version answers all along, and says nothing about the session.
+    h.api.fetchMe.mockRejectedValueOnce(netErr()).mockRejectedValueOnce(netErr()).mockRejectedValueOnce(netErr());
     started(h);
     await flush();
     expect(h.root.gate.value).toBe("offline");
     expect(h.store.get("zv_token")).toBe("tok");
     expect(h.connectivity).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(5000); // the probe still fails
-    expect(h.root.gate.value).toBe("offline");
-    expect(h.restart).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(h.restart).toHaveBeenCalledTimes(1);
+    expect(h.api.fetchMe).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(h.api.fetchMe).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.api.fetchMe).toHaveBeenCalledTimes(3);
+    expect(h.root.gate.value).toBe("offline");
+    const versionsBefore = h.api.fetchAppVersion.mock.calls.length;
+    // Answered at the next try, 20 s on: the player is in, with no reload, and the quiet loads run again.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.api.fetchMe).toHaveBeenCalledTimes(4);
+    expect(h.root.gate.value).toBe("tabs");
+    expect(h.root.connectivity.value?.offline.value).toBe(false);
+    expect(h.api.fetchAppVersion.mock.calls.length).toBe(versionsBefore + 1);
+    expect(h.api.fetchPlans).toHaveBeenCalledTimes(2);
+  });
+
+  it("Telegram launch data with no answer waits the same way and signs in once answered", async () => {
+    const h = offlineSetup({ ageVerified: "true" }, "user=1&hash=f");
+    h.api.telegramSignIn.mockRejectedValueOnce(netErr());
+    started(h);
+    // The device id is read first: a few more turns than the stored-token path.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.root.gate.value).toBe("offline");
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.api.telegramSignIn).toHaveBeenCalledTimes(2);
+    expect(h.root.gate.value).toBe("tabs");
+  });
+
+  it("a session restore answered with a refusal after the wait removes the token and shows sign-in", async () => {
+    const h = offlineSetup(signedIn);
+    h.api.fetchMe.mockRejectedValueOnce(netErr()).mockRejectedValueOnce(new Error("Server is busy"));
+    started(h);
+    await flush();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.store.get("zv_token")).toBeNull();
+    expect(h.root.gate.value).toBe("auth");
   });
 
   it.each([
     ["a signed-out start whose plans find no network", { ageVerified: "true" }, netErr(), "offline"],
     ["a signed-out start whose plans are refused", { ageVerified: "true" }, new Error("Server is busy"), "auth"],
-    // The session answered: a lost plans request must not bring the offline state (and its restart) over the lobby.
+    // The session answered: a lost plans request must not bring the offline state over the lobby.
     ["a signed-in start whose plans find no network", signedIn, netErr(), "tabs"],
   ] as const)("%s: %s", async (_name, stored, err, gate) => {
     const h = offlineSetup(stored);

@@ -62,10 +62,17 @@ export interface LobbyMusicFlow {
   dispose(): void;
 }
 
-/** Waits for the network after a start that found none, then starts the app again. */
+/**
+ * Waits for the service after a start-up call got no answer: tries that call again, ever less often, and says
+ * when all of them have been answered.
+ */
 export interface ConnectivityFlow {
   readonly offline: ReadonlySignal<boolean>;
   readonly checking: ReadonlySignal<boolean>;
+  /** When the next try is due (milliseconds since the epoch), or null. */
+  readonly nextTryAt: ReadonlySignal<number | null>;
+  /** Hands in a call that got no answer; it resolves once answered and rejects while none comes. */
+  markOffline(retry: () => Promise<unknown>): void;
   tryNow(): Promise<void>;
   dispose(): void;
 }
@@ -126,8 +133,8 @@ export interface AppRootDeps {
   lobbyMusic?: FlowFactory<LobbyMusicFlow>;
   /** Live bundle updates, enabled while no game is open; absent outside the native shell. */
   liveUpdate?: FlowFactory<LiveUpdateFlow>;
-  /** Made, already waiting, the first time a start-up request finds no network; once it is back it starts the app again. */
-  connectivity?: () => ConnectivityFlow | Promise<ConnectivityFlow>;
+  /** Made the first time a start-up request finds no network; `onBack` once every such request was answered. */
+  connectivity?: (onBack: () => void) => ConnectivityFlow | Promise<ConnectivityFlow>;
   log?: Pick<Console, "warn" | "error">;
 }
 
@@ -411,61 +418,90 @@ export class AppRoot {
     const { api, telegram } = this.deps;
     const epoch = this.sessionEpoch;
     const initData = telegram.initData();
-    if (initData) {
-      // Inside Telegram the launch data decides who plays; a token from an earlier phone sign-in is not used.
-      telegram.ready();
-      try {
-        const deviceId = await api.getDeviceId().catch(() => null);
-        const data = await api.telegramSignIn(initData, deviceId);
-        const record = data && isRecord(data.user) ? data.user : userFromSignIn(data);
-        if (epoch === this.sessionEpoch && record) {
-          this.user.value = record;
-          // The gate may have been confirmed while the launch data was still being checked, with no session to
-          // report it for; report it now, as after any sign-in.
-          if (this.deps.store.get(AGE_KEY) === "true") void api.verifyAge().catch(() => {});
-        }
-      } catch (err) {
-        this.log.warn("Telegram login failed", err);
-        await this.noteOffline(err);
-      } finally {
-        this.sessionLoading.value = false;
+    try {
+      if (initData) {
+        // Inside Telegram the launch data decides who plays; a token from an earlier phone sign-in is not used.
+        telegram.ready();
+        await this.untilAnswered(() => this.telegramSession(initData, epoch));
+      } else if (api.loadToken()) {
+        await this.untilAnswered(() => this.restoreSession(epoch));
       }
-      return;
+    } finally {
+      this.sessionLoading.value = false;
     }
-    if (api.loadToken()) {
-      try {
-        const me = await api.fetchMe();
-        if (epoch === this.sessionEpoch && isRecord(me)) this.user.value = me;
-      } catch (err) {
-        // No answer at all is no verdict on the token: keep it and wait for the network.
-        if (await this.noteOffline(err)) return;
-        if (epoch === this.sessionEpoch) api.clearToken();
-      } finally {
-        this.sessionLoading.value = false;
+  }
+
+  private async telegramSession(initData: string, epoch: number): Promise<void> {
+    const { api } = this.deps;
+    try {
+      const deviceId = await api.getDeviceId().catch(() => null);
+      const data = await api.telegramSignIn(initData, deviceId);
+      const record = data && isRecord(data.user) ? data.user : userFromSignIn(data);
+      if (epoch === this.sessionEpoch && record) {
+        this.user.value = record;
+        // The gate may have been confirmed while the launch data was still being checked, with no session to
+        // report it for; report it now, as after any sign-in.
+        if (this.deps.store.get(AGE_KEY) === "true") void api.verifyAge().catch(() => {});
       }
-      return;
+    } catch (err) {
+      this.log.warn("Telegram login failed", err);
+      if (this.waitsForNetwork(err)) throw err;
     }
-    this.sessionLoading.value = false;
+  }
+
+  private async restoreSession(epoch: number): Promise<void> {
+    const { api } = this.deps;
+    try {
+      const me = await api.fetchMe();
+      if (epoch === this.sessionEpoch && isRecord(me)) this.user.value = me;
+    } catch (err) {
+      // No answer at all is no verdict on the token: keep it and wait for the network.
+      if (this.waitsForNetwork(err)) throw err;
+      if (epoch === this.sessionEpoch) api.clearToken();
+    }
   }
 
   private async loadPlans(): Promise<void> {
+    const load = async () => {
+      try {
+        const list = await this.deps.api.fetchPlans();
+        if (Array.isArray(list)) this.plans.value = list;
+      } catch (err) {
+        // Asked before sign-in is known: a signed-out start learns from it that the network is gone.
+        if (!this.deps.api.loadToken() && this.waitsForNetwork(err)) throw err;
+      }
+    };
+    await this.untilAnswered(load);
+  }
+
+  /** A failure for want of a network, while there is a way to wait for it. */
+  private waitsForNetwork(err: unknown): boolean {
+    return !this.disposed && !!this.deps.connectivity && this.deps.api.isNetworkError?.(err) === true;
+  }
+
+  /**
+   * Runs a start-up call, which throws only when it got no answer; such a call is handed to the waiting for the
+   * network, which runs it again (ever less often) until it is answered. The app is never reloaded for it.
+   */
+  private async untilAnswered(call: () => Promise<void>): Promise<void> {
     try {
-      const list = await this.deps.api.fetchPlans();
-      if (Array.isArray(list)) this.plans.value = list;
-    } catch (err) {
-      // Asked before sign-in is known: a signed-out start learns from it that the network is gone.
-      if (!this.deps.api.loadToken()) await this.noteOffline(err);
+      await call();
+    } catch {
+      const make = this.deps.connectivity;
+      if (this.disposed || !make) return;
+      this.connectivityMade ??= this.adopt(() => make(this.backOnline), this.connectivity);
+      await this.connectivityMade;
+      this.connectivity.peek()?.markOffline(call);
     }
   }
 
-  /** True when the failure was for want of a network; the app then waits for it and starts again. */
-  private async noteOffline(err: unknown): Promise<boolean> {
-    const make = this.deps.connectivity;
-    if (this.disposed || !make || !this.deps.api.isNetworkError?.(err)) return false;
-    this.connectivityMade ??= this.adopt(make, this.connectivity);
-    await this.connectivityMade;
-    return true;
-  }
+  /** Every call that waited was answered: the quiet start-up loads that found no network run again. */
+  private readonly backOnline = (): void => {
+    if (this.disposed) return;
+    void this.checkNativeVersion();
+    void this.loadOnlineCounts();
+    if (this.plans.peek().length === 0) void this.loadPlans();
+  };
 
   private async loadOnlineCounts(): Promise<void> {
     try {

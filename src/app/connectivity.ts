@@ -1,63 +1,105 @@
 /**
- * Whether the service could be reached at start. Once a start-up request fails for want of a network,
- * it waits for the network: at once when the browser says it is back, and every few seconds besides
- * (a server that was down says nothing), and tells its owner when a request gets through again.
+ * Waiting for the service after a start-up call got no answer. The call that failed is what is tried again,
+ * not some other request (the service may answer one address while the one the start needs stays cut), and the
+ * tries thin out: 5 s, 10 s, 20 s and so on up to a minute apart, at once when the browser says the network is
+ * back or the player asks. When every waiting call has been answered the owner is told, once; nothing reloads.
  */
 import { signal } from "@preact/signals";
 
 export const RETRY_MS = 5000;
+export const MAX_RETRY_MS = 60_000;
+
+/** Runs a start-up call again: resolves once it was answered (whatever the answer), rejects while none comes. */
+export type Retry = () => Promise<unknown>;
 
 export interface ConnectivityOptions {
-  /** A cheap request; it resolving means the service answers again. */
-  probe: () => Promise<unknown>;
   onBack: () => void;
   win?: {
     addEventListener(type: "online", fn: () => void): void;
     removeEventListener(type: "online", fn: () => void): void;
   } | null;
+  /** The first wait; each wait after a failed try doubles, up to `maxRetryMs`. */
   retryMs?: number;
+  maxRetryMs?: number;
+  now?: () => number;
 }
 
 export class Connectivity {
   readonly offline = signal(false);
   readonly checking = signal(false);
+  /** When the next try is due (in `now` time), or null while none is planned. */
+  readonly nextTryAt = signal<number | null>(null);
   private readonly opts: ConnectivityOptions;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly waiting: Retry[] = [];
+  private wait: number;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
 
   constructor(opts: ConnectivityOptions) {
     this.opts = opts;
+    this.wait = opts.retryMs ?? RETRY_MS;
   }
 
-  markOffline(): void {
+  /** A call found no network: it waits here, and the first one starts the waiting. */
+  markOffline(retry: Retry): void {
+    if (this.disposed) return;
+    this.waiting.push(retry);
     if (this.offline.peek()) return;
     this.offline.value = true;
-    this.opts.win?.addEventListener("online", this.tryNow);
-    this.timer = setInterval(this.tryNow, this.opts.retryMs ?? RETRY_MS);
+    this.wait = this.opts.retryMs ?? RETRY_MS;
+    this.opts.win?.addEventListener("online", this.onOnline);
+    this.schedule();
   }
 
+  /** Tries the waiting calls now, in the order they failed; a press while a try runs does nothing. */
   readonly tryNow = async (): Promise<void> => {
-    if (!this.offline.peek() || this.checking.peek()) return;
+    if (this.disposed || !this.offline.peek() || this.checking.peek()) return;
+    this.clearTimer();
     this.checking.value = true;
     try {
-      await this.opts.probe();
+      while (this.waiting.length > 0) {
+        await this.waiting[0]();
+        this.waiting.shift();
+      }
     } catch {
-      return;
-    } finally {
       this.checking.value = false;
+      if (!this.disposed) this.schedule();
+      return;
     }
-    if (!this.offline.peek()) return;
+    this.checking.value = false;
+    if (this.disposed) return;
     this.stop();
     this.offline.value = false;
     this.opts.onBack();
   };
 
   dispose(): void {
+    this.disposed = true;
     this.stop();
   }
 
-  private stop(): void {
-    this.opts.win?.removeEventListener("online", this.tryNow);
-    if (this.timer !== null) clearInterval(this.timer);
+  /** A network that comes back is a fresh start: try at once, and from the first wait again. */
+  private readonly onOnline = (): void => {
+    this.wait = this.opts.retryMs ?? RETRY_MS;
+    void this.tryNow();
+  };
+
+  private schedule(): void {
+    this.clearTimer();
+    const wait = this.wait;
+    this.wait = Math.min(this.opts.maxRetryMs ?? MAX_RETRY_MS, wait * 2);
+    this.nextTryAt.value = (this.opts.now ?? Date.now)() + wait;
+    this.timer = setTimeout(() => void this.tryNow(), wait);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.nextTryAt.value = null;
+  }
+
+  private stop(): void {
+    this.opts.win?.removeEventListener("online", this.onOnline);
+    this.clearTimer();
   }
 }

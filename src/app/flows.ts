@@ -13,4 +13,4 @@ export const liveUpdateFlow: AppRootDeps["liveUpdate"] = nativeShell.bundle
   ? (enabled) => late().then((m) => m.liveUpdate(enabled))
   : undefined;
 
-export const connectivityFlow: AppRootDeps["connectivity"] = () => late().then((m) => m.connectivity());
+export const connectivityFlow: AppRootDeps["connectivity"] = (onBack) => late().then((m) => m.connectivity(onBack));

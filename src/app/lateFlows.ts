@@ -1,16 +1,15 @@
 /**
- * The root's flows wired to this page: the real media element, the shell's updater, the network probe.
+ * The root's flows wired to this page: the real media element, the shell's updater, the waiting for the network.
  * One chunk, fetched right after the first screen (the root asks for the music at start); it also
  * installs the offline copy of the app once the page is idle.
  */
-import { fetchAppVersion } from "../api/endpoints";
 import { settings } from "../settings";
 import { LobbyTracks, useLobbyMusic } from "../utils/music/lobbyMusic";
 import type { LiveUpdateFlow, LobbyMusicFlow } from "./AppRoot";
 import { Connectivity } from "./connectivity";
 import { registerServiceWorker } from "./install/registerServiceWorker";
 import { useLiveUpdate } from "./liveUpdate";
-import { restartApp, whenIdle } from "./platform/browser";
+import { whenIdle } from "./platform/browser";
 import { nativeShell } from "./platform/nativeShell";
 import { persistentStore } from "./platform/storage";
 
@@ -37,9 +36,5 @@ export const liveUpdate = (enabled: LobbyMusicFlow["muted"]): LiveUpdateFlow =>
     doc: globalThis.document,
   });
 
-/** The service answering its version request again means the network is back: the app starts again. */
-export const connectivity = (): Connectivity => {
-  const waiting = new Connectivity({ probe: fetchAppVersion, onBack: restartApp, win: globalThis.window });
-  waiting.markOffline();
-  return waiting;
-};
+/** The waiting for calls that got no answer; the browser's "online" event tries them at once. */
+export const connectivity = (onBack: () => void): Connectivity => new Connectivity({ onBack, win: globalThis.window });

@@ -1,9 +1,30 @@
+import { useEffect, useState } from "preact/hooks";
 import type { ConnectivityFlow } from "../app/AppRoot";
 import "./OfflineScreen.css";
 
+/** Whole seconds until the next try, never below 1 while one is planned; null when none is. */
+export function secondsUntil(at: number | null, now: number): number | null {
+  return at === null ? null : Math.max(1, Math.ceil((at - now) / 1000));
+}
+
 /** The start found no network: say so plainly, wait for it, and let the player ask again. */
-export function OfflineScreen({ connectivity }: { connectivity: Pick<ConnectivityFlow, "checking" | "tryNow"> }) {
+export function OfflineScreen({
+  connectivity,
+  now = Date.now,
+}: {
+  connectivity: Pick<ConnectivityFlow, "checking" | "tryNow" | "nextTryAt">;
+  now?: () => number;
+}) {
   const checking = connectivity.checking.value;
+  const nextTryAt = connectivity.nextTryAt.value;
+  // Redrawn each second while a try is planned, so the wait counts down.
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (nextTryAt === null) return;
+    const timer = setInterval(() => setTick((n) => n + 1), 1000);
+    return () => clearInterval(timer);
+  }, [nextTryAt]);
+  const seconds = checking ? null : secondsUntil(nextTryAt, now());
   return (
     <main class="zv-offline" aria-labelledby="zv-offline-title">
       <div class="zv-offline__card">
@@ -26,6 +47,10 @@ export function OfflineScreen({ connectivity }: { connectivity: Pick<Connectivit
         <p class="zv-offline__status" role="status">
           <span class="zv-offline__dot" aria-hidden="true" />
           {checking ? "Checking the connection…" : "Waiting for the network…"}
+        </p>
+        {/* Outside the live status, so the count is not read out every second. */}
+        <p class="zv-offline__next" data-testid="offline-next">
+          {seconds === null ? "\u00a0" : `Next try in ${seconds} s`}
         </p>
         <button type="button" class="zv-offline__retry" disabled={checking} onClick={() => void connectivity.tryNow()}>
           Try again
