@@ -1,5 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, expectNoSeriousAxeViolations, signedInPage, stopBehindPage, test } from "./fixtures";
+import { expectLegible } from "./legibility";
 import { type RunningServer, startServer } from "./server";
 
 /*
@@ -138,6 +139,12 @@ test("a stake the balance no longer covers is refused without asking the server"
   await page.waitForTimeout(300);
   expect(sent).toBe(0);
   await page.screenshot({ path: "test-results/andarbahar-insufficient.png" });
+
+  // Beside the refusal, the way to more coins: the wallet, with the settled balance.
+  await page.getByRole("button", { name: "➕ Add Coins" }).click();
+  await expect(page.getByRole("heading", { name: "🎴 ANDAR BAHAR" })).toHaveCount(0);
+  await expect(page.locator('nav [data-tab="wallet"]')).toHaveAttribute("aria-current", "page");
+  await expect(page.getByTestId("coin-balance")).toHaveText(coins(balance));
 });
 
 test("leaving during the deal returns to the lobby with the settled balance", async ({ page }) => {
@@ -192,4 +199,73 @@ test("an Andar Bahar table has no serious accessibility finding, betting or show
   await expectResult(page, round);
   await page.waitForTimeout(600);
   await expectNoSeriousAxeViolations(page);
+});
+
+/** The table's primary actions: held to 44 px on screen, every other target to 24. */
+const PRIMARY = ".ab-deal, .ab-again, .ab-pick__btn, .game-back-btn";
+
+/** Every text and target of the table as drawn now, and the back button at least 80 x 44. */
+async function expectReadable(page: Page) {
+  await expectLegible(page, ".ab-screen", { primary: PRIMARY });
+  const back = await page.getByRole("button", { name: "← Back" }).boundingBox();
+  expect(back!.width).toBeGreaterThanOrEqual(80);
+  expect(back!.height).toBeGreaterThanOrEqual(44);
+}
+
+for (const [width, height] of [
+  [360, 780],
+  [390, 844],
+  [430, 932],
+  [844, 390],
+] as const) {
+  test(`at ${width} x ${height} no text is drawn under 11 px and no target under its size, betting, dealing or showing the result`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openTable(page, "Beginner");
+    const canvas = page.getByTestId("ab-canvas");
+    // A phone held sideways gets the wide layout; upright ones the tall.
+    await expect(canvas).toHaveClass(width > height ? /ab-canvas--wide/ : /^ab-canvas$/);
+    await page.waitForTimeout(500);
+    await expectReadable(page);
+    await page.screenshot({ path: `test-results/andarbahar-${width}x${height}-betting.png` });
+
+    await page.getByRole("button", { name: "90", exact: true }).click();
+    const { round } = await deal(page, "BAHAR");
+    await expect(page.getByText("🃏 Dealing cards... Please wait")).toBeVisible();
+    await page.waitForTimeout(800);
+    await expectReadable(page);
+    await page.screenshot({ path: `test-results/andarbahar-${width}x${height}-dealing.png` });
+
+    await expectResult(page, round);
+    await page.waitForTimeout(600);
+    await expectReadable(page);
+    await page.screenshot({ path: `test-results/andarbahar-${width}x${height}-result.png` });
+  });
+}
+
+test("turning the phone mid-round redraws the table in the layout that way up, at a readable scale", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openTable(page, "Beginner");
+  const canvas = page.getByTestId("ab-canvas");
+  const scale = async () => Number(await canvas.getAttribute("data-scale"));
+  await expect(canvas).not.toHaveClass(/ab-canvas--wide/);
+  const upright = await scale();
+
+  const { round } = await deal(page, "ANDAR");
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(canvas).toHaveClass(/ab-canvas--wide/);
+  // The tall canvas would be drawn at 0.398 here; the wide one is nearly as large as upright.
+  expect(await scale()).toBeGreaterThan(0.85);
+  expect(await scale()).toBeGreaterThan(upright - 0.05);
+  await expectResult(page, round);
+  await page.waitForTimeout(600);
+  await expectReadable(page);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(canvas).not.toHaveClass(/ab-canvas--wide/);
+  expect(await scale()).toBeCloseTo(upright, 3);
+  await expect(page.getByTestId("ab-result")).toBeVisible();
 });

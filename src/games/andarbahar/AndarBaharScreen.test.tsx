@@ -126,8 +126,18 @@ describe("AndarBaharScreen", () => {
     expect(screen.getByTestId("ab-history").textContent).toBe("W");
   });
 
-  it("keeps a first stake above the balance selected but dimmed, and refuses to deal it", async () => {
-    open({ user: user({ totalBalance: 500 }), betOptions: [50000, 100000] });
+  it("keeps a first stake above the balance selected but dimmed, refuses to deal it and offers the wallet", async () => {
+    const onOpenWallet = vi.fn();
+    render(
+      <AndarBaharScreen
+        user={user({ totalBalance: 500 })}
+        onBack={vi.fn()}
+        onBalanceUpdate={vi.fn()}
+        onOpenWallet={onOpenWallet}
+        betOptions={[50000, 100000]}
+      />,
+    );
+    expect(screen.queryByRole("button", { name: "➕ Add Coins" })).toBeNull();
     const chip = screen.getByRole("button", { name: "50K" });
     expect(chip.getAttribute("aria-pressed")).toBe("true");
     expect(chip).toHaveProperty("disabled", true);
@@ -137,6 +147,11 @@ describe("AndarBaharScreen", () => {
     });
     expect(screen.getByRole("alert").textContent).toBe("⚠️ Insufficient balance");
     expect(play).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "➕ Add Coins" }));
+    expect(onOpenWallet).toHaveBeenCalledOnce();
+    // A side tapped again clears the refusal, and the offer with it.
+    fireEvent.click(screen.getByRole("button", { name: "BAHAR ▶" }));
+    expect(screen.queryByRole("button", { name: "➕ Add Coins" })).toBeNull();
   });
 
   it("follows a new user record from the root, and a missing one counts as no coins", () => {

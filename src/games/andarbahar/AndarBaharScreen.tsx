@@ -6,11 +6,12 @@ import { formatCoins, toNumber } from "../../utils/formatCoins";
 import { ShareButtons } from "../../utils/ShareButtons";
 import { playSfx } from "../../utils/sfx";
 import { PlayingCard } from "../table/PlayingCard";
+import { isShortOfCoins } from "../table/screens";
 import { ANDAR_BAHAR_INKS } from "../table/suits";
 import type { GameScreenProps } from "../types";
 import { AndarBaharRound } from "./AndarBaharRound";
 import "./AndarBaharScreen.css";
-import { CANVAS_HEIGHT, CANVAS_WIDTH, useCanvasFit } from "./canvasFit";
+import { useCanvasFit } from "./canvasFit";
 import {
   chipLabel,
   chipValues,
@@ -102,10 +103,11 @@ function ResultPanel({ round, inviteCode }: { round: AndarBaharRound; inviteCode
   );
 }
 
-function BettingPanel({ round }: { round: AndarBaharRound }) {
+function BettingPanel({ round, onOpenWallet }: { round: AndarBaharRound; onOpenWallet?: () => void }) {
   const stake = round.stake.value;
   const choice = round.choice.value;
   const balance = round.balance.value;
+  const error = round.error.value;
   return (
     <div class="ab-bet" data-testid="ab-betting">
       <div class="ab-bet__amount">
@@ -139,8 +141,15 @@ function BettingPanel({ round }: { round: AndarBaharRound }) {
           </button>
         ))}
       </div>
-      <div class="ab-error" role="alert">
-        {round.error.value !== "" && `⚠️ ${round.error.value}`}
+      <div class="ab-error-row">
+        <div class="ab-error" role="alert">
+          {error !== "" && `⚠️ ${error}`}
+        </div>
+        {onOpenWallet && isShortOfCoins(error) && (
+          <button type="button" class="ab-add-coins" onClick={onOpenWallet}>
+            ➕ Add Coins
+          </button>
+        )}
       </div>
       <button type="button" class="ab-deal" disabled={!round.canDeal.value} onClick={() => void round.deal()}>
         {round.dealLabel.value}
@@ -150,7 +159,8 @@ function BettingPanel({ round }: { round: AndarBaharRound }) {
 }
 
 /** The whole Andar Bahar game: stake and side, one backend round, the deal played back card by card. */
-export default function AndarBaharScreen({ user, onBack, onBalanceUpdate, betOptions }: AndarBaharScreenProps) {
+export default function AndarBaharScreen(props: AndarBaharScreenProps) {
+  const { user, onBack, onBalanceUpdate, onOpenWallet, betOptions } = props;
   // The round outlives renders; it reaches the latest callback through this ref.
   const reportRef = useRef(onBalanceUpdate);
   reportRef.current = onBalanceUpdate;
@@ -192,9 +202,18 @@ export default function AndarBaharScreen({ user, onBack, onBalanceUpdate, betOpt
       >
         <div
           class="ab-fit"
-          style={{ width: `${CANVAS_WIDTH * fit.scale}px`, height: `${CANVAS_HEIGHT * fit.scale}px` }}
+          style={{ width: `${fit.canvas.width * fit.scale}px`, height: `${fit.canvas.height * fit.scale}px` }}
         >
-          <div class="ab-canvas" style={{ transform: `scale(${fit.scale})` }} data-testid="ab-canvas">
+          <div
+            class={fit.wide ? "ab-canvas ab-canvas--wide" : "ab-canvas"}
+            style={{
+              width: `${fit.canvas.width}px`,
+              height: `${fit.canvas.height}px`,
+              transform: `scale(${fit.scale})`,
+            }}
+            data-testid="ab-canvas"
+            data-scale={fit.scale.toFixed(3)}
+          >
             <header class="ab-header">
               <div class="ab-header__back">
                 <button type="button" class="game-back-btn" onClick={onBack}>
@@ -255,7 +274,7 @@ export default function AndarBaharScreen({ user, onBack, onBalanceUpdate, betOpt
             </section>
 
             <section class="ab-panel">
-              {phase === "betting" && <BettingPanel round={round} />}
+              {phase === "betting" && <BettingPanel round={round} onOpenWallet={onOpenWallet} />}
               {phase === "dealing" && <div class="ab-wait">🃏 Dealing cards... Please wait</div>}
               {phase === "result" && result && <ResultPanel round={round} inviteCode={inviteCode} />}
             </section>

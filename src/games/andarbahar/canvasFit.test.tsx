@@ -1,6 +1,6 @@
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { computeFit, useCanvasFit } from "./canvasFit";
+import { computeFit, TALL_CANVAS, useCanvasFit, WIDE_CANVAS } from "./canvasFit";
 
 describe("computeFit", () => {
   it.each([
@@ -17,7 +17,22 @@ describe("computeFit", () => {
     ],
   ])("fits %j with insets %j", (viewport, raw, insets, scale) => {
     const fit = computeFit(viewport, raw);
+    expect(fit.wide).toBe(false);
     expect(fit.insets).toEqual(insets);
+    expect(fit.scale).toBeCloseTo(scale, 6);
+  });
+
+  it.each([
+    // Sideways the tall canvas would be drawn at (390 - 48) / 860 = 0.398; the wide one at (390 - 48) / 372.
+    [{ width: 844, height: 390 }, true, 342 / 372],
+    // Wide but short of width: (700 - 16) / 880.
+    [{ width: 700, height: 390 }, true, 684 / 880],
+    // Nearly square: the tall canvas still draws larger.
+    [{ width: 600, height: 700 }, false, 652 / 860],
+  ])("picks the canvas drawn larger on %j", (viewport, wide, scale) => {
+    const fit = computeFit(viewport, {});
+    expect(fit.wide).toBe(wide);
+    expect(fit.canvas).toEqual(wide ? WIDE_CANVAS : TALL_CANVAS);
     expect(fit.scale).toBeCloseTo(scale, 6);
   });
 });
@@ -54,6 +69,12 @@ describe("useCanvasFit", () => {
 
     const removed = vi.spyOn(window, "removeEventListener");
     act(() => view.unmount());
-    expect(removed.mock.calls.map(([type]) => type).sort()).toEqual(["orientationchange", "resize"]);
+    // Both canvases' measurements stop.
+    expect(removed.mock.calls.map(([type]) => type).sort()).toEqual([
+      "orientationchange",
+      "orientationchange",
+      "resize",
+      "resize",
+    ]);
   });
 });
