@@ -228,7 +228,7 @@ export function BannerCarousel({
           </div>
           {burst !== null && (
             <div class="zv-banner__burst zv-motion-loop" aria-hidden="true" data-testid="claim-burst">
-              {`+${formatCoins(burst.amount)} 🪙`}
+              <span class="zv-claim-pill zv-motion-loop">{`+${formatCoins(burst.amount)} 🪙`}</span>
             </div>
           )}
         </article>

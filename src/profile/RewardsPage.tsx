@@ -68,7 +68,7 @@ export function RewardsPage({ rewards }: { rewards: RewardsModel }) {
     <div class="zv-prof__page">
       {flash && (
         <div class="zv-prof__flash" aria-hidden="true" data-testid="claim-flash">
-          {`+${formatCoins(flash.amount)} 🪙`}
+          <span class="zv-claim-pill zv-motion-loop">{`+${formatCoins(flash.amount)} 🪙`}</span>
         </div>
       )}
       {error && (
