@@ -142,6 +142,27 @@ test.describe("profile", () => {
       "Seek Help If Needed",
     ]);
     await expectNoSeriousAxeViolations(page);
+    // The helpline and the mail address can be tapped; each goes out through the app's opener.
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      const w = window as unknown as { opened: string[]; realOpen: typeof window.open };
+      w.opened = opened;
+      w.realOpen = window.open;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await expect(page.getByTestId("helpline-call")).toHaveText("14416");
+    await page.getByTestId("helpline-call").click();
+    await page.getByTestId("helpline-email").click();
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+      "tel:14416",
+      "mailto:support@zorvana.in",
+    ]);
+    await page.evaluate(() => {
+      window.open = (window as unknown as { realOpen: typeof window.open }).realOpen;
+    });
     await page.getByRole("button", { name: "← Back" }).click();
 
     await menu(page, /Customer Support/).click();

@@ -96,6 +96,44 @@ test.describe("registration", () => {
     await snap(page, "tab-frame");
   });
 
+  test("a form sent from its bottom brings its error into view", async ({ page }) => {
+    await skipAgeGate(page);
+    await page.goto("/");
+    await page.getByRole("button", { name: "Create one" }).click();
+    await fillRegister(page, freshPhone(), "mismatch@example.com");
+    await page.getByLabel("Confirm Password *").fill("Secret#124");
+    const submit = page.getByRole("button", { name: "🎮 Create Account & Play" });
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect(authError(page)).toHaveCount(0);
+    await submit.tap();
+    await expect(authError(page)).toHaveText("⚠️ Passwords do not match");
+    await expect(authError(page)).toBeInViewport({ ratio: 1 });
+    // The same mistake sent again from the bottom is brought into view again.
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect(authError(page)).not.toBeInViewport();
+    await submit.tap();
+    await expect(authError(page)).toBeInViewport({ ratio: 1 });
+  });
+
+  test("the reset hint's WhatsApp and Telegram open the support chats", async ({ page, context }) => {
+    await context.route(/^https:\/\/(wa\.me|t\.me)\//, (route) =>
+      route.fulfill({ body: "<title>chat</title>", contentType: "text/html" }),
+    );
+    await skipAgeGate(page);
+    await page.goto("/");
+    await page.getByRole("button", { name: "Forgot password?" }).click();
+    for (const [name, url] of [
+      ["WhatsApp", "https://wa.me/919000000000"],
+      ["Telegram", "https://t.me/zorvana_support"],
+    ]) {
+      const popup = page.waitForEvent("popup");
+      await page.getByRole("link", { name }).tap();
+      const chat = await popup;
+      expect(chat.url()).toBe(url);
+      await chat.close();
+    }
+  });
+
   test("with an e-mail no acknowledgement is asked for", async ({ page }) => {
     await skipAgeGate(page);
     await page.goto("/");

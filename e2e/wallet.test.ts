@@ -361,7 +361,7 @@ test("the home banner offers the first-recharge bonus only until the first recha
     body: "",
   });
   await page.reload();
-  await expect(page.getByTestId("wheel-banner")).toContainText("Spin After Every Recharge!");
+  await expect(page.getByTestId("wheel-banner")).toContainText("Recharge & Spin!");
   await expect(page.getByText("First Recharge Bonus!")).toHaveCount(0);
 });
 

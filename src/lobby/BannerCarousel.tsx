@@ -187,10 +187,8 @@ export function BannerCarousel({
             </div>
           ) : (
             <div class="zv-banner__copy" data-testid="wheel-banner">
-              <h2 class="zv-banner__title">Spin After Every Recharge!</h2>
-              <p class="zv-banner__text">
-                Each recharge earns a Lucky Wheel spin for bonus coins. Recharge &amp; spin!
-              </p>
+              <h2 class="zv-banner__title">Recharge &amp; Spin!</h2>
+              <p class="zv-banner__text">Every recharge earns a Lucky Wheel spin for bonus coins.</p>
               <span class="zv-banner__tag">Recharge Now</span>
             </div>
           )}
