@@ -9,6 +9,9 @@ const FIRST_SCREEN_BUDGET = 20 * 1024;
 const ALL_JS_BUDGET = 100 * 1024;
 /** Per-chunk budgets, by the chunk's source name. */
 const CHUNK_BUDGETS = { TeenPattiPage: 30 * 1024, WalletScreen: 15 * 1024, RummyScreen: 25 * 1024 };
+/** Chunks fetched only inside the native shell (its Capacitor adapter): outside "all JavaScript", under a budget of their own. */
+const NATIVE_ONLY = new Set(["capacitorShell", "protectedStore"]);
+const NATIVE_BUDGET = 8 * 1024;
 
 ensureDeps();
 execSync("npx vite build --logLevel warn", { stdio: "inherit" });
@@ -33,7 +36,15 @@ const walk = (dir) => {
 walk(".");
 
 const firstSize = [...firstScreen].reduce((s, f) => s + gz(f), 0);
-const allSize = allJs.reduce((s, f) => s + gz(f), 0);
+const isNative = (file) =>
+  NATIVE_ONLY.has(
+    file
+      .split("/")
+      .pop()
+      .replace(/-[\w-]{8}\.js$/, ""),
+  );
+const allSize = allJs.filter((f) => !isNative(f)).reduce((s, f) => s + gz(f), 0);
+const nativeSize = allJs.filter(isNative).reduce((s, f) => s + gz(f), 0);
 let ok = true;
 const line = (label, size, budget) => {
   const pass = budget === undefined || size <= budget;
@@ -46,6 +57,7 @@ const line = (label, size, budget) => {
 console.log("\nClient JavaScript, gzip:");
 line("first screen", firstSize, FIRST_SCREEN_BUDGET);
 line("all JavaScript", allSize, ALL_JS_BUDGET);
+line("native shell only", nativeSize, NATIVE_BUDGET);
 for (const file of allJs.sort()) {
   const base = file
     .split("/")

@@ -4,15 +4,10 @@ import "./styles/base.css";
 import { AGE_KEY } from "./app/ageKey";
 import { LoadingScreen } from "./app/LoadingScreen";
 import { restartApp } from "./app/platform/browser";
+import { hostsReady } from "./app/platform/hosts";
 import { persistentStore } from "./app/platform/storage";
 import { AccessRestrictedScreen } from "./shell/AccessRestrictedScreen";
 import { AgeGate } from "./shell/AgeGate";
-
-declare global {
-  interface Window {
-    __zvHostReady?: Promise<void>;
-  }
-}
 
 type EarlyAnswer = "confirmed" | "declined" | null;
 
@@ -42,11 +37,7 @@ async function start() {
       el,
     );
   }
-  try {
-    await window.__zvHostReady;
-  } catch {
-    /* start without the host */
-  }
+  await hostsReady();
   let loaded: Awaited<typeof app>;
   try {
     loaded = await app;

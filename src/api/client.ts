@@ -1,10 +1,11 @@
 import type { Envelope } from "../../shared/wire";
 import { restartApp } from "../app/platform/browser";
 import { type NativeShell, nativeShell } from "../app/platform/nativeShell";
-import { type KeyValueStore, persistentStore } from "../app/platform/storage";
+import type { KeyValueStore } from "../app/platform/storage";
+import { TOKEN_KEY, tokenStore } from "../app/platform/tokenStore";
 import { apiBase } from "../settings";
 
-export const TOKEN_KEY = "zv_token";
+export { TOKEN_KEY };
 
 export const MSG_BUSY = "Server is busy, please try again later";
 export const MSG_BANNED = "Account has been banned";
@@ -131,7 +132,7 @@ export type ApiClient = ReturnType<typeof createApiClient>;
 
 const defaultClient = createApiClient({
   fetch: (...args) => globalThis.fetch(...args),
-  store: persistentStore,
+  store: tokenStore,
   restart: restartApp,
   base: apiBase,
   native: nativeShell,

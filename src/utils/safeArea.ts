@@ -5,14 +5,17 @@ export interface Insets {
   left: number;
 }
 
-/** The device's safe-area insets, read through a hidden probe since CSS is the only place they surface. */
+/**
+ * The safe-area insets the page lays out by (the device's, and the host's where it covers more), read
+ * through a hidden probe since CSS is the only place they surface.
+ */
 export function readSafeAreaInsets(doc: Document | undefined = globalThis.document): Insets {
   const none = { top: 0, right: 0, bottom: 0, left: 0 };
   if (!doc?.body) return none;
   const probe = doc.createElement("div");
   probe.style.cssText =
     "position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;" +
-    "padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)";
+    "padding:var(--safe-top,0px) var(--safe-right,0px) var(--safe-bottom,0px) var(--safe-left,0px)";
   doc.body.appendChild(probe);
   try {
     const cs = doc.defaultView?.getComputedStyle(probe);

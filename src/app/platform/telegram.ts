@@ -6,6 +6,24 @@ export function telegramWebApp(): WebApp | null {
   return tg ?? null;
 }
 
+/**
+ * Whether the host is at least this Bot API version. Every convention is asked for only where the host
+ * offers it, so an older Telegram app stays quiet instead of warning or refusing.
+ */
+export function hostSupports(tg: Pick<WebApp, "isVersionAtLeast"> | null, version: string): boolean {
+  try {
+    return !!tg && typeof tg.isVersionAtLeast === "function" && tg.isVersionAtLeast(version) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The host when it offers the back button and haptics (Bot API 6.1), else null. */
+const modernHost = (): WebApp | null => {
+  const tg = telegramWebApp();
+  return hostSupports(tg, "6.1") ? tg : null;
+};
+
 /** Launch data, or "" when there is no host or it carries none (a page opened outside Telegram). */
 export function telegramInitData(): string {
   try {
@@ -18,7 +36,7 @@ export function telegramInitData(): string {
 let boundHandler: (() => void) | null = null;
 
 export function setBackButtonHandler(handler: () => void): void {
-  const button = telegramWebApp()?.BackButton;
+  const button = modernHost()?.BackButton;
   if (!button) return;
   try {
     boundHandler = handler;
@@ -30,7 +48,7 @@ export function setBackButtonHandler(handler: () => void): void {
 }
 
 export function clearBackButtonHandler(): void {
-  const button = telegramWebApp()?.BackButton;
+  const button = modernHost()?.BackButton;
   if (!button) return;
   try {
     if (boundHandler) button.offClick(boundHandler);
@@ -43,7 +61,7 @@ export function clearBackButtonHandler(): void {
 
 export function hapticLight(): void {
   try {
-    telegramWebApp()?.HapticFeedback?.impactOccurred("light");
+    modernHost()?.HapticFeedback?.impactOccurred("light");
   } catch {
     /* haptics are a nicety */
   }
@@ -51,7 +69,7 @@ export function hapticLight(): void {
 
 export function hapticMedium(): void {
   try {
-    telegramWebApp()?.HapticFeedback?.impactOccurred("medium");
+    modernHost()?.HapticFeedback?.impactOccurred("medium");
   } catch {
     /* haptics are a nicety */
   }
@@ -59,7 +77,16 @@ export function hapticMedium(): void {
 
 export function hapticSuccess(): void {
   try {
-    telegramWebApp()?.HapticFeedback?.notificationOccurred("success");
+    modernHost()?.HapticFeedback?.notificationOccurred("success");
+  } catch {
+    /* haptics are a nicety */
+  }
+}
+
+/** The light tick of choosing one item among several (a card picked from the hand). */
+export function hapticSelection(): void {
+  try {
+    modernHost()?.HapticFeedback?.selectionChanged();
   } catch {
     /* haptics are a nicety */
   }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import { nativeShell } from "../../app/platform/nativeShell";
+import { hostHoldsLandscape } from "../../app/shell";
 import { type Insets, raiseInsets, readSafeAreaInsets } from "../../utils/safeArea";
 
 export interface CanvasSize {
@@ -13,7 +13,7 @@ export interface FitOptions {
   minInsets: Insets;
   /**
    * A landscape canvas on an upright screen is drawn a quarter-turn round, so it fills the screen as the
-   * player holds the phone sideways. Off inside the native shell, which turns the screen itself.
+   * player holds the phone sideways. Off where the host holds tables in landscape itself.
    */
   turnUpright?: boolean;
 }
@@ -28,7 +28,7 @@ export interface CanvasFit {
   frame: CanvasSize;
 }
 
-export const canTurnUpright = (): boolean => !nativeShell.present;
+export const canTurnUpright = (): boolean => !hostHoldsLandscape();
 
 /**
  * The canvas fitted inside the screen's safe area, scaled uniformly. Turned, the screen's right edge is
