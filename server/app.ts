@@ -20,6 +20,7 @@ import { registerRateLimits } from "./rateLimit";
 import { processRng } from "./rng";
 import { andarBaharRoutes } from "./routes/andarbahar";
 import { authRoutes } from "./routes/auth";
+import { bundleRoutes } from "./routes/bundles";
 import { leaderboardRoutes } from "./routes/leaderboard";
 import { payRoutes } from "./routes/pay";
 import { platformRoutes } from "./routes/platform";
@@ -209,6 +210,7 @@ export async function buildServer(
     { prefix: "/api" },
   );
   await payRoutes(app, ctx);
+  await bundleRoutes(app, ctx);
 
   const indexFile = join(settings.distDir, "index.html");
   const hasClient = existsSync(indexFile);

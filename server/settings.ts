@@ -16,6 +16,8 @@ export interface Settings {
   distDir: string;
   /** The lobby music tracks, served under /audio/lobby/. */
   lobbyMusicDir: string;
+  /** The live-update bundles offered to the native app (zips with their manifests). */
+  bundleDir: string;
   /** Telegram launch data older than this is refused. */
   telegramMaxAgeSeconds: number;
   appVersion: {
@@ -76,6 +78,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rechargeMode: mode,
     distDir: resolve(env.ZORVANA_DIST_DIR ?? "./dist"),
     lobbyMusicDir: resolve(env.ZORVANA_LOBBY_MUSIC_DIR ?? join(import.meta.dirname, "audio", "lobby")),
+    bundleDir: resolve(env.ZORVANA_BUNDLE_DIR ?? "./bundles"),
     telegramMaxAgeSeconds: int(env.ZORVANA_TELEGRAM_MAX_AGE, 86400),
     appVersion: {
       latestVersionCode: int(env.ZORVANA_LATEST_VERSION_CODE, 1),

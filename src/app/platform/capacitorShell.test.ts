@@ -148,7 +148,10 @@ describe("the Capacitor shell's services", () => {
   });
 
   it("holds landscape while its lock works, and lets the page turn the table when it does not", async () => {
-    const refuse = { lock: vi.fn(() => Promise.reject(new Error("no"))), unlock: vi.fn(() => Promise.resolve()) };
+    const refuse = {
+      lock: vi.fn((): Promise<void> => Promise.reject(new Error("no"))),
+      unlock: vi.fn(() => Promise.resolve()),
+    };
     const { plugins } = goodPlugins({ orientation: refuse });
     const shell = createNativeShell(createCapacitorBridge(plugins));
     expect(shell.holdsLandscape()).toBe(true);
