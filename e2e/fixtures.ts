@@ -1,6 +1,7 @@
+import { createHmac } from "node:crypto";
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
-import { type RunningServer, startServer } from "./server";
+import { type RunningServer, startServer, TEST_BOT_TOKEN } from "./server";
 
 export { expect };
 
@@ -176,56 +177,152 @@ export async function signedInPage(page: Page, baseURL: string): Promise<{ token
   return { token, phone };
 }
 
+/** Launch data signed the way Telegram signs it for the bot behind the test server. */
+export function signedInitData(user: { id: number; first_name: string }): string {
+  const params = new URLSearchParams({
+    auth_date: String(Math.floor(Date.now() / 1000)),
+    query_id: "AAE-journey",
+    user: JSON.stringify(user),
+  });
+  const checkString = [...params.entries()]
+    .map(([k, v]) => `${k}=${v}`)
+    .sort()
+    .join("\n");
+  const secret = createHmac("sha256", "WebAppData").update(TEST_BOT_TOKEN).digest();
+  params.set("hash", createHmac("sha256", secret).update(checkString).digest("hex"));
+  return params.toString();
+}
+
 interface FakeHostState {
   visible: boolean;
   bound: number;
   log: string[];
+  isFullscreen: boolean;
+  swipes: boolean;
+  closingConfirmation: boolean;
+}
+
+export interface FakeHostOptions {
+  /**
+   * The host's Bot API version. What it lacks throws when called, as the real host script refuses it, and
+   * is noted in the log as "unsupported:NAME".
+   */
+  version?: string;
+  safeAreaInset?: { top: number; right: number; bottom: number; left: number };
+  contentSafeAreaInset?: { top: number; right: number; bottom: number; left: number };
 }
 
 /**
  * Installs a fake Telegram host before the page loads: launch data, a back button that records its
- * handlers and visibility, haptics and `ready` that write to a log.
+ * handlers and visibility, and a log of every host call (haptics, `ready`, full height, colours, swipes,
+ * closing confirmation, full screen, orientation). A current host (8.0) by default.
  */
-export async function fakeTelegramHost(page: Page, initData = "") {
-  await page.addInitScript((data) => {
-    const handlers: Array<() => void> = [];
-    const log: string[] = [];
-    const back = {
-      visible: false,
-      onClick: (fn: () => void) => void handlers.push(fn),
-      offClick: (fn: () => void) => {
-        const i = handlers.indexOf(fn);
-        if (i >= 0) handlers.splice(i, 1);
-      },
-      show: () => {
-        back.visible = true;
-        log.push("back:show");
-      },
-      hide: () => {
-        back.visible = false;
-        log.push("back:hide");
-      },
-    };
-    const w = window as unknown as Record<string, unknown>;
-    w.__fakeHost = {
-      state: () => ({ visible: back.visible, bound: handlers.length, log: [...log] }),
-      press: () => handlers[handlers.length - 1]?.(),
-    };
-    w.Telegram = {
-      WebApp: {
+export async function fakeTelegramHost(page: Page, initData = "", options: FakeHostOptions = {}) {
+  await page.addInitScript(
+    ({ data, o }) => {
+      const version = o.version ?? "8.0";
+      const atLeast = (want: string) => {
+        const a = version.split(".").map(Number);
+        const b = want.split(".").map(Number);
+        for (let i = 0; i < Math.max(a.length, b.length); i++) {
+          if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) > (b[i] ?? 0);
+        }
+        return true;
+      };
+      const handlers: Array<() => void> = [];
+      const events = new Map<string, Array<(e?: unknown) => void>>();
+      const log: string[] = [];
+      /** A method of the given version: logs when the host has it, refuses like the real script when not. */
+      const since =
+        (v: string, name: string, run: (arg?: unknown) => void = () => {}) =>
+        (arg?: unknown) => {
+          if (!atLeast(v)) {
+            // Noted, so a journey sees a call the app should not have made.
+            log.push(`unsupported:${name || "back"}`);
+            throw new Error(`WebAppMethodUnsupported: ${name || "BackButton"} in ${version}`);
+          }
+          if (name) log.push(name);
+          run(arg);
+        };
+      const back = {
+        visible: false,
+        onClick: since("6.1", "", (fn) => void handlers.push(fn as () => void)),
+        offClick: since("6.1", "", (fn) => {
+          const i = handlers.indexOf(fn as () => void);
+          if (i >= 0) handlers.splice(i, 1);
+        }),
+        show: since("6.1", "back:show", () => {
+          back.visible = true;
+        }),
+        hide: since("6.1", "back:hide", () => {
+          back.visible = false;
+        }),
+      };
+      const tg: Record<string, unknown> = {
         initData: data,
         initDataUnsafe: {},
+        version,
+        platform: "android",
+        isVersionAtLeast: atLeast,
+        isFullscreen: false,
+        isVerticalSwipesEnabled: true,
+        isClosingConfirmationEnabled: false,
         BackButton: back,
         HapticFeedback: {
-          impactOccurred: (s: string) => log.push(`impact:${s}`),
-          notificationOccurred: (s: string) => log.push(`notify:${s}`),
-          selectionChanged: () => log.push("selection"),
+          impactOccurred: since("6.1", "impact", (s) => log.splice(-1, 1, `impact:${s}`)),
+          notificationOccurred: since("6.1", "notify", (s) => log.splice(-1, 1, `notify:${s}`)),
+          selectionChanged: since("6.1", "selection"),
         },
         ready: () => log.push("ready"),
-        expand: () => {},
-      },
-    };
-  }, initData);
+        expand: () => log.push("expand"),
+        onEvent: (name: string, fn: (e?: unknown) => void) => events.set(name, [...(events.get(name) ?? []), fn]),
+        offEvent: () => {},
+        setHeaderColor: since("6.1", "header", (c) => log.splice(-1, 1, `header:${c}`)),
+        setBackgroundColor: since("6.1", "background", (c) => log.splice(-1, 1, `background:${c}`)),
+        setBottomBarColor: since("7.10", "bottomBar", (c) => log.splice(-1, 1, `bottomBar:${c}`)),
+        enableClosingConfirmation: since("6.2", "closing:on", () => {
+          tg.isClosingConfirmationEnabled = true;
+        }),
+        disableClosingConfirmation: since("6.2", "closing:off", () => {
+          tg.isClosingConfirmationEnabled = false;
+        }),
+        disableVerticalSwipes: since("7.7", "swipes:off", () => {
+          tg.isVerticalSwipesEnabled = false;
+        }),
+        enableVerticalSwipes: since("7.7", "swipes:on", () => {
+          tg.isVerticalSwipesEnabled = true;
+        }),
+        requestFullscreen: since("8.0", "fullscreen:on", () => {
+          tg.isFullscreen = true;
+          for (const fn of events.get("fullscreenChanged") ?? []) fn();
+        }),
+        exitFullscreen: since("8.0", "fullscreen:off", () => {
+          tg.isFullscreen = false;
+          for (const fn of events.get("fullscreenChanged") ?? []) fn();
+        }),
+        lockOrientation: since("8.0", "orientation:lock"),
+        unlockOrientation: since("8.0", "orientation:unlock"),
+      };
+      if (atLeast("8.0")) {
+        tg.safeAreaInset = o.safeAreaInset ?? { top: 0, right: 0, bottom: 0, left: 0 };
+        tg.contentSafeAreaInset = o.contentSafeAreaInset ?? { top: 0, right: 0, bottom: 0, left: 0 };
+      }
+      const w = window as unknown as Record<string, unknown>;
+      w.__fakeHost = {
+        state: () => ({
+          visible: back.visible,
+          bound: handlers.length,
+          log: [...log],
+          isFullscreen: tg.isFullscreen,
+          swipes: tg.isVerticalSwipesEnabled,
+          closingConfirmation: tg.isClosingConfirmationEnabled,
+        }),
+        press: () => handlers[handlers.length - 1]?.(),
+      };
+      w.Telegram = { WebApp: tg };
+    },
+    { data: initData, o: options },
+  );
   type Host = { state: () => FakeHostState; press: () => void };
   return {
     state: () => page.evaluate(() => (window as unknown as { __fakeHost: Host }).__fakeHost.state()),

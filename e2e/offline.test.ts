@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { allowConsoleError, expect, signedInPage, stopBehindPage, test } from "./fixtures";
+import { fakeNativeShell } from "./nativeShell";
 import { type RunningServer, startServer } from "./server";
-import { standInShell } from "./updatesShell";
 
 const SCREENS = "test-results/screens";
 mkdirSync(SCREENS, { recursive: true });
@@ -170,7 +170,7 @@ test.describe("installed app", () => {
     page,
     baseURL,
   }) => {
-    await standInShell(page);
+    await fakeNativeShell(page);
     await signedInPage(page, baseURL!);
     await page.goto(baseURL!);
     await expect(header(page)).toBeVisible();

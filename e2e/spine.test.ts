@@ -1,8 +1,16 @@
-import { createHmac } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { allowConsoleError, expect, fakeTelegramHost, freshPhone, signedInPage, skipAgeGate, test } from "./fixtures";
-import { startServer, TEST_BOT_TOKEN } from "./server";
+import {
+  allowConsoleError,
+  expect,
+  fakeTelegramHost,
+  freshPhone,
+  signedInitData,
+  signedInPage,
+  skipAgeGate,
+  test,
+} from "./fixtures";
+import { startServer } from "./server";
 
 const SCREENS = "test-results/screens";
 mkdirSync(SCREENS, { recursive: true });
@@ -22,22 +30,6 @@ async function registerViaApi(baseURL: string, extra: Record<string, string> = {
   const body = await res.json();
   if (body.code !== 200) throw new Error(`register failed: ${body.message}`);
   return { phone, token: body.data.token as string, inviteCode: body.data.inviteCode as string };
-}
-
-/** Launch data signed the way Telegram signs it for the bot behind the test server. */
-function signedInitData(user: { id: number; first_name: string }): string {
-  const params = new URLSearchParams({
-    auth_date: String(Math.floor(Date.now() / 1000)),
-    query_id: "AAE-journey",
-    user: JSON.stringify(user),
-  });
-  const checkString = [...params.entries()]
-    .map(([k, v]) => `${k}=${v}`)
-    .sort()
-    .join("\n");
-  const secret = createHmac("sha256", "WebAppData").update(TEST_BOT_TOKEN).digest();
-  params.set("hash", createHmac("sha256", secret).update(checkString).digest("hex"));
-  return params.toString();
 }
 
 const balance = (page: Page) => page.getByTestId("coin-balance");

@@ -1,8 +1,8 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, signedInPage, stopBehindPage, test } from "./fixtures";
+import { fakeNativeShell } from "./nativeShell";
 import { type RunningServer, startServer } from "./server";
-import { standInShell } from "./updatesShell";
 
 const SCREENS = "test-results/screens";
 mkdirSync(SCREENS, { recursive: true });
@@ -20,12 +20,14 @@ test.describe("live bundle update inside the native shell", () => {
     baseURL,
   }) => {
     await signedInPage(page, baseURL!);
-    const shell = await standInShell(page, {
-      latest: { url: "https://bundles.zorvana.test/1.1.0.zip", version: "1.1.0", checksum: "abc" },
-      progress: [0, 35, 70, 130, "soon"],
-      stepMs: 400,
-      // Long enough to look at the applying state before the page restarts (a screenshot across a reload hangs).
-      switchMs: 2500,
+    const shell = await fakeNativeShell(page, {
+      updater: {
+        latest: { url: "https://bundles.zorvana.test/1.1.0.zip", version: "1.1.0", checksum: "abc" },
+        progress: [0, 35, 70, 130, "soon"],
+        stepMs: 400,
+        // Long enough to look at the applying state before the page restarts (a screenshot across a reload hangs).
+        switchMs: 2500,
+      },
     });
     await page.goto("/");
 
@@ -53,7 +55,9 @@ test.describe("live bundle update inside the native shell", () => {
 
   test("with the same bundle on offer, the lobby shows and nothing is downloaded", async ({ page, baseURL }) => {
     await signedInPage(page, baseURL!);
-    const shell = await standInShell(page, { latest: { url: "https://b/1.0.0.zip", version: "1.0.0" } });
+    const shell = await fakeNativeShell(page, {
+      updater: { latest: { url: "https://b/1.0.0.zip", version: "1.0.0" } },
+    });
     await page.goto("/");
     await expect(header(page)).toBeVisible();
     await page.waitForTimeout(500);
@@ -76,7 +80,7 @@ test.describe("native app version from the server's settings", () => {
       ZORVANA_DOWNLOAD_URL: "https://download.zorvana.test/zorvana-2.4.0.apk",
       ZORVANA_UPDATE_MESSAGE: "Faster tables and a new Rummy lobby.\nUpdate to keep playing.",
     });
-    const shell = await standInShell(page);
+    const shell = await fakeNativeShell(page);
     await page.goto(server.baseURL);
     const dialog = page.getByRole("dialog", { name: "New Version 2.4.0" });
     await expect(dialog).toBeVisible();
