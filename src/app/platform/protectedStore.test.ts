@@ -20,7 +20,10 @@ function secretStore(initial: Record<string, string> = {}, { refuseSet = false, 
     }),
     remove: vi.fn(async (key: string) => void map.delete(key)),
   };
-  return { store, map, release: () => pending.splice(0).forEach((r) => r()) };
+  const release = () => {
+    for (const r of pending.splice(0)) r();
+  };
+  return { store, map, release };
 }
 
 afterEach(() => vi.useRealTimers());
