@@ -16,7 +16,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { playAndarBahar } from "../server/engines/andarbahar";
-import { gameRandom, simulateTeenPatti } from "../server/engines/teenpatti";
+import { simulateTeenPatti } from "../server/engines/teenpatti";
+import { gameRandom } from "../server/rng";
 import type { TeenPattiGameState } from "../shared/wire";
 
 const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 8);

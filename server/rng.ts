@@ -1,16 +1,24 @@
-/** A random source in [0, 1). */
-export type Rng = () => number;
+import { mulberry32, type ResumableRng, type Rng } from "../shared/random";
 
-/** mulberry32: small, fast and repeatable for a given seed. */
+export type { Rng };
+
+/** A source repeatable for a given seed. */
 export function seededRng(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return mulberry32(seed).rng;
+}
+
+/**
+ * A game's own random source, whose position can be stored with the game, so that a game started from a
+ * given seed plays its bots the same way however its requests are spread out.
+ */
+export type GameRandom = ResumableRng;
+
+/** The source a game goes on with from a stored position (its seed, at the start). */
+export const gameRandom = (position: number): GameRandom => mulberry32(position);
+
+/** A seed for one game, drawn from the process's source. */
+export function seedFrom(rng: Rng): number {
+  return Math.floor(rng() * 4294967296) >>> 0;
 }
 
 export function randomInt(rng: Rng, minInclusive: number, maxInclusive: number): number {

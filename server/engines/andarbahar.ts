@@ -1,6 +1,6 @@
 import type { AndarBaharResult, AndarBaharSide } from "../../shared/wire";
 import type { Rng } from "../rng";
-import { faceUp, type PlainCard, shuffledDeck } from "./teenpatti/deck";
+import { faceUp, type PlainCard, shuffledDeck } from "./deck";
 
 export const AB_MIN_STAKE = 10;
 export const AB_MAX_STAKE = 500_000;

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { seededRng } from "../rng";
+import { gameRandom, seededRng } from "../rng";
 import { BOT_EMOJI, BOT_KINDS, botFaces } from "./botFaces";
 import { startRummyGame } from "./rummy/engine";
 import { startTeenPatti } from "./teenpatti/engine";
-import { gameRandom } from "./teenpatti/random";
 
 const WOMEN = new Set([2, 4]);
 

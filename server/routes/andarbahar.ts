@@ -2,11 +2,11 @@ import type { FastifyInstance } from "fastify";
 import type { AndarBaharPlayBody, AndarBaharResult } from "../../shared/wire";
 import type { ServerContext } from "../context";
 import { AB_MAX_STAKE, AB_MIN_STAKE, playAndarBahar } from "../engines/andarbahar";
-import { gameRandom, seedFrom } from "../engines/teenpatti";
 import { bookGameResult } from "../games/results";
 import { insertGame, loadGame, newGameId, once, staleRepeat } from "../games/store";
 import { ApiError, envelope } from "../http";
 import { balancesOf, chargeStake, total } from "../ledger";
+import { gameRandom, seedFrom } from "../rng";
 
 const fmt = (n: number) => n.toLocaleString("en-IN");
 

@@ -4,12 +4,10 @@ import type { ServerContext } from "../context";
 import { atomic, type Db } from "../db";
 import {
   applyPlayerAction,
-  gameRandom,
   IllegalAction,
   playerOutcome,
   playerStakes,
   seatNeeds,
-  seedFrom,
   startTeenPatti,
   type TeenPattiEngineState,
   teenPattiRoom,
@@ -32,6 +30,7 @@ import {
 } from "../games/store";
 import { ApiError, conflict, envelope } from "../http";
 import { balancesOf, chargeStake, total } from "../ledger";
+import { gameRandom, seedFrom } from "../rng";
 import type { UserRow } from "../users";
 
 /** What is stored per game: the engine's state and where the game's own random source stands. */

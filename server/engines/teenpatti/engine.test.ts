@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { PlainCard } from "./deck";
-import { cardKey } from "./deck";
+import { gameRandom } from "../../rng";
+import type { PlainCard } from "../deck";
+import { cardKey } from "../deck";
 import {
   applyPlayerAction,
   availableActions,
@@ -12,7 +13,6 @@ import {
   type TeenPattiEngineState,
   teenPattiView,
 } from "./engine";
-import { gameRandom } from "./random";
 import { simulateTeenPatti } from "./simulate";
 
 const setup = { gameId: "g1", roomType: "CLASSIC", player: { name: "Tester", avatar: 2 } };

@@ -3,8 +3,8 @@ import type { TeenPattiAction, TeenPattiClientAction, TeenPattiGameState, TeenPa
 import type { Rng } from "../../rng";
 import { randomInt } from "../../rng";
 import { botFaces } from "../botFaces";
+import { faceDown, faceUp, type PlainCard, shuffledDeck } from "../deck";
 import { BOT_NAMES, type BotMind, botMove, botWantsToSee, chooseBotNames, newMind } from "./bots";
-import { faceDown, faceUp, type PlainCard, shuffledDeck } from "./deck";
 import { compareHands, handName, handStrength } from "./hands";
 
 export interface TeenPattiRoom {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { PlainCard, PlainSuit } from "./deck";
-import { height } from "./deck";
+import type { PlainCard, PlainSuit } from "../deck";
+import { height } from "../deck";
 import { allHands, compareHands, evaluateHand, HAND_CATEGORIES, type HandCategory, handStrength } from "./hands";
 
 const SUIT: Record<string, PlainSuit> = { h: "hearts", d: "diamonds", c: "clubs", s: "spades" };

@@ -1,4 +1,4 @@
-import { height, type PlainCard, standardDeck } from "./deck";
+import { height, type PlainCard, standardDeck } from "../deck";
 
 export type HandCategory = "TRAIL" | "PURE_SEQUENCE" | "SEQUENCE" | "COLOR" | "PAIR" | "HIGH_CARD";
 

@@ -1,4 +1,4 @@
-import { type Rng, randomInt } from "../../rng";
+import { gameRandom, type Rng, randomInt } from "../../rng";
 import {
   applyPlayerAction,
   availableActions,
@@ -8,7 +8,6 @@ import {
   TEEN_PATTI_ROOMS,
   type TeenPattiEngineState,
 } from "./engine";
-import { gameRandom } from "./random";
 
 export interface SimulatedGame {
   /** Every state the game went through, the start first. */

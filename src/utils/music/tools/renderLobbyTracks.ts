@@ -10,6 +10,7 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { mulberry32 } from "../../../../shared/random";
 
 const RATE = 22050;
 const KBPS = "48";
@@ -18,16 +19,6 @@ const OUT_DIR = join(import.meta.dirname, "../../../../server/audio/lobby");
 const ENCODER = join(import.meta.dirname, "../../sfx/tools/encodeMp3.py");
 
 type Buf = Float32Array;
-
-function mulberry32(seed: number): () => number {
-  let s = seed | 0;
-  return () => {
-    s = (s + 0x6d2b79f5) | 0;
-    let x = Math.imul(s ^ (s >>> 15), 1 | s);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const hz = (midi: number) => 440 * 2 ** ((midi - 69) / 12);
 const TAU = Math.PI * 2;
@@ -355,7 +346,7 @@ const pieces: Piece[] = [
 function render(piece: Piece, seed: number): Buf {
   const n = Math.round(piece.seconds * RATE);
   const dry = new Float32Array(n + TAIL_S * RATE);
-  piece.compose(dry, mulberry32(seed));
+  piece.compose(dry, mulberry32(seed).rng);
   const wet = highPass(reverb(dry, 0.35), 90);
   // The tail rings on into the start: played again, the piece has no seam.
   const out = new Float32Array(n);

@@ -23,7 +23,12 @@ const samples = [
 
 async function main(): Promise<void> {
   const out = await build({
-    entryPoints: ["src/utils/sfx/index.ts"],
+    // The effects, and the seeded source that drives their noise.
+    stdin: {
+      contents: 'export * from "./src/utils/sfx/index.ts"; export { mulberry32 } from "./shared/random.ts";',
+      resolveDir: ".",
+      loader: "ts",
+    },
     bundle: true,
     format: "iife",
     globalName: "Sfx",
@@ -39,19 +44,15 @@ async function main(): Promise<void> {
     for (const s of samples) {
       const pcm = await page.evaluate(
         async ({ name, gain, seconds, rate }) => {
-          // mulberry32: a fixed seed so the files only change when the sound does.
-          let seed = 0x5eed;
-          const random = () => {
-            seed = (seed + 0x6d2b79f5) | 0;
-            let x = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-            x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-            return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-          };
+          const sfx = (
+            window as unknown as { Sfx: typeof import("../index") & typeof import("../../../../shared/random") }
+          ).Sfx;
+          // A fixed seed, so the files only change when the sound does.
+          const random = sfx.mulberry32(0x5eed).rng;
           const ctx = new OfflineAudioContext(1, Math.ceil(rate * seconds), rate);
           const louder = ctx.createGain();
           louder.gain.value = 1 / gain;
           louder.connect(ctx.destination);
-          const sfx = (window as unknown as { Sfx: typeof import("../index") }).Sfx;
           sfx.scheduleSfx(ctx, name as "bet", 0, random, louder);
           return Array.from((await ctx.startRendering()).getChannelData(0));
         },

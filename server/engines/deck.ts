@@ -1,6 +1,6 @@
-import type { Card } from "../../../shared/wire";
-import type { Rng } from "../../rng";
-import { shuffle } from "../../rng";
+import type { Card } from "../../shared/wire";
+import type { Rng } from "../rng";
+import { shuffle } from "../rng";
 
 export type PlainSuit = "hearts" | "diamonds" | "clubs" | "spades";
 export const SUITS: readonly PlainSuit[] = ["hearts", "diamonds", "clubs", "spades"];
