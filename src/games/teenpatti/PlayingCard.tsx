@@ -13,17 +13,24 @@ export interface PlayingCardProps {
   style?: Record<string, string | number>;
 }
 
-const tableSize = (size: CardSize | string) => (size === "lg" ? "ml" : "xs");
+// The small cards put rank over suit in the middle, large enough to read: corners on a card this small would
+// have to be drawn too small for the narrowest phones.
+const look = (size: CardSize | string) =>
+  size === "lg"
+    ? ({ size: "ml", layout: "corners", class: "tp-card-lg" } as const)
+    : ({ size: "xs", layout: "stack", class: "tp-card-sm" } as const);
 
 /** One Teen Patti card: face down when missing or hidden, otherwise its face in the suit's ink. */
 export function PlayingCard({ card, size = "sm", flip = false, class: cls = "", style }: PlayingCardProps) {
   const motion = card && !card.hidden ? (flip ? "tbl-card--flip" : "tbl-card--appear") : "";
+  const l = look(size);
   return (
     <TableCard
       card={card}
       inks={TEEN_PATTI_INKS}
-      size={tableSize(size)}
-      class={`${motion} ${cls}`}
+      size={l.size}
+      layout={l.layout}
+      class={`${l.class} ${motion} ${cls}`}
       style={style}
       backLabel="Face-down card"
     />
