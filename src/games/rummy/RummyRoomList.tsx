@@ -12,7 +12,7 @@ export interface RummyRoomListProps {
 }
 
 // The prize in plain digits beside the grouped entry, as the tables are advertised.
-const ROOMS = RummyTiers.map((t) => ({
+export const ROOMS = RummyTiers.map((t) => ({
   key: t.type,
   icon: t.icon,
   name: t.name,

@@ -14,6 +14,7 @@ import { RummyHand } from "./RummyHand";
 import { RummyResult } from "./RummyResult";
 import { RummySeat } from "./RummySeat";
 import type { RummySession } from "./RummySession";
+import { useRummyTableMenu } from "./RummyTableMenu";
 
 export const RUMMY_FIT = {
   canvas: { width: 900, height: 400 },
@@ -115,6 +116,7 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   useNoScroll(viewportRef);
   const [arrangement] = useState(() => new HandArrangement());
+  const menu = useRummyTableMenu(s);
   const [banner, setBanner] = useState<RmAction | null>(null);
   const seen = useRef(0);
   const bannerTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -207,6 +209,7 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
               </span>
             </div>
             <div class="rm-top__right">
+              {menu.button}
               <span class="rm-top__balance">₹ {formatCoins(s.balance.value)}</span>
               <span class="rm-top__ping" style={{ color: pingColor(s.ping) }}>
                 <i class="rm-top__dot" style={{ background: pingColor(s.ping) }} />
@@ -421,6 +424,7 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
             </div>
           )}
           {isFinished && !gs.winnerId && <div class="rm-gameover">Game over</div>}
+          {menu.layer}
         </div>
       </div>
 

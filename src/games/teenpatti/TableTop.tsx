@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { formatCoins } from "../../utils/formatCoins";
 import { memo } from "../../utils/memo";
+import { TableMenuButton } from "../table/TableMenu";
 import { TP_DEFAULT_MAX_ROUNDS } from "./constants";
 import type { TpState } from "./normalize";
 import type { ElementHolder } from "./TeenPattiSession";
@@ -31,15 +32,17 @@ function RoomsButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The bar over the felt: the way back to the rooms, the round against its limit and the balance. */
+/** The bar over the felt: the way back to the rooms, the round against its limit, the menu and the balance. */
 export const TableTop = memo(function TableTop({
   gs,
   balance,
   onRooms,
+  onMenu,
 }: {
   gs: TpState;
   balance: number;
   onRooms: () => void;
+  onMenu: () => void;
 }) {
   const limit = gs.maxRounds ?? TP_DEFAULT_MAX_ROUNDS;
   const share = Math.min(1, Math.max(0, gs.round / limit));
@@ -57,7 +60,10 @@ export const TableTop = memo(function TableTop({
           />
         </span>
       </div>
-      <div class="tp-balance">🪙 {formatCoins(balance)}</div>
+      <div class="tp-top__right">
+        <TableMenuButton onOpen={onMenu} />
+        <div class="tp-balance">🪙 {formatCoins(balance)}</div>
+      </div>
     </div>
   );
 });

@@ -55,7 +55,7 @@ export default function TeenPattiPage(props: TeenPattiPageProps & { deps?: TeenP
       <StartPlaceholder
         error={error}
         onBack={onBack}
-        onRetry={() => void s.handleStartGame(initialRoom)}
+        onRetry={() => void s.handleStartGame(s.currentRoom.peek() ?? initialRoom)}
         onWallet={props.onOpenWallet}
       />
     ) : (

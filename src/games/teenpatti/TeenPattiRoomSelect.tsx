@@ -11,7 +11,8 @@ export interface TeenPattiRoomSelectProps {
   onPick: (room: string) => void;
 }
 
-const ROOMS = TeenPattiTiers.map((t) => ({
+/** The rooms as the room list and the table's menu show them. */
+export const TP_ROOMS = TeenPattiTiers.map((t) => ({
   key: t.type,
   icon: t.icon,
   name: t.name,
@@ -33,7 +34,7 @@ export function TeenPattiRoomSelect(p: TeenPattiRoomSelectProps) {
       }
       balance={`🪙 ${formatCoins(p.balance)}`}
       heading="SELECT TABLE"
-      rooms={ROOMS}
+      rooms={TP_ROOMS}
       loading={p.loading}
       error={p.error}
       onBack={p.onBack}

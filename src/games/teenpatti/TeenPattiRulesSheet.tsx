@@ -1,8 +1,9 @@
 import { RulesSheet } from "../table/screens";
 import { TEEN_PATTI_RULES } from "./constants";
 
+/** The rules as the room list and the table's menu show them. */
+export const TP_RULES_SHEET = { title: "🃏 TEEN PATTI RULES", label: "Teen Patti rules", sections: TEEN_PATTI_RULES };
+
 export function TeenPattiRulesSheet({ onClose }: { onClose: () => void }) {
-  return (
-    <RulesSheet title="🃏 TEEN PATTI RULES" label="Teen Patti rules" sections={TEEN_PATTI_RULES} onClose={onClose} />
-  );
+  return <RulesSheet {...TP_RULES_SHEET} onClose={onClose} />;
 }

@@ -643,6 +643,15 @@ export class TeenPattiSession {
     );
   };
 
+  /**
+   * Another room, picked from the table's menu: this table is left and the picked one started. The server
+   * packs a hand still in play as it starts the next table, so nothing is sent for it here.
+   */
+  switchRoom = (room: string): void => {
+    this.resetTable();
+    void this.handleStartGame(room);
+  };
+
   handlePlayAgain = (): void => {
     const roster = [...this.lastOpponents];
     if (roster.length >= 2 && this.random() < 0.25) {

@@ -3,6 +3,7 @@ import { useWarmPieces } from "../../app/warmUp";
 import { formatCoins } from "../../utils/formatCoins";
 import { useStaged } from "../../utils/useStaged";
 import { canTurnUpright, frameAttrs, frameStyle, useCanvasFit, useNoScroll, useSettled } from "../table/canvasFit";
+import { TableMenuLayer, type TableMenuView } from "../table/TableMenu";
 import { Pot, TableTop } from "./TableTop";
 import "../table/table.css";
 import { TP_FIT } from "./constants";
@@ -12,6 +13,8 @@ import { TeenPattiActionBar } from "./TeenPattiActionBar";
 import { TeenPattiActionLog } from "./TeenPattiActionLog";
 import { TeenPattiPlayerPanel } from "./TeenPattiPlayerPanel";
 import { TeenPattiResultPanel } from "./TeenPattiResultPanel";
+import { TP_ROOMS } from "./TeenPattiRoomSelect";
+import { TP_RULES_SHEET } from "./TeenPattiRulesSheet";
 import { seatPlacesFor, TeenPattiSeat } from "./TeenPattiSeat";
 import type { TeenPattiSession } from "./TeenPattiSession";
 import { finishedHandPieces } from "./warmPieces";
@@ -35,6 +38,8 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
   useWarmPieces("teenpatti-finished", viewportRef, () => finishedHandPieces(s.myPlayer.peek()));
   const gs = s.gs.value;
   const [packedLocally, setPackedLocally] = useState(false);
+  const [menu, setMenu] = useState<TableMenuView>(null);
+  const openMenu = useRef(() => setMenu("menu")).current;
   const gameId = gs?.gameId;
   useEffect(() => setPackedLocally(false), [gameId]);
   if (!gs) return null;
@@ -70,7 +75,7 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
             transition: revealed ? `opacity 0.22s ease, transform ${ease}` : "none",
           }}
         >
-          <TableTop gs={gs} balance={s.balance.value} onRooms={s.handleBackToRooms} />
+          <TableTop gs={gs} balance={s.balance.value} onRooms={s.handleBackToRooms} onMenu={openMenu} />
 
           <div class="tp-play">
             <div class="tbl-felt tbl-felt--layered">
@@ -146,6 +151,20 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
               onSendEmote={s.sendEmote}
             />
           )}
+          <TableMenuLayer
+            view={menu}
+            setView={setMenu}
+            game="Teen Patti"
+            rules={TP_RULES_SHEET}
+            rooms={TP_ROOMS}
+            currentRoom={gs.roomType ?? s.currentRoom.value}
+            leaveNote={
+              isFinishedPhase(gs)
+                ? null
+                : "Starting another table packs this hand: what you have put in stays in the pot."
+            }
+            onPickRoom={s.switchRoom}
+          />
         </div>
       </div>
 

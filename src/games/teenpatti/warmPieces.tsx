@@ -113,7 +113,7 @@ export function tablePieces(me: TpPlayer | undefined): VNode[] {
     />
   );
   return [
-    <TableTop key="top" gs={gs} balance={1000} onRooms={none} />,
+    <TableTop key="top" gs={gs} balance={1000} onRooms={none} onMenu={none} />,
     <Pot key="pot" gs={gs} potRef={{ current: null }} />,
     // Court and pip cards of each size in every suit, four cards a piece.
     ...(["sm", "lg"] as const).flatMap((size) =>
