@@ -18,6 +18,7 @@ import { expect, type Locator, type Page } from "@playwright/test";
  *   m.smallTexts             // every visible text drawn under minText (11 px unless told)
  *   m.smallTargets           // buttons, [role=button], links, inputs drawn smaller than their minimum
  *   await expectLegible(page, ".tp-table", { primary: ".tp-btn" });   // fails listing each offender
+ *   await waitForStill(page);  // first: let entrances (fades, slides, pops) end, they change sizes and opacity
  *
  * Options: minText (px, default 11), minTarget (every target, default 24), minPrimary (default 44) applied to the
  * targets matched by the `primary` selector, and `ignore`: selectors whose texts and targets are not counted
@@ -175,4 +176,24 @@ export async function expectLegible(page: Page, root: string | Locator, options:
     `targets under their minimum${at}`,
   ).toEqual([]);
   return m;
+}
+
+/**
+ * Waits until every entrance of the page has ended: keyframe animations that end (endless pulses and glows
+ * are left, and so are transitions, which a journey's installed clock can hold still).
+ */
+export async function waitForStill(page: Page, timeout = 10_000) {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (a) =>
+            a.playState !== "running" ||
+            !("animationName" in a) ||
+            a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+        ),
+    undefined,
+    { timeout, polling: 100 },
+  );
 }
