@@ -122,7 +122,7 @@ function creditOrder(db: Db, orderId: number): { order: RechargeOrder; credited:
         userId: order.user_id,
         type: "RECHARGE",
         delta: { cash: order.cash_coins },
-        description: `Recharge ₹${order.inr_amount} (${paymentMethodName(order.payment_method, "short")})`,
+        description: `Recharge ₹${Number(order.inr_amount).toLocaleString("en-IN")} (${paymentMethodName(order.payment_method, "short")})`,
         ref,
       });
       if (order.bonus_coins > 0) grantBonus(db, order.user_id, order.bonus_coins, "Recharge plan bonus", ref);
