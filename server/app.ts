@@ -14,6 +14,7 @@ import type { ServerContext } from "./context";
 import { type Db, openDb } from "./db";
 import { type Forfeit, startIdleSweep } from "./games/store";
 import { startGroupCommit } from "./groupCommit";
+import { databaseProblem, healthRoutes } from "./health";
 import { ApiError, sendError } from "./http";
 import { configureLedger } from "./ledger";
 import { registerRateLimits } from "./rateLimit";
@@ -101,6 +102,9 @@ export async function buildServer(
         "Invalid request: the address is malformed",
       ),
     clientErrorHandler: answerClientError,
+    // While draining, a request that still arrives on an open connection is answered (and its connection
+    // closed) rather than refused outside the envelope.
+    return503OnClosing: false,
   });
   app.decorateRequest("account", null);
   app.decorateRequest("commitFailuresBefore", 0);
@@ -136,6 +140,8 @@ export async function buildServer(
     if (!commit) return go();
     commit.then(go, go);
   });
+
+  await healthRoutes(app, () => databaseProblem(db, group));
 
   const ctx: ServerContext = {
     db,

@@ -61,16 +61,28 @@ export function atomic<T>(db: Db, fn: () => T): T {
   return insideTransaction(db) ? fn() : db.transaction(fn)();
 }
 
+/** The numbered `.sql` files this build carries, in the order they apply. */
+export function migrationFiles(): string[] {
+  return readdirSync(migrationsDir)
+    .filter((f) => /^\d+_.*\.sql$/.test(f))
+    .sort();
+}
+
+function appliedMigrations(db: Db): Set<string> {
+  return new Set((db.prepare("SELECT name FROM schema_migrations").all() as { name: string }[]).map((r) => r.name));
+}
+
+/** The migrations this build carries that the database has not recorded as applied. */
+export function pendingMigrations(db: Db): string[] {
+  const done = appliedMigrations(db);
+  return migrationFiles().filter((f) => !done.has(f));
+}
+
 /** Applies the numbered `.sql` files in order, each once, each in its own transaction. */
 export function migrate(db: Db): void {
   db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
-  const done = new Set(
-    (db.prepare("SELECT name FROM schema_migrations").all() as { name: string }[]).map((r) => r.name),
-  );
-  const files = readdirSync(migrationsDir)
-    .filter((f) => /^\d+_.*\.sql$/.test(f))
-    .sort();
-  for (const file of files) {
+  const done = appliedMigrations(db);
+  for (const file of migrationFiles()) {
     if (done.has(file)) continue;
     const sql = readFileSync(join(migrationsDir, file), "utf8");
     db.transaction(() => {
