@@ -2,9 +2,6 @@ import type { AndarBaharResult, AndarBaharSide } from "../../shared/wire";
 import type { Rng } from "../rng";
 import { faceUp, type PlainCard, shuffledDeck } from "./deck";
 
-export const AB_MIN_STAKE = 10;
-export const AB_MAX_STAKE = 500_000;
-
 /**
  * The platform's fee, in percent of the profit of a winning bet (a win pays even money). Andar
  * gets the first card and so wins a little more often (about 51.5 % of rounds), hence its higher

@@ -1,10 +1,9 @@
 import { randomUUID } from "node:crypto";
 import { deflateRawSync, inflateRawSync } from "node:zlib";
+import type { GameKind } from "../../shared/games";
 import type { Db } from "../db";
 import { atomic, nowIso } from "../db";
 import { conflict } from "../http";
-
-export type GameKind = "teen-patti" | "rummy" | "andar-bahar";
 
 export interface StoredGame<S> {
   id: string;

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
+import { ANDAR_BAHAR_STAKES } from "../../shared/tables";
 import type { AndarBaharPlayBody, AndarBaharResult } from "../../shared/wire";
 import type { ServerContext } from "../context";
-import { AB_MAX_STAKE, AB_MIN_STAKE, playAndarBahar } from "../engines/andarbahar";
+import { playAndarBahar } from "../engines/andarbahar";
 import { bookGameResult } from "../games/results";
 import { insertGame, loadGame, newGameId, once, staleRepeat } from "../games/store";
 import { ApiError, envelope } from "../http";
@@ -9,6 +10,7 @@ import { balancesOf, chargeStake, total } from "../ledger";
 import { gameRandom, seedFrom } from "../rng";
 
 const fmt = (n: number) => n.toLocaleString("en-IN");
+const { min: AB_MIN_STAKE, max: AB_MAX_STAKE } = ANDAR_BAHAR_STAKES;
 
 /** What is stored per round: the result as answered and the seed that dealt it. */
 interface StoredAndarBahar {

@@ -1,17 +1,15 @@
 import type { FastifyInstance } from "fastify";
+import { GAMES } from "../../shared/games";
 import type { Announcement, RechargePlan } from "../../shared/wire";
 import type { ServerContext } from "../context";
 import { envelope } from "../http";
-
-/** Typical crowd per game; the live figure drifts around it through the day. */
-const ONLINE_BASE: Record<string, number> = { "teen-patti": 12453, rummy: 8932, "andar-bahar": 6721 };
 
 export function onlineCounts(nowMs: number, rng: () => number): Record<string, number> {
   const hours = (((nowMs / 3_600_000 + 5.5) % 24) + 24) % 24; // India time
   // Quiet before dawn, busiest in the evening.
   const daily = 0.75 + 0.25 * Math.sin(((hours - 14) / 24) * 2 * Math.PI);
   const out: Record<string, number> = {};
-  for (const [id, base] of Object.entries(ONLINE_BASE)) {
+  for (const [id, { onlineBase: base }] of Object.entries(GAMES)) {
     const jitter = 1 + (rng() - 0.5) * 0.04;
     out[id] = Math.max(1, Math.round(base * daily * jitter));
   }

@@ -1,15 +1,13 @@
 import type { FastifyInstance } from "fastify";
+import { PLAYER_ID, RUMMY_ROOMS, roomOf } from "../../shared/tables";
 import type { RummyActionBody, RummyGameState } from "../../shared/wire";
 import type { ServerContext } from "../context";
 import { atomic, type Db } from "../db";
 import {
   applyRummyAction,
-  PLAYER_ID,
-  RUMMY_TIERS,
   type RummyEngineState,
   type RummyMove,
   RummyRefusal,
-  rummyTier,
   startRummyGame,
   stepRng,
   toRummyGameState,
@@ -36,6 +34,7 @@ import { findUser } from "../users";
 const fmt = (n: number) => n.toLocaleString("en-IN");
 const balanceOf = (db: Db, userId: number) => total(balancesOf(db, userId));
 const ledgerRef = (gameId: string) => `rummy:${gameId}`;
+const rummyTier = (type: string) => roomOf(RUMMY_ROOMS, type);
 const tierName = (type: string) => rummyTier(type)?.name ?? type;
 
 /** Books a finished game: the prize if the player won, and the player's game counts. Answers the balance after. */
@@ -100,7 +99,7 @@ export async function rummyRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       const userId = req.account!.id;
       const tier = rummyTier(req.body.roomType);
       if (!tier) {
-        throw new ApiError(400, `Unknown Rummy table: choose one of ${RUMMY_TIERS.map((t) => t.type).join(", ")}`);
+        throw new ApiError(400, `Unknown Rummy table: choose one of ${RUMMY_ROOMS.map((t) => t.type).join(", ")}`);
       }
       const answer = db.transaction((): RummyGameState => {
         const balance = balanceOf(db, userId);

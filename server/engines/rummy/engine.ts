@@ -1,4 +1,4 @@
-import { RUMMY_PLAYERS } from "../../../shared/tables";
+import { PLAYER_ID, RUMMY_PLAYERS } from "../../../shared/tables";
 import type { RummyAction, RummyClientAction } from "../../../shared/wire";
 import { type Rng, randomInt, seededRng, shuffle } from "../../rng";
 import { BOT_EMOJI, botFaces } from "../botFaces";
@@ -12,7 +12,6 @@ export const DROP_POINTS_EARLY = 20;
 export const DROP_POINTS_LATE = 40;
 export const INVALID_POINTS = 80;
 export const MAX_POINTS = 80;
-export const PLAYER_ID = "player";
 const DEALER = { playerId: "dealer", playerName: "Dealer" };
 
 const BOT_NAMES = [

@@ -2,5 +2,4 @@ export * from "./cards";
 export * from "./engine";
 export * from "./melds";
 export { randomPlayerMove, simulateRummyGame } from "./simulate";
-export * from "./tiers";
 export * from "./view";

@@ -1,3 +1,4 @@
+import { RUMMY_ROOMS, roomOf } from "../../../shared/tables";
 import { type Rng, randomInt, seededRng } from "../../rng";
 import {
   applyRummyAction,
@@ -7,7 +8,6 @@ import {
   startRummyGame,
   stepRng,
 } from "./engine";
-import { rummyTier } from "./tiers";
 
 /**
  * A player who makes any legal move at random: picks from either source, throws any card, now and
@@ -26,7 +26,7 @@ export function randomPlayerMove(s: RummyEngineState, rng: Rng): RummyMove {
 /** One whole game of the bots against a random player; `turns` is the turn number it ended on. */
 export function simulateRummyGame(seed: number): { turns: number } {
   const rng = seededRng(seed);
-  const tier = rummyTier("CLASSIC")!;
+  const tier = roomOf(RUMMY_ROOMS, "CLASSIC")!;
   let { state } = startRummyGame(
     { roomType: tier.type, entry: tier.entry, prize: tier.prize, player: { name: "Player", avatar: 1 } },
     rng,

@@ -1,4 +1,4 @@
-import { TEEN_PATTI_PLAYERS, teenPattiSeatNeeds } from "../../../shared/tables";
+import { PLAYER_ID, roomOf, TEEN_PATTI_PLAYERS, TEEN_PATTI_ROOMS, teenPattiSeatNeeds } from "../../../shared/tables";
 import type { TeenPattiAction, TeenPattiClientAction, TeenPattiGameState, TeenPattiPlayer } from "../../../shared/wire";
 import type { Rng } from "../../rng";
 import { randomInt } from "../../rng";
@@ -7,33 +7,14 @@ import { faceDown, faceUp, type PlainCard, shuffledDeck } from "../deck";
 import { BOT_NAMES, type BotMind, botMove, botWantsToSee, chooseBotNames, newMind } from "./bots";
 import { compareHands, handName, handStrength } from "./hands";
 
-export interface TeenPattiRoom {
-  type: string;
-  name: string;
-  /** What every seat puts into the pot at the start, in coins. */
-  boot: number;
-}
-
-/** The tables players choose from; the lobby shows the same figures. */
-export const TEEN_PATTI_ROOMS: readonly TeenPattiRoom[] = [
-  { type: "CLASSIC", name: "Classic", boot: 100 },
-  { type: "GOLD", name: "Gold", boot: 1000 },
-  { type: "PLATINUM", name: "Platinum", boot: 5000 },
-  { type: "DIAMOND", name: "Diamond", boot: 10000 },
-  { type: "ELITE", name: "Elite", boot: 50000 },
-  { type: "LEGEND", name: "Legend", boot: 100000 },
-];
-
-/** The room of that type: a search of the list, so a name like "constructor" finds nothing. */
-export const teenPattiRoom = (type: string) => TEEN_PATTI_ROOMS.find((r) => r.type === type);
+/** The room of that type. */
+export const teenPattiRoom = (type: string) => roomOf(TEEN_PATTI_ROOMS, type);
 
 export const MAX_ROUNDS = 16;
 /** The platform's share of every pot, in percent. */
 export const RAKE_PERCENT = 5;
 /** The blind stake never rises above this many boots (a seen chaal is twice it). */
 export const STAKE_CAP_BOOTS = 8;
-
-export const PLAYER_ID = "player";
 
 export interface TpSeat {
   id: string;

@@ -1,3 +1,4 @@
+import { TEEN_PATTI_ROOMS } from "../../../shared/tables";
 import { gameRandom, type Rng, randomInt } from "../../rng";
 import {
   applyPlayerAction,
@@ -5,7 +6,6 @@ import {
   type EngineStep,
   playerStakes,
   startTeenPatti,
-  TEEN_PATTI_ROOMS,
   type TeenPattiEngineState,
 } from "./engine";
 
