@@ -41,7 +41,7 @@ export function RummyResult(p: RummyResultProps) {
   return (
     <div class={`tbl-result ${won ? "is-won" : "is-lost"}`} role="dialog" aria-label="Result">
       {won && <Confetti count={30} colors={CONFETTI} />}
-      <div class="rm-result" ref={scrollRef}>
+      <div class="rm-result tbl-scroll" ref={scrollRef}>
         <div class="rm-result__col">
           <div class="rm-result__figure">
             {won && p.pic && <span class="rm-result__crown">👑</span>}
@@ -60,7 +60,7 @@ export function RummyResult(p: RummyResultProps) {
                   <span aria-hidden="true">{pl.id === gs.winnerId ? "👑" : "🃏"}</span>
                   <span class="rm-scores__name">{pl.name}</span>
                   <span class={`rm-scores__badge${(pl.score ?? 0) === 0 ? " is-good" : " is-bad"}`}>
-                    {(pl.score ?? 0) === 0 ? "WIN" : `${pl.score} pts`}
+                    {pl.id === gs.winnerId ? "WIN" : `${pl.score ?? 0} pts`}
                   </span>
                 </div>
               ))}
@@ -103,6 +103,9 @@ export function RummyResult(p: RummyResultProps) {
           )}
 
           <ShareButtons inviteCode={p.inviteCode} message={rummyShareMessage(gs, formatNum)} />
+        </div>
+        {/* The way on stays in sight however long the hands below run. */}
+        <div class="rm-result__foot">
           <button type="button" class="tbl-result__again rm-result__again" disabled={p.loading} onClick={p.onPlayAgain}>
             {p.loading ? "⏳ STARTING..." : "🎮 PLAY AGAIN"}
           </button>

@@ -306,12 +306,12 @@ describe("the result", () => {
       />,
     );
 
-  it("a loss with no score reads 0 penalty points; every score of 0 is a WIN; hands without melds are sorted", () => {
+  it("a loss with no score reads 0 penalty points; only the winner is a WIN, a loser's 0 reads 0 pts; hands without melds are sorted", () => {
     draw(finished({}));
     expect(screen.getByText("😔 YOU LOSE")).toBeTruthy();
     expect(screen.getByText("0 penalty pts")).toBeTruthy();
     expect(screen.getByText("Balance: ₹ 1,234")).toBeTruthy();
-    expect(screen.getAllByText("WIN")).toHaveLength(2);
+    expect([...document.querySelectorAll(".rm-scores__badge")].map((b) => b.textContent)).toEqual(["0 pts", "WIN"]);
     expect(screen.queryByText("valid declaration")).toBeNull();
     const rows = document.querySelectorAll(".rm-hands__row");
     const faces = [...rows[1].querySelectorAll("[aria-label]")].map((e) => e.getAttribute("aria-label"));

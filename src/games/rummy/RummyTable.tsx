@@ -5,6 +5,7 @@ import { formatCoins } from "../../utils/formatCoins";
 import { canTurnUpright, frameAttrs, frameStyle, useCanvasFit, useNoScroll, useSettled } from "../table/canvasFit";
 import { centre, useFlight } from "../table/flights";
 import { TurnClockBar } from "../table/TurnClockBar";
+import { TurnCue } from "../table/TurnCue";
 import { ACTION_ICONS, dropConfirmText, TURN_SECONDS } from "./constants";
 import { HandArrangement } from "./HandArrangement";
 import type { RmAction } from "./normalize";
@@ -456,6 +457,7 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
         />
       )}
       {s.flyingCard.value && <FlyingCard key={s.flyingCard.value.id} f={s.flyingCard.value} />}
+      <TurnCue fit={fit} />
     </div>
   );
 }

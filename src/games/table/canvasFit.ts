@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { hostHoldsLandscape } from "../../app/shell";
 import { type Insets, raiseInsets, readSafeAreaInsets } from "../../utils/safeArea";
 
@@ -119,14 +119,23 @@ export function frameAttrs(fit: CanvasFit) {
 
 /**
  * False until the fit has held still for 350 ms (1.5 s at the latest), so a canvas held back until then
- * never shows the player a jump in scale.
+ * never shows the player a jump in scale. It goes false again when the phone turns and the frame turns
+ * with it, so the table fades in at its new size rather than jumping while the screen rotates.
  */
 export function useSettled(fit: CanvasFit): boolean {
   const [settled, setSettled] = useState(false);
+  const [round, setRound] = useState(0);
+  const upright = useRef(fit.upright);
+  useLayoutEffect(() => {
+    if (upright.current === fit.upright) return;
+    upright.current = fit.upright;
+    setSettled(false);
+    setRound((r) => r + 1);
+  }, [fit.upright]);
   useEffect(() => {
     const latest = setTimeout(() => setSettled(true), 1500);
     return () => clearTimeout(latest);
-  }, []);
+  }, [round]);
   useEffect(() => {
     if (settled) return;
     const t = setTimeout(() => setSettled(true), 350);

@@ -4,6 +4,7 @@ import { formatCoins } from "../../utils/formatCoins";
 import { useStaged } from "../../utils/useStaged";
 import { canTurnUpright, frameAttrs, frameStyle, useCanvasFit, useNoScroll, useSettled } from "../table/canvasFit";
 import { TableMenuLayer, type TableMenuView } from "../table/TableMenu";
+import { TurnCue } from "../table/TurnCue";
 import { Pot, TableTop } from "./TableTop";
 import "../table/table.css";
 import { TP_FIT } from "./constants";
@@ -189,6 +190,7 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
         />
       )}
       {s.showCoinRain.value && <CoinRain />}
+      <TurnCue fit={fit} />
     </div>
   );
 }

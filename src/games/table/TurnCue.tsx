@@ -1,0 +1,29 @@
+import { useEffect, useState } from "preact/hooks";
+import type { CanvasFit } from "./canvasFit";
+import "./table.css";
+
+/** How long the cue stays once the turned table appears. */
+export const TURN_CUE_MS = 2600;
+
+/**
+ * A short "turn your phone" cue over a table drawn a quarter-turn round on an upright phone. It sits inside
+ * the turned frame, turned back so it reads as the phone is held, shows once as the table appears, and
+ * goes at once when the phone is turned (the frame is then drawn upright).
+ */
+export function TurnCue({ fit }: { fit: CanvasFit }) {
+  const [shown, setShown] = useState(fit.upright);
+  useEffect(() => {
+    const t = setTimeout(() => setShown(false), TURN_CUE_MS);
+    return () => clearTimeout(t);
+  }, []);
+  if (!shown || !fit.upright) return null;
+  return (
+    <div class="tbl-turn-cue" role="status">
+      <div class="tbl-turn-cue__box">
+        <span class="tbl-turn-cue__phone" aria-hidden="true" />
+        <span class="tbl-turn-cue__text">Turn your phone</span>
+        <span class="tbl-turn-cue__sub">The table plays sideways</span>
+      </div>
+    </div>
+  );
+}
