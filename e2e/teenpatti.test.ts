@@ -278,6 +278,8 @@ test.describe("Teen Patti", () => {
     await openTable(page, 0);
     await expect(page.getByText("Game Forfeited")).toBeVisible();
     await expect(page.getByText("You left the previous game mid-way. It has been counted as a forfeit.")).toBeVisible();
+    // The boot was all the player had staked when the hand was left.
+    await expect(page.locator(".tbl-forfeit__cost")).toHaveText("The forfeited game cost you 🪙 100.");
     await expect(page.getByText("FINDING TABLE")).toBeAttached();
     await page.waitForTimeout(400); // the notice's fade-in
     await page.screenshot({ path: `${SCREENS}/teenpatti-forfeit-portrait.png` });

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
-import { apiAs, expect, instantTest, signedInPage } from "./fixtures";
+import { apiAs, expect, fakeTelegramHost, instantTest, signedInPage } from "./fixtures";
 import { expectLegible, waitForStill } from "./legibility";
 
 const SCREENS = "test-results/screens";
@@ -232,4 +232,28 @@ test.describe("Rules and rooms from the table", () => {
     await expect(page.getByText("FINDING TABLE")).toBeVisible();
     await expect(page.locator(".rm-top__room")).toContainText("GOLD", { timeout: 30_000 });
   });
+});
+
+test("Rummy: a game left running is forfeited on return, with what it cost, over the next table", async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(150_000);
+  await page.setViewportSize({ width: 360, height: 780 });
+  const { press } = await fakeTelegramHost(page);
+  await signedInPage(page, baseURL!);
+  await page.goto("/");
+  await openTable(page, "Rummy");
+  await expect(page.getByRole("button", { name: "📖 Rules · Rooms" })).toBeVisible({ timeout: 60_000 });
+  // The host's back control closes the page without dropping the game.
+  await press();
+  await expect(tiles(page)).toHaveCount(3);
+  await openTable(page, "Rummy");
+  await expect(page.getByText("Game Forfeited")).toBeVisible();
+  await expect(page.locator(".tbl-forfeit__cost")).toHaveText("The forfeited game cost you ₹ 100.");
+  await page.waitForTimeout(400);
+  await expectLegible(page, ".tbl-forfeit", { primary: ".tbl-forfeit__ok" });
+  await page.screenshot({ path: `${SCREENS}/rummy-forfeit-cost-360x780.png` });
+  await page.getByRole("button", { name: "Got it — Play Now" }).click();
+  await expect(page.getByText("Game Forfeited")).toHaveCount(0);
 });

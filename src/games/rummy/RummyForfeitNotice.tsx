@@ -1,6 +1,13 @@
+import { formatCoins } from "../../utils/formatCoins";
 import { ForfeitNotice } from "../table/screens";
 import type { PriorResult } from "./RummySession";
 
 export function RummyForfeitNotice({ result, onDismiss }: { result: PriorResult; onDismiss: () => void }) {
-  return <ForfeitNotice avatar={result.avatar} onDismiss={onDismiss} />;
+  return (
+    <ForfeitNotice
+      avatar={result.avatar}
+      cost={result.cost ? `₹ ${formatCoins(result.cost)}` : null}
+      onDismiss={onDismiss}
+    />
+  );
 }

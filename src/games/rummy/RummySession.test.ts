@@ -561,7 +561,8 @@ describe("opening check", () => {
     });
     const opened = h.s.open();
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.s.priorResult.value).toEqual({ type: "abandoned", won: false, amount: 0, avatar: 2 });
+    // the forfeited table's entry is what the forfeit cost
+    expect(h.s.priorResult.value).toEqual({ type: "abandoned", won: false, amount: 0, avatar: 2, cost: 100 });
     expect(h.deps.action).toHaveBeenCalledWith("old", "DROP");
     expect(h.deps.start).not.toHaveBeenCalled();
     drop.resolve(game({ gameId: "old", phase: "FINISHED", winnerId: "bot1" }));

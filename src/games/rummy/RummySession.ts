@@ -3,6 +3,7 @@ import type { RummyClientAction } from "../../../shared/wire/rummy";
 import type { User } from "../../../shared/wire/user";
 import { errorText } from "../../api/client";
 import type { KeyValueStore } from "../../app/platform/storage";
+import { RummyTiers } from "../../lobby/catalog";
 import { toNumber } from "../../utils/formatCoins";
 import { isAbort } from "../../utils/sleep";
 import { Lifetime } from "../table/Lifetime";
@@ -30,6 +31,8 @@ export interface PriorResult {
   won: false;
   amount: 0;
   avatar?: number | string;
+  /** What the forfeited game cost: its table's entry, which a dropped game does not give back. */
+  cost?: number;
 }
 
 /** What the session needs from outside; tests hand in fakes. */
@@ -289,6 +292,7 @@ export class RummySession {
       won: false,
       amount: 0,
       avatar: own?.avatar === "" ? undefined : own?.avatar,
+      cost: RummyTiers.find((t) => t.type === g.roomType)?.entry,
     };
     try {
       this.results.note(normaliseRummyState(await this.deps.action(g.gameId, "DROP")));

@@ -3,6 +3,7 @@ import { fetchTeenPattiCurrent, startTeenPatti, teenPattiAction } from "../../ap
 import { sessionStore } from "../../app/platform/storage";
 import { useWarmPieces } from "../../app/warmUp";
 import type { RoomType } from "../../lobby/catalog";
+import { formatCoins } from "../../utils/formatCoins";
 import { playSfx } from "../../utils/sfx";
 import { sleep } from "../../utils/sleep";
 import { useController } from "../../utils/useController";
@@ -87,7 +88,13 @@ export default function TeenPattiPage(props: TeenPattiPageProps & { deps?: TeenP
   return (
     <div class="tp-page" ref={pageRef}>
       {body}
-      {prior?.type === "abandoned" && <ForfeitNotice avatar={prior.avatar} onDismiss={s.dismissPriorResult} />}
+      {prior?.type === "abandoned" && (
+        <ForfeitNotice
+          avatar={prior.avatar}
+          cost={prior.cost ? `🪙 ${formatCoins(prior.cost)}` : null}
+          onDismiss={s.dismissPriorResult}
+        />
+      )}
     </div>
   );
 }

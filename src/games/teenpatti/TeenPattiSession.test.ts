@@ -555,7 +555,8 @@ describe("opening check", () => {
     });
     void h.s.open();
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.s.priorResult.value).toEqual({ type: "abandoned", avatar: "3" });
+    // what the player had staked in the hand left running is what its forfeit cost
+    expect(h.s.priorResult.value).toEqual({ type: "abandoned", avatar: "3", cost: 10 });
     expect(h.deps.action).toHaveBeenCalledWith("old", "FOLD");
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.deps.start).not.toHaveBeenCalled();

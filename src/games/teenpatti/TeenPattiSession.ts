@@ -37,6 +37,8 @@ export type TpSound = "click" | "bet" | "discard" | "showdown" | "join" | "ready
 export interface PriorResult {
   type: "abandoned";
   avatar?: number | string;
+  /** What the player had staked in the forfeited hand, all of it lost: known from the game found. */
+  cost?: number;
 }
 
 export interface RosterChange {
@@ -313,9 +315,18 @@ export class TeenPattiSession {
 
   private async forfeit(found: TpState): Promise<void> {
     const own = found.players.find((p) => p.id === "player");
-    this.priorResult.value = { type: "abandoned", avatar: own?.avatar === "" ? undefined : own?.avatar };
+    this.priorResult.value = {
+      type: "abandoned",
+      avatar: own?.avatar === "" ? undefined : own?.avatar,
+      cost: own?.totalBet,
+    };
     try {
-      this.results.note(normaliseGameState(await this.deps.action(found.gameId, "FOLD")));
+      const answer = normaliseGameState(await this.deps.action(found.gameId, "FOLD"));
+      this.results.note(answer);
+      // The packed hand's own record has the last word on what was staked.
+      const staked = answer?.players.find((p) => p.id === "player")?.totalBet;
+      const shown = this.priorResult.peek();
+      if (shown && staked !== undefined) this.priorResult.value = { ...shown, cost: staked };
     } catch (err) {
       this.log.warn("Auto-fold abandoned game:", errorText(err, "unknown error"));
     }
