@@ -2,6 +2,7 @@ import { useEffect } from "preact/hooks";
 import { fetchRummyCurrent, rummyAction, startRummy } from "../../api/endpoints";
 import { vibrate } from "../../app/platform/browser";
 import { sessionStore } from "../../app/platform/storage";
+import { hapticSelection } from "../../app/platform/telegram";
 import type { RoomType } from "../../lobby/catalog";
 import { playSfx } from "../../utils/sfx";
 import { useController } from "../../utils/useController";
@@ -27,6 +28,7 @@ const liveDeps: RummySessionDeps = {
   playSfx,
   storage: sessionStore,
   vibrate,
+  hapticSelection,
 };
 
 /** The Rummy page: room list (or the chosen table's start), matchmaking and the table, over one session. */

@@ -113,6 +113,7 @@ function setup(o: SetupOptions = {}) {
     playSfx: (name: RummySound) => void sounds.push([name, Date.now() - mark]),
     storage: o.storage ?? memoryStore(),
     vibrate: vi.fn(),
+    hapticSelection: vi.fn(),
     random: o.random ?? (() => 0.5),
     log: { warn: vi.fn() },
   };
@@ -328,6 +329,17 @@ describe("the player's moves", () => {
     await vi.advanceTimersByTimeAsync(80);
     expect(h.s.canDiscard.value).toBe(true);
     expect(h.s.myCards.value).toHaveLength(14);
+  });
+
+  it("picking a card ticks the host's selection haptic once per new card; letting it go does not", async () => {
+    const h = setup();
+    await atTable(h);
+    const [first, second] = h.s.myCards.value.map(handCardKey);
+    h.s.setSelectedCardKey(first);
+    h.s.setSelectedCardKey(first);
+    h.s.setSelectedCardKey(second);
+    h.s.setSelectedCardKey(null);
+    expect(h.deps.hapticSelection).toHaveBeenCalledTimes(2);
   });
 
   it("a throw flies the selected card to the pile, hides it from the hand and sends its place in the backend's list", async () => {

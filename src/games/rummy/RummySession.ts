@@ -44,6 +44,8 @@ export interface RummySessionDeps {
   /** Session-scoped storage for the finished games already shown. */
   storage: KeyValueStore;
   vibrate?: (ms: number) => void;
+  /** The host's light tick for choosing a card (Telegram's selection haptic; nothing elsewhere). */
+  hapticSelection?: () => void;
   random?: () => number;
   log?: Pick<Console, "warn">;
 }
@@ -248,6 +250,7 @@ export class RummySession {
   }
 
   setSelectedCardKey = (key: string | null): void => {
+    if (key !== null && key !== this.selectedCardKey.peek()) this.deps.hapticSelection?.();
     this.selectedCardKey.value = key;
   };
 
