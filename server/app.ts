@@ -12,23 +12,21 @@ import Fastify, {
 import { startCheckpointer } from "./checkpointer";
 import type { ServerContext } from "./context";
 import { type Db, openDb } from "./db";
-import { type Forfeit, startIdleSweep } from "./games/store";
+import { startIdleSweep } from "./games/store";
 import { startGroupCommit } from "./groupCommit";
 import { databaseProblem, healthRoutes } from "./health";
 import { ApiError, sendError } from "./http";
 import { configureLedger } from "./ledger";
 import { registerRateLimits } from "./rateLimit";
 import { processRng } from "./rng";
-import { andarBaharRoutes } from "./routes/andarbahar";
 import { authRoutes } from "./routes/auth";
 import { bundleRoutes } from "./routes/bundles";
+import { SERVER_GAMES } from "./routes/games";
 import { leaderboardRoutes } from "./routes/leaderboard";
 import { payRoutes } from "./routes/pay";
 import { platformRoutes } from "./routes/platform";
 import { profileRoutes } from "./routes/profile";
 import { rewardRoutes } from "./routes/reward";
-import { dropRummy, rummyRoutes } from "./routes/rummy";
-import { packTeenPatti, teenPattiRoutes } from "./routes/teenpatti";
 import { walletRoutes } from "./routes/wallet";
 import { registerSecurityHeaders } from "./securityHeaders";
 import { requireUser } from "./session";
@@ -209,9 +207,7 @@ export async function buildServer(
       await rewardRoutes(api, ctx);
       await leaderboardRoutes(api, ctx);
       await profileRoutes(api, ctx);
-      await teenPattiRoutes(api, ctx);
-      await rummyRoutes(api, ctx);
-      await andarBaharRoutes(api, ctx);
+      for (const game of Object.values(SERVER_GAMES)) await game.routes(api, ctx);
     },
     { prefix: "/api" },
   );
@@ -262,11 +258,8 @@ export async function buildServer(
     return reply.code(404).type("text/plain").send("Not found");
   });
 
-  const stopSweep = startIdleSweep(
-    db,
-    settings.idleForfeitSeconds,
-    { "teen-patti": packTeenPatti as Forfeit, rummy: dropRummy as Forfeit },
-    (err) => app.log.error({ err }, "an abandoned game could not be settled"),
+  const stopSweep = startIdleSweep(db, settings.idleForfeitSeconds, SERVER_GAMES, (err) =>
+    app.log.error({ err }, "an abandoned game could not be settled"),
   );
 
   const stopCheckpointer = startCheckpointer(db, 1000, (message) =>

@@ -6,10 +6,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { RummyGameState, TeenPattiGameState } from "../../shared/wire";
 import type { BuiltServer } from "../app";
 import { balancesOf } from "../ledger";
-import { packTeenPatti } from "../routes/teenpatti";
+import { teenPatti } from "../routes/teenpatti";
 import { makeTestServer, signUp } from "../testing";
 import { expectLedgerBalanced } from "../wallet/testHelpers";
-import { type Forfeit, startIdleSweep } from "./store";
+import { startIdleSweep } from "./store";
 
 type Headers = { authorization: string };
 let built: BuiltServer;
@@ -149,7 +149,7 @@ describe("a game its player abandoned", () => {
       });
     }
     if (how === "sweep") {
-      const stop = startIdleSweep(built.ctx.db, IDLE, { "teen-patti": packTeenPatti as Forfeit }, (err) => {
+      const stop = startIdleSweep(built.ctx.db, IDLE, { "teen-patti": teenPatti }, (err) => {
         throw err;
       });
       stop();

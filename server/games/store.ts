@@ -219,14 +219,14 @@ export function awayText(idleSeconds: number): string {
 export type Forfeit = (db: Db, game: StoredGame<never>) => void;
 
 /**
- * Settles every game left idle longer than `idleSeconds`, now and then every so often, so that a
- * game is settled even if its player never comes back, and games left running by a stop or crash
- * are settled once the server is up again. Answers a stop function.
+ * Settles every game left idle longer than `idleSeconds` by its game's forfeit in `games`, now and then
+ * every so often, so that a game is settled even if its player never comes back, and games left running by
+ * a stop or crash are settled once the server is up again. Answers a stop function.
  */
 export function startIdleSweep(
   db: Db,
   idleSeconds: number,
-  forfeits: Partial<Record<GameKind, Forfeit>>,
+  games: Partial<Record<GameKind, { forfeit?: Forfeit }>>,
   onError: (err: unknown) => void,
 ): () => void {
   const sweep = () => {
@@ -235,7 +235,7 @@ export function startIdleSweep(
       try {
         db.transaction(() => {
           const game = loadGame<never>(db, id);
-          const forfeit = game && forfeits[game.kind];
+          const forfeit = game && games[game.kind]?.forfeit;
           if (game && forfeit && isIdle(game, idleSeconds)) forfeit(db, game);
         })();
       } catch (err) {

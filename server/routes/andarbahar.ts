@@ -4,6 +4,7 @@ import type { AndarBaharPlayBody, AndarBaharResult } from "../../shared/wire";
 import type { ServerContext } from "../context";
 import { playAndarBahar } from "../engines/andarbahar";
 import { bookGameResult } from "../games/results";
+import { CLIENT_OP_ID, gameBodySchemas } from "../games/schemas";
 import { insertGame, loadGame, newGameId, once, staleRepeat } from "../games/store";
 import { ApiError, envelope } from "../http";
 import { balancesOf, chargeStake, total } from "../ledger";
@@ -20,6 +21,7 @@ interface StoredAndarBahar {
 
 export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
+  gameBodySchemas(app);
 
   app.post<{ Body: AndarBaharPlayBody }>(
     "/game/andar-bahar/play",
@@ -33,7 +35,7 @@ export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext)
           properties: {
             betAmount: { type: "number" },
             choice: { type: "string", maxLength: 16 },
-            clientOpId: { type: "string", minLength: 1, maxLength: 64 },
+            clientOpId: CLIENT_OP_ID,
           },
         },
       },

@@ -3,10 +3,10 @@ import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TeenPattiGameState } from "../../shared/wire";
 import type { BuiltServer } from "../app";
+import type { StoredTeenPatti } from "../engines/teenpatti";
 import { loadGame } from "../games/store";
 import { grantBonus } from "../ledger";
 import { makeTestServer, signUp } from "../testing";
-import type { StoredTeenPatti } from "./teenpatti";
 
 type Headers = { authorization: string };
 

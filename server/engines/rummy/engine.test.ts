@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { RummyAction } from "../../../shared/wire";
 import { type Rng, randomInt, seededRng } from "../../rng";
+import { Refusal } from "../table";
 import { parseCards, TOTAL_CARDS } from "./cards";
 import {
   applyRummyAction,
@@ -10,7 +11,6 @@ import {
   MAX_POINTS,
   type RummyEngineState,
   type RummyMove,
-  RummyRefusal,
   startRummyGame,
   stepRng,
 } from "./engine";
@@ -208,7 +208,7 @@ describe("rummy engine moves", () => {
     expect(() => applyRummyAction(picked, { action: "DISCARD", cardIndex: 14 }, stepRng(picked))).toThrow(
       "not in your hand",
     );
-    expect(() => applyRummyAction(picked, { action: "DISCARD" }, stepRng(picked))).toThrow(RummyRefusal);
+    expect(() => applyRummyAction(picked, { action: "DISCARD" }, stepRng(picked))).toThrow(Refusal);
     const dropped = applyRummyAction(picked, { action: "DROP" }, stepRng(picked)).state;
     expect(() => applyRummyAction(dropped, { action: "PICK_DECK" }, stepRng(dropped))).toThrow("finished");
   });

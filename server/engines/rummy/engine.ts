@@ -2,6 +2,7 @@ import { PLAYER_ID, RUMMY_PLAYERS } from "../../../shared/tables";
 import type { RummyAction, RummyClientAction } from "../../../shared/wire";
 import { type Rng, randomInt, seededRng, shuffle } from "../../rng";
 import { BOT_EMOJI, botFaces } from "../botFaces";
+import { Refusal } from "../table";
 import { ACE, cardLabel, fullDeck, isJokerCard, isPrinted, pointsOf, RANKS, rankOf, toCard } from "./cards";
 import { HandAnalyzer, type Meld } from "./melds";
 
@@ -93,9 +94,6 @@ export interface RummyStep {
   entries: RummyAction[];
 }
 
-/** A move the player may not make now; its message is for the player. */
-export class RummyRefusal extends Error {}
-
 interface Run {
   s: RummyEngineState;
   rng: Rng;
@@ -181,43 +179,43 @@ export function startRummyGame(opts: StartOptions, rng: Rng): RummyStep {
 
 /** Applies the player's move, then the bots' moves up to the player's next decision or the end. */
 export function applyRummyAction(state: RummyEngineState, move: RummyMove, rng: Rng): RummyStep {
-  if (state.phase === "FINISHED") throw new RummyRefusal("This game has already finished");
+  if (state.phase === "FINISHED") throw new Refusal("This game has already finished");
   const s = structuredClone(state);
   const run: Run = { s, rng, entries: [] };
   const me = s.seats[0];
-  if (me.out) throw new RummyRefusal("You are out of this game");
+  if (me.out) throw new Refusal("You are out of this game");
   if (move.action === "DROP") {
     drop(run, 0);
     playBots(run);
     s.step++;
     return { state: s, entries: run.entries };
   }
-  if (s.turn !== 0) throw new RummyRefusal("It is not your turn");
+  if (s.turn !== 0) throw new Refusal("It is not your turn");
   switch (move.action) {
     case "PICK_DECK":
-      if (s.picked) throw new RummyRefusal("You have already picked a card this turn");
+      if (s.picked) throw new Refusal("You have already picked a card this turn");
       pickDeck(run);
       break;
     case "PICK_DISCARD":
-      if (s.picked) throw new RummyRefusal("You have already picked a card this turn");
-      if (s.turnNumber <= 1) throw new RummyRefusal("The open card cannot be taken on the first turn");
-      if (s.pile.length === 0) throw new RummyRefusal("The open pile is empty");
+      if (s.picked) throw new Refusal("You have already picked a card this turn");
+      if (s.turnNumber <= 1) throw new Refusal("The open card cannot be taken on the first turn");
+      if (s.pile.length === 0) throw new Refusal("The open pile is empty");
       pickPile(run);
       break;
     case "DISCARD":
     case "DECLARE": {
       const verb = move.action === "DISCARD" ? "discard" : "declare";
-      if (!s.picked) throw new RummyRefusal(`Pick a card before you ${verb}`);
+      if (!s.picked) throw new Refusal(`Pick a card before you ${verb}`);
       const i = move.cardIndex;
-      if (i === undefined) throw new RummyRefusal(`Choose the card to ${verb === "discard" ? "discard" : "throw"}`);
-      if (!Number.isInteger(i) || i < 0 || i >= me.hand.length) throw new RummyRefusal("That card is not in your hand");
+      if (i === undefined) throw new Refusal(`Choose the card to ${verb === "discard" ? "discard" : "throw"}`);
+      if (!Number.isInteger(i) || i < 0 || i >= me.hand.length) throw new Refusal("That card is not in your hand");
       if (move.action === "DISCARD") discard(run, i);
       else declare(run, i);
       playBots(run);
       break;
     }
     default:
-      throw new RummyRefusal("Unknown action");
+      throw new Refusal("Unknown action");
   }
   s.step++;
   return { state: s, entries: run.entries };

@@ -2,4 +2,5 @@ export * from "./cards";
 export * from "./engine";
 export * from "./melds";
 export { randomPlayerMove, simulateRummyGame } from "./simulate";
+export * from "./table";
 export * from "./view";

@@ -2,11 +2,11 @@ import { describe, expect, it } from "vitest";
 import { gameRandom } from "../../rng";
 import type { PlainCard } from "../deck";
 import { cardKey } from "../deck";
+import { Refusal } from "../table";
 import {
   applyPlayerAction,
   availableActions,
   chaalCost,
-  IllegalAction,
   MAX_ROUNDS,
   playerStakes,
   startTeenPatti,
@@ -103,9 +103,9 @@ describe("Teen Patti rules", () => {
     expect(seen.entries).toEqual([expect.objectContaining({ playerId: "player", action: "SEE" })]);
     expect(chaalCost(seen.state, seen.state.seats[0])).toBe(blind * 2);
     expect(() => applyPlayerAction(s, "COMPARE", RICH, rng)).toThrow(
-      new IllegalAction("SHOW is only allowed when two players are left"),
+      new Refusal("SHOW is only allowed when two players are left"),
     );
-    expect(() => applyPlayerAction(seen.state, "SEE", RICH, rng)).toThrow(IllegalAction);
+    expect(() => applyPlayerAction(seen.state, "SEE", RICH, rng)).toThrow(Refusal);
     const bet = applyPlayerAction(seen.state, "BET", RICH, rng);
     expect(bet.entries[0]).toMatchObject({ playerId: "player", action: "BET", amount: blind * 2 });
   });

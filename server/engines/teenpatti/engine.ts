@@ -4,6 +4,7 @@ import type { Rng } from "../../rng";
 import { randomInt } from "../../rng";
 import { botFaces } from "../botFaces";
 import { faceDown, faceUp, type PlainCard, shuffledDeck } from "../deck";
+import { Refusal } from "../table";
 import { BOT_NAMES, type BotMind, botMove, botWantsToSee, chooseBotNames, newMind } from "./bots";
 import { compareHands, handName, handStrength } from "./hands";
 
@@ -58,9 +59,6 @@ export interface EngineStep {
   /** The log entries this step appended. */
   entries: TeenPattiAction[];
 }
-
-/** A move the rules do not allow now; the message is for the player. */
-export class IllegalAction extends Error {}
 
 export interface TeenPattiSetup {
   gameId: string;
@@ -235,7 +233,7 @@ function step(before: TeenPattiEngineState, after: TeenPattiEngineState): Engine
 
 export function startTeenPatti(setup: TeenPattiSetup, rng: Rng): EngineStep {
   const room = teenPattiRoom(setup.roomType);
-  if (!room) throw new IllegalAction("Unknown table type");
+  if (!room) throw new Refusal("Unknown table type");
   const { boot } = room;
   const preferred = setup.preferredBotNames ?? [];
   const returning = new Set(preferred.filter((n) => BOT_NAMES.includes(n) && n !== setup.player.name)).size;
@@ -325,7 +323,7 @@ export function applyPlayerAction(
   rng: Rng,
 ): EngineStep {
   const why = refusal(before, action, balance);
-  if (why) throw new IllegalAction(why);
+  if (why) throw new Refusal(why);
   const s = structuredClone(before);
   if (action === "SEE") see(s, 0);
   else if (action === "BET") chaal(s, 0, false);

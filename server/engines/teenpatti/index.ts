@@ -1,3 +1,4 @@
 export * from "./engine";
 export * from "./hands";
 export { simulateTeenPatti } from "./simulate";
+export * from "./table";

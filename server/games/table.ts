@@ -1,0 +1,219 @@
+import type { FastifyInstance } from "fastify";
+import type { GameKind } from "../../shared/games";
+import { roomOf } from "../../shared/tables";
+import type { ServerContext } from "../context";
+import { atomic, type Db } from "../db";
+import { Refusal, type TableEngine, type TableStep } from "../engines/table";
+import { ApiError, conflict, envelope } from "../http";
+import { balancesOf, chargeStake, total } from "../ledger";
+import { bookGameResult } from "./results";
+import { CLIENT_OP_ID, gameBodySchemas, ROOM_TYPE } from "./schemas";
+import {
+  awayText,
+  currentGame,
+  gameIdParams,
+  insertGame,
+  isIdle,
+  loadGame,
+  newGameId,
+  once,
+  runningGame,
+  type StoredGame,
+  saveGame,
+  staleRepeat,
+} from "./store";
+
+/** What a table game's routes say and charge, beside its engine. */
+/** A room as a game's labels read it. */
+export interface Room {
+  type: string;
+  name: string;
+}
+
+export interface TableGame<S, M, V, E, R extends Room = Room> {
+  kind: GameKind;
+  engine: TableEngine<S, M, V, E>;
+  rooms: readonly R[];
+  /** What a player must hold to sit down in a room. */
+  needs(room: R): number;
+  /** The refusal of a start that names no room of the game. */
+  unknownRoom: string;
+  /** The refusal of a start the balance cannot carry. */
+  shortOf(room: R, needs: number, held: number): string;
+  /** What was done with a game its player left idle: "your hand was packed". */
+  forfeited: string;
+  /** The status a move on a game that has already finished is refused with. */
+  finishedStatus: number;
+  /** The ledger's description of what a start (`move` null) or a move stakes. */
+  stakeLabel(room: Room, move: M | null): string;
+  /** The game's name in the ledger's descriptions of a result. */
+  resultLabel(room: Room): string;
+  /** The start body's fields besides `roomType`, as JSON schemas. */
+  startFields?: Record<string, object>;
+  /** The move body's fields besides `clientOpId`, as JSON schemas. */
+  moveFields: { action: object } & Record<string, object>;
+  /**
+   * The move a checked body asks for, and the body's fields in a fixed order for telling a repeat from a
+   * different request. Throws an `ApiError` for a move it cannot read.
+   */
+  readMove(body: Record<string, unknown>): { move: M; fields: Record<string, unknown> };
+}
+
+/** A table game as the server runs it: its routes, and the forfeit its idle games get. */
+export interface MountedTableGame<S> {
+  routes(app: FastifyInstance, ctx: ServerContext): Promise<void>;
+  /** Settles a game whose player went away, by the game's own rule (a pack, a drop). */
+  forfeit(db: Db, game: StoredGame<S>): void;
+}
+
+const balanceOf = (db: Db, userId: number) => total(balancesOf(db, userId));
+
+/** Where a game is played: its id, and the room its row names. */
+type Table = Pick<StoredGame<unknown>, "id" | "roomType">;
+
+/** Start, move, current and the forfeit of one table game, from its engine and what it says and charges. */
+export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E, R>): MountedTableGame<S> {
+  const { kind, engine } = game;
+  const ledgerRef = (gameId: string) => `${kind}:${gameId}`;
+  // A room no longer on the list reads as its type.
+  const room = (type: string | null): Room => roomOf(game.rooms, type ?? "") ?? { type: type ?? "", name: type ?? "" };
+
+  /** Takes what the step staked, and settles the game once it has ended. Answers the balance after. */
+  function settle(db: Db, userId: number, at: Table, step: TableStep<S, E>, move: M | null): number {
+    const ref = ledgerRef(at.id);
+    const stakes = engine.stakes(step);
+    const label = game.stakeLabel(room(at.roomType), move);
+    let balance = stakes > 0 ? chargeStake(db, userId, stakes, label, ref) : balanceOf(db, userId);
+    const outcome = engine.outcome(step.state);
+    if (outcome) balance = bookGameResult(db, userId, { ...outcome, game: game.resultLabel(room(at.roomType)), ref });
+    return balance;
+  }
+
+  /** Applies the player's move to a stored game and saves it; answers the record for the client. */
+  function play(db: Db, userId: number, stored: StoredGame<S>, move: M): { state: S; answer: V; balance: number } {
+    let step: TableStep<S, E>;
+    try {
+      step = engine.apply(stored.state, move, balanceOf(db, userId));
+    } catch (err) {
+      if (err instanceof Refusal) throw new ApiError(400, err.message);
+      throw err;
+    }
+    const balance = settle(db, userId, stored, step, move);
+    saveGame(db, stored.id, step.state, engine.outcome(step.state) !== null);
+    return { state: step.state, answer: engine.view(step.state, stored.id, balance), balance };
+  }
+
+  const forfeit = (db: Db, stored: StoredGame<S>) => {
+    atomic(db, () => play(db, stored.userId, stored, engine.forfeit));
+  };
+
+  const { action, ...moreFields } = game.moveFields;
+
+  async function routes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+    const { db } = ctx;
+    const idleSeconds = ctx.settings.idleForfeitSeconds;
+    gameBodySchemas(app);
+
+    app.get(`/game/${kind}/current`, { preHandler: ctx.auth }, async (req) => {
+      const userId = req.account!.id;
+      let stored = currentGame<S>(db, kind, userId);
+      if (stored && isIdle(stored, idleSeconds)) {
+        forfeit(db, stored);
+        stored = loadGame<S>(db, stored.id);
+      }
+      return envelope(stored ? engine.view(stored.state, stored.id, balanceOf(db, userId)) : null);
+    });
+
+    app.post<{ Body: { roomType: string; preferredBotNames?: string[] } }>(
+      `/game/${kind}/start`,
+      {
+        preHandler: ctx.auth,
+        schema: {
+          body: {
+            type: "object",
+            required: ["roomType"],
+            additionalProperties: false,
+            properties: { roomType: ROOM_TYPE, ...game.startFields },
+          },
+        },
+      },
+      async (req) => {
+        const user = req.account!;
+        const chosen = roomOf(game.rooms, req.body.roomType);
+        if (!chosen) throw new ApiError(400, game.unknownRoom);
+        const answer = db.transaction((): V => {
+          // One table at a time: a game still running is forfeited (and settled) before the next starts,
+          // exactly as leaving its table would. A refusal below rolls the forfeit back too.
+          const running = runningGame<S>(db, kind, user.id);
+          if (running) play(db, user.id, running, engine.forfeit);
+          const held = balanceOf(db, user.id);
+          const needs = game.needs(chosen);
+          if (held < needs) throw new ApiError(400, game.shortOf(chosen, needs, held));
+          const gameId = newGameId();
+          const step = engine.start(
+            {
+              gameId,
+              roomType: chosen.type,
+              player: { name: user.nickname, avatar: user.avatar },
+              preferredBotNames: req.body.preferredBotNames,
+            },
+            ctx.rng,
+          );
+          // The bots may end the game before the player's first move.
+          const finished = engine.outcome(step.state) !== null;
+          insertGame<S>(db, { id: gameId, kind, userId: user.id, roomType: chosen.type, state: step.state, finished });
+          const balance = settle(db, user.id, { id: gameId, roomType: chosen.type }, step, null);
+          return engine.view(step.state, gameId, balance);
+        })();
+        return envelope(answer);
+      },
+    );
+
+    app.post<{ Params: { gameId: string }; Body: Record<string, unknown> & { clientOpId: string } }>(
+      `/game/${kind}/:gameId/action`,
+      {
+        preHandler: ctx.auth,
+        schema: {
+          params: gameIdParams,
+          body: {
+            type: "object",
+            required: ["action", "clientOpId"],
+            additionalProperties: false,
+            properties: { action, clientOpId: CLIENT_OP_ID, ...moreFields },
+          },
+        },
+      },
+      async (req) => {
+        const userId = req.account!.id;
+        const { move, fields } = game.readMove(req.body);
+        const { gameId } = req.params;
+        const mine = (g: StoredGame<S> | null) => g?.kind === kind && g.userId === userId;
+        // Loaded once: nothing can change it between here and the move, which runs in this same turn.
+        const loaded = loadGame<S>(db, gameId);
+        if (loaded && mine(loaded) && isIdle(loaded, idleSeconds)) {
+          forfeit(db, loaded);
+          throw conflict(`You were away for more than ${awayText(idleSeconds)}, so ${game.forfeited}`);
+        }
+        const answer = once(db, userId, req.body.clientOpId, {
+          kind,
+          gameId,
+          body: fields,
+          run: () => {
+            if (!loaded || !mine(loaded)) throw new ApiError(404, "Game not found");
+            if (loaded.finished) throw new ApiError(game.finishedStatus, "This game has already finished");
+            const { state, answer, balance } = play(db, userId, loaded, move);
+            return { answer, gameId, version: engine.version(state), balanceAfter: balance };
+          },
+          replay: (record) => {
+            const stored = loadGame<S>(db, record.gameId);
+            if (!stored || engine.version(stored.state) !== record.version) throw staleRepeat();
+            return engine.view(stored.state, stored.id, record.balanceAfter);
+          },
+        });
+        return envelope(answer);
+      },
+    );
+  }
+
+  return { routes, forfeit };
+}
