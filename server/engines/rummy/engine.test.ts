@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { groupKinds, refereeDeclarable } from "../../../shared/rummy/referee";
 import type { RummyAction } from "../../../shared/wire";
 import { type Rng, randomInt, seededRng } from "../../rng";
 import { Refusal } from "../table";
@@ -15,7 +16,6 @@ import {
   stepRng,
 } from "./engine";
 import { type Arrangement, arrange } from "./fixtures";
-import { groupKinds, refereeDeclarable } from "./referee";
 import { randomPlayerMove } from "./simulate";
 import { toRummyGameState } from "./view";
 

@@ -1,10 +1,10 @@
+import { HandAnalyzer, type Meld } from "../../../shared/rummy/melds";
 import { PLAYER_ID, RUMMY_PLAYERS } from "../../../shared/tables";
 import type { RummyAction, RummyClientAction } from "../../../shared/wire";
 import { type Rng, randomInt, seededRng, shuffle } from "../../rng";
 import { BOT_EMOJI, botFaces } from "../botFaces";
 import { Refusal } from "../table";
 import { ACE, cardLabel, fullDeck, isJokerCard, isPrinted, pointsOf, RANKS, rankOf, toCard } from "./cards";
-import { HandAnalyzer, type Meld } from "./melds";
 
 export const SEATS = RUMMY_PLAYERS;
 export const HAND_SIZE = 13;

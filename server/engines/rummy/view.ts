@@ -1,8 +1,8 @@
+import type { Meld } from "../../../shared/rummy/melds";
 import { PLAYER_ID } from "../../../shared/tables";
 import type { Card, RummyGameState, RummyPlayer } from "../../../shared/wire";
 import { ACE, rankOf, toCard } from "./cards";
 import { playerChoices, type RummyEngineState } from "./engine";
-import type { Meld } from "./melds";
 
 /** A meld as the result screen reads it: an ace played below the 2 carries value 1 so the run reads in order. */
 export function meldCards(meld: Meld, wildRank: number): Card[] {

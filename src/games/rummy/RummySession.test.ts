@@ -445,10 +445,10 @@ describe("the player's moves", () => {
 });
 
 describe("the turn clock", () => {
-  it("picks from the deck when it runs out, gives the throw its own 30 s and then throws the last card of the sorted hand", async () => {
+  it("picks from the deck when it runs out, gives the throw its own 30 s and then throws the costliest loose card, not the joker", async () => {
     const picked = afterPick("JK", SETUP);
     const h = setup({
-      answers: [picked, game({ recentActions: [...picked.recentActions, entry("player", "DISCARD", "", "JK")] })],
+      answers: [picked, game({ recentActions: [...picked.recentActions, entry("player", "DISCARD", "", "Kd")] })],
     });
     await atTable(h);
     const colours: string[] = [];
@@ -469,10 +469,11 @@ describe("the turn clock", () => {
     expect(h.s.timeLeft.value).toBe(30);
     h.drawHand();
     await vi.advanceTimersByTimeAsync(30_000);
-    // the printed joker sorts last, so it goes
-    expect(h.s.leavingCardKey.value).toBe("joker:JK:0:13");
+    // The printed joker sorts last but stays, and with the wild 5♥ it makes 10♠ Q♠ A♠ a run: the
+    // costliest card left loose is the K♦.
+    expect(h.s.leavingCardKey.value).toBe("diamonds:K:13:3");
     await vi.advanceTimersByTimeAsync(350);
-    expect(h.deps.action).toHaveBeenLastCalledWith("g1", "DISCARD", 13);
+    expect(h.deps.action).toHaveBeenLastCalledWith("g1", "DISCARD", 3);
   });
 
   it("stops while the turn is an opponent's, and reset clears a timed-out clock", async () => {
@@ -533,6 +534,49 @@ describe("leaving and playing again", () => {
     await h.s.handleBackToRooms();
     expect(h.deps.action).toHaveBeenCalledTimes(1);
     expect(h.s.screen.value).toBe("rooms");
+  });
+});
+
+describe("out of the game", () => {
+  const playOut = (n: number) => Array.from({ length: n }, (_, i) => botTurn((i % 3) + 1)).flat();
+  it.each([
+    ["a drop", "DROP", "You dropped: 20 points"],
+    ["a wrong declaration", "INVALID", "Your declaration was invalid: 80 points and out"],
+  ])("after %s the player is out while the others play on, and may skip to the end", async (_, kind, message) => {
+    const out = entry("player", kind, message);
+    const end = entry("bot2", "DECLARE", "Priya declared and wins");
+    const log = [...SETUP, out, ...playOut(30), end];
+    const finished = game({
+      phase: "FINISHED",
+      winnerId: "bot2",
+      availableActions: [],
+      players: [me(HAND, { isDropped: kind === "DROP", score: kind === "DROP" ? 20 : 80 }), bot(1), bot(2), bot(3)],
+      recentActions: log,
+    });
+    const h = setup({ answers: [finished] });
+    await atTable(h);
+    expect(h.s.isOut.value).toBe(false);
+    void h.s.handleAction(kind === "DROP" ? "DROP" : "DECLARE", kind === "DROP" ? undefined : 0);
+    await vi.advanceTimersByTimeAsync(3000);
+    // Out from the answer on, though the others' play-out has only begun.
+    expect([h.s.isOut.value, h.s.outEntry.value?.message, h.s.animating.value]).toEqual([true, message, true]);
+    expect(h.s.isFinished.value).toBe(false);
+    h.s.skipToEnd();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([h.s.animating.value, h.s.isFinished.value]).toEqual([false, true]);
+    expect(h.s.displayActions.value).toEqual(log);
+    expect(h.sounds.at(-1)?.[0]).toBe("lose");
+  });
+
+  it("skipping does nothing while the player is still in", async () => {
+    const h = setup({ answers: [afterPick("Qh", [...SETUP, ...botTurn(1)])] });
+    await atTable(h);
+    void h.s.handleAction("PICK_DECK");
+    await vi.advanceTimersByTimeAsync(350);
+    h.s.skipToEnd();
+    expect(h.s.animating.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.s.displayActions.value.map((a) => a.action)).toEqual(["START", "JOKER", "PICK", "DISCARD", "PICK"]);
   });
 });
 

@@ -12,6 +12,7 @@ import { OpeningCheck, ShownResults } from "../table/OpeningCheck";
 import { TurnClock } from "../table/TurnClock";
 import { DEAL_MS, dropPenalty, OPENING_CHECK_MS, TURN_SECONDS } from "./constants";
 import { cardKey, handCardKey, sortHand } from "./hand";
+import { autoThrowCard } from "./meldCheck";
 import {
   isFinishedState,
   normaliseRummyState,
@@ -152,6 +153,18 @@ export class RummySession {
   readonly aiBots = computed(() => opponentsOf(this.gs.value));
   /** The points a DROP would cost now. */
   readonly dropPenalty = computed(() => dropPenalty(this.gs.value));
+  /**
+   * The player's own DROP or wrong declaration in the game's log: from then on the player is out of this
+   * game, which the others play on to its end (within the same answer).
+   */
+  readonly outEntry = computed<RmAction | null>(() => {
+    const g = this.gs.value;
+    if (!g) return null;
+    return (
+      g.recentActions.find((a) => a.playerId === "player" && (a.action === "DROP" || a.action === "INVALID")) ?? null
+    );
+  });
+  readonly isOut = computed(() => this.outEntry.value !== null || !!this.myPlayerData.value?.isDropped);
 
   private readonly results: ShownResults<RmState>;
   private readonly opening: OpeningCheck<RmState>;
@@ -506,6 +519,21 @@ export class RummySession {
     });
   }
 
+  /**
+   * The player is out and the rest is only the others playing the game to its end: stop the play-back
+   * there and show where it ends (the result).
+   */
+  skipToEnd = (): void => {
+    const g = this.gs.peek();
+    if (!g || !this.isOut.peek() || !this.animating.peek()) return;
+    this.replayCancelled = true;
+    batch(() => {
+      this.displayActions.value = [...this.displayActions.peek(), ...g.recentActions.slice(this.displayedCount)];
+      this.displayedCount = g.recentActions.length;
+      this.thinkingPlayer.value = null;
+    });
+  };
+
   // ---- replays ----
 
   private async replay(entries: readonly RmAction[], s: RmState, t: ReplayTimings): Promise<void> {
@@ -582,9 +610,8 @@ export class RummySession {
 
   private autoMove(g: RmState): void {
     if (g.hasPicked) {
-      const cards = this.myCards.peek();
-      const last = cards[cards.length - 1];
-      if (last) void this.handleAction("DISCARD", last.origIdx, handCardKey(last));
+      const card = autoThrowCard(this.myCards.peek(), g.wildJoker);
+      if (card) void this.handleAction("DISCARD", card.origIdx, handCardKey(card));
     } else {
       void this.handleAction("PICK_DECK");
     }

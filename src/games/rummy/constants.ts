@@ -9,6 +9,8 @@ export const DEAL_MS = 1800;
 
 export const DROP_POINTS_EARLY = 20;
 export const DROP_POINTS_LATE = 40;
+/** What the backend charges a declaration its rules find wrong; the declarer is out of the game. */
+export const INVALID_DECLARATION_POINTS = 80;
 
 /**
  * The points a DROP costs now: the backend charges the lower figure until the player has picked a card in
@@ -22,6 +24,10 @@ export function dropPenalty(gs: RmState | null | undefined): number {
 
 export const dropConfirmText = (points: number) =>
   `You'll receive a ${points}-point penalty and exit this round. This cannot be undone.`;
+
+/** Said above CONFIRM DECLARE when the hand, without the chosen card, is no valid declaration. */
+export const invalidDeclarationText = (why: string) =>
+  `Not a valid declaration: ${why}. A wrong declaration costs ${INVALID_DECLARATION_POINTS} points and puts you out of this game.`;
 
 export const ACTION_ICONS: Readonly<Record<string, string>> = { DROP: "✗", DECLARE: "🏆", INVALID: "❌" };
 

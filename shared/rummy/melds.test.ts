@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { seededRng } from "../../rng";
+import { mulberry32 } from "../random";
 import { parseCards, RANKS, TOTAL_CARDS } from "./cards";
 import { HandAnalyzer } from "./melds";
 import { groupKinds, refereeDeclarable } from "./referee";
@@ -56,7 +56,7 @@ describe("meld finder", () => {
   });
 
   it("agrees with the exhaustive judge on hands built close to a declaration", () => {
-    const rng = seededRng(2024);
+    const { rng } = mulberry32(2024);
     const pickFrom = <T>(xs: T[]) => xs[Math.floor(rng() * xs.length)];
     let declarable = 0;
     for (let n = 0; n < 1500; n++) {
