@@ -9,6 +9,15 @@ export const TEEN_PATTI_PLAYERS = { min: 4, max: 5 } as const;
 /** A Rummy table always seats the player and three bots. */
 export const RUMMY_PLAYERS = 4;
 
+/** A Teen Patti hand that reaches this round without a winner ends in a showdown. */
+export const TEEN_PATTI_MAX_ROUNDS = 16;
+
+/** The points a Rummy drop costs: the lower figure before the player's first pick in the game, the higher after. */
+export const RUMMY_DROP_POINTS = { early: 20, late: 40 } as const;
+
+/** The points a Rummy declaration costs that the rules find wrong; the declarer is out of the game. */
+export const RUMMY_INVALID_POINTS = 80;
+
 /**
  * What a player must hold to sit at a Teen Patti table: the boot, then one blind chaal at the opening stake,
  * which is the boot. With less, the first turn could only pack and the boot would be lost unplayed.

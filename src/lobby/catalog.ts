@@ -1,6 +1,18 @@
 /** The lobby's built-in content: games, categories, room tiers, Andar Bahar tables, payment methods. */
 
-import { RUMMY_PLAYERS, TEEN_PATTI_PLAYERS, teenPattiSeatNeeds } from "../../shared/tables";
+import { GAMES } from "../../shared/games";
+import {
+  ANDAR_BAHAR_TABLES,
+  ROOMS,
+  type RoomType,
+  RUMMY_PLAYERS,
+  RUMMY_ROOMS,
+  TEEN_PATTI_PLAYERS,
+  TEEN_PATTI_ROOMS,
+  teenPattiSeatNeeds,
+} from "../../shared/tables";
+
+export type { RoomType };
 
 /** The smallest stake a game's tables ask, which its tile shows as its minimum. */
 const cheapest = (stakes: readonly number[]) => Math.min(...stakes);
@@ -20,8 +32,6 @@ export interface GameEntry {
   description: string;
 }
 
-export type RoomType = "CLASSIC" | "GOLD" | "PLATINUM" | "DIAMOND" | "ELITE" | "LEGEND";
-
 export interface TeenPattiTier {
   type: RoomType;
   name: string;
@@ -31,14 +41,20 @@ export interface TeenPattiTier {
   bg: readonly [string, string];
 }
 
-export const TeenPattiTiers: readonly TeenPattiTier[] = [
-  { type: "CLASSIC", name: "Classic", boot: 100, icon: "💫", color: "#60A5FA", bg: ["#1E3A5F", "#1E40AF"] },
-  { type: "GOLD", name: "Gold", boot: 1000, icon: "🥇", color: "#FBBF24", bg: ["#78350F", "#92400E"] },
-  { type: "PLATINUM", name: "Platinum", boot: 5000, icon: "💎", color: "#C084FC", bg: ["#4C1D95", "#6D28D9"] },
-  { type: "DIAMOND", name: "Diamond", boot: 10000, icon: "💠", color: "#67E8F9", bg: ["#164E63", "#0E7490"] },
-  { type: "ELITE", name: "Elite", boot: 50000, icon: "🏆", color: "#F87171", bg: ["#7F1D1D", "#991B1B"] },
-  { type: "LEGEND", name: "Legend", boot: 100000, icon: "🌟", color: "#F472B6", bg: ["#831843", "#9D174D"] },
-];
+/** The rooms' looks; their names and boots are the server's, from shared/. */
+const TEEN_PATTI_LOOKS: Record<RoomType, Pick<TeenPattiTier, "icon" | "color" | "bg">> = {
+  CLASSIC: { icon: "💫", color: "#60A5FA", bg: ["#1E3A5F", "#1E40AF"] },
+  GOLD: { icon: "🥇", color: "#FBBF24", bg: ["#78350F", "#92400E"] },
+  PLATINUM: { icon: "💎", color: "#C084FC", bg: ["#4C1D95", "#6D28D9"] },
+  DIAMOND: { icon: "💠", color: "#67E8F9", bg: ["#164E63", "#0E7490"] },
+  ELITE: { icon: "🏆", color: "#F87171", bg: ["#7F1D1D", "#991B1B"] },
+  LEGEND: { icon: "🌟", color: "#F472B6", bg: ["#831843", "#9D174D"] },
+};
+
+export const TeenPattiTiers: readonly TeenPattiTier[] = TEEN_PATTI_ROOMS.map((r) => ({
+  ...r,
+  ...TEEN_PATTI_LOOKS[r.type],
+}));
 
 export interface RummyTier {
   type: RoomType;
@@ -49,16 +65,19 @@ export interface RummyTier {
   color: string;
 }
 
-export const RummyTiers: readonly RummyTier[] = [
-  { type: "CLASSIC", name: "Classic", entry: 100, prize: 380, icon: "💫", color: "#3B82F6" },
-  { type: "GOLD", name: "Gold", entry: 1000, prize: 3800, icon: "🥇", color: "#F59E0B" },
-  { type: "PLATINUM", name: "Platinum", entry: 5000, prize: 19000, icon: "💎", color: "#A855F7" },
-  { type: "DIAMOND", name: "Diamond", entry: 10000, prize: 38000, icon: "💠", color: "#22D3EE" },
-  { type: "ELITE", name: "Elite", entry: 50000, prize: 190000, icon: "🏆", color: "#EF4444" },
-  { type: "LEGEND", name: "Legend", entry: 100000, prize: 380000, icon: "🌟", color: "#EC4899" },
-];
+/** The rooms' looks; their names, entries and prizes are the server's, from shared/. */
+const RUMMY_LOOKS: Record<RoomType, Pick<RummyTier, "icon" | "color">> = {
+  CLASSIC: { icon: "💫", color: "#3B82F6" },
+  GOLD: { icon: "🥇", color: "#F59E0B" },
+  PLATINUM: { icon: "💎", color: "#A855F7" },
+  DIAMOND: { icon: "💠", color: "#22D3EE" },
+  ELITE: { icon: "🏆", color: "#EF4444" },
+  LEGEND: { icon: "🌟", color: "#EC4899" },
+};
 
-export const RoomTierOrder: readonly RoomType[] = ["CLASSIC", "GOLD", "PLATINUM", "DIAMOND", "ELITE", "LEGEND"];
+export const RummyTiers: readonly RummyTier[] = RUMMY_ROOMS.map((r) => ({ ...r, ...RUMMY_LOOKS[r.type] }));
+
+export const RoomTierOrder: readonly RoomType[] = ROOMS.map((r) => r.type);
 
 export interface AndarBaharTable {
   idx: number;
@@ -66,14 +85,7 @@ export interface AndarBaharTable {
   betOptions: readonly number[];
 }
 
-export const AndarBaharTables: readonly AndarBaharTable[] = [
-  { idx: 0, name: "Beginner", betOptions: [10, 20, 30, 50, 70, 90] },
-  { idx: 1, name: "Classic", betOptions: [100, 200, 300, 500, 700, 900] },
-  { idx: 2, name: "Pro", betOptions: [1000, 1500, 2000, 2500, 3000, 4000] },
-  { idx: 3, name: "Expert", betOptions: [5000, 6000, 7000, 8000, 9000, 10000] },
-  { idx: 4, name: "Elite", betOptions: [10000, 15000, 20000, 30000, 40000, 50000] },
-  { idx: 5, name: "Legend", betOptions: [50000, 100000, 200000, 300000, 400000, 500000] },
-];
+export const AndarBaharTables: readonly AndarBaharTable[] = ANDAR_BAHAR_TABLES.map((t, idx) => ({ idx, ...t }));
 
 export const GameCatalog: readonly GameEntry[] = [
   {
@@ -86,7 +98,7 @@ export const GameCatalog: readonly GameEntry[] = [
     icon: "🃏",
     image: "/assets/cover-teen-patti.webp",
     gradient: ["#FF6B35", "#F7C948"],
-    online: 12453,
+    online: GAMES["teen-patti"].onlineBase,
     hot: true,
     description: "India's most popular card game! Play with 3 cards and bet big.",
   },
@@ -100,7 +112,7 @@ export const GameCatalog: readonly GameEntry[] = [
     icon: "🂡",
     image: "/assets/cover-rummy.webp",
     gradient: ["#E63946", "#FF006E"],
-    online: 8932,
+    online: GAMES.rummy.onlineBase,
     hot: true,
     description: "Classic 13-card Rummy. Form sets and sequences to win!",
   },
@@ -114,7 +126,7 @@ export const GameCatalog: readonly GameEntry[] = [
     icon: "🎴",
     image: "/assets/cover-andar-bahar.webp",
     gradient: ["#2EC4B6", "#011627"],
-    online: 6721,
+    online: GAMES["andar-bahar"].onlineBase,
     hot: false,
     description: "Simple yet thrilling! Guess Andar or Bahar to win.",
   },

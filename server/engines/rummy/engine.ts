@@ -1,5 +1,5 @@
 import { HandAnalyzer, type Meld } from "../../../shared/rummy/melds";
-import { PLAYER_ID, RUMMY_PLAYERS } from "../../../shared/tables";
+import { PLAYER_ID, RUMMY_DROP_POINTS, RUMMY_INVALID_POINTS, RUMMY_PLAYERS } from "../../../shared/tables";
 import type { RummyAction, RummyClientAction } from "../../../shared/wire";
 import { type Rng, randomInt, seededRng, shuffle } from "../../rng";
 import { BOT_EMOJI, botFaces } from "../botFaces";
@@ -9,9 +9,9 @@ import { ACE, cardLabel, fullDeck, isJokerCard, isPrinted, pointsOf, RANKS, rank
 export const SEATS = RUMMY_PLAYERS;
 export const HAND_SIZE = 13;
 export const DEFAULT_MAX_TURNS = 80;
-export const DROP_POINTS_EARLY = 20;
-export const DROP_POINTS_LATE = 40;
-export const INVALID_POINTS = 80;
+export const DROP_POINTS_EARLY = RUMMY_DROP_POINTS.early;
+export const DROP_POINTS_LATE = RUMMY_DROP_POINTS.late;
+export const INVALID_POINTS = RUMMY_INVALID_POINTS;
 export const MAX_POINTS = 80;
 const DEALER = { playerId: "dealer", playerName: "Dealer" };
 

@@ -1,4 +1,11 @@
-import { PLAYER_ID, roomOf, TEEN_PATTI_PLAYERS, TEEN_PATTI_ROOMS, teenPattiSeatNeeds } from "../../../shared/tables";
+import {
+  PLAYER_ID,
+  roomOf,
+  TEEN_PATTI_MAX_ROUNDS,
+  TEEN_PATTI_PLAYERS,
+  TEEN_PATTI_ROOMS,
+  teenPattiSeatNeeds,
+} from "../../../shared/tables";
 import type { TeenPattiAction, TeenPattiClientAction, TeenPattiGameState, TeenPattiPlayer } from "../../../shared/wire";
 import type { Rng } from "../../rng";
 import { randomInt } from "../../rng";
@@ -11,7 +18,7 @@ import { compareHands, handName, handStrength } from "./hands";
 /** The room of that type. */
 export const teenPattiRoom = (type: string) => roomOf(TEEN_PATTI_ROOMS, type);
 
-export const MAX_ROUNDS = 16;
+export const MAX_ROUNDS = TEEN_PATTI_MAX_ROUNDS;
 /** The platform's share of every pot, in percent. */
 export const RAKE_PERCENT = 5;
 /** The blind stake never rises above this many boots (a seen chaal is twice it). */

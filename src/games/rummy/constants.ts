@@ -1,3 +1,4 @@
+import { PLAYER_ID, RUMMY_DROP_POINTS, RUMMY_INVALID_POINTS } from "../../../shared/tables";
 import type { RmState } from "./normalize";
 
 /** One step of the player's turn (the pick, then the throw), in seconds. */
@@ -7,10 +8,10 @@ export const FLY_MS = 300;
 export const OPENING_CHECK_MS = 8000;
 export const DEAL_MS = 1800;
 
-export const DROP_POINTS_EARLY = 20;
-export const DROP_POINTS_LATE = 40;
+export const DROP_POINTS_EARLY = RUMMY_DROP_POINTS.early;
+export const DROP_POINTS_LATE = RUMMY_DROP_POINTS.late;
 /** What the backend charges a declaration its rules find wrong; the declarer is out of the game. */
-export const INVALID_DECLARATION_POINTS = 80;
+export const INVALID_DECLARATION_POINTS = RUMMY_INVALID_POINTS;
 
 /**
  * The points a DROP costs now: the backend charges the lower figure until the player has picked a card in
@@ -18,7 +19,7 @@ export const INVALID_DECLARATION_POINTS = 80;
  */
 export function dropPenalty(gs: RmState | null | undefined): number {
   if (!gs) return DROP_POINTS_EARLY;
-  const picked = gs.hasPicked || gs.recentActions.some((a) => a.playerId === "player" && a.action === "PICK");
+  const picked = gs.hasPicked || gs.recentActions.some((a) => a.playerId === PLAYER_ID && a.action === "PICK");
   return picked ? DROP_POINTS_LATE : DROP_POINTS_EARLY;
 }
 

@@ -1,3 +1,4 @@
+import { TEEN_PATTI_MAX_ROUNDS } from "../../../shared/tables";
 import { type SuitInk, suitInk, TEEN_PATTI_INKS } from "../table/suits";
 
 const own = (o: object, k: string) => Object.hasOwn(o, k);
@@ -14,7 +15,7 @@ export const TP_COIN_RAIN_MS = 3500;
 export const TP_EMOTE_MS = 1800;
 export const TP_FLIP_MS = 800;
 /** Where a game record has no round limit, the round bar measures against this. */
-export const TP_DEFAULT_MAX_ROUNDS = 16;
+export const TP_DEFAULT_MAX_ROUNDS = TEEN_PATTI_MAX_ROUNDS;
 
 export const TP_EMOTES = ["👍", "😂", "😭", "🔥", "💀", "🎉", "😤", "🤑"] as const;
 export const TP_QUICK_CHAT = [
