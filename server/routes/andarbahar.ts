@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { GAMES } from "../../shared/games";
 import { ANDAR_BAHAR_STAKES } from "../../shared/tables";
 import type { AndarBaharPlayBody, AndarBaharResult } from "../../shared/wire";
 import type { ServerContext } from "../context";
@@ -12,6 +13,8 @@ import { gameRandom, seedFrom } from "../rng";
 
 const fmt = (n: number) => n.toLocaleString("en-IN");
 const { min: AB_MIN_STAKE, max: AB_MAX_STAKE } = ANDAR_BAHAR_STAKES;
+const KIND = "andar-bahar";
+const { name } = GAMES[KIND];
 
 /** What is stored per round: the result as answered and the seed that dealt it. */
 interface StoredAndarBahar {
@@ -51,7 +54,7 @@ export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext)
       }
       if (choice !== "ANDAR" && choice !== "BAHAR") throw new ApiError(400, "Please choose Andar or Bahar");
       const result = once(db, userId, clientOpId, {
-        kind: "andar-bahar",
+        kind: KIND,
         gameId: null,
         body: { betAmount, choice },
         run: () => {
@@ -69,21 +72,21 @@ export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext)
             );
           }
           const gameId = newGameId();
-          const ref = `andar-bahar:${gameId}`;
+          const ref = `${KIND}:${gameId}`;
           const seed = seedFrom(ctx.rng);
           const round = playAndarBahar(betAmount, choice, gameRandom(seed).rng);
-          chargeStake(db, userId, betAmount, `Andar Bahar stake on ${choice}`, ref);
+          chargeStake(db, userId, betAmount, `${name} stake on ${choice}`, ref);
           const balanceAfter = bookGameResult(db, userId, {
             won: round.won,
             credit: round.winAmount + round.rakeAmount,
             rake: round.rakeAmount,
-            game: "Andar Bahar",
+            game: name,
             ref,
           });
           const answer: AndarBaharResult = { ...round, balanceAfter };
           insertGame<StoredAndarBahar>(db, {
             id: gameId,
-            kind: "andar-bahar",
+            kind: KIND,
             userId,
             roomType: null,
             state: { seed, result: answer },
