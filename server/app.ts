@@ -12,11 +12,13 @@ import Fastify, {
 import { startCheckpointer } from "./checkpointer";
 import type { ServerContext } from "./context";
 import { type Db, openDb } from "./db";
+import { registerDrain } from "./drain";
 import { startIdleSweep } from "./games/store";
 import { startGroupCommit } from "./groupCommit";
 import { databaseProblem, healthRoutes } from "./health";
 import { ApiError, sendError } from "./http";
 import { configureLedger } from "./ledger";
+import { createMetrics, type ServerMetrics } from "./metrics";
 import { registerRateLimits } from "./rateLimit";
 import { processRng } from "./rng";
 import { authRoutes } from "./routes/auth";
@@ -40,6 +42,7 @@ export interface BuiltServer {
    * and should be stopped, so that the database is opened afresh and recovers what the disk really holds.
    */
   storageFailure: Promise<unknown>;
+  metrics: ServerMetrics;
 }
 
 const REDACT = ["req.headers.authorization", "req.headers.cookie"];
@@ -114,13 +117,17 @@ export async function buildServer(
   const storageFailure = new Promise<unknown>((resolve) => {
     storageFailed = resolve;
   });
-  const group = startGroupCommit(db, {
-    durable: settings.dbSync === "full",
-    onBroken: (err) => {
-      app.log.fatal({ err }, "the database log could not be flushed to the disk; every write is refused from now on");
-      storageFailed(err);
-    },
-  });
+  const metrics = createMetrics(settings);
+  metrics.register(app);
+  const group = metrics.commits(
+    startGroupCommit(db, {
+      durable: settings.dbSync === "full",
+      onBroken: (err) => {
+        app.log.fatal({ err }, "the database log could not be flushed to the disk; every write is refused from now on");
+        storageFailed(err);
+      },
+    }),
+  );
   // Callback hooks, not async ones: they run on every request, most of which have nothing to wait for.
   app.addHook("onRequest", (req, _reply, done) => {
     req.commitFailuresBefore = group.failures;
@@ -139,7 +146,8 @@ export async function buildServer(
     commit.then(go, go);
   });
 
-  await healthRoutes(app, () => databaseProblem(db, group));
+  const drain = registerDrain(app);
+  await healthRoutes(app, () => (drain.draining ? "The server is stopping" : databaseProblem(db, group)));
 
   const ctx: ServerContext = {
     db,
@@ -258,8 +266,11 @@ export async function buildServer(
     return reply.code(404).type("text/plain").send("Not found");
   });
 
-  const stopSweep = startIdleSweep(db, settings.idleForfeitSeconds, SERVER_GAMES, (err) =>
-    app.log.error({ err }, "an abandoned game could not be settled"),
+  const stopSweep = startIdleSweep(
+    db,
+    settings.idleForfeitSeconds,
+    metrics.forfeits(SERVER_GAMES),
+    metrics.sweepFailures((err) => app.log.error({ err }, "an abandoned game could not be settled")),
   );
 
   const stopCheckpointer = startCheckpointer(db, 1000, (message) =>
@@ -273,5 +284,5 @@ export async function buildServer(
     db.close();
   });
 
-  return { app, ctx, storageFailure };
+  return { app, ctx, storageFailure, metrics };
 }

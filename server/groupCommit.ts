@@ -31,6 +31,8 @@ export interface GroupCommit {
   settled(): Promise<void> | null;
   /** How many groups have failed to commit: an answer prepared before a rise was never made durable. */
   readonly failures: number;
+  /** How many groups have been committed. */
+  readonly commits: number;
   /** Whether a flush of the log failed; every write is refused from then on. */
   readonly broken: boolean;
   /** Commits what is open now; the database stays usable, one write at a time. */
@@ -93,6 +95,7 @@ export function startGroupCommit(
   groups.set(db, group);
   let stopped = false;
   let failures = 0;
+  let commits = 0;
   let broken: unknown = null;
   /** The open group's. */
   let current: Waiter | null = null;
@@ -160,6 +163,7 @@ export function startGroupCommit(
       // SQLite rolls the whole transaction back by itself on some failures (a full disk, an I/O error).
       if (!db.inTransaction) throw new Error("the grouped transaction was rolled back");
       db.exec("COMMIT");
+      commits += 1;
     } catch (err) {
       if (db.inTransaction) db.exec("ROLLBACK");
       settle([done], err);
@@ -248,6 +252,9 @@ export function startGroupCommit(
     },
     get failures() {
       return failures;
+    },
+    get commits() {
+      return commits;
     },
     get broken() {
       return broken !== null;

@@ -26,20 +26,15 @@ function answer(reply: FastifyReply, problem: string | null, ok: string) {
 
 /**
  * `GET /healthz`: the process is up and answering. `GET /readyz`: it can take requests (the database
- * answers and is migrated, and the instance is not draining), so a load balancer sends it players.
+ * answers and is migrated, and the instance is not stopping), so a load balancer sends it players.
  * Neither needs a token nor counts against a rate limit: probes come every few seconds from one address.
  */
 export async function healthRoutes(app: FastifyInstance, check: ReadinessCheck): Promise<void> {
-  let draining = false;
-  app.addHook("preClose", (done) => {
-    draining = true;
-    done();
-  });
   app.get("/healthz", (_req, reply) => answer(reply, null, "up"));
   app.get("/readyz", async (_req, reply) => {
     let problem: string | null;
     try {
-      problem = draining ? "The server is stopping" : await check();
+      problem = await check();
     } catch {
       problem = "The readiness check failed";
     }

@@ -82,3 +82,40 @@ describe("starting the server", () => {
     expect(run.stderr).not.toMatch(/\n\s+at /);
   });
 });
+
+describe("processes, metrics and the database", () => {
+  const token = "a-token-of-twenty-chars";
+  it.each([
+    [{}, null],
+    [{ ZORVANA_WORKERS: "1" }, null],
+    [{ ZORVANA_WORKERS: "2" }, "one writer"],
+    [{ ZORVANA_DATABASE_URL: "postgres://zorvana@127.0.0.1/zorvana" }, "SQLite file only"],
+    [{ ZORVANA_METRICS_PORT: "9100" }, null],
+    [{ ZORVANA_METRICS_PORT: "metrics" }, "must be a port number"],
+    [{ ZORVANA_METRICS_PORT: "70000" }, "must be a port number"],
+    [{ ZORVANA_METRICS_TOKEN: token }, null],
+    [{ ZORVANA_METRICS_TOKEN: "short" }, "at least 16 characters"],
+    [{ ZORVANA_METRICS_TOKEN: token, ZORVANA_WORKERS: "1" }, "set ZORVANA_METRICS_PORT instead"],
+  ])("%j: %s", (env, refusal) => {
+    const problem = settingsProblem(loadSettings(env));
+    if (refusal === null) expect(problem).toBeNull();
+    else expect(problem).toContain(refusal);
+  });
+
+  it("read their values, metrics on the loopback unless told otherwise", () => {
+    expect(loadSettings({})).toMatchObject({
+      workers: 0,
+      metricsPort: null,
+      metricsHost: "127.0.0.1",
+      drainSeconds: 20,
+    });
+    expect(
+      loadSettings({
+        ZORVANA_WORKERS: "4",
+        ZORVANA_METRICS_PORT: "0",
+        ZORVANA_METRICS_HOST: "0.0.0.0",
+        ZORVANA_DRAIN_SECONDS: "5",
+      }),
+    ).toMatchObject({ workers: 4, metricsPort: 0, metricsHost: "0.0.0.0", drainSeconds: 5 });
+  });
+});

@@ -47,6 +47,17 @@ export interface Settings {
   idleForfeitSeconds: number;
   /** How commits reach the disk: "full" waits for every one, "normal" may lose the last few to a power cut. */
   dbSync: DbSync;
+  /** A PostgreSQL address; the server does not run on one yet, and refuses to start rather than ignore it. */
+  databaseUrl: string | null;
+  /** The port `/metrics` is served on, apart from the players' (0: any free one); null: no port of its own. */
+  metricsPort: number | null;
+  metricsHost: string;
+  /** With it, `/metrics` is served on the players' port to requests bearing it, and is asked for on the metrics port. */
+  metricsToken: string | null;
+  /** Processes sharing the port (Node's cluster module); 0 serves from this one process. */
+  workers: number;
+  /** How long a stopping server lets the requests in flight finish before closing their connections. */
+  drainSeconds: number;
 }
 
 /** A number of at least 0, fractions allowed ("0.5"); anything else is the fallback. */
@@ -54,6 +65,13 @@ function amount(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === "") return fallback;
   const n = Number(value);
   return Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+/** A port number, or null when unset. */
+function port(value: string | undefined): number | null {
+  if (value === undefined || value.trim() === "") return null;
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 0 && n <= 65535 ? n : Number.NaN;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -96,6 +114,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     bonusReleaseLimit: amount(env.ZORVANA_BONUS_RELEASE_LIMIT, 1),
     idleForfeitSeconds: Math.max(30, int(env.ZORVANA_IDLE_FORFEIT_SECONDS, 300)),
     dbSync: env.ZORVANA_DB_SYNC?.trim().toLowerCase() === "normal" ? "normal" : "full",
+    databaseUrl: env.ZORVANA_DATABASE_URL?.trim() || null,
+    metricsPort: port(env.ZORVANA_METRICS_PORT),
+    metricsHost: env.ZORVANA_METRICS_HOST?.trim() || "127.0.0.1",
+    metricsToken: env.ZORVANA_METRICS_TOKEN?.trim() || null,
+    workers: Math.max(0, int(env.ZORVANA_WORKERS, 0)),
+    drainSeconds: Math.max(1, int(env.ZORVANA_DRAIN_SECONDS, 20)),
   };
 }
 
@@ -105,6 +129,37 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
  * only button goes nowhere: every player on an older app would be locked out.
  */
 export function settingsProblem(settings: Settings): string | null {
+  return versionProblem(settings) ?? scalingProblem(settings);
+}
+
+/** Settings for running as several processes, metrics and the database that this build cannot honour. */
+function scalingProblem(settings: Settings): string | null {
+  if (settings.databaseUrl !== null) {
+    return (
+      "ZORVANA_DATABASE_URL is set, but this server runs on its SQLite file only so far. " +
+      "Unset it to use the SQLite database in ZORVANA_DATA_DIR."
+    );
+  }
+  if (settings.workers > 1) {
+    return (
+      `ZORVANA_WORKERS is ${settings.workers}, but the SQLite database has one writer: several processes need a ` +
+      "shared database such as PostgreSQL. Unset ZORVANA_WORKERS or set it to 1."
+    );
+  }
+  if (Number.isNaN(settings.metricsPort)) return "ZORVANA_METRICS_PORT must be a port number (0 to 65535).";
+  if (settings.metricsToken !== null && settings.metricsToken.length < 16) {
+    return "ZORVANA_METRICS_TOKEN must be at least 16 characters, so that it cannot be guessed.";
+  }
+  if (settings.metricsToken !== null && settings.workers > 0) {
+    return (
+      "ZORVANA_METRICS_TOKEN serves one process's figures on the players' port; with ZORVANA_WORKERS set, " +
+      "set ZORVANA_METRICS_PORT instead, where the figures of every worker are added up."
+    );
+  }
+  return null;
+}
+
+function versionProblem(settings: Settings): string | null {
   const { minVersionCode, downloadUrl } = settings.appVersion;
   if (minVersionCode <= 1) return null;
   let scheme = "";
