@@ -11,11 +11,17 @@ export interface RunningServer {
   stop(): Promise<void>;
   /** Kills the process at once, as a crash would; the data directory stays until `stop`. */
   kill(): Promise<void>;
+  /** Sends the signal and answers how the process ended; the data directory stays until `stop`. */
+  end(signal: NodeJS.Signals): Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  /** The server process's id. */
+  pid: number;
+  /** What the server has printed so far. */
+  output(): string;
 }
 
 export const TEST_BOT_TOKEN = "123456:test-bot-token-for-journeys";
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer();
     srv.unref();
@@ -69,16 +75,24 @@ export async function startServer(env: Record<string, string> = {}, fixedPort?: 
     }
     await new Promise((r) => setTimeout(r, 100));
   }
+  const end = async (signal: NodeJS.Signals) => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((r) => child.once("exit", r));
+      child.kill(signal);
+      await exited;
+    }
+    return { code: child.exitCode, signal: child.signalCode };
+  };
   return {
     baseURL,
     port,
     dataDir,
     async kill() {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      const exited = new Promise((r) => child.once("exit", r));
-      child.kill("SIGKILL");
-      await exited;
+      await end("SIGKILL");
     },
+    end,
+    pid: child.pid ?? 0,
+    output: () => output,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((r) => child.once("exit", r));

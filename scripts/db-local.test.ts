@@ -1,9 +1,9 @@
 import { spawnSync } from "node:child_process";
 import { chmodSync, existsSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, onTestFinished } from "vitest";
+import { freePort } from "../e2e/server";
 import { findPostgres, INSTALL_HINT } from "./db-local";
 
 function dbLocal(env: Record<string, string>, ...args: string[]) {
@@ -12,16 +12,6 @@ function dbLocal(env: Record<string, string>, ...args: string[]) {
     env: { ...process.env, ...env },
   });
   return { status: res.status, out: res.stdout.trim(), err: res.stderr.trim() };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === "object" && address ? address.port : 0));
-    });
-  });
 }
 
 const pg = findPostgres();

@@ -1,8 +1,14 @@
 import { randomUUID } from "node:crypto";
 import { describe, expect, it, onTestFinished } from "vitest";
-import { startServer } from "../e2e/server";
+import { type RunningServer, startServer } from "../e2e/server";
 import { openDb } from "./db";
 import { expectLedgerBalanced } from "./wallet/testHelpers";
+
+interface Envelope<T> {
+  code: number;
+  message: string;
+  data: T;
+}
 
 async function post<T>(url: string, body: object, token?: string): Promise<T> {
   const res = await fetch(url, {
@@ -10,52 +16,87 @@ async function post<T>(url: string, body: object, token?: string): Promise<T> {
     headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
-  const json = (await res.json()) as { code: number; message: string; data: T };
+  const json = (await res.json()) as Envelope<T>;
   if (json.code !== 200) throw new Error(json.message);
   return json.data;
+}
+
+/**
+ * Twenty players stake Andar Bahar as fast as they are answered, through `stop` and until the server
+ * no longer answers; answers the moves that were answered as played, and any answer that refused one.
+ */
+async function burst(server: RunningServer, stop: () => Promise<void>) {
+  const base = `${server.baseURL}/api`;
+  const players = await Promise.all(
+    Array.from({ length: 20 }, (_, i) =>
+      post<{ id: number; token: string }>(`${base}/auth/register`, {
+        phone: String(9_200_000_000 + i),
+        password: "secret123",
+      }),
+    ),
+  );
+  const answered: Array<{ userId: number; opId: string }> = [];
+  const refusals: string[] = [];
+  const plays = players.map(async ({ id, token }) => {
+    for (;;) {
+      const opId = randomUUID();
+      let answer: Envelope<unknown>;
+      try {
+        const res = await fetch(`${base}/game/andar-bahar/play`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+          body: JSON.stringify({ betAmount: 10, choice: "ANDAR", clientOpId: opId }),
+        });
+        answer = (await res.json()) as Envelope<unknown>;
+      } catch {
+        // No answer: the server is gone.
+        return;
+      }
+      if (answer.code !== 200) return void refusals.push(`${answer.code} ${answer.message}`);
+      answered.push({ userId: id, opId });
+    }
+  });
+  await new Promise((r) => setTimeout(r, 1500));
+  await stop();
+  await Promise.all(plays);
+  return { players, answered, refusals };
+}
+
+function expectKept(server: RunningServer, { players, answered }: Awaited<ReturnType<typeof burst>>) {
+  expect(answered.length).toBeGreaterThan(50);
+  const db = openDb(server.dataDir);
+  try {
+    const kept = db.prepare("SELECT 1 FROM game_operations WHERE user_id = ? AND client_op_id = ?").pluck();
+    const lost = answered.filter(({ userId, opId }) => kept.get(userId, opId) === undefined);
+    expect(lost).toEqual([]);
+    for (const { id } of players) expectLedgerBalanced(db, id);
+  } finally {
+    db.close();
+  }
 }
 
 describe("a server killed in the middle of a burst", () => {
   it("has kept every move it answered, with the ledger and balances in agreement", { timeout: 30_000 }, async () => {
     const server = await startServer({ ZORVANA_LOG_LEVEL: "silent" });
     onTestFinished(() => server.stop());
-    const base = `${server.baseURL}/api`;
-    const players = await Promise.all(
-      Array.from({ length: 20 }, (_, i) =>
-        post<{ id: number; token: string }>(`${base}/auth/register`, {
-          phone: String(9_200_000_000 + i),
-          password: "secret123",
-        }),
-      ),
-    );
-    const answered: Array<{ userId: number; opId: string }> = [];
-    let killed = false;
-    const plays = players.map(async ({ id, token }) => {
-      while (!killed) {
-        const opId = randomUUID();
-        try {
-          await post(`${base}/game/andar-bahar/play`, { betAmount: 10, choice: "ANDAR", clientOpId: opId }, token);
-          answered.push({ userId: id, opId });
-        } catch {
-          return;
-        }
-      }
-    });
-    await new Promise((r) => setTimeout(r, 1500));
-    const down = server.kill();
-    killed = true;
-    await down;
-    await Promise.all(plays);
-    expect(answered.length).toBeGreaterThan(50);
+    expectKept(server, await burst(server, () => server.kill()));
+  });
+});
 
-    const db = openDb(server.dataDir);
-    try {
-      const kept = db.prepare("SELECT 1 FROM game_operations WHERE user_id = ? AND client_op_id = ?").pluck();
-      const lost = answered.filter(({ userId, opId }) => kept.get(userId, opId) === undefined);
-      expect(lost).toEqual([]);
-      for (const { id } of players) expectLedgerBalanced(db, id);
-    } finally {
-      db.close();
-    }
+describe("a server sent SIGTERM in the middle of a burst", () => {
+  it("finishes what is in flight, keeps every move it answered and exits 0", { timeout: 30_000 }, async () => {
+    // A drain that waited on the players' open connections would reach this deadline and say so.
+    const server = await startServer({ ZORVANA_LOG_LEVEL: "silent", ZORVANA_DRAIN_SECONDS: "60" });
+    onTestFinished(() => server.stop());
+    let ended: Awaited<ReturnType<RunningServer["end"]>> | null = null;
+    const result = await burst(server, async () => {
+      ended = await server.end("SIGTERM");
+    });
+    expect(ended).toEqual({ code: 0, signal: null });
+    // What arrived while it drained was played, not refused.
+    expect(result.refusals).toEqual([]);
+    expect(server.output()).toContain("stopping (SIGTERM)");
+    expect(server.output()).not.toContain("cutting");
+    expectKept(server, result);
   });
 });
