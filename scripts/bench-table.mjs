@@ -1,12 +1,19 @@
-// `node scripts/bench-table.mjs`: long tasks (over 50 ms) during one whole Teen Patti hand at 4x CPU
-// slowdown, in Chromium, against the real server on a fresh data directory. Builds the client first
-// unless `--no-build`. Prints each long task and the worst one beside the goal.
-import { execSync, spawn } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+// `npm run bench:table`: long tasks (over 50 ms) at 4x CPU slowdown, in Chromium, against the real
+// server on a fresh data directory, upright 390 x 844 unless `--landscape`. Builds the client first
+// unless `--no-build`. Two measures, each printed beside its goal:
+//   - each game's first visit (`bench-journey.mjs`): nothing cached, the age gate, registration typed
+//     through the form, the lobby, the game opened for the first time and played with touch to its
+//     result, at 2x and 3x pixel density, phase by phase, the load held to its own goal;
+//   - one whole Teen Patti hand on a table already open (the table's own code loaded and set up),
+//     played with clicks, each long task at its time in the hand.
+// Options: `--games=teenpatti,rummy,andarbahar` and `--dpr=2,3` choose the first visits, `--runs=N`
+// repeats each, `--pace=settled` lets each screen finish its set-up before the next tap (`quick`, the
+// default, taps about when a person would); `--no-hand` / `--hand-only` leave a measure out.
+import { execSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
+import { GAMES, PACES, report, runJourney } from "./bench-journey.mjs";
+import { loadAverage, startServer } from "./bench-lib.mjs";
 import { findChrome } from "./find-chrome.mjs";
 
 const GOAL_MS = 50;
@@ -14,7 +21,8 @@ const THROTTLE = 4;
 const portrait = !process.argv.includes("--landscape");
 /**
  * `--trace`: also records a Chromium trace and prints what each long task spent its time on;
- * `--trace=FILE` keeps the trace there too (it opens in the browser's performance panel).
+ * `--trace=FILE` keeps the hand's trace there too (it opens in the browser's performance panel), and
+ * each first visit's beside it.
  */
 const traceArg = process.argv.find((a) => a === "--trace" || a.startsWith("--trace="));
 const tracing = !!traceArg;
@@ -22,125 +30,142 @@ const traceFile = traceArg?.startsWith("--trace=") ? traceArg.slice("--trace=".l
 /** `--trace-over=MS`: with `--trace`, prints the tasks over MS (the goal unless given), to see the ones close to it. */
 const overArg = process.argv.find((a) => a.startsWith("--trace-over="));
 const TRACE_OVER_MS = overArg ? Number(overArg.slice("--trace-over=".length)) : GOAL_MS;
+const listArg = (name, fallback) => {
+  const a = process.argv.find((x) => x.startsWith(`--${name}=`));
+  return a ? a.slice(name.length + 3).split(",") : fallback;
+};
+const games = listArg("games", GAMES);
+const densities = listArg("dpr", ["2", "3"]).map(Number);
+const runs = Number(listArg("runs", ["1"])[0]);
+const pace = listArg("pace", ["quick"])[0];
+for (const g of games) if (!GAMES.includes(g)) throw new Error(`unknown game ${g} (one of ${GAMES.join(", ")})`);
+if (!PACES[pace]) throw new Error(`unknown pace ${pace} (one of ${Object.keys(PACES).join(", ")})`);
+const withHand = !process.argv.includes("--no-hand");
+const withVisits = !process.argv.includes("--hand-only");
 
 if (!process.argv.includes("--no-build")) execSync("npx vite build --logLevel warn", { stdio: "inherit" });
+const chromePath = findChrome();
 
-const port = await new Promise((resolve) => {
-  const srv = createServer();
-  srv.listen(0, "127.0.0.1", () => {
-    const p = srv.address().port;
-    srv.close(() => resolve(p));
-  });
-});
-const dataDir = mkdtempSync(join(tmpdir(), "zorvana-bench-"));
-const server = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: "127.0.0.1",
-    ZORVANA_DATA_DIR: dataDir,
-    ZORVANA_SEED: "7",
-    ZORVANA_LOG_LEVEL: "warn",
-  },
-  stdio: "ignore",
-});
-const base = `http://127.0.0.1:${port}`;
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(`${base}/api/app/version`)).ok) break;
-  } catch {}
-  if (i > 200) throw new Error("server did not start");
-  await new Promise((r) => setTimeout(r, 100));
+let missed = 0;
+if (withVisits) {
+  for (const game of games) {
+    for (const dpr of densities) {
+      for (let i = 0; i < runs; i++) {
+        const server = await startServer({ ZORVANA_SEED: "7", ZORVANA_AUTH_RATE_LIMIT: "1000" });
+        try {
+          const before = loadAverage();
+          const run = await runJourney({
+            base: server.base,
+            game,
+            dpr,
+            chromePath,
+            pace,
+            trace: tracing,
+            traceFile: traceFile && `${traceFile.replace(/\.json$/, "")}-${game}-${dpr}x-${i + 1}.json`,
+          });
+          if (!report(run, { loadAvg: `${before}; after: ${loadAverage()}`, traceOver: TRACE_OVER_MS })) missed += 1;
+        } finally {
+          server.stop();
+        }
+      }
+    }
+  }
 }
+if (withHand) await warmHand();
+process.exit(missed ? 1 : 0);
 
-const browser = await chromium.launch({ executablePath: findChrome() ?? undefined, args: ["--disable-gpu"] });
-try {
-  const phone = `9${String(Date.now()).slice(-9)}`;
-  const reg = await (
-    await fetch(`${base}/api/auth/register`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ phone, password: "secret123", email: `b${phone}@example.com` }),
-    })
-  ).json();
-  const context = await browser.newContext({
-    viewport: portrait ? { width: 390, height: 844 } : { width: 844, height: 390 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.addInitScript((t) => {
-    localStorage.setItem("ageVerified", "true");
-    localStorage.setItem("zv_token", t);
-    window.__longTasks = [];
-    window.__recording = false;
-    new PerformanceObserver((list) => {
-      if (!window.__recording) return;
-      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: "longtask", buffered: false });
-  }, reg.data.token);
-  await page.goto(base);
-  await page.locator("[data-game]").filter({ hasText: "Teen Patti" }).click();
-  await page.getByTestId("table-row").first().click();
-
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  let markAt = 0;
-  const t0 = await page.evaluate(() => {
-    window.__recording = true;
-    return performance.now();
-  });
-  if (tracing) {
-    await browser.startTracing(page, {
-      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "blink.user_timing"],
+/** One whole Teen Patti hand on a table already open, played with clicks. */
+async function warmHand() {
+  const server = await startServer({ ZORVANA_SEED: "7" });
+  const base = server.base;
+  const browser = await chromium.launch({ executablePath: chromePath ?? undefined, args: ["--disable-gpu"] });
+  try {
+    const phone = `9${String(Date.now()).slice(-9)}`;
+    const reg = await (
+      await fetch(`${base}/api/auth/register`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ phone, password: "secret123", email: `b${phone}@example.com` }),
+      })
+    ).json();
+    const context = await browser.newContext({
+      viewport: portrait ? { width: 390, height: 844 } : { width: 844, height: 390 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
     });
-    // A mark on both clocks, so the trace's tasks print at the same times as the observer's.
-    markAt = await page.evaluate(() => performance.mark("bench-clock").startTime);
-  }
-  await page.getByTestId("play-button").click();
+    const page = await context.newPage();
+    await page.addInitScript((t) => {
+      localStorage.setItem("ageVerified", "true");
+      localStorage.setItem("zv_token", t);
+      window.__longTasks = [];
+      window.__recording = false;
+      new PerformanceObserver((list) => {
+        if (!window.__recording) return;
+        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: "longtask", buffered: false });
+    }, reg.data.token);
+    await page.goto(base);
+    await page.locator("[data-game]").filter({ hasText: "Teen Patti" }).click();
+    await page.getByTestId("table-row").first().click();
 
-  let seen = false;
-  let moves = 0;
-  for (;;) {
-    await page.locator(".tp-buttons, .tbl-result").first().waitFor({ timeout: 180_000 });
-    if ((await page.locator(".tbl-result").count()) > 0) break;
-    const has = async (b) => (await page.locator(`.tp-btn--${b}:not(.is-off)`).count()) > 0;
-    const pick =
-      !seen && (await has("see")) ? "see" : (await has("show")) ? "show" : (await has("chaal")) ? "chaal" : "pack";
-    if (pick === "see") seen = true;
-    await page.locator(`.tp-btn--${pick}`).click();
-    moves += 1;
-    await page
-      .locator(".tp-buttons")
-      .waitFor({ state: "detached", timeout: 30_000 })
-      .catch(() => {});
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    let markAt = 0;
+    const t0 = await page.evaluate(() => {
+      window.__recording = true;
+      return performance.now();
+    });
+    if (tracing) {
+      await browser.startTracing(page, {
+        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "blink.user_timing"],
+      });
+      // A mark on both clocks, so the trace's tasks print at the same times as the observer's.
+      markAt = await page.evaluate(() => performance.mark("bench-clock").startTime);
+    }
+    await page.getByTestId("play-button").click();
+
+    let seen = false;
+    let moves = 0;
+    for (;;) {
+      await page.locator(".tp-buttons, .tbl-result").first().waitFor({ timeout: 180_000 });
+      if ((await page.locator(".tbl-result").count()) > 0) break;
+      const has = async (b) => (await page.locator(`.tp-btn--${b}:not(.is-off)`).count()) > 0;
+      const pick =
+        !seen && (await has("see")) ? "see" : (await has("show")) ? "show" : (await has("chaal")) ? "chaal" : "pack";
+      if (pick === "see") seen = true;
+      await page.locator(`.tp-btn--${pick}`).click();
+      moves += 1;
+      await page
+        .locator(".tp-buttons")
+        .waitFor({ state: "detached", timeout: 30_000 })
+        .catch(() => {});
+    }
+    await page.waitForTimeout(3000);
+    const tasks = await page.evaluate(() => {
+      window.__recording = false;
+      return window.__longTasks;
+    });
+    const long = tasks.filter((t) => t.duration > GOAL_MS);
+    if (tracing) {
+      const raw = await browser.stopTracing();
+      if (traceFile) writeFileSync(traceFile, raw);
+      printBreakdown(JSON.parse(raw.toString()), markAt - t0);
+    }
+    console.log(
+      `\nTeen Patti hand, table already open (${portrait ? "390 x 844 upright" : "844 x 390"}, CPU ${THROTTLE}x slower, clicks, ${moves} moves) [${loadAverage()}]:`,
+    );
+    for (const t of tasks)
+      console.log(`  long task at ${((t.start - t0) / 1000).toFixed(2)} s: ${t.duration.toFixed(0)} ms`);
+    const worst = tasks.reduce((m, t) => Math.max(m, t.duration), 0);
+    console.log(
+      `  long tasks over ${GOAL_MS} ms: ${long.length} (goal 0); longest ${worst.toFixed(0)} ms (goal <= ${GOAL_MS} ms)`,
+    );
+    if (long.length > 0) missed += 1;
+  } finally {
+    await browser.close();
+    server.stop();
   }
-  await page.waitForTimeout(3000);
-  const tasks = await page.evaluate(() => {
-    window.__recording = false;
-    return window.__longTasks;
-  });
-  const long = tasks.filter((t) => t.duration > GOAL_MS);
-  if (tracing) {
-    const raw = await browser.stopTracing();
-    if (traceFile) writeFileSync(traceFile, raw);
-    printBreakdown(JSON.parse(raw.toString()), markAt - t0);
-  }
-  console.log(
-    `\nTeen Patti hand (${portrait ? "390 x 844 upright" : "844 x 390"}, CPU ${THROTTLE}x slower, ${moves} moves):`,
-  );
-  for (const t of tasks)
-    console.log(`  long task at ${((t.start - t0) / 1000).toFixed(2)} s: ${t.duration.toFixed(0)} ms`);
-  const worst = tasks.reduce((m, t) => Math.max(m, t.duration), 0);
-  console.log(
-    `  long tasks over ${GOAL_MS} ms: ${long.length} (goal 0); longest ${worst.toFixed(0)} ms (goal <= ${GOAL_MS} ms)`,
-  );
-  process.exitCode = long.length === 0 ? 0 : 1;
-} finally {
-  await browser.close();
-  server.kill();
-  rmSync(dataDir, { recursive: true, force: true });
 }
 
 /**
