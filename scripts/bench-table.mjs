@@ -38,6 +38,8 @@ const games = listArg("games", GAMES);
 const densities = listArg("dpr", ["2", "3"]).map(Number);
 const runs = Number(listArg("runs", ["1"])[0]);
 const pace = listArg("pace", ["quick"])[0];
+/** `--input=mouse`: the first visits click instead of touching, to compare the two. */
+const input = listArg("input", ["touch"])[0];
 for (const g of games) if (!GAMES.includes(g)) throw new Error(`unknown game ${g} (one of ${GAMES.join(", ")})`);
 if (!PACES[pace]) throw new Error(`unknown pace ${pace} (one of ${Object.keys(PACES).join(", ")})`);
 const withHand = !process.argv.includes("--no-hand");
@@ -60,6 +62,7 @@ if (withVisits) {
             dpr,
             chromePath,
             pace,
+            input,
             trace: tracing,
             traceFile: traceFile && `${traceFile.replace(/\.json$/, "")}-${game}-${dpr}x-${i + 1}.json`,
           });
