@@ -6,8 +6,9 @@ import { LoadingScreen } from "./app/LoadingScreen";
 import { restartApp } from "./app/platform/browser";
 import { hostsReady } from "./app/platform/hosts";
 import { persistentStore } from "./app/platform/storage";
+import { warmPieces } from "./app/warmPieces";
 import { AccessRestrictedScreen } from "./shell/AccessRestrictedScreen";
-import { AgeGate } from "./shell/AgeGate";
+import { AgeGate, ageGateParts } from "./shell/AgeGate";
 
 type EarlyAnswer = "confirmed" | "declined" | null;
 
@@ -22,7 +23,7 @@ async function start() {
   let answer: EarlyAnswer = null;
   if (persistentStore.get(AGE_KEY) === "true") render(<LoadingScreen />, el);
   else {
-    render(
+    const gate = (
       <AgeGate
         onConfirm={() => {
           answer = "confirmed";
@@ -33,8 +34,19 @@ async function start() {
           answer = "declined";
           render(<AccessRestrictedScreen />, el);
         }}
-      />,
-      el,
+      />
+    );
+    // The gate's typefaces are set up a part per task first, so no single task lays out all of them.
+    await new Promise<void>((drawn) =>
+      warmPieces(
+        document.body,
+        ageGateParts(),
+        () => {
+          render(gate, el);
+          drawn();
+        },
+        nextTask,
+      ),
     );
   }
   await hostsReady();
@@ -50,6 +62,11 @@ async function start() {
   if (answer === "confirmed") root.confirmAge();
   else if (answer === "declined") root.declineAge();
   render(<loaded.App root={root} />, el);
+}
+
+function nextTask(task: () => void): () => void {
+  const t = setTimeout(task, 0);
+  return () => clearTimeout(t);
 }
 
 function LoadFailed() {

@@ -23,24 +23,50 @@ it("collects each pixel font size once, inside media rules too, and nothing else
   expect(fontSizesInUse(document.styleSheets)).toEqual(["14px", "13.5px", "20px"]);
 });
 
-it("draws one size per idle moment out of sight, leaves nothing behind and stops when cancelled", () => {
+it("draws probes out of sight until each idle moment's time is spent, leaves nothing behind and stops when cancelled", () => {
   addStyle(".a { font-size: 12px; } .b { font-size: 16px; } .c { font-size: 22px; }");
   const queued: (() => void)[] = [];
-  const drawn: string[] = [];
+  const drawn: string[][] = [];
   const observer = new MutationObserver(() => {});
   observer.observe(document.body, { childList: true });
-  const stop = warmFonts(document, (task) => {
+  const step = () => {
+    queued.shift()?.();
+    const added = observer.takeRecords().flatMap((r) => [...r.addedNodes] as HTMLElement[]);
+    drawn.push(added.map((n) => `${n.style.fontSize} ${n.innerHTML.replace(/Zorvana ₹1,000/g, "Z")}`));
+  };
+  // Each probe's layout takes 3 ms: two probes fit in a moment of 8, the third ends it.
+  let clock = 0;
+  const stop = warmFonts(
+    document,
+    (task) => {
+      queued.push(task);
+      return () => {};
+    },
+    () => (clock += 3),
+  );
+  step();
+  step();
+  stop();
+  step();
+  observer.disconnect();
+  expect(drawn).toEqual([
+    ["12px Z", '12px <b style="font-weight:600">Z</b>', '12px <b style="font-weight:700">Z</b>'],
+    ['12px <b style="font-weight:800">Z</b>', '12px <b style="font-weight:900">Z</b>', "12px 🔥🪙🇮🇳"],
+    [],
+  ]);
+  expect(document.body.children).toHaveLength(0);
+
+  // Left to run, it draws every part at every size once and stops asking for moments.
+  const run = new MutationObserver(() => {});
+  run.observe(document.body, { childList: true });
+  warmFonts(document, (task) => {
     queued.push(task);
     return () => {};
   });
-  queued.shift()?.();
-  queued.shift()?.();
-  stop();
-  queued.shift()?.();
-  for (const r of observer.takeRecords()) for (const n of r.addedNodes) drawn.push((n as HTMLElement).style.fontSize);
-  observer.disconnect();
-  expect(drawn).toEqual(["12px", "16px"]);
-  expect(document.body.children).toHaveLength(0);
+  while (queued.length) queued.shift()?.();
+  const all = run.takeRecords().flatMap((r) => [...r.addedNodes].map((n) => (n as HTMLElement).style.fontSize));
+  run.disconnect();
+  expect([all.length, new Set(all)]).toEqual([24, new Set(["12px", "16px", "22px"])]);
 });
 
 it("lays out one piece per idle moment inside its host, out of sight and gone within the same moment", () => {

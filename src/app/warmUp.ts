@@ -1,32 +1,25 @@
-import { type RefObject, render, type VNode } from "preact";
+import type { RefObject, VNode } from "preact";
 import { useEffect } from "preact/hooks";
 import { whenIdle } from "./platform/browser";
+import { eachIdle, type Schedule, warmPieces } from "./warmPieces";
 
-type Schedule = (task: () => void) => () => void;
-
-/** Runs `step` once per idle moment while it answers true. Returns a canceller. */
-function eachIdle(step: () => boolean, schedule: Schedule): () => void {
-  let stopped = false;
-  let cancel = () => {};
-  const run = () => {
-    if (!stopped && step()) cancel = schedule(run);
-  };
-  cancel = schedule(run);
-  return () => {
-    stopped = true;
-    cancel();
-  };
-}
+export { warmPieces };
 
 /**
- * What a probe draws at each size: the system face plain and bold, colour emoji and Devanagari. A phone
- * sets up a typeface at a given size on its first use, inside the layout of the frame that needs it;
- * for emoji that costs several milliseconds per size, and the lobby uses a dozen sizes.
+ * What the probes draw at each size: the system face plain and bold, colour emoji and Devanagari. A
+ * phone sets up a typeface at a given size and weight on its first use, inside the layout of the frame
+ * that needs it; for emoji that costs several milliseconds per size, and the lobby uses a dozen sizes.
  */
-const PROBE_HTML = `Zorvana ₹1,000${[600, 700, 800, 900].map((w) => `<b style="font-weight:${w}">Zorvana ₹1,000</b>`).join("")}🔥🪙🇮🇳<span lang="hi">तीन पत्ती</span><span lang="hi" style="font-family:var(--font-hi)">तीन पत्ती</span>`;
+const PROBE_PARTS = [
+  "Zorvana ₹1,000",
+  ...[600, 700, 800, 900].map((w) => `<b style="font-weight:${w}">Zorvana ₹1,000</b>`),
+  "🔥🪙🇮🇳",
+  '<span lang="hi">तीन पत्ती</span>',
+  '<span lang="hi" style="font-family:var(--font-hi)">तीन पत्ती</span>',
+];
 
-/** Sizes drawn per idle moment: one costs a few milliseconds on a slow phone, the first one more. */
-const SIZES_PER_STEP = 1;
+/** How long one idle moment draws probes: each costs a few milliseconds on a slow phone, the first more. */
+const STEP_MS = 8;
 
 type RuleList = { length: number; [index: number]: CSSRule };
 
@@ -52,59 +45,32 @@ export function fontSizesInUse(sheets: ArrayLike<CSSStyleSheet>): string[] {
 }
 
 /**
- * Draws the probe out of sight at every font size the loaded style sheets use, a few sizes per idle
- * moment, so the typefaces are ready before the screens that need them open. Returns a canceller.
+ * Draws the probes out of sight at every font size the loaded style sheets use, for a few milliseconds
+ * per idle moment, so the typefaces are ready before the screens that need them open. Returns a
+ * canceller.
  */
-export function warmFonts(doc: Document = document, schedule: Schedule = whenIdle): () => void {
-  const sizes = fontSizesInUse(doc.styleSheets);
+export function warmFonts(
+  doc: Document = document,
+  schedule: Schedule = whenIdle,
+  now: () => number = () => performance.now(),
+): () => void {
+  const probes = fontSizesInUse(doc.styleSheets).flatMap((size) => PROBE_PARTS.map((html) => ({ size, html })));
   let next = 0;
   return eachIdle(() => {
-    if (!doc.body) return false;
-    const probes = sizes.slice(next, next + SIZES_PER_STEP).map((size) => {
+    if (!doc.body || next >= probes.length) return false;
+    const until = now() + STEP_MS;
+    do {
+      const { size, html } = probes[next++];
       const probe = doc.createElement("div");
       probe.setAttribute("aria-hidden", "true");
       probe.style.cssText = `position:fixed;left:-9999px;top:0;visibility:hidden;white-space:nowrap;font-size:${size}`;
-      probe.innerHTML = PROBE_HTML;
+      probe.innerHTML = html;
       doc.body.append(probe);
-      return probe;
-    });
-    next += SIZES_PER_STEP;
-    // The layout that shapes the text is what sets the faces up.
-    probes[0]?.getBoundingClientRect();
-    for (const probe of probes) probe.remove();
-    return next < sizes.length;
-  }, schedule);
-}
-
-/**
- * Draws each piece out of sight inside `host`, one per idle moment, and takes it away within the same
- * task, so nothing else ever sees it. Its layout sets up the faces its text needs at each size and
- * weight (an emoji's fallback face too) before the screen that shows that text for real appears: on a
- * slow phone the first use of each costs several milliseconds inside that screen's first frame.
- */
-export function warmPieces(
-  host: HTMLElement,
-  pieces: readonly VNode[],
-  onDone: () => void = () => {},
-  schedule: Schedule = whenIdle,
-): () => void {
-  let next = 0;
-  return eachIdle(() => {
-    const piece = pieces[next++];
-    if (!piece || !host.isConnected) return false;
-    const box = document.createElement("div");
-    box.setAttribute("aria-hidden", "true");
-    // Contained and fixed, the box is laid out on its own: the rest of the page is not laid out again.
-    box.style.cssText =
-      "position:fixed;left:0;top:0;width:100vw;height:100vh;contain:strict;visibility:hidden;pointer-events:none";
-    host.append(box);
-    render(piece, box);
-    box.getBoundingClientRect();
-    render(null, box);
-    box.remove();
-    if (next < pieces.length) return true;
-    onDone();
-    return false;
+      // The layout that shapes the text is what sets the faces up.
+      probe.getBoundingClientRect();
+      probe.remove();
+    } while (next < probes.length && now() < until);
+    return next < probes.length;
   }, schedule);
 }
 

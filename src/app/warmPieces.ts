@@ -1,0 +1,50 @@
+import { render, type VNode } from "preact";
+import { whenIdle } from "./platform/browser";
+
+export type Schedule = (task: () => void) => () => void;
+
+/** Runs `step` once per idle moment while it answers true. Returns a canceller. */
+export function eachIdle(step: () => boolean, schedule: Schedule): () => void {
+  let stopped = false;
+  let cancel = () => {};
+  const run = () => {
+    if (!stopped && step()) cancel = schedule(run);
+  };
+  cancel = schedule(run);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
+
+/**
+ * Draws each piece out of sight inside `host`, one per idle moment, and takes it away within the same
+ * task, so nothing else ever sees it. Its layout sets up the faces its text needs at each size and
+ * weight (an emoji's fallback face too) before the screen that shows that text for real appears: on a
+ * slow phone the first use of each costs several milliseconds inside that screen's first frame.
+ */
+export function warmPieces(
+  host: HTMLElement,
+  pieces: readonly VNode[],
+  onDone: () => void = () => {},
+  schedule: Schedule = whenIdle,
+): () => void {
+  let next = 0;
+  return eachIdle(() => {
+    const piece = pieces[next++];
+    if (!piece || !host.isConnected) return false;
+    const box = document.createElement("div");
+    box.setAttribute("aria-hidden", "true");
+    // Contained and fixed, the box is laid out on its own: the rest of the page is not laid out again.
+    box.style.cssText =
+      "position:fixed;left:0;top:0;width:100vw;height:100vh;contain:strict;visibility:hidden;pointer-events:none";
+    host.append(box);
+    render(piece, box);
+    box.getBoundingClientRect();
+    render(null, box);
+    box.remove();
+    if (next < pieces.length) return true;
+    onDone();
+    return false;
+  }, schedule);
+}
