@@ -6,9 +6,9 @@ import { LoadingScreen } from "./app/LoadingScreen";
 import { restartApp } from "./app/platform/browser";
 import { hostsReady } from "./app/platform/hosts";
 import { persistentStore } from "./app/platform/storage";
-import { warmPieces } from "./app/warmPieces";
+import { warmText } from "./app/warmPieces";
 import { AccessRestrictedScreen } from "./shell/AccessRestrictedScreen";
-import { AgeGate, ageGateParts } from "./shell/AgeGate";
+import { AgeGate } from "./shell/AgeGate";
 
 type EarlyAnswer = "confirmed" | "declined" | null;
 
@@ -36,11 +36,11 @@ async function start() {
         }}
       />
     );
-    // The gate's typefaces are set up a part per task first, so no single task lays out all of them.
+    // The gate's typefaces are set up a few at a time first, so no single task lays out all of them.
     await new Promise<void>((drawn) =>
-      warmPieces(
+      warmText(
         document.body,
-        ageGateParts(),
+        gate,
         () => {
           render(gate, el);
           drawn();

@@ -48,3 +48,59 @@ export function warmPieces(
     return false;
   }, schedule);
 }
+
+/**
+ * Draws `piece` out of sight with each element that holds text hidden, then shows them a few at a time,
+ * laying out for about `stepMs` per task, so the typefaces the piece's text needs are set up over several
+ * short tasks (a slow phone sets up each size and weight on its first use, several milliseconds each)
+ * and the screen drawn next lays out with all of them ready. Removes the piece, then calls `onDone`.
+ * Returns a canceller.
+ */
+export function warmText(
+  host: HTMLElement,
+  piece: VNode,
+  onDone: () => void,
+  schedule: Schedule,
+  now: () => number = () => performance.now(),
+  stepMs = 8,
+): () => void {
+  let box: HTMLElement | null = null;
+  let hidden: { el: HTMLElement; display: string }[] = [];
+  let next = 0;
+  const clear = () => {
+    if (!box) return;
+    render(null, box);
+    box.remove();
+    box = null;
+  };
+  const stop = eachIdle(() => {
+    if (!host.isConnected) return false;
+    const until = now() + stepMs;
+    if (!box) {
+      box = document.createElement("div");
+      box.setAttribute("aria-hidden", "true");
+      box.style.cssText =
+        "position:fixed;left:0;top:0;width:100vw;height:100vh;contain:strict;visibility:hidden;pointer-events:none";
+      host.append(box);
+      render(piece, box);
+      // Hidden before anything is laid out: an element kept out of the layout shapes none of its text.
+      hidden = [...box.querySelectorAll<HTMLElement>("*")]
+        .filter((el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim()))
+        .map((el) => ({ el, display: el.style.display }));
+      for (const { el } of hidden) el.style.display = "none";
+    }
+    while (next < hidden.length && now() < until) {
+      const { el, display } = hidden[next++];
+      el.style.display = display;
+      box.getBoundingClientRect();
+    }
+    if (next < hidden.length) return true;
+    clear();
+    onDone();
+    return false;
+  }, schedule);
+  return () => {
+    stop();
+    clear();
+  };
+}

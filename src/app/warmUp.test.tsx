@@ -1,4 +1,5 @@
 import { afterEach, expect, it, vi } from "vitest";
+import { warmText } from "./warmPieces";
 import { fontSizesInUse, warmFonts, warmPieces } from "./warmUp";
 
 afterEach(() => {
@@ -104,4 +105,46 @@ it("lays out one piece per idle moment inside its host, out of sight and gone wi
   host.remove();
   queued.shift()?.();
   expect([seen.length, late.mock.calls.length]).toEqual([2, 0]);
+});
+
+it("lays out a piece's text a few elements per task, out of sight, then takes the piece away", () => {
+  const host = document.createElement("div");
+  document.body.append(host);
+  const queued: (() => void)[] = [];
+  const schedule = (task: () => void) => {
+    queued.push(task);
+    return () => {};
+  };
+  const shown = () =>
+    [...host.querySelectorAll<HTMLElement>("b, i, p")].map(
+      (e) => `${e.tagName}${e.style.display === "none" ? "-" : "+"}`,
+    );
+  const done = vi.fn();
+  // Every reading of the clock moves it 3 ms: two elements fit in a task of 8.
+  let clock = 0;
+  const piece = (
+    <p>
+      one <b>two</b> <i style={{ display: "inline-block" }}>three</i>
+    </p>
+  );
+  warmText(host, piece, done, schedule, () => (clock += 3));
+  expect(host.childElementCount).toBe(0);
+  queued.shift()?.();
+  const box = host.firstElementChild as HTMLElement;
+  expect([box.style.visibility, box.getAttribute("aria-hidden"), shown()]).toEqual([
+    "hidden",
+    "true",
+    ["P+", "B+", "I-"],
+  ]);
+  queued.shift()?.();
+  expect([shown(), done.mock.calls.length]).toEqual([[], 1]);
+  expect([host.childElementCount, queued.length]).toEqual([0, 0]);
+
+  // Cancelled half-way, it takes its piece away and never reports done.
+  const late = vi.fn();
+  const stop = warmText(host, piece, late, schedule, () => (clock += 3));
+  queued.shift()?.();
+  expect(host.childElementCount).toBe(1);
+  stop();
+  expect([host.childElementCount, late.mock.calls.length]).toEqual([0, 0]);
 });
