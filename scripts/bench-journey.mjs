@@ -46,7 +46,14 @@ const KINDS = new Set([
   "MinorGC",
   "V8.GC_MC_BACKGROUND",
   "BlinkGC.AtomicPhase",
+  // A typeface at a size and weight met for the first time: found, and its rendering asked of the browser.
+  "FontCache::GetFontPlatformData",
+  "FontCache::FallbackFontForCharacter",
 ]);
+const LABEL = {
+  "FontCache::GetFontPlatformData": "font set-up",
+  "FontCache::FallbackFontForCharacter": "font set-up",
+};
 
 /**
  * Runs the journey once. `game` is one of GAMES or null (stop at the lobby); `dpr` the pixel density;
@@ -149,6 +156,7 @@ export async function runJourney({
           "v8",
           "blink.user_timing",
           "loading",
+          "fonts",
         ].join(","),
         transferMode: "ReportEvents",
       });
@@ -186,7 +194,7 @@ export async function runJourney({
     }
     await phase("lobby");
     await tap("form button[type=submit]");
-    await waitUntil(exists("[data-game]"));
+    await waitUntil(exists("#root [data-game]"));
     await sleep(wait.lobby);
     let moves = 0;
     if (game) {
@@ -308,7 +316,7 @@ function mainThread(events) {
     for (const e of own) {
       if (e === t || e.ts < t.ts || e.ts + e.dur > t.ts + t.dur || !KINDS.has(e.name)) continue;
       const url = e.args?.data?.url ?? e.args?.data?.functionName ?? "";
-      const k = url ? `${e.name} ${String(url).split("/").pop().slice(0, 32)}` : e.name;
+      const k = LABEL[e.name] ?? (url ? `${e.name} ${String(url).split("/").pop().slice(0, 32)}` : e.name);
       const from = Math.max(e.ts, reach.get(k) ?? 0);
       const to = e.ts + e.dur;
       if (to > from) {

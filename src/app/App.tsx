@@ -1,3 +1,4 @@
+import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { clearToken, getDeviceId, isNetworkError, loadToken } from "../api/client";
 import {
@@ -35,6 +36,7 @@ import {
   telegramReady,
 } from "./platform/telegram";
 import { enterLobbyLayout, notifyAppReady, showStatusBar } from "./shell";
+import { warmText } from "./warmPieces";
 import { warmFonts, warmImages } from "./warmUp";
 
 // Everything behind a tap is fetched on first use; the first screen carries only the shell.
@@ -133,7 +135,8 @@ function Gates({ root }: { root: AppRoot }) {
     case "forced-update":
       return <UpdateDialog info={root.updateInfo.value!} onLater={root.dismissUpdate} />;
     case "age-gate":
-      return <AgeGate onConfirm={root.confirmAge} onDecline={root.declineAge} />;
+      // Sign-in opens a task after the tap: the tap's own task only shows the press.
+      return <AgeGate onConfirm={() => setTimeout(root.confirmAge, 0)} onDecline={root.declineAge} />;
     case "offline":
       return <OfflineScreen connectivity={root.connectivity.value!} />;
     case "loading":
@@ -145,6 +148,43 @@ function Gates({ root }: { root: AppRoot }) {
     default:
       return <TabFrame root={root} />;
   }
+}
+
+/**
+ * Lays out the screens the player's next tap opens, out of sight and a few elements per quiet moment,
+ * so they find their typefaces, styles and pictures set up: both sign-in forms while the age gate is
+ * read, the lobby while the player signs in. Each warm-up ends the moment its gate is left, before
+ * the next screen is drawn. Returns a canceller.
+ */
+function warmNextScreens(root: AppRoot): () => void {
+  let stop = () => {};
+  let gate: string | null = null;
+  const unsubscribe = root.gate.subscribe((now) => {
+    if (now === gate) return;
+    gate = now;
+    stop();
+    let live = true;
+    let stopWarm = () => {};
+    stop = () => {
+      live = false;
+      stopWarm();
+    };
+    const warm = (piece: VNode | VNode[], then = () => {}) => {
+      if (live) stopWarm = warmText(document.body, piece, then, whenIdle);
+    };
+    if (now === "age-gate") {
+      const form = (search: string) => <AuthScreen onLogin={() => {}} search={search} />;
+      void AuthScreen.preload().then(() => warm(form(""), () => warm(form("?ref="))));
+    } else if (now === "auth") {
+      void TabFrame.preload()
+        .then(() => import("./TabFrame"))
+        .then((m) => warm(m.lobbyLook(root)));
+    }
+  });
+  return () => {
+    unsubscribe();
+    stop();
+  };
 }
 
 /** The root as the app runs it, for a caller that hands it in (the first screen answers the gate early). */
@@ -181,6 +221,7 @@ export function App({ root: given }: { root?: AppRoot } = {}) {
       root.dispose();
     };
   }, [root]);
+  useEffect(() => warmNextScreens(root), [root]);
   return (
     <ErrorBoundary>
       <Gates root={root} />

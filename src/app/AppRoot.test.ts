@@ -239,6 +239,9 @@ describe("owned flows", () => {
     order.push(...h.calls.filter((c) => c === "notifyAppReady"));
     expect(order).toEqual(["music", "liveUpdate", "notifyAppReady"]);
     await flush();
+    // The music comes on a task after the player is signed in.
+    expect(f.music.enabled!.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
     expect(f.music.enabled!.value).toBe(true);
     expect(f.live.enabled!.value).toBe(true);
     h.root.launchGame(entry("teen-patti"));

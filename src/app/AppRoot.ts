@@ -312,7 +312,19 @@ export class AppRoot {
     this.started = true;
     const { shell } = this.deps;
 
-    this.compose(this.deps.lobbyMusic, this.lobbyMusic, () => this.userId.value !== null);
+    // The music starts a task after sign-in, off the task that draws the lobby; it stops at once.
+    const musicOn = signal(false);
+    this.watch(() => {
+      const on = this.userId.value !== null;
+      if (!on) musicOn.value = false;
+      else {
+        const later = setTimeout(() => {
+          musicOn.value = true;
+        }, 0);
+        return () => clearTimeout(later);
+      }
+    });
+    this.compose(this.deps.lobbyMusic, this.lobbyMusic, () => musicOn.value);
     this.compose(this.deps.liveUpdate, this.liveUpdate, () => !this.gameOpen.value);
     void shell.notifyAppReady().catch(() => {});
     void this.checkNativeVersion();
@@ -370,7 +382,7 @@ export class AppRoot {
     this.deps.telegram.clearBackButtonHandler();
   }
 
-  private watch(fn: () => void): void {
+  private watch(fn: (() => void) | (() => () => void)): void {
     this.disposers.push(effect(fn));
   }
 

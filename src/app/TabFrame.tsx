@@ -1,3 +1,4 @@
+import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
 import { GameDetailSheet } from "../lobby/GameDetailSheet";
 import { GamesScreen } from "../lobby/GamesScreen";
@@ -128,4 +129,41 @@ export function TabFrame({ root }: { root: AppRoot }) {
       )}
     </div>
   );
+}
+
+/**
+ * The lobby as it first opens, without its data, in its three parts (header, page, tabs): what the
+ * warm-up lays out out of sight while the player signs in, so the lobby's first frames find their
+ * typefaces and pictures set up. Asks the backend nothing.
+ */
+export function lobbyLook(root: AppRoot): VNode[] {
+  const none = () => {};
+  const never = () => new Promise<never>(() => {});
+  return [
+    <AppHeader
+      key="h"
+      coins={0}
+      onWalletClick={none}
+      onBellClick={none}
+      hasUnread={false}
+      muted={false}
+      onToggleMute={none}
+    />,
+    <div key="p" class="zv-tabframe__page">
+      <HomeScreen
+        category={root.category.value}
+        onCategoryChange={none}
+        games={root.filteredGames.value}
+        onGameSelect={none}
+        onNavigate={none}
+        onClaim={none}
+        rewards={{ loadStatus: never, claim: never }}
+      />
+    </div>,
+    <BottomNav key="n" activeTab="home" onTabChange={none} />,
+  ].map((part) => (
+    <div key={part.key} class="zv-tabframe">
+      {part}
+    </div>
+  ));
 }

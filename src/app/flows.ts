@@ -4,7 +4,11 @@
 import type { AppRootDeps } from "./AppRoot";
 import { nativeShell } from "./platform/nativeShell";
 
-export const late = () => import("./lateFlows");
+/**
+ * The flows' chunk, asked for a task after the first ask: fetching a chunk with its styles takes a
+ * slow phone tens of milliseconds, kept out of the start-up task that asks first.
+ */
+export const late = () => new Promise<void>((next) => setTimeout(next, 0)).then(() => import("./lateFlows"));
 
 export const lobbyMusicFlow: AppRootDeps["lobbyMusic"] = (enabled) => late().then((m) => m.lobbyMusic(enabled));
 

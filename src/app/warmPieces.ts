@@ -50,26 +50,27 @@ export function warmPieces(
 }
 
 /**
- * Draws `piece` out of sight with each element that holds text hidden, then shows them a few at a time,
- * laying out for about `stepMs` per task, so the typefaces the piece's text needs are set up over several
- * short tasks (a slow phone sets up each size and weight on its first use, several milliseconds each)
- * and the screen drawn next lays out with all of them ready. Removes the piece, then calls `onDone`.
- * Returns a canceller.
+ * Draws `pieces` out of sight, one per task, each with every element that holds text hidden, then shows
+ * those elements a few at a time, laying out for about `stepMs` per task, so the typefaces the text
+ * needs are set up over several short tasks (a slow phone sets up each size and weight on its first
+ * use, several milliseconds each) and the screen drawn next lays out with all of them ready. Removes
+ * the pieces, then calls `onDone`. Returns a canceller.
  */
 export function warmText(
   host: HTMLElement,
-  piece: VNode,
+  pieces: VNode | readonly VNode[],
   onDone: () => void,
   schedule: Schedule,
   now: () => number = () => performance.now(),
   stepMs = 8,
 ): () => void {
+  const toDraw = Array.isArray(pieces) ? [...pieces] : [pieces];
   let box: HTMLElement | null = null;
-  let hidden: { el: HTMLElement; display: string }[] = [];
+  const hidden: { el: HTMLElement; display: string }[] = [];
   let next = 0;
   const clear = () => {
     if (!box) return;
-    render(null, box);
+    for (const part of box.children) render(null, part);
     box.remove();
     box = null;
   };
@@ -82,19 +83,29 @@ export function warmText(
       box.style.cssText =
         "position:fixed;left:0;top:0;width:100vw;height:100vh;contain:strict;visibility:hidden;pointer-events:none";
       host.append(box);
-      render(piece, box);
+    }
+    if (next === hidden.length && toDraw.length > 0) {
+      const part = document.createElement("div");
+      box.append(part);
+      render(toDraw.shift(), part);
+      // The copy answers to no id, label or test id, so nothing looking for the real screen finds it.
+      for (const el of part.querySelectorAll("[id], [for], [data-testid]")) {
+        for (const name of ["id", "for", "data-testid"]) el.removeAttribute(name);
+      }
       // Hidden before anything is laid out: an element kept out of the layout shapes none of its text.
-      hidden = [...box.querySelectorAll<HTMLElement>("*")]
-        .filter((el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim()))
-        .map((el) => ({ el, display: el.style.display }));
-      for (const { el } of hidden) el.style.display = "none";
+      for (const el of part.querySelectorAll<HTMLElement>("*")) {
+        if (![...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim())) continue;
+        hidden.push({ el, display: el.style.display });
+        el.style.display = "none";
+      }
+      return true;
     }
     while (next < hidden.length && now() < until) {
       const { el, display } = hidden[next++];
       el.style.display = display;
       box.getBoundingClientRect();
     }
-    if (next < hidden.length) return true;
+    if (next < hidden.length || toDraw.length > 0) return true;
     clear();
     onDone();
     return false;

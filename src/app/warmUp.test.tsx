@@ -107,7 +107,7 @@ it("lays out one piece per idle moment inside its host, out of sight and gone wi
   expect([seen.length, late.mock.calls.length]).toEqual([2, 0]);
 });
 
-it("lays out a piece's text a few elements per task, out of sight, then takes the piece away", () => {
+it("draws each piece in a task of its own with its text hidden, shows the text a few elements per task, then takes the pieces away", () => {
   const host = document.createElement("div");
   document.body.append(host);
   const queued: (() => void)[] = [];
@@ -116,33 +116,41 @@ it("lays out a piece's text a few elements per task, out of sight, then takes th
     return () => {};
   };
   const shown = () =>
-    [...host.querySelectorAll<HTMLElement>("b, i, p")].map(
+    [...host.querySelectorAll<HTMLElement>("b, i, p, u")].map(
       (e) => `${e.tagName}${e.style.display === "none" ? "-" : "+"}`,
     );
   const done = vi.fn();
   // Every reading of the clock moves it 3 ms: two elements fit in a task of 8.
   let clock = 0;
-  const piece = (
-    <p>
+  const now = () => (clock += 3);
+  const pieces = [
+    <p key="p" id="real">
       one <b>two</b> <i style={{ display: "inline-block" }}>three</i>
-    </p>
-  );
-  warmText(host, piece, done, schedule, () => (clock += 3));
+    </p>,
+    <u key="u">four</u>,
+  ];
+  warmText(host, pieces, done, schedule, now);
   expect(host.childElementCount).toBe(0);
   queued.shift()?.();
   const box = host.firstElementChild as HTMLElement;
-  expect([box.style.visibility, box.getAttribute("aria-hidden"), shown()]).toEqual([
+  expect([box.style.visibility, box.getAttribute("aria-hidden"), shown(), host.querySelector("#real")]).toEqual([
     "hidden",
     "true",
-    ["P+", "B+", "I-"],
+    ["P-", "B-", "I-"],
+    null,
   ]);
   queued.shift()?.();
-  expect([shown(), done.mock.calls.length]).toEqual([[], 1]);
-  expect([host.childElementCount, queued.length]).toEqual([0, 0]);
+  expect(shown()).toEqual(["P+", "B+", "I-"]);
+  queued.shift()?.();
+  expect(host.querySelector("i")?.style.display).toBe("inline-block");
+  queued.shift()?.();
+  expect(shown()).toEqual(["P+", "B+", "I+", "U-"]);
+  queued.shift()?.();
+  expect([shown(), done.mock.calls.length, host.childElementCount, queued.length]).toEqual([[], 1, 0, 0]);
 
-  // Cancelled half-way, it takes its piece away and never reports done.
+  // Cancelled half-way, it takes its pieces away and never reports done.
   const late = vi.fn();
-  const stop = warmText(host, piece, late, schedule, () => (clock += 3));
+  const stop = warmText(host, pieces, late, schedule, now);
   queued.shift()?.();
   expect(host.childElementCount).toBe(1);
   stop();

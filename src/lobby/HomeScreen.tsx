@@ -1,4 +1,4 @@
-import { BannerCarousel } from "./BannerCarousel";
+import { BannerCarousel, type BannerCarouselProps } from "./BannerCarousel";
 import { CategoryPills } from "./CategoryPills";
 import type { GameEntry } from "./catalog";
 import { EmptyState } from "./EmptyState";
@@ -16,6 +16,8 @@ export interface HomeScreenProps {
   firstRechargeOffered?: boolean;
   /** False while the lobby is still coming in: the cards follow a frame after the rest of the page. */
   gamesShown?: boolean;
+  /** The banner's reward calls, when not the live ones. */
+  rewards?: Pick<BannerCarouselProps, "loadStatus" | "claim">;
 }
 
 export const POPULAR_COUNT = 4;
@@ -29,13 +31,14 @@ export function HomeScreen({
   onClaim,
   firstRechargeOffered = true,
   gamesShown = true,
+  rewards,
 }: HomeScreenProps) {
   const popular = games.slice(0, POPULAR_COUNT);
   const more = games.slice(POPULAR_COUNT);
   return (
     <main class="zv-lobby" data-screen="home">
       <h1 class="zv-sr-only">Zorvana lobby</h1>
-      <BannerCarousel onClaim={onClaim} firstRechargeOffered={firstRechargeOffered} />
+      <BannerCarousel onClaim={onClaim} firstRechargeOffered={firstRechargeOffered} {...rewards} />
       <div class="zv-lobby__pills">
         <CategoryPills category={category} onCategoryChange={onCategoryChange} />
       </div>

@@ -83,12 +83,15 @@ describe("login", () => {
 
   it("shows Signing in... and disables the button while the request runs", async () => {
     let finish!: (v: AuthResponse) => void;
-    renderAuth({ services: { login: vi.fn(() => new Promise<AuthResponse>((r) => (finish = r))) } });
+    const login = vi.fn(() => new Promise<AuthResponse>((r) => (finish = r)));
+    renderAuth({ services: { login } });
     type("Mobile Number", "9876543210");
     type("Password", "secret");
     fireEvent.click(screen.getByText("Sign In"));
     const busy = await screen.findByText("Signing in...");
     expect((busy as HTMLButtonElement).disabled).toBe(true);
+    // The request leaves a task after the tap.
+    await waitFor(() => expect(login).toHaveBeenCalled());
     await act(async () => finish(answer));
     expect(await screen.findByText("Sign In")).toBeTruthy();
   });

@@ -243,8 +243,6 @@ function TelegramButton({ busy, onClick }: { busy: boolean; onClick: () => void 
 
 export function AuthScreen({ onLogin, search, services = defaultServices, staged = false }: AuthScreenProps) {
   const [formShown, setFormShown] = useState(!staged);
-  // Effects run once the frame has been painted.
-  useEffect(() => setFormShown(true), []);
   const [referral] = useState(() => referralFrom(search ?? globalThis.location?.search ?? ""));
   const [mode, setModeRaw] = useState<AuthMode>(referral.present ? AuthMode.REGISTER : AuthMode.LOGIN);
   const [busy, setBusy] = useState(false);
@@ -277,8 +275,11 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
 
   const setMode = (m: AuthMode) => {
     setError("");
+    if (staged) setFormShown(false);
     setModeRaw(m);
   };
+  // Effects run once the frame has been painted: staged, each form comes a frame after its card.
+  useEffect(() => setFormShown(true), [mode]);
   // Each mode's form starts at its title: the links that switch modes sit at the bottom of the card.
   useEffect(() => {
     try {
@@ -291,6 +292,8 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
   async function run(action: () => Promise<void>) {
     setBusy(true);
     try {
+      // The request leaves a task after the tap, whose own task then only draws the busy form.
+      await new Promise((next) => setTimeout(next, 0));
       await action();
     } catch (err) {
       fail(errorText(err, "Request failed"));
