@@ -23,13 +23,13 @@ import {
   staleRepeat,
 } from "./store";
 
-/** What a table game's routes say and charge, beside its engine. */
 /** A room as a game's labels read it. */
 export interface Room {
   type: string;
   name: string;
 }
 
+/** What a table game's routes say and charge, beside its engine. */
 export interface TableGame<S, M, V, E, R extends Room = Room> {
   kind: GameKind;
   engine: TableEngine<S, M, V, E>;
@@ -42,7 +42,7 @@ export interface TableGame<S, M, V, E, R extends Room = Room> {
   shortOf(room: R, needs: number, held: number): string;
   /** What was done with a game its player left idle: "your hand was packed". */
   forfeited: string;
-  /** The status a move on a game that has already finished is refused with. */
+  /** The status a move on a game that has already finished is refused with (400 or 409, as each game has always answered). */
   finishedStatus: number;
   /** The ledger's description of what a start (`move` null) or a move stakes. */
   stakeLabel(room: Room, move: M | null): string;
