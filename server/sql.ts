@@ -1,0 +1,62 @@
+/**
+ * One async way to the database, whichever it is: SQLite in this process (`sqliteSql.ts`) or PostgreSQL
+ * shared by several (`pgSql.ts`). Statements are plain SQL written once in what both speak, with `?` for
+ * each parameter; where the two really differ the owning function picks its text by `dialect`.
+ */
+
+export type Dialect = "sqlite" | "postgres";
+export type Param = string | number | bigint | boolean | Buffer | null;
+export type Row = Record<string, unknown>;
+
+export interface Queryable {
+  /** The first row, or undefined. */
+  get<T = Row>(text: string, params?: readonly Param[]): Promise<T | undefined>;
+  all<T = Row>(text: string, params?: readonly Param[]): Promise<T[]>;
+  /** A statement for its effect; `changes` is how many rows it touched. */
+  run(text: string, params?: readonly Param[]): Promise<{ changes: number }>;
+  /** Several statements without parameters, as a migration file holds them. */
+  exec(text: string): Promise<void>;
+  /**
+   * `fn` in one transaction: committed when it settles, undone when it throws. Inside a transaction it
+   * joins the one already open, which makes the whole atomic.
+   */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+}
+
+export interface Sql extends Queryable {
+  readonly dialect: Dialect;
+  /**
+   * Ends a SELECT whose rows the transaction is about to change, so that another transaction wanting
+   * them waits for this one: ` FOR UPDATE` on PostgreSQL; nothing on SQLite, where one writer already
+   * holds the whole database.
+   */
+  readonly forUpdate: string;
+  close(): Promise<void>;
+}
+
+const numbered = new Map<string, string>();
+
+/** `?` placeholders as `$1, $2, ...`, leaving quoted text and identifiers alone. */
+export function numberPlaceholders(text: string): string {
+  const known = numbered.get(text);
+  if (known !== undefined) return known;
+  let out = "";
+  let n = 0;
+  let quote: string | null = null;
+  for (const ch of text) {
+    if (quote) {
+      if (ch === quote) quote = null;
+      out += ch;
+    } else if (ch === "'" || ch === '"') {
+      quote = ch;
+      out += ch;
+    } else if (ch === "?") {
+      n += 1;
+      out += `$${n}`;
+    } else {
+      out += ch;
+    }
+  }
+  numbered.set(text, out);
+  return out;
+}
