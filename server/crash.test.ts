@@ -90,7 +90,10 @@ describe("a server sent SIGTERM in the middle of a burst", () => {
     onTestFinished(() => server.stop());
     let ended: Awaited<ReturnType<RunningServer["end"]>> | null = null;
     const result = await burst(server, async () => {
-      ended = await server.end("SIGTERM");
+      const exit = server.end("SIGTERM");
+      // A Ctrl-C reaches `npm start` and the server both, so a second signal while it drains is usual.
+      process.kill(server.pid, "SIGINT");
+      ended = await exit;
     });
     expect(ended).toEqual({ code: 0, signal: null });
     // What arrived while it drained was played, not refused.

@@ -37,8 +37,9 @@ export function registerDrain(app: FastifyInstance): Drain {
 
 /**
  * Stops the process on SIGTERM (and SIGINT): `close` drains the server and closes the database, then it
- * exits 0. Connections still busy after `drainSeconds` are cut (`cut`) so that the close can end; a
- * second SIGINT stops at once. A close that fails exits 1.
+ * exits 0. Connections still busy after `drainSeconds` are cut (`cut`) so that the close can end. A signal
+ * that comes again while it drains changes nothing: a Ctrl-C reaches `npm start` and the server both, and the
+ * one forwards it to the other. A close that fails exits 1.
  */
 export function stopOnSignals({
   close,
@@ -55,11 +56,7 @@ export function stopOnSignals({
 }): void {
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
-    if (stopping) {
-      if (signal !== "SIGINT") return;
-      log("Zorvana is stopping at once");
-      process.exit(1);
-    }
+    if (stopping) return;
     stopping = true;
     log(`Zorvana is stopping (${signal}): finishing the requests in flight`);
     const deadline = setTimeout(() => {
