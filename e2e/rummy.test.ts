@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import type { Page, Request } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   apiAs,
   expect,
@@ -10,6 +10,8 @@ import {
   instantTest,
   signedInPage,
 } from "./fixtures";
+import { expectLegible, waitForStill } from "./legibility";
+import { atFirstPick, type Game, hand, isAction, next, openTable, sheet, tiles } from "./rummy";
 
 const SCREENS = "test-results/screens";
 mkdirSync(SCREENS, { recursive: true });
@@ -20,58 +22,15 @@ const test = instantTest;
 const api = <T>(baseURL: string, token: string, path: string, body?: object) =>
   apiAs<T>(baseURL, token, path, body ? "POST" : "GET", body);
 
-interface Game {
-  gameId: string;
-  phase: string;
-  roomType: string;
-}
-
-const tiles = (page: Page) => page.locator("[data-game]");
-const sheet = (page: Page) => page.locator(".zv-detail");
-const result = (page: Page) => page.locator(".rm-result");
-const hand = (page: Page) => page.locator(".rm-slot");
-const myBar = (page: Page) => page.locator(".rm-me__line");
-
-/** From the lobby: the Rummy tile, the table row, Play. */
-async function openTable(page: Page, row: number) {
-  await tiles(page).filter({ hasText: "Rummy" }).click();
-  await sheet(page).getByTestId("table-row").nth(row).click();
-  await sheet(page).getByTestId("play-button").click();
-  await expect(sheet(page)).toHaveCount(0);
-}
-
-/** From the lobby to the first table, under the page's clock, until the first pick is the player's. */
-async function atFirstPick(page: Page) {
-  await page.clock.install();
-  await page.goto("/");
-  await openTable(page, 0);
-  expect(await next(page)).toBe("pick");
-}
-
-const isAction = (action: string) => (req: Request) =>
-  req.method() === "POST" &&
-  /\/game\/rummy\/[^/]+\/action$/.test(req.url()) &&
-  new RegExp(`"${action}"`).test(req.postData() ?? "");
-
-/** Moves the page's clock on until the player has a step to take or the result is up. */
-async function next(page: Page): Promise<"pick" | "discard" | "result"> {
-  for (let i = 0; i < 3000; i++) {
-    if (await result(page).isVisible()) return "result";
-    const line = (await myBar(page).count()) > 0 ? await myBar(page).textContent() : "";
-    if (line?.includes("⬆ Pick")) return "pick";
-    if (line?.includes("⬇ Discard")) return "discard";
-    await page.clock.runFor(200);
-  }
-  throw new Error("the table never came back to the player");
-}
-
 async function expectTableBalance(page: Page, baseURL: string, token: string) {
   const me = await api<{ totalBalance: number }>(baseURL, token, "/auth/me");
   await expect(page.locator(".rm-top__balance")).toHaveText(`₹ ${grouped(me.totalBalance)}`);
   return me.totalBalance;
 }
 
-const faces = (page: Page) => hand(page).evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+/** The hand's cards as named, in the order they lie. */
+const faces = (page: Page) =>
+  hand(page).evaluateAll((els) => els.map((e) => e.querySelector("[aria-label]")?.getAttribute("aria-label")));
 
 test.describe("Rummy", () => {
   test("a whole game from the lobby: arrange, pick, throw to the end, the result, Play again, leave", async ({
@@ -114,11 +73,27 @@ test.describe("Rummy", () => {
     await page.mouse.down();
     await page.mouse.move(along(0.05).x, along(0.05).y, { steps: 3 });
     await expect(page.getByText("↔ Dragging…")).toBeVisible();
+    // Half way: the card rides under the finger, lifted and whole, and the cards it passed make way.
+    const thirdBefore = await centreOf(6);
+    await page.mouse.move(along(0.55).x, along(0.55).y, { steps: 6 });
+    await page.waitForTimeout(250);
+    const riding = await centreOf(0);
+    expect(Math.hypot(riding.x - along(0.55).x, riding.y - along(0.55).y)).toBeLessThan(24);
+    await expect(hand(page).first()).toHaveClass(/is-dragging/);
+    expect(
+      await hand(page)
+        .first()
+        .evaluate((el) => getComputedStyle(el).opacity),
+    ).toBe("1");
+    // The card now under the finger's path stepped one place back towards where the dragged one came from.
+    const stepped = await centreOf(6);
+    const slot = Math.hypot(z.x - a.x, z.y - a.y) / 12;
+    expect(Math.hypot(stepped.x - thirdBefore.x, stepped.y - thirdBefore.y)).toBeGreaterThan(slot * 0.8);
     await page.mouse.move(along(1.06).x, along(1.06).y, { steps: 6 });
     await page.mouse.up();
     expect(await faces(page)).toEqual([...before.slice(1), before[0]]);
     await page.clock.runFor(400);
-    await page.locator(".rm-gap").nth(2).click();
+    await page.locator(".rm-gap__hit").nth(2).click();
     await expect(page.locator(".rm-gap.is-set")).toHaveCount(1);
     await page.getByRole("button", { name: "↕ Sort" }).click();
     expect(await faces(page)).toEqual(before);
@@ -371,6 +346,8 @@ test.describe("Rummy", () => {
     }
     await page.setViewportSize({ width: 390, height: 844 });
     await expectNoSeriousAxeViolations(page);
+    await waitForStill(page);
+    await expectLegible(page, ".tbl-result", { primary: ".tbl-result__again" });
 
     // Leaving the finished table sends nothing and closes the page; the next opening starts the chosen table.
     await page.unroute("**/api/game/rummy/current");

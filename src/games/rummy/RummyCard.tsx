@@ -38,7 +38,7 @@ export function renderCardBack(width = 30, height = 42) {
     <CardBack
       size="xs"
       class="rm-back"
-      style={{ width: `${width}px`, height: `${height}px`, "--rm-mark": `${Math.max(8, Math.round(width * 0.3))}px` }}
+      style={{ width: `${width}px`, height: `${height}px`, "--rm-mark": `${Math.max(15, Math.round(width * 0.3))}px` }}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { Fragment } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { centre, framePoint, rectOf } from "../table/flights";
 import type { HandArrangement } from "./HandArrangement";
 import { cardKey, handCardKey } from "./hand";
@@ -21,8 +21,32 @@ export interface RummyHandProps {
   hidden: boolean;
 }
 
-const nameOf = (c: RmCard) =>
-  c.suit === "joker" ? "Joker" : `${c.rank} of ${c.suit}${c.isJoker ? ", wild joker" : ""}`;
+/** The cards' places as a drag begins, in the frame's coordinates and in the strip's own (unscaled) pixels. */
+interface DragLayout {
+  middles: number[];
+  lefts: number[];
+  /** Frame pixels per strip pixel: the table's drawn scale. */
+  scale: number;
+}
+
+function measureLayout(strip: HTMLElement | null): DragLayout {
+  // The cells, not the cards: a chosen or selected card is lifted and grown inside its cell.
+  const els = Array.from(strip?.querySelectorAll<HTMLElement>(".rm-cell") ?? []);
+  const rects = els.map((el) => rectOf(el));
+  const first = els[0];
+  const scale = first && first.offsetWidth > 0 ? rects[0].width / first.offsetWidth : 1;
+  return { middles: rects.map((r) => centre(r).x), lefts: rects.map((r) => r.left / scale), scale };
+}
+
+/**
+ * Where each card is drawn while one is dragged: the dragged card under the finger, and the cards between
+ * its place and where it would land moved one place over, so the gap it would drop into is open under it.
+ */
+function dragOffset(i: number, from: number, target: number, lefts: readonly number[]): number {
+  if (i > from && i < target) return lefts[i - 1] - lefts[i];
+  if (i >= target && i < from) return lefts[i + 1] - lefts[i];
+  return 0;
+}
 
 /**
  * The player's hand as one row in the player's own order: drag a card sideways to move it, tap a gap to
@@ -31,6 +55,9 @@ const nameOf = (c: RmCard) =>
 export function RummyHand(p: RummyHandProps) {
   const a = p.arrangement;
   const stripRef = useRef<HTMLDivElement>(null);
+  const layout = useRef<DragLayout | null>(null);
+  const startX = useRef(0);
+  const [dragDx, setDragDx] = useState(0);
 
   // Before the next paint, so a thrown or picked card never shows in the old order for a frame.
   useLayoutEffect(() => a.reconcile(p.myCards), [p.myCards]);
@@ -42,8 +69,12 @@ export function RummyHand(p: RummyHandProps) {
   const declare = a.declareMode.value;
   const chosenKey = declare?.chosen?.ck ?? null;
 
-  const middles = () =>
-    Array.from(stripRef.current?.querySelectorAll(`[${HAND_CARD_ATTR}]`) ?? [], (el) => centre(rectOf(el)).x);
+  // Measured once as the drag begins: the cards that make way move by transforms, which must not move the
+  // places the drop is judged by.
+  const middles = () => {
+    layout.current ??= measureLayout(stripRef.current);
+    return layout.current.middles;
+  };
   const tapContext = {
     canDiscard: p.canDiscard,
     selectedCardKey: p.selectedCardKey,
@@ -66,7 +97,7 @@ export function RummyHand(p: RummyHandProps) {
         </button>
       </div>
       <div
-        class="rm-hand__strip"
+        class={`rm-hand__strip${dragging !== null ? " is-dragging" : ""}`}
         ref={(el) => {
           stripRef.current = el;
           p.handRef.current = el;
@@ -76,6 +107,7 @@ export function RummyHand(p: RummyHandProps) {
           const key = handCardKey(c);
           const selected = !declare && key === p.selectedCardKey && key !== p.leavingCardKey;
           const chosen = !!declare && key === chosenKey;
+          const set = dividers.has(i - 1);
           const cls = [
             "rm-slot",
             dragging === i ? "is-dragging" : "",
@@ -86,54 +118,83 @@ export function RummyHand(p: RummyHandProps) {
           ]
             .filter(Boolean)
             .join(" ");
+          const shift =
+            dragging !== null && layout.current
+              ? dragging === i
+                ? dragDx
+                : dragOffset(i, dragging, target ?? dragging, layout.current.lefts)
+              : 0;
           return (
             <Fragment key={key}>
               {i > 0 && (
+                <span class={`rm-gap${set ? " is-set" : ""}`}>
+                  {!declare && (
+                    <button
+                      type="button"
+                      class="rm-gap__hit"
+                      aria-label={`${set ? "Join" : "Split"} the hand between cards ${i} and ${i + 1}`}
+                      aria-pressed={set}
+                      onClick={() => a.tapDivider(i - 1)}
+                    />
+                  )}
+                </span>
+              )}
+              <span
+                class={`rm-cell${dragging === i ? " is-dragging" : ""}`}
+                style={shift ? { transform: `translateX(${shift}px)` } : undefined}
+              >
                 <button
                   type="button"
-                  class={`rm-gap${dividers.has(i - 1) ? " is-set" : ""}`}
-                  aria-label={`${dividers.has(i - 1) ? "Join" : "Split"} the hand between cards ${i} and ${i + 1}`}
-                  aria-pressed={dividers.has(i - 1)}
-                  onClick={() => a.tapDivider(i - 1)}
-                />
-              )}
-              {target === i && dragging !== null && <span class="rm-insert" aria-hidden="true" />}
-              <button
-                type="button"
-                class={cls}
-                style={p.dealAnim ? { animationDelay: `${i * 0.08}s` } : undefined}
-                {...{ [HAND_CARD_ATTR]: key }}
-                aria-label={nameOf(c)}
-                aria-pressed={declare ? chosen : selected}
-                onPointerDown={(e) => {
-                  e.currentTarget.setPointerCapture?.(e.pointerId);
-                  a.pointerDown(i, framePoint(e.clientX, e.clientY, e.currentTarget).x);
-                }}
-                onPointerMove={(e) => a.pointerMove(framePoint(e.clientX, e.clientY, e.currentTarget).x, middles)}
-                onPointerUp={(e) => {
-                  if (e.currentTarget.hasPointerCapture?.(e.pointerId))
-                    e.currentTarget.releasePointerCapture(e.pointerId);
-                  a.pointerUp(tapContext);
-                }}
-                onPointerCancel={() => a.pointerCancel()}
-                onClick={(e) => {
-                  // Enter or Space: the same as a tap; a pointer's tap was handled on its way up.
-                  if (e.detail !== 0) return;
-                  a.pointerDown(i, 0);
-                  a.pointerUp(tapContext);
-                }}
-              >
-                {renderCard(c, {
-                  size: "md",
-                  selectable: p.canDiscard || !!declare,
-                  arriving: cardKey(c) === p.arrivingCardKey,
-                })}
-                {chosen && <span class="rm-slot__tag">DISCARD</span>}
-              </button>
+                  class={cls}
+                  style={p.dealAnim ? { animationDelay: `${i * 0.08}s` } : undefined}
+                  {...{ [HAND_CARD_ATTR]: key }}
+                  aria-pressed={declare ? chosen : selected}
+                  onPointerDown={(e) => {
+                    e.currentTarget.setPointerCapture?.(e.pointerId);
+                    layout.current = null;
+                    const x = framePoint(e.clientX, e.clientY, e.currentTarget).x;
+                    startX.current = x;
+                    setDragDx(0);
+                    a.pointerDown(i, x);
+                  }}
+                  onPointerMove={(e) => {
+                    const x = framePoint(e.clientX, e.clientY, e.currentTarget).x;
+                    a.pointerMove(x, middles);
+                    if (a.draggingIdx.peek() !== null && layout.current)
+                      setDragDx((x - startX.current) / layout.current.scale);
+                  }}
+                  onPointerUp={(e) => {
+                    if (e.currentTarget.hasPointerCapture?.(e.pointerId))
+                      e.currentTarget.releasePointerCapture(e.pointerId);
+                    a.pointerUp(tapContext);
+                    layout.current = null;
+                  }}
+                  onPointerCancel={() => {
+                    a.pointerCancel();
+                    layout.current = null;
+                  }}
+                  onClick={(e) => {
+                    // Enter or Space: the same as a tap; a pointer's tap was handled on its way up.
+                    if (e.detail !== 0) return;
+                    a.pointerDown(i, 0);
+                    a.pointerUp(tapContext);
+                  }}
+                >
+                  {renderCard(c, {
+                    size: "md",
+                    selectable: p.canDiscard || !!declare,
+                    arriving: cardKey(c) === p.arrivingCardKey,
+                  })}
+                </button>
+                {chosen && (
+                  <span class="rm-slot__tag" aria-hidden="true">
+                    DISCARD
+                  </span>
+                )}
+              </span>
             </Fragment>
           );
         })}
-        {target === cards.length && dragging !== null && <span class="rm-insert" aria-hidden="true" />}
       </div>
     </div>
   );

@@ -142,16 +142,15 @@ describe("the table", () => {
     expect(screen.getByText("T1/80")).toBeTruthy();
   });
 
-  it("on turn 1 offers the deck but not the open pile, and draws a wild joker with its star and tag", async () => {
+  it("on turn 1 offers the deck but not the open pile, named by what they show, and draws a wild joker as its own card with the tag", async () => {
     const d = deps();
     await atTable(d);
-    const deck = screen.getByRole("button", { name: /Closed deck, 51 left: pick a card/ });
-    const pile = screen.getByRole("button", { name: /Open pile, J of clubs/ });
+    const deck = screen.getByRole("button", { name: /^CLOSED 51 left\s*, pick a card$/ });
+    const pile = screen.getByRole("button", { name: /^OPEN\s+J of clubs$/ });
     expect(pile.hasAttribute("disabled")).toBe(true);
     expect(deck.hasAttribute("disabled")).toBe(false);
-    const wild = screen.getByRole("button", { name: "5 of diamonds, wild joker" });
-    expect(wild.textContent).toContain("★");
-    expect(wild.textContent).toContain("JOKER");
+    const wild = screen.getByRole("button", { name: "5 of diamonds, joker" });
+    expect(wild.textContent).toBe("5♦JOKER");
   });
 
   it("keeps THROW off until a card is chosen on the throw step, and off again when it is tapped twice", async () => {
@@ -189,6 +188,7 @@ describe("the table", () => {
     fireEvent.click(screen.getByRole("button", { name: "CANCEL DECLARE" }));
     expect(screen.queryByText(/declare victory/)).toBeNull();
 
+    expect(screen.getByRole("button", { name: "DECLARE" }).classList.contains("is-ready")).toBe(true);
     fireEvent.click(screen.getByRole("button", { name: "DECLARE" }));
     fireEvent.click(screen.getByRole("button", { name: "K of clubs" }), { detail: 0 });
     expect(screen.getByText("🏆 Confirm discard to declare victory")).toBeTruthy();
@@ -199,6 +199,54 @@ describe("the table", () => {
     fireEvent.click(screen.getByRole("button", { name: "CONFIRM DECLARE" }));
     await run(0);
     expect(d.action).toHaveBeenCalledWith("g1", "DECLARE", 0);
+  });
+
+  it("DECLARE looks ready only when the backend says so; a declaration its rules refuse is named with its cost", async () => {
+    const step = (canDeclare: boolean) =>
+      game({ hasPicked: true, canDeclare, availableActions: ["DISCARD", "DECLARE", "DROP"] });
+    const d = deps({ start: vi.fn(() => Promise.resolve(step(false))) });
+    await atTable(d);
+    const declare = screen.getByRole("button", { name: "DECLARE" });
+    expect([declare.hasAttribute("disabled"), declare.classList.contains("is-ready")]).toEqual([false, false]);
+    expect(screen.queryByText("🎉 Hand Ready — Tap DECLARE!")).toBeNull();
+    fireEvent.click(declare);
+    fireEvent.click(screen.getByRole("button", { name: "9 of spades" }), { detail: 0 });
+    expect(screen.getByRole("alert").textContent).toBe(
+      "⚠️ Not a valid declaration: cards worth 12 points are in no group. Declaring it costs 80 points and you are out.",
+    );
+    cleanup();
+    await atTable(deps({ start: vi.fn(() => Promise.resolve(step(true))) }));
+    expect(screen.getByRole("button", { name: "DECLARE" }).classList.contains("is-ready")).toBe(true);
+  });
+
+  it("after the player's drop the hand and moves give way to the out notice, with a skip to the result", async () => {
+    const e = (playerId: string, action: string, message = "") => ({ playerId, playerName: playerId, action, message });
+    const playOut = Array.from({ length: 20 }, () => [
+      e("bot1", "PICK", "picked from the closed deck"),
+      e("bot1", "DISCARD", "discarded"),
+    ]).flat();
+    const dropped = game({
+      phase: "FINISHED",
+      winnerId: "bot1",
+      availableActions: [],
+      players: [
+        { id: "player", name: "Me", avatar: 2, cardCount: 4, cards: HAND, isDropped: true, score: 20 },
+        { id: "bot1", name: "Aarav", avatar: 1, cardCount: 13, cards: [], isDropped: false, score: 0 },
+      ],
+      recentActions: [e("player", "DROP", "You dropped: 20 points"), ...playOut, e("bot1", "DECLARE", "Aarav wins")],
+    });
+    const d = deps({ action: vi.fn(() => Promise.resolve(dropped)) });
+    await atTable(d);
+    fireEvent.click(screen.getByRole("button", { name: /DROP/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Drop Now" }));
+    await run(2000);
+    expect(screen.getByText("You're out of this game")).toBeTruthy();
+    expect(screen.getByText("You dropped: 20 points")).toBeTruthy();
+    expect(screen.getByText("Out of this game")).toBeTruthy();
+    expect([document.querySelectorAll(".rm-slot").length, document.querySelectorAll(".rm-act").length]).toEqual([0, 0]);
+    fireEvent.click(screen.getByRole("button", { name: "See the result" }));
+    await run(1500);
+    expect(screen.getByText("😔 YOU LOSE")).toBeTruthy();
   });
 
   it("the drop confirmation names the penalty of the moment and drops on confirm", async () => {

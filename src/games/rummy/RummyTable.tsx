@@ -1,16 +1,16 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { Avatar } from "../../utils/Avatar";
 import { avatarId } from "../../utils/avatars";
 import { formatCoins } from "../../utils/formatCoins";
 import { canTurnUpright, frameAttrs, frameStyle, useCanvasFit, useNoScroll, useSettled } from "../table/canvasFit";
 import { centre, useFlight } from "../table/flights";
-import { TurnClockBar } from "../table/TurnClockBar";
 import { TurnCue } from "../table/TurnCue";
-import { ACTION_ICONS, dropConfirmText, TURN_SECONDS } from "./constants";
+import { ACTION_ICONS, dropConfirmText, invalidDeclarationText } from "./constants";
 import { HandArrangement } from "./HandArrangement";
+import { declarationProblem } from "./meldCheck";
 import type { RmAction } from "./normalize";
 import type { FlyingCardState } from "./RummyAnimator";
 import { renderCard, renderCardBack } from "./RummyCard";
+import { RummyActionBar, RummyOutPanel, RummyPlayerBar } from "./RummyControls";
 import { RummyHand } from "./RummyHand";
 import { RummyResult } from "./RummyResult";
 import { RummySeat } from "./RummySeat";
@@ -161,9 +161,10 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
   const won = isFinished && gs.winnerId === "player";
   const myCards = s.myCards.value;
   const selectedIdx = s.selectedIdx.value;
-  const timeLeft = s.timeLeft.value;
-  const timerColor = s.timerColor.value;
   const pic = avatarId(me?.avatar);
+  const isOut = s.isOut.value;
+  const chosen = declare?.chosen ?? null;
+  const declareProblem = chosen ? declarationProblem(myCards, chosen.card.origIdx, gs.wildJoker) : null;
 
   const throwSelected = () => {
     if (selectedIdx === null) return;
@@ -204,17 +205,21 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
             </div>
             <div class="rm-top__pot">
               <span class="rm-top__label">PRIZE POOL</span>
-              <span class="rm-top__amount">₹ {formatCoins(gs.potAmount)}</span>
-              <span class="rm-top__turn">
-                T{gs.turnNumber}/{gs.maxTurns}
+              <span class="rm-top__line">
+                <span class="rm-top__amount">₹ {formatCoins(gs.potAmount)}</span>{" "}
+                <span class="rm-top__turn">
+                  T{gs.turnNumber}/{gs.maxTurns}
+                </span>
               </span>
             </div>
             <div class="rm-top__right">
               {menu.button}
-              <span class="rm-top__balance">₹ {formatCoins(s.balance.value)}</span>
-              <span class="rm-top__ping" style={{ color: pingColor(s.ping) }}>
-                <i class="rm-top__dot" style={{ background: pingColor(s.ping) }} />
-                {s.ping}ms
+              <span class="rm-top__money">
+                <span class="rm-top__balance">₹ {formatCoins(s.balance.value)}</span>
+                <span class="rm-top__ping" style={{ color: pingColor(s.ping) }}>
+                  <i class="rm-top__dot" style={{ background: pingColor(s.ping) }} />
+                  {s.ping}ms
+                </span>
               </span>
             </div>
           </header>
@@ -241,32 +246,36 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
             </div>
 
             <div class="rm-centre">
+              {/* Named by what they show (their label first), so a screen reader says what the eye reads. */}
               <button
                 type="button"
                 class={`rm-deck${canPick ? " is-live" : ""}`}
                 disabled={!canPick}
-                aria-label={`Closed deck, ${gs.deckRemaining} left${canPick ? ": pick a card" : ""}`}
                 onClick={() => void s.handleAction("PICK_DECK")}
               >
+                <span class="rm-pilelabel">
+                  <span class="rm-label">CLOSED</span>{" "}
+                  <span class="rm-label rm-label--dim">{gs.deckRemaining} left</span>
+                  {canPick && <span class="zv-sr-only">, pick a card</span>}
+                </span>
                 <span
                   class="rm-deck__stack"
+                  aria-hidden="true"
                   ref={(el) => {
                     s.closedRef.current = el;
                   }}
                 >
                   {[0, 1, 2].map((k) => (
                     <span key={k} class="rm-deck__layer" style={{ left: `${k}px`, top: `${-2 * k}px` }}>
-                      {renderCardBack(32, 44)}
+                      {renderCardBack(40, 56)}
                     </span>
                   ))}
                 </span>
-                <span class="rm-label">CLOSED</span>
-                <span class="rm-label rm-label--dim">{gs.deckRemaining} left</span>
               </button>
 
               {gs.wildJoker && (
                 <div class="rm-joker">
-                  <span class="rm-joker__frame">{renderCard(gs.wildJoker, { size: "sm" })}</span>
+                  <span class="rm-joker__frame">{renderCard(gs.wildJoker, { size: "md" })}</span>
                   <span class="rm-label">JOKER</span>
                 </div>
               )}
@@ -275,9 +284,12 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
                 type="button"
                 class={`rm-pile${pileOpen ? " is-live" : ""}${s.discardPulse.value ? " is-pulse" : ""}`}
                 disabled={!pileOpen}
-                aria-label={`Open pile${top ? `, ${top.rank} of ${top.suit}` : ", empty"}${pileOpen ? ": pick it" : ""}`}
                 onClick={() => void s.handleAction("PICK_DISCARD")}
               >
+                <span class="rm-pilelabel">
+                  <span class="rm-label">OPEN</span>
+                  {pileOpen && <span class="zv-sr-only">, pick it:</span>}
+                </span>{" "}
                 <span
                   class="rm-pile__stack"
                   ref={(el) => {
@@ -290,25 +302,23 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
                       <span
                         key={`${i}-${c.suit}${c.rank}`}
                         class="rm-pile__fan"
+                        aria-hidden="true"
                         style={{
                           transform: `translate(${q * 3}px, ${Math.abs(q) * 2}px) rotate(${q * 8}deg)`,
                           opacity: 0.3 + i * 0.15,
                         }}
                       >
-                        {renderCard(c, { size: "sm" })}
+                        {renderCard(c, { size: "md" })}
                       </span>
                     );
                   })}
                   <span class="rm-pile__top">
-                    {top ? renderCard(top, { size: "sm" }) : <span class="rm-pile__empty">EMPTY</span>}
+                    {top ? renderCard(top, { size: "md" }) : <span class="rm-pile__empty">EMPTY</span>}
                   </span>
                 </span>
-                <span class="rm-label">OPEN</span>
               </button>
             </div>
 
-            {!isFinished && s.thinkingPlayer.value && <div class="rm-thinking">🤔 {s.thinkingPlayer.value}...</div>}
-            {canDiscard && gs.canDeclare && <div class="rm-ready">🎉 Hand Ready — Tap DECLARE!</div>}
             {banner && (
               <div class={`rm-banner rm-banner--${banner.action.toLowerCase()}`} role="status" key={banner.message}>
                 {ACTION_ICONS[banner.action]} {banner.message}
@@ -316,108 +326,62 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
             )}
           </div>
 
-          {me && (
-            <div class={`rm-me${won ? " is-won" : canAct ? " is-act" : ""}`}>
-              <span class="rm-me__portrait">
-                {won && <span class="rm-me__crown">👑</span>}
-                {pic ? (
-                  <>
-                    <Avatar avatar={me.avatar} kind="portrait" class="rm-me__pic" />
-                    <i class="rm-me__mark rm-me__mark--tl">♦</i>
-                    <i class="rm-me__mark rm-me__mark--br">♦</i>
-                  </>
-                ) : (
-                  <Avatar avatar={me.avatar} class="rm-me__emoji" />
-                )}
-              </span>
-              <span class="rm-me__who">
-                <span class="rm-me__you">YOU</span>
-                {isFinished && (
-                  <span class={`rm-me__score${(me.score ?? 0) === 0 ? " is-good" : " is-bad"}`}>
-                    {me.score ?? 0} pts
-                  </span>
-                )}
-              </span>
-              {canAct ? (
-                <span class="rm-me__clock">
-                  <span class="rm-me__line">
-                    <span style={{ color: timerColor }}>
-                      {gs.hasPicked ? "⬇ Discard" : "⬆ Pick"} · {timeLeft}s
-                    </span>
-                    <span class="rm-me__count">{myCards.length} cards</span>
-                    <i class="rm-me__live" />
-                  </span>
-                  <TurnClockBar timeLeft={timeLeft} seconds={TURN_SECONDS} color={timerColor} />
-                </span>
-              ) : (
-                <span class="rm-me__wait">{isFinished ? "Game over" : "Waiting..."}</span>
-              )}
+          {/* Under the felt's lower edge, in the middle of the hand's header. */}
+          {!isFinished && s.thinkingPlayer.value && <div class="rm-thinking">🤔 {s.thinkingPlayer.value}...</div>}
+          {canDiscard && gs.canDeclare && !declare && <div class="rm-ready">🎉 Hand Ready — Tap DECLARE!</div>}
+          {isOut && !isFinished ? (
+            <RummyOutPanel entry={s.outEntry.value} onSkip={animating ? s.skipToEnd : undefined} />
+          ) : (
+            <RummyHand
+              arrangement={arrangement}
+              myCards={myCards}
+              selectedCardKey={s.selectedCardKey.value}
+              setSelectedCardKey={s.setSelectedCardKey}
+              canDiscard={canDiscard}
+              leavingCardKey={s.leavingCardKey.value}
+              arrivingCardKey={s.arrivingCardKey.value}
+              dealAnim={s.dealAnim.value}
+              handRef={s.handRef}
+              hidden={isFinished}
+            />
+          )}
+
+          {declareProblem && (
+            <div class="rm-declare-warn" role="alert">
+              ⚠️ {invalidDeclarationText(declareProblem)}
             </div>
           )}
 
-          <RummyHand
-            arrangement={arrangement}
-            myCards={myCards}
-            selectedCardKey={s.selectedCardKey.value}
-            setSelectedCardKey={s.setSelectedCardKey}
-            canDiscard={canDiscard}
-            leavingCardKey={s.leavingCardKey.value}
-            arrivingCardKey={s.arrivingCardKey.value}
-            dealAnim={s.dealAnim.value}
-            handRef={s.handRef}
-            hidden={isFinished}
-          />
-
-          {!isFinished && (
-            <div class="rm-actions">
-              {!declare && (
-                <>
-                  <button
-                    type="button"
-                    class="rm-act rm-act--drop"
-                    disabled={busy}
-                    onClick={() => s.setShowDropConfirm(true)}
-                  >
-                    <span aria-hidden="true">✗</span> DROP
-                  </button>
-                  <button
-                    type="button"
-                    class="rm-act rm-act--throw"
-                    disabled={!canDiscard || selectedIdx === null}
-                    onClick={throwSelected}
-                  >
-                    <span aria-hidden="true">🗑</span> THROW
-                  </button>
-                  <button
-                    type="button"
-                    class={`rm-act rm-act--declare${canDiscard && !busy ? " is-live" : ""}`}
-                    disabled={!canDiscard || busy}
-                    onClick={() => arrangement.enterDeclare()}
-                  >
-                    <span aria-hidden="true">🏆</span> DECLARE
-                  </button>
-                </>
-              )}
-              {declare?.chosen && (
-                <>
-                  <button type="button" class="rm-act rm-act--confirm" disabled={busy} onClick={confirmDeclare}>
-                    <span aria-hidden="true">✓</span> CONFIRM DECLARE
-                  </button>
-                  <button type="button" class="rm-act" onClick={() => arrangement.reselect()}>
-                    <span aria-hidden="true">↩</span> RESELECT
-                  </button>
-                  <button type="button" class="rm-act rm-act--drop" onClick={() => arrangement.endDeclare()}>
-                    <span aria-hidden="true">✗</span> CANCEL
-                  </button>
-                </>
-              )}
-              {declare && !declare.chosen && (
-                <button type="button" class="rm-act rm-act--drop" onClick={() => arrangement.endDeclare()}>
-                  <span aria-hidden="true">✗</span> CANCEL DECLARE
-                </button>
-              )}
-            </div>
-          )}
+          <div class="rm-controls">
+            {me && (
+              <RummyPlayerBar
+                me={me}
+                won={won}
+                canAct={canAct}
+                isFinished={isFinished}
+                isOut={isOut}
+                hasPicked={gs.hasPicked}
+                timeLeft={s.timeLeft.value}
+                timerColor={s.timerColor.value}
+                cardCount={myCards.length}
+              />
+            )}
+            {!isFinished && !isOut && (
+              <RummyActionBar
+                declare={declare}
+                busy={busy}
+                canDiscard={canDiscard}
+                ready={gs.canDeclare}
+                hasSelection={selectedIdx !== null}
+                onDrop={() => s.setShowDropConfirm(true)}
+                onThrow={throwSelected}
+                onDeclare={() => arrangement.enterDeclare()}
+                onConfirm={confirmDeclare}
+                onReselect={() => arrangement.reselect()}
+                onCancel={() => arrangement.endDeclare()}
+              />
+            )}
+          </div>
 
           {s.error.value && (
             <div class="rm-error" role="alert">

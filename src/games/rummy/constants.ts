@@ -28,7 +28,7 @@ export const dropConfirmText = (points: number) =>
 
 /** Said above CONFIRM DECLARE when the hand, without the chosen card, is no valid declaration. */
 export const invalidDeclarationText = (why: string) =>
-  `Not a valid declaration: ${why}. A wrong declaration costs ${INVALID_DECLARATION_POINTS} points and puts you out of this game.`;
+  `Not a valid declaration: ${why}. Declaring it costs ${INVALID_DECLARATION_POINTS} points and you are out.`;
 
 export const ACTION_ICONS: Readonly<Record<string, string>> = { DROP: "✗", DECLARE: "🏆", INVALID: "❌" };
 

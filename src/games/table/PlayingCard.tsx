@@ -71,7 +71,10 @@ export function PlayingCard({
 }: PlayingCardProps) {
   if (!card || card.hidden) return <CardBack size={size} class={cls} style={style} label={backLabel} />;
   const joker = isJokerCard(card, inks);
-  const { symbol, color } = joker ? inks.joker : suitInk(inks, card.suit);
+  // A wild joker is still the card it is (its rank and suit count for a pure sequence): it keeps its own
+  // symbol and ink and takes only the joker's face and tag. The printed joker (or an unknown suit) has the star.
+  const printed = joker && (card.suit === "joker" || !Object.hasOwn(inks, card.suit));
+  const { symbol, color } = printed ? inks.joker : suitInk(inks, card.suit);
   const name = joker
     ? card.suit === "joker"
       ? "Joker"

@@ -1,0 +1,140 @@
+import { Avatar } from "../../utils/Avatar";
+import { avatarId } from "../../utils/avatars";
+import { TurnClockBar } from "../table/TurnClockBar";
+import { TURN_SECONDS } from "./constants";
+import type { DeclareMode } from "./HandArrangement";
+import type { RmAction, RmPlayer } from "./normalize";
+
+/** The player's own bar: portrait, YOU, and the step with its clock, or what the player waits for. */
+export function RummyPlayerBar(p: {
+  me: RmPlayer;
+  won: boolean;
+  canAct: boolean;
+  isFinished: boolean;
+  isOut: boolean;
+  hasPicked: boolean;
+  timeLeft: number;
+  timerColor: string;
+  cardCount: number;
+}) {
+  const pic = avatarId(p.me.avatar);
+  const score = p.me.score ?? 0;
+  return (
+    <div class={`rm-me${p.won ? " is-won" : p.canAct ? " is-act" : p.isOut && !p.isFinished ? " is-out" : ""}`}>
+      <span class="rm-me__portrait">
+        {p.won && <span class="rm-me__crown">👑</span>}
+        {pic ? (
+          <Avatar avatar={p.me.avatar} kind="portrait" class="rm-me__pic" />
+        ) : (
+          <Avatar avatar={p.me.avatar} class="rm-me__emoji" />
+        )}
+      </span>
+      <span class="rm-me__who">
+        <span class="rm-me__you">YOU</span>
+        {p.isFinished && <span class={`rm-me__score${score === 0 ? " is-good" : " is-bad"}`}>{score} pts</span>}
+      </span>
+      {p.canAct ? (
+        <span class="rm-me__clock">
+          <span class="rm-me__line">
+            <span style={{ color: p.timerColor }}>
+              {p.hasPicked ? "⬇ Discard" : "⬆ Pick"} · {p.timeLeft}s
+            </span>
+            <span class="rm-me__count">{p.cardCount} cards</span>
+            <i class="rm-me__live" />
+          </span>
+          <TurnClockBar timeLeft={p.timeLeft} seconds={TURN_SECONDS} color={p.timerColor} />
+        </span>
+      ) : (
+        <span class="rm-me__wait">{p.isFinished ? "Game over" : p.isOut ? "Out of this game" : "Waiting..."}</span>
+      )}
+    </div>
+  );
+}
+
+export interface ActionBarProps {
+  declare: DeclareMode | null;
+  busy: boolean;
+  canDiscard: boolean;
+  /** The backend judges the hand ready: only then does DECLARE look ready. */
+  ready: boolean;
+  hasSelection: boolean;
+  onDrop: () => void;
+  onThrow: () => void;
+  onDeclare: () => void;
+  onConfirm: () => void;
+  onReselect: () => void;
+  onCancel: () => void;
+}
+
+/** DROP, THROW and DECLARE; in declare mode CONFIRM DECLARE, RESELECT and CANCEL (or CANCEL DECLARE). */
+export function RummyActionBar(p: ActionBarProps) {
+  if (p.declare?.chosen) {
+    return (
+      <div class="rm-actions">
+        <button type="button" class="rm-act rm-act--confirm" disabled={p.busy} onClick={p.onConfirm}>
+          <span aria-hidden="true">✓</span> CONFIRM DECLARE
+        </button>
+        <button type="button" class="rm-act" onClick={p.onReselect}>
+          <span aria-hidden="true">↩</span> RESELECT
+        </button>
+        <button type="button" class="rm-act rm-act--drop" onClick={p.onCancel}>
+          <span aria-hidden="true">✗</span> CANCEL
+        </button>
+      </div>
+    );
+  }
+  if (p.declare) {
+    return (
+      <div class="rm-actions">
+        <button type="button" class="rm-act rm-act--drop" onClick={p.onCancel}>
+          <span aria-hidden="true">✗</span> CANCEL DECLARE
+        </button>
+      </div>
+    );
+  }
+  const canDeclare = p.canDiscard && !p.busy;
+  return (
+    <div class="rm-actions">
+      <button type="button" class="rm-act rm-act--drop" disabled={p.busy} onClick={p.onDrop}>
+        <span aria-hidden="true">✗</span> DROP
+      </button>
+      <button
+        type="button"
+        class="rm-act rm-act--throw"
+        disabled={!p.canDiscard || !p.hasSelection}
+        onClick={p.onThrow}
+      >
+        <span aria-hidden="true">🗑</span> THROW
+      </button>
+      <button
+        type="button"
+        class={`rm-act rm-act--declare${canDeclare && p.ready ? " is-ready" : ""}`}
+        disabled={!canDeclare}
+        onClick={p.onDeclare}
+      >
+        <span aria-hidden="true">🏆</span> DECLARE
+      </button>
+    </div>
+  );
+}
+
+/**
+ * In place of the hand once the player has dropped or declared wrongly: the player is out, the others
+ * play the game to its end, and the result comes then (or at once, skipping their play-out).
+ */
+export function RummyOutPanel({ entry, onSkip }: { entry: RmAction | null; onSkip?: () => void }) {
+  return (
+    <div class="rm-out" role="status">
+      <div class="rm-out__title">
+        <span aria-hidden="true">🚩</span> You're out of this game
+      </div>
+      {entry?.message && <div class="rm-out__why">{entry.message}</div>}
+      <div class="rm-out__next">The others play on; the result shows when they finish.</div>
+      {onSkip && (
+        <button type="button" class="rm-out__skip" onClick={onSkip}>
+          See the result
+        </button>
+      )}
+    </div>
+  );
+}
