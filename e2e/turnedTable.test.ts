@@ -110,6 +110,42 @@ test.describe("a table turned on an upright phone", () => {
     await expect(page.getByText("FINDING TABLE")).toBeVisible();
   });
 
+  for (const game of ["Rummy", "Teen Patti"] as const) {
+    test(`${game}: the rules over the turned table scroll by a swipe, their way out in sight`, async ({
+      page,
+      baseURL,
+    }) => {
+      test.setTimeout(120_000);
+      await signedInPage(page, baseURL!);
+      await page.goto("/");
+      await tiles(page).filter({ hasText: game }).click();
+      await sheet(page).getByTestId("table-row").first().click();
+      await sheet(page).getByTestId("play-button").click();
+      await expect(page.locator("[data-table-frame]")).toHaveAttribute("data-upright", "1", { timeout: 30_000 });
+      await page.getByRole("button", { name: "📖 Rules · Rooms" }).click({ timeout: 60_000 });
+      // A touch means the player is at the table: no cue stays over the sheet.
+      await expect(page.locator(".tbl-turn-cue")).toHaveCount(0);
+      await page.getByRole("button", { name: "📖 How to play" }).click();
+      const body = page.locator(".tbl-menu-rules .tbl-rules__body");
+      await expect(body).toBeVisible();
+      await page.waitForTimeout(500);
+      const ok = page.getByRole("button", { name: "GOT IT! 👍" });
+      expect(await reachable(ok), "GOT IT in sight").toBe(true);
+      const { scrollHeight, clientHeight } = await body.evaluate((el) => ({
+        scrollHeight: el.scrollHeight,
+        clientHeight: el.clientHeight,
+      }));
+      expect(scrollHeight).toBeGreaterThan(clientHeight);
+      const box = (await body.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await swipe(page, { x: box.x + 20, y }, { x: box.x + box.width - 20, y });
+      expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(40);
+      await page.screenshot({ path: `${SCREENS}/turned-${game === "Rummy" ? "rummy" : "teenpatti"}-rules.png` });
+      await ok.tap();
+      await expect(body).toHaveCount(0);
+    });
+  }
+
   test("the turn cue shows as a turned table appears and goes when the phone is turned", async ({ page, baseURL }) => {
     await signedInPage(page, baseURL!);
     await page.clock.install();

@@ -8,13 +8,19 @@ export const TURN_CUE_MS = 2600;
 /**
  * A short "turn your phone" cue over a table drawn a quarter-turn round on an upright phone. It sits inside
  * the turned frame, turned back so it reads as the phone is held, shows once as the table appears, and
- * goes at once when the phone is turned (the frame is then drawn upright).
+ * goes at the first touch or at once when the phone is turned (the frame is then drawn upright).
  */
 export function TurnCue({ fit }: { fit: CanvasFit }) {
   const [shown, setShown] = useState(fit.upright);
   useEffect(() => {
-    const t = setTimeout(() => setShown(false), TURN_CUE_MS);
-    return () => clearTimeout(t);
+    const hide = () => setShown(false);
+    const t = setTimeout(hide, TURN_CUE_MS);
+    // The first touch means the player is at the table already: the cue gets out of the way.
+    window.addEventListener("pointerdown", hide, { capture: true, passive: true });
+    return () => {
+      clearTimeout(t);
+      window.removeEventListener("pointerdown", hide, { capture: true });
+    };
   }, []);
   if (!shown || !fit.upright) return null;
   return (
