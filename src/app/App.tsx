@@ -36,7 +36,7 @@ import {
   telegramReady,
 } from "./platform/telegram";
 import { enterLobbyLayout, notifyAppReady, showStatusBar } from "./shell";
-import { warmText } from "./warmPieces";
+import { warmFaces, warmText } from "./warmPieces";
 import { warmFonts, warmImages } from "./warmUp";
 
 // Everything behind a tap is fetched on first use; the first screen carries only the shell.
@@ -150,14 +150,18 @@ function Gates({ root }: { root: AppRoot }) {
   }
 }
 
+/** How long the lobby is left to draw itself before its sheets are set up behind it. */
+const LOBBY_SETTLE_MS = 1500;
+
 /**
  * Lays out the screens the player's next tap opens, out of sight and a few elements per quiet moment,
  * so they find their typefaces, styles and pictures set up: both sign-in forms while the age gate is
- * read, the lobby while the player signs in. Each warm-up ends the moment its gate is left, before
+ * read, the lobby while the player signs in, the games' sheets once the lobby is up. Each warm-up ends the moment its gate is left, before
  * the next screen is drawn. Returns a canceller.
  */
 function warmNextScreens(root: AppRoot): () => void {
   let stop = () => {};
+  let sheetsWarmed = false;
   let gate: string | null = null;
   const unsubscribe = root.gate.subscribe((now) => {
     if (now === gate) return;
@@ -179,6 +183,17 @@ function warmNextScreens(root: AppRoot): () => void {
       void TabFrame.preload()
         .then(() => import("./TabFrame"))
         .then((m) => warm(m.lobbyLook(root)));
+    } else if (now === "tabs" && !sheetsWarmed) {
+      // Once the lobby has come in, the games' sheets; their copies never stay on the page.
+      sheetsWarmed = true;
+      const later = setTimeout(
+        () =>
+          void import("./TabFrame").then((m) => {
+            if (live) stopWarm = warmFaces(document.body, m.detailLooks(root), () => {}, whenIdle);
+          }),
+        LOBBY_SETTLE_MS,
+      );
+      stopWarm = () => clearTimeout(later);
     }
   });
   return () => {

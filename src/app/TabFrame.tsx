@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
+import { type GameEntry, tablesFor } from "../lobby/catalog";
 import { GameDetailSheet } from "../lobby/GameDetailSheet";
 import { GamesScreen } from "../lobby/GamesScreen";
 import { HomeScreen } from "../lobby/HomeScreen";
@@ -23,6 +24,8 @@ const ProfileScreen = lazyScreen(() => import("../profile/ProfileScreen").then((
 
 function TabPage({ root, gamesShown }: { root: AppRoot; gamesShown: boolean }) {
   const user = root.user.value!;
+  // A game's sheet opens a task after the tap on its tile: the tap's own task only shows the press.
+  const openDetail = (game: GameEntry) => setTimeout(() => root.openDetail(game), 0);
   const firstRechargeOffered = useFirstRechargeOffer(user);
   const toHome = () => root.navigate("home");
   switch (root.activeTab.value) {
@@ -32,7 +35,7 @@ function TabPage({ root, gamesShown }: { root: AppRoot; gamesShown: boolean }) {
           category={root.category.value}
           onCategoryChange={root.setCategory}
           games={root.filteredGames.value}
-          onGameSelect={root.openDetail}
+          onGameSelect={openDetail}
         />
       );
     case "wallet":
@@ -71,7 +74,7 @@ function TabPage({ root, gamesShown }: { root: AppRoot; gamesShown: boolean }) {
           category={root.category.value}
           onCategoryChange={root.setCategory}
           games={root.filteredGames.value}
-          onGameSelect={root.openDetail}
+          onGameSelect={openDetail}
           onNavigate={root.navigate}
           onClaim={() => void root.refreshUser()}
           firstRechargeOffered={firstRechargeOffered}
@@ -165,5 +168,22 @@ export function lobbyLook(root: AppRoot): VNode[] {
     <div key={part.key} class="zv-tabframe">
       {part}
     </div>
+  ));
+}
+
+/** Each game's detail sheet as the lobby's tiles open it: what the lobby sets up the typefaces of while it idles. */
+export function detailLooks(root: AppRoot): VNode[] {
+  const none = () => {};
+  return root.lobbyGames.value.map((game) => (
+    <GameDetailSheet
+      key={game.id}
+      game={game}
+      onClose={none}
+      onPlay={none}
+      roomTables={tablesFor(game.id)}
+      bgImage={game.image}
+      balance={toNumber(root.user.value?.totalBalance)}
+      onRecharge={none}
+    />
   ));
 }

@@ -115,3 +115,77 @@ export function warmText(
     clear();
   };
 }
+
+/** A typeface a screen's text needs, as a probe draws it: its font, language and a sample of the text. */
+interface FaceProbe {
+  font: string;
+  lang: string;
+  text: string;
+}
+
+/**
+ * Sets up the typefaces `pieces` need without keeping any of them on the page: each piece is drawn out
+ * of sight and read for the font of every element holding text, then taken away within the same task,
+ * one piece per task; then plain probes with those fonts and texts are laid out for about `stepMs` per
+ * task. Nothing a screen could be found by (its classes, ids, roles) is ever left in the page between
+ * tasks. Calls `onDone` after the last probe. Returns a canceller.
+ */
+export function warmFaces(
+  host: HTMLElement,
+  pieces: readonly VNode[],
+  onDone: () => void,
+  schedule: Schedule,
+  now: () => number = () => performance.now(),
+  stepMs = 8,
+): () => void {
+  const toRead = [...pieces];
+  const probes: FaceProbe[] = [];
+  const seen = new Set<string>();
+  let next = 0;
+  return eachIdle(() => {
+    if (!host.isConnected) return false;
+    const piece = toRead.shift();
+    if (piece) {
+      const box = document.createElement("div");
+      box.setAttribute("aria-hidden", "true");
+      box.inert = true;
+      box.style.cssText =
+        "position:fixed;left:0;top:0;width:100vw;height:100vh;contain:strict;visibility:hidden;pointer-events:none";
+      host.append(box);
+      render(piece, box);
+      for (const el of box.querySelectorAll<HTMLElement>("*")) {
+        const text = [...el.childNodes]
+          .filter((n) => n.nodeType === 3)
+          .map((n) => n.textContent ?? "")
+          .join("")
+          .trim();
+        if (!text) continue;
+        const { font } = getComputedStyle(el);
+        const lang = el.closest<HTMLElement>("[lang]")?.lang ?? "";
+        const key = `${font}|${lang}|${text}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        probes.push({ font, lang, text: text.slice(0, 60) });
+      }
+      render(null, box);
+      box.remove();
+      return true;
+    }
+    const until = now() + stepMs;
+    while (next < probes.length && now() < until) {
+      const { font, lang, text } = probes[next++];
+      const probe = document.createElement("div");
+      probe.setAttribute("aria-hidden", "true");
+      probe.style.cssText = "position:fixed;left:-9999px;top:0;visibility:hidden;white-space:nowrap";
+      probe.style.font = font;
+      if (lang) probe.lang = lang;
+      probe.textContent = text;
+      host.append(probe);
+      probe.getBoundingClientRect();
+      probe.remove();
+    }
+    if (next < probes.length) return true;
+    onDone();
+    return false;
+  }, schedule);
+}
