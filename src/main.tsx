@@ -6,6 +6,7 @@ import { LoadingScreen } from "./app/LoadingScreen";
 import { restartApp } from "./app/platform/browser";
 import { hostsReady } from "./app/platform/hosts";
 import { persistentStore } from "./app/platform/storage";
+import { TOKEN_KEY } from "./app/platform/tokenStore";
 import { warmText } from "./app/warmPieces";
 import { AccessRestrictedScreen } from "./shell/AccessRestrictedScreen";
 import { AgeGate } from "./shell/AgeGate";
@@ -21,7 +22,10 @@ async function start() {
   if (!el) return;
   const app = import("./app/App");
   let answer: EarlyAnswer = null;
-  if (persistentStore.get(AGE_KEY) === "true") render(<LoadingScreen />, el);
+  const aged = persistentStore.get(AGE_KEY) === "true";
+  // A returning player opens on the lobby: its code is asked for beside the app's, not after it.
+  if (aged && persistentStore.get(TOKEN_KEY)) void import("./app/TabFrame");
+  if (aged) render(<LoadingScreen />, el);
   else {
     const gate = (
       <AgeGate

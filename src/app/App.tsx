@@ -36,13 +36,18 @@ import {
   telegramReady,
 } from "./platform/telegram";
 import { enterLobbyLayout, notifyAppReady, showStatusBar } from "./shell";
-import { warmFaces, warmText } from "./warmPieces";
+import { warmText } from "./warmPieces";
 import { warmFonts, warmImages } from "./warmUp";
 
 // Everything behind a tap is fetched on first use; the first screen carries only the shell.
 const TeenPattiPage = lazyScreen(() => import("../games/teenpatti/TeenPattiPage").then((m) => m.default));
 const RummyScreen = lazyScreen(() => import("../games/rummy/RummyScreen").then((m) => m.default));
 const AndarBaharScreen = lazyScreen(() => import("../games/andarbahar/AndarBaharScreen").then((m) => m.default));
+const GAME_SCREENS: Partial<Record<string, { preload(): Promise<void> }>> = {
+  "teen-patti": TeenPattiPage,
+  rummy: RummyScreen,
+  "andar-bahar": AndarBaharScreen,
+};
 const ComingSoonScreen = lazyScreen(() => import("../lobby/ComingSoonScreen").then((m) => m.ComingSoonScreen));
 // Rare gates: fetched only when an update is under way or demanded.
 const UpdateProgressScreen = lazyScreen(() => import("../shell/UpdateScreens").then((m) => m.UpdateProgressScreen));
@@ -151,13 +156,14 @@ function Gates({ root }: { root: AppRoot }) {
 }
 
 /** How long the lobby is left to draw itself before its sheets are set up behind it. */
-const LOBBY_SETTLE_MS = 1500;
+const LOBBY_SETTLE_MS = 400;
 
 /**
  * Lays out the screens the player's next tap opens, out of sight and a few elements per quiet moment,
  * so they find their typefaces, styles and pictures set up: both sign-in forms while the age gate is
- * read, the lobby while the player signs in, the games' sheets once the lobby is up. Each warm-up ends the moment its gate is left, before
- * the next screen is drawn. Returns a canceller.
+ * read, the lobby while the player signs in, the games' sheets once the lobby is up (until one is
+ * opened), and a game's own sizes of text while its table is being found. Each warm-up ends the moment
+ * its screen is left, before the next one is drawn. Returns a canceller.
  */
 function warmNextScreens(root: AppRoot): () => void {
   let stop = () => {};
@@ -168,13 +174,13 @@ function warmNextScreens(root: AppRoot): () => void {
     gate = now;
     stop();
     let live = true;
-    let stopWarm = () => {};
+    const cancels: (() => void)[] = [];
     stop = () => {
       live = false;
-      stopWarm();
+      for (const cancel of cancels.splice(0)) cancel();
     };
     const warm = (piece: VNode | VNode[], then = () => {}) => {
-      if (live) stopWarm = warmText(document.body, piece, then, whenIdle);
+      if (live) cancels.push(warmText(document.body, piece, then, whenIdle));
     };
     if (now === "age-gate") {
       const form = (search: string) => <AuthScreen onLogin={() => {}} search={search} />;
@@ -184,16 +190,18 @@ function warmNextScreens(root: AppRoot): () => void {
         .then(() => import("./TabFrame"))
         .then((m) => warm(m.lobbyLook(root)));
     } else if (now === "tabs" && !sheetsWarmed) {
-      // Once the lobby has come in, the games' sheets; their copies never stay on the page.
       sheetsWarmed = true;
       const later = setTimeout(
-        () =>
-          void import("./TabFrame").then((m) => {
-            if (live) stopWarm = warmFaces(document.body, m.detailLooks(root), () => {}, whenIdle);
-          }),
+        () => void import("./TabFrame").then((m) => !root.detailGame.peek() && warm(m.detailLooks(root))),
         LOBBY_SETTLE_MS,
       );
-      stopWarm = () => clearTimeout(later);
+      cancels.push(() => clearTimeout(later));
+      cancels.push(root.detailGame.subscribe((open) => open && stop()));
+    } else if (now === "game") {
+      // A game's table comes after a matchmaking of several seconds: time for its own sizes of text.
+      const view = root.gameView.peek();
+      const screen = view && GAME_SCREENS[view.screen];
+      if (screen) void screen.preload().then(() => live && cancels.push(warmFonts()));
     }
   });
   return () => {
@@ -216,6 +224,8 @@ export function App({ root: given }: { root?: AppRoot } = {}) {
     let stopFonts = () => {};
     let stopImages = () => {};
     let live = true;
+    // A returning player opens on the lobby: its pictures are asked for now, beside the session's check.
+    if (loadToken()) for (const g of root.lobbyGames.value) if (g.image) new Image().src = g.image;
     const stopAuth = whenIdle(() => void AuthScreen.preload());
     const stopLobby = whenIdle(() => {
       // The update screens are small and may be needed at any moment once the updater reports.

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from "vitest";
-import { warmFaces, warmText } from "./warmPieces";
+import { warmText } from "./warmPieces";
 import { fontSizesInUse, warmFonts, warmPieces } from "./warmUp";
 
 afterEach(() => {
@@ -67,7 +67,20 @@ it("draws probes out of sight until each idle moment's time is spent, leaves not
   while (queued.length) queued.shift()?.();
   const all = run.takeRecords().flatMap((r) => [...r.addedNodes].map((n) => (n as HTMLElement).style.fontSize));
   run.disconnect();
-  expect([all.length, new Set(all)]).toEqual([24, new Set(["12px", "16px", "22px"])]);
+  expect([all.length, new Set(all)]).toEqual([27, new Set(["12px", "16px", "22px"])]);
+
+  // Once drawn in full, a size is not drawn again by a later warm-up; a size new to the page is.
+  addStyle(".d { font-size: 30px; }");
+  const again = new MutationObserver(() => {});
+  again.observe(document.body, { childList: true });
+  warmFonts(document, (task) => {
+    queued.push(task);
+    return () => {};
+  });
+  while (queued.length) queued.shift()?.();
+  const later = again.takeRecords().flatMap((r) => [...r.addedNodes].map((n) => (n as HTMLElement).style.fontSize));
+  again.disconnect();
+  expect([later.length, new Set(later)]).toEqual([9, new Set(["30px"])]);
 });
 
 it("lays out one piece per idle moment inside its host, out of sight and gone within the same moment", () => {
@@ -155,39 +168,4 @@ it("draws each piece in a task of its own with its text hidden, shows the text a
   expect(host.childElementCount).toBe(1);
   stop();
   expect([host.childElementCount, late.mock.calls.length]).toEqual([0, 0]);
-});
-
-it("reads the fonts a piece's text needs and takes the piece away in the same task, then draws plain probes of them", () => {
-  const host = document.createElement("div");
-  document.body.append(host);
-  const queued: (() => void)[] = [];
-  const schedule = (task: () => void) => {
-    queued.push(task);
-    return () => {};
-  };
-  const observer = new MutationObserver(() => {});
-  observer.observe(host, { childList: true });
-  const added = () => observer.takeRecords().flatMap((r) => [...r.addedNodes] as HTMLElement[]);
-  const done = vi.fn();
-  const piece = (
-    <div class="zv-detail">
-      <b style={{ font: "700 14px serif" }}>Play</b>
-      <i style={{ font: "400 20px serif" }} lang="hi">
-        खेलें
-      </i>
-      <b style={{ font: "700 14px serif" }}>Play</b>
-    </div>
-  );
-  warmFaces(host, [piece], done, schedule, () => 0);
-  queued.shift()?.();
-  // The piece came and went within its task: between tasks the page holds none of it.
-  expect([added().length, host.childElementCount, host.querySelector(".zv-detail")]).toEqual([1, 0, null]);
-  queued.shift()?.();
-  const probes = added();
-  expect(probes.map((p) => [p.className, p.lang, p.textContent, p.style.fontSize])).toEqual([
-    ["", "", "Play", "14px"],
-    ["", "hi", "खेलें", "20px"],
-  ]);
-  expect([host.childElementCount, done.mock.calls.length, queued.length]).toEqual([0, 1, 0]);
-  observer.disconnect();
 });

@@ -6,7 +6,8 @@ import { eachIdle, type Schedule, warmPieces } from "./warmPieces";
 export { warmPieces };
 
 /**
- * What the probes draw at each size: the system face plain and bold, colour emoji and Devanagari. A
+ * What the probes draw at each size: the system face plain and bold, colour emoji, card suits and
+ * Devanagari. A
  * phone sets up a typeface at a given size and weight on its first use, inside the layout of the frame
  * that needs it; for emoji that costs several milliseconds per size, and the lobby uses a dozen sizes.
  */
@@ -14,6 +15,7 @@ const PROBE_PARTS = [
   "Zorvana ₹1,000",
   ...[600, 700, 800, 900].map((w) => `<b style="font-weight:${w}">Zorvana ₹1,000</b>`),
   "🔥🪙🇮🇳",
+  "♠♥♦♣★",
   '<span lang="hi">तीन पत्ती</span>',
   '<span lang="hi" style="font-family:var(--font-hi)">तीन पत्ती</span>',
 ];
@@ -44,9 +46,12 @@ export function fontSizesInUse(sheets: ArrayLike<CSSStyleSheet>): string[] {
   return [...sizes];
 }
 
+/** The sizes every probe has been drawn at: they stay set up for the page's life. */
+const warmedSizes = new Set<string>();
+
 /**
- * Draws the probes out of sight at every font size the loaded style sheets use, for a few milliseconds
- * per idle moment, so the typefaces are ready before the screens that need them open. Returns a
+ * Draws the probes out of sight at every font size the loaded style sheets use that no earlier
+ * warm-up drew, for a few milliseconds per idle moment, so the typefaces are ready before the screens that need them open. Returns a
  * canceller.
  */
 export function warmFonts(
@@ -54,7 +59,8 @@ export function warmFonts(
   schedule: Schedule = whenIdle,
   now: () => number = () => performance.now(),
 ): () => void {
-  const probes = fontSizesInUse(doc.styleSheets).flatMap((size) => PROBE_PARTS.map((html) => ({ size, html })));
+  const sizes = fontSizesInUse(doc.styleSheets).filter((size) => !warmedSizes.has(size));
+  const probes = sizes.flatMap((size) => PROBE_PARTS.map((html) => ({ size, html })));
   let next = 0;
   return eachIdle(() => {
     if (!doc.body || next >= probes.length) return false;
@@ -69,6 +75,7 @@ export function warmFonts(
       // The layout that shapes the text is what sets the faces up.
       probe.getBoundingClientRect();
       probe.remove();
+      if (next % PROBE_PARTS.length === 0) warmedSizes.add(size);
     } while (next < probes.length && now() < until);
     return next < probes.length;
   }, schedule);
