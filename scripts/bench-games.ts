@@ -17,6 +17,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { playAndarBahar } from "../server/engines/andarbahar";
 import { simulateTeenPatti } from "../server/engines/teenpatti";
+import { seedsFor } from "../server/fair";
 import { gameRandom } from "../server/rng";
 import type { TeenPattiGameState } from "../shared/wire";
 
@@ -205,8 +206,7 @@ async function main() {
   }
 
   throughput("Teen Patti engine", (i) => simulateTeenPatti(i + 1));
-  const abRng = gameRandom(1).rng;
-  throughput("Andar Bahar engine", () => playAndarBahar(100, "ANDAR", abRng));
+  throughput("Andar Bahar engine", (i) => playAndarBahar(100, "ANDAR", seedsFor(i + 1)));
   const rummy = (await import("../server/engines/rummy/index.ts").catch(() => null)) as Record<string, unknown> | null;
   if (typeof rummy?.simulateRummyGame === "function") {
     const simulate = rummy.simulateRummyGame as (seed: number) => unknown;

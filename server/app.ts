@@ -20,9 +20,10 @@ import { ApiError, sendError } from "./http";
 import { configureLedger } from "./ledger";
 import { createMetrics, type ServerMetrics } from "./metrics";
 import { registerRateLimits } from "./rateLimit";
-import { processRng } from "./rng";
+import { processRng, serverSeedSource } from "./rng";
 import { authRoutes } from "./routes/auth";
 import { bundleRoutes } from "./routes/bundles";
+import { fairnessRoutes } from "./routes/fairness";
 import { SERVER_GAMES } from "./routes/games";
 import { leaderboardRoutes } from "./routes/leaderboard";
 import { payRoutes } from "./routes/pay";
@@ -153,6 +154,7 @@ export async function buildServer(
     db,
     settings,
     rng: processRng(settings.seed),
+    freshSeed: serverSeedSource(settings.seed),
     auth: requireUser(db),
     publicOrigin: () => settings.publicOrigin ?? ownOrigin(app, settings),
   };
@@ -216,6 +218,7 @@ export async function buildServer(
       await leaderboardRoutes(api, ctx);
       await profileRoutes(api, ctx);
       for (const game of Object.values(SERVER_GAMES)) await game.routes(api, ctx);
+      await fairnessRoutes(api, ctx);
     },
     { prefix: "/api" },
   );

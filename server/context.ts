@@ -8,6 +8,8 @@ export interface ServerContext {
   db: Db;
   settings: Settings;
   rng: Rng;
+  /** A fresh server seed (64 hex digits) for a player's next deal. */
+  freshSeed: () => string;
   /** preHandler that signs the request in (sets `req.account`) or refuses it. */
   auth: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
   /** The origin players reach this server by, for links it hands out (the payment page). */

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { mulberry32, type ResumableRng, type Rng } from "../shared/random";
 
 export type { Rng };
@@ -37,4 +38,19 @@ export function shuffle<T>(rng: Rng, items: T[]): T[] {
 /** The process's source: repeatable under a seed, otherwise seeded from the clock and Math.random. */
 export function processRng(seed: number | null): Rng {
   return seededRng(seed ?? Date.now() ^ Math.floor(Math.random() * 0xffffffff));
+}
+
+/**
+ * Where server seeds come from: 32 bytes as 64 hex digits, from the system's secure source. Under a fixed seed
+ * they come from a source of their own, so a seeded run deals the same cards again and the process's source
+ * (bots, names) draws as it would without them.
+ */
+export function serverSeedSource(seed: number | null): () => string {
+  if (seed === null) return () => randomBytes(32).toString("hex");
+  const rng = seededRng((seed ^ 0x5eed_f00d) >>> 0);
+  return () => {
+    let hex = "";
+    for (let i = 0; i < 8; i++) hex += seedFrom(rng).toString(16).padStart(8, "0");
+    return hex;
+  };
 }

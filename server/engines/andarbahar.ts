@@ -1,6 +1,7 @@
+import { andarBaharLayout } from "../../shared/fair/deals";
 import type { AndarBaharResult, AndarBaharSide } from "../../shared/wire";
-import type { Rng } from "../rng";
-import { faceUp, type PlainCard, shuffledDeck } from "./deck";
+import { dealOrder, type FairSeeds } from "../fair";
+import { faceUp, type PlainCard, STANDARD_DECK } from "./deck";
 
 /**
  * The platform's fee, in percent of the profit of a winning bet (a win pays even money). Andar
@@ -16,19 +17,11 @@ export interface AndarBaharDeal {
   winningSide: AndarBaharSide;
 }
 
-/** Draws the joker, then deals Andar, Bahar, Andar ... until a card of the joker's rank falls. */
-export function dealAndarBahar(rng: Rng): AndarBaharDeal {
-  const deck = shuffledDeck(rng);
-  const joker = deck[0];
-  const andar: PlainCard[] = [];
-  const bahar: PlainCard[] = [];
-  // Three cards of the joker's rank remain among the other 51, so a match always comes.
-  for (let i = 1; ; i++) {
-    const card = deck[i];
-    const side: AndarBaharSide = i % 2 === 1 ? "ANDAR" : "BAHAR";
-    (side === "ANDAR" ? andar : bahar).push(card);
-    if (card.rank === joker.rank) return { joker, andar, bahar, winningSide: side };
-  }
+/** Turns up the joker, then deals Andar, Bahar, Andar ... until a card of the joker's rank falls. */
+export function dealAndarBahar(seeds: FairSeeds): AndarBaharDeal {
+  const { joker, andar, bahar, winningSide } = andarBaharLayout(dealOrder("andar-bahar", seeds).order);
+  const card = (i: number) => STANDARD_DECK[i];
+  return { joker: card(joker), andar: andar.map(card), bahar: bahar.map(card), winningSide };
 }
 
 /** What a winning stake brings back: the stake, plus the same again less the fee. */
@@ -41,9 +34,9 @@ export function andarBaharPayout(betAmount: number, side: AndarBaharSide): { cre
 export function playAndarBahar(
   betAmount: number,
   choice: AndarBaharSide,
-  rng: Rng,
-): Omit<AndarBaharResult, "balanceAfter"> {
-  const deal = dealAndarBahar(rng);
+  seeds: FairSeeds,
+): Omit<AndarBaharResult, "balanceAfter" | "fairness"> {
+  const deal = dealAndarBahar(seeds);
   const won = deal.winningSide === choice;
   const { credit, fee } = won ? andarBaharPayout(betAmount, choice) : { credit: 0, fee: 0 };
   return {

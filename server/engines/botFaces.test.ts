@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { seedsFor } from "../fair";
 import { gameRandom, seededRng } from "../rng";
 import { BOT_EMOJI, BOT_KINDS, botFaces } from "./botFaces";
 import { startRummyGame } from "./rummy/engine";
@@ -40,11 +41,11 @@ describe("bot faces", () => {
     for (let seed = 1; seed <= 400; seed++) {
       const avatar = players[seed % players.length];
       const tp = startTeenPatti(
-        { gameId: "g", roomType: "CLASSIC", player: { name: "Tester", avatar } },
+        { gameId: "g", roomType: "CLASSIC", player: { name: "Tester", avatar }, seeds: seedsFor(seed) },
         gameRandom(seed).rng,
       ).state;
       const rummy = startRummyGame(
-        { roomType: "CLASSIC", entry: 100, prize: 380, player: { name: "Tester", avatar } },
+        { roomType: "CLASSIC", entry: 100, prize: 380, player: { name: "Tester", avatar }, seeds: seedsFor(seed) },
         seededRng(seed),
       ).state;
       for (const f of [...faceFaults(tp.seats), ...faceFaults(rummy.seats)]) faults.add(f);

@@ -1,6 +1,6 @@
+import type { GameKind } from "../../shared/games";
 import type { Card } from "../../shared/wire";
-import type { Rng } from "../rng";
-import { shuffle } from "../rng";
+import { dealOrder, type FairSeeds } from "../fair";
 
 export type PlainSuit = "hearts" | "diamonds" | "clubs" | "spades";
 export const SUITS: readonly PlainSuit[] = ["hearts", "diamonds", "clubs", "spades"];
@@ -23,8 +23,12 @@ export function standardDeck(): PlainCard[] {
   return deck;
 }
 
-export function shuffledDeck(rng: Rng): PlainCard[] {
-  return shuffle(rng, standardDeck());
+/** The deck of 52 in the order of its indices in a game's deal (see `faceAt`). */
+export const STANDARD_DECK: readonly PlainCard[] = standardDeck();
+
+/** A game's deck of 52 in the order its seeds deal it, the first card dealt first. */
+export function shuffledDeck(kind: Exclude<GameKind, "rummy">, seeds: FairSeeds): PlainCard[] {
+  return dealOrder(kind, seeds).order.map((i) => STANDARD_DECK[i]);
 }
 
 export function faceUp(card: PlainCard): Card {

@@ -1,3 +1,4 @@
+import type { FairSeeds } from "../fair";
 import type { Rng } from "../rng";
 
 /** A move the rules do not allow now; its message is for the player. */
@@ -11,6 +12,8 @@ export interface TableSetup {
   player: { name: string; avatar: string };
   /** Bots the player met at earlier tables, seated again where the game does that. */
   preferredBotNames?: readonly string[];
+  /** The committed seeds every card of the game is dealt from. */
+  seeds: FairSeeds;
 }
 
 export interface TableStep<S, E> {
@@ -28,11 +31,12 @@ export interface TableOutcome {
 
 /**
  * A table game's engine as the platform drives it: a player against bots, a stored state, one move at a time.
- * Every function is pure. The state carries the game's own random source, so a game started from a seed plays
- * its bots the same way however its requests are spread out.
+ * Every function is pure. The cards come from the setup's seeds alone; the state carries the game's own random
+ * source for everything else (seats, names, the bots' play), so a game started from a seed plays its bots the
+ * same way however its requests are spread out.
  */
 export interface TableEngine<S, M, V, E = unknown> {
-  /** Deals a new game and plays the bots up to the player's first decision; draws the game's seed from `rng`. */
+  /** Deals a new game from `setup.seeds` and plays the bots up to the player's first decision; draws the game's own seed from `rng`. */
   start(setup: TableSetup, rng: Rng): TableStep<S, E>;
   /**
    * The player's move, then the bots' moves up to the player's next decision or the end. `balance` is the

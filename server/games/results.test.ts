@@ -52,7 +52,7 @@ describe("wins on bonus stakes", () => {
     expectLedgerBalanced(ctx.db, u.id);
   });
 
-  it("release at most what was paid in, over ten fresh accounts that play their bonus through and cash out", async () => {
+  it("release at most what was paid in, over fresh accounts until six have played their bonus through and cashed out", async () => {
     built = await makeTestServer({ rechargeMode: "instant" });
     const { app, ctx } = built;
     const post = (headers: Headers, url: string, payload?: object) =>
@@ -64,7 +64,10 @@ describe("wins on bonus stakes", () => {
     let paidIn = 0;
     let withdrawn = 0;
     let playedThrough = 0;
-    for (let account = 0; account < 10; account++) {
+    let accounts = 0;
+    // Whether an account's bonus lasts until it is played through is down to its deals.
+    for (; playedThrough < 6; accounts++) {
+      expect(accounts, "accounts tried before six played their bonus through").toBeLessThan(40);
       const u = await signUp(app);
       for (let i = 0; i < 3; i++) await post(u.headers, "/reward/daily");
       // 650 bonus coins, staked at 100 a round until played through, and what is left of them after that.
@@ -86,8 +89,7 @@ describe("wins on bonus stakes", () => {
       expect(released(u.id)).toBeLessThanOrEqual(50);
       expectLedgerBalanced(ctx.db, u.id);
     }
-    expect(playedThrough).toBeGreaterThan(5);
-    expect(paidIn).toBe(500);
+    expect(paidIn).toBe(accounts * 50);
     expect(withdrawn).toBeLessThanOrEqual(paidIn);
   });
 

@@ -7,10 +7,13 @@ import type { FastifyInstance } from "fastify";
 const SHARED_FIELDS = [
   { $id: "clientOpId", type: "string", minLength: 1, maxLength: 100 },
   { $id: "roomType", type: "string", maxLength: 32 },
+  // What a valid one looks like is checked with a message of its own (see `readClientSeed`).
+  { $id: "clientSeed", type: "string", maxLength: 64 },
 ] as const;
 
 export const CLIENT_OP_ID = { $ref: "clientOpId#" } as const;
 export const ROOM_TYPE = { $ref: "roomType#" } as const;
+export const CLIENT_SEED = { $ref: "clientSeed#" } as const;
 
 /** Makes the shared fields known to `app`, once however many games ask. */
 export function gameBodySchemas(app: FastifyInstance): void {

@@ -4,6 +4,7 @@ import type { GameKind } from "../../shared/games";
 import type { Db } from "../db";
 import { atomic, nowIso } from "../db";
 import { conflict } from "../http";
+import type { GameFair } from "./fairness";
 
 export interface StoredGame<S> {
   id: string;
@@ -14,6 +15,8 @@ export interface StoredGame<S> {
   finished: boolean;
   updatedAt: string;
   finishedAt: string | null;
+  /** The committed deal the game was dealt from; null for games from before deals were committed. */
+  fair: GameFair | null;
 }
 
 interface GameRow {
@@ -26,7 +29,28 @@ interface GameRow {
   finished: number;
   updated_at: string;
   finished_at: string | null;
+  fair_commitment: string | null;
+  fair_server_seed: string | null;
+  fair_client_seed: string | null;
+  fair_nonce: number | null;
+  fair_version: number | null;
 }
+
+type FairColumns = Pick<
+  GameRow,
+  "fair_commitment" | "fair_server_seed" | "fair_client_seed" | "fair_nonce" | "fair_version"
+>;
+
+const fairOf = (row: FairColumns): GameFair | null =>
+  row.fair_commitment === null
+    ? null
+    : {
+        commitment: row.fair_commitment,
+        serverSeed: row.fair_server_seed ?? "",
+        clientSeed: row.fair_client_seed ?? "",
+        nonce: row.fair_nonce ?? 0,
+        version: row.fair_version ?? 1,
+      };
 
 /**
  * A finished game's state is stored deflated: its log repeats the same names and words, so it shrinks to a
@@ -46,6 +70,7 @@ const fromRow = <S>(row: GameRow): StoredGame<S> => ({
   finished: row.finished === 1,
   updatedAt: row.updated_at,
   finishedAt: row.finished_at,
+  fair: fairOf(row),
 });
 
 /** The path parameter schema of a game's action endpoint. */
@@ -66,14 +91,39 @@ const insertLive = (db: Db, id: string, text: string) =>
 
 export function insertGame<S>(
   db: Db,
-  g: { id: string; kind: GameKind; userId: number; roomType: string | null; state: S; finished: boolean },
+  g: {
+    id: string;
+    kind: GameKind;
+    userId: number;
+    roomType: string | null;
+    state: S;
+    finished: boolean;
+    fair: GameFair;
+  },
 ): void {
   const now = nowIso();
   const encoded = g.finished ? encodeState(g.state) : "";
+  const { fair } = g;
   db.prepare(
-    `INSERT INTO games (id, kind, user_id, room_type, state, finished, created_at, updated_at, finished_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(g.id, g.kind, g.userId, g.roomType, encoded, g.finished ? 1 : 0, now, now, g.finished ? now : null);
+    `INSERT INTO games (id, kind, user_id, room_type, state, finished, created_at, updated_at, finished_at,
+       fair_commitment, fair_server_seed, fair_client_seed, fair_nonce, fair_version)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    g.id,
+    g.kind,
+    g.userId,
+    g.roomType,
+    encoded,
+    g.finished ? 1 : 0,
+    now,
+    now,
+    g.finished ? now : null,
+    fair.commitment,
+    fair.serverSeed,
+    fair.clientSeed,
+    fair.nonce,
+    fair.version,
+  );
   if (!g.finished) insertLive(db, g.id, JSON.stringify(g.state));
 }
 
@@ -94,6 +144,61 @@ export function saveGame<S>(db: Db, id: string, state: S, finished: boolean): vo
     insertLive(db, id, text);
   }
   db.prepare("UPDATE games SET state = '', finished = 0, updated_at = ? WHERE id = ?").run(now, id);
+}
+
+/** How a settled game went for the player, for the list of their games: won or not, and the coins it moved. */
+export function recordOutcome(db: Db, id: string, won: boolean, coins: number): void {
+  db.prepare("UPDATE games SET won = ?, coins = ? WHERE id = ?").run(won ? 1 : 0, coins, id);
+}
+
+/** One of a player's settled games as their list shows it. */
+export interface SettledGame {
+  id: string;
+  kind: GameKind;
+  roomType: string | null;
+  finishedAt: string;
+  won: boolean;
+  coins: number;
+  fair: GameFair;
+}
+
+/** A page of the player's settled, committed games, newest first, and how many there are in all. */
+export function settledGames(
+  db: Db,
+  userId: number,
+  page: number,
+  size: number,
+): { rows: SettledGame[]; total: number } {
+  const rows = db
+    .prepare(
+      `SELECT id, kind, room_type, finished_at, won, coins,
+         fair_commitment, fair_server_seed, fair_client_seed, fair_nonce, fair_version
+       FROM games WHERE user_id = ? AND finished = 1 AND fair_commitment IS NOT NULL
+       ORDER BY finished_at DESC, id LIMIT ? OFFSET ?`,
+    )
+    .all(userId, size, page * size) as (FairColumns & {
+    id: string;
+    kind: GameKind;
+    room_type: string | null;
+    finished_at: string;
+    won: number | null;
+    coins: number | null;
+  })[];
+  const { n } = db
+    .prepare("SELECT COUNT(*) AS n FROM games WHERE user_id = ? AND finished = 1 AND fair_commitment IS NOT NULL")
+    .get(userId) as { n: number };
+  return {
+    rows: rows.map((r) => ({
+      id: r.id,
+      kind: r.kind,
+      roomType: r.room_type,
+      finishedAt: r.finished_at,
+      won: r.won === 1,
+      coins: r.coins ?? 0,
+      fair: fairOf(r)!,
+    })),
+    total: n,
+  };
 }
 
 export function loadGame<S>(db: Db, id: string): StoredGame<S> | null {

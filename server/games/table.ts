@@ -1,13 +1,15 @@
 import type { FastifyInstance } from "fastify";
 import type { GameKind } from "../../shared/games";
 import { roomOf } from "../../shared/tables";
+import type { Fairness } from "../../shared/wire";
 import type { ServerContext } from "../context";
 import { atomic, type Db } from "../db";
 import { Refusal, type TableEngine, type TableStep } from "../engines/table";
 import { ApiError, conflict, envelope } from "../http";
-import { balancesOf, chargeStake, total } from "../ledger";
+import { balancesOf, chargeStake, stakesOf, total } from "../ledger";
+import { fairnessOf, readClientSeed, takeCommitment } from "./fairness";
 import { bookGameResult } from "./results";
-import { CLIENT_OP_ID, gameBodySchemas, ROOM_TYPE } from "./schemas";
+import { CLIENT_OP_ID, CLIENT_SEED, gameBodySchemas, ROOM_TYPE } from "./schemas";
 import {
   awayText,
   currentGame,
@@ -17,6 +19,7 @@ import {
   loadGame,
   newGameId,
   once,
+  recordOutcome,
   runningGame,
   type StoredGame,
   saveGame,
@@ -64,12 +67,14 @@ export interface MountedTableGame<S> {
   routes(app: FastifyInstance, ctx: ServerContext): Promise<void>;
   /** Settles a game whose player went away, by the game's own rule (a pack, a drop). */
   forfeit(db: Db, game: StoredGame<S>): void;
+  /** A game as its latest answer shows it, with its `fairness`: for the player's list of games. */
+  record(db: Db, game: StoredGame<S>): unknown;
 }
 
 const balanceOf = (db: Db, userId: number) => total(balancesOf(db, userId));
 
-/** Where a game is played: its id, and the room its row names. */
-type Table = Pick<StoredGame<unknown>, "id" | "roomType">;
+/** Where a game is played: its id, the room its row names and the deal it was dealt from. */
+type Table = Pick<StoredGame<unknown>, "id" | "roomType" | "fair">;
 
 /** Start, move, current and the forfeit of one table game, from its engine and what it says and charges. */
 export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E, R>): MountedTableGame<S> {
@@ -85,8 +90,19 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
     const label = game.stakeLabel(room(at.roomType), move);
     let balance = stakes > 0 ? chargeStake(db, userId, stakes, label, ref) : balanceOf(db, userId);
     const outcome = engine.outcome(step.state);
-    if (outcome) balance = bookGameResult(db, userId, { ...outcome, game: game.resultLabel(room(at.roomType)), ref });
+    if (outcome) {
+      const { staked } = stakesOf(db, ref);
+      balance = bookGameResult(db, userId, { ...outcome, game: game.resultLabel(room(at.roomType)), ref });
+      recordOutcome(db, at.id, outcome.won, (outcome.won ? outcome.credit - outcome.rake : 0) - staked);
+    }
     return balance;
+  }
+
+  /** The record the client reads, with how its deal can be checked (the seed only once it has ended). */
+  function answerOf(db: Db, userId: number, at: Table, state: S, balance: number): V & { fairness?: Fairness } {
+    const view = engine.view(state, at.id, balance) as V & { fairness?: Fairness };
+    if (!at.fair) return view;
+    return { ...view, fairness: fairnessOf(db, userId, at.fair, engine.outcome(state) !== null) };
   }
 
   /** Applies the player's move to a stored game and saves it; answers the record for the client. */
@@ -100,12 +116,15 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
     }
     const balance = settle(db, userId, stored, step, move);
     saveGame(db, stored.id, step.state, engine.outcome(step.state) !== null);
-    return { state: step.state, answer: engine.view(step.state, stored.id, balance), balance };
+    return { state: step.state, answer: answerOf(db, userId, stored, step.state, balance), balance };
   }
 
   const forfeit = (db: Db, stored: StoredGame<S>) => {
     atomic(db, () => play(db, stored.userId, stored, engine.forfeit));
   };
+
+  const record = (db: Db, stored: StoredGame<S>) =>
+    answerOf(db, stored.userId, stored, stored.state, balanceOf(db, stored.userId));
 
   const { action, ...moreFields } = game.moveFields;
 
@@ -121,10 +140,10 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
         forfeit(db, stored);
         stored = loadGame<S>(db, stored.id);
       }
-      return envelope(stored ? engine.view(stored.state, stored.id, balanceOf(db, userId)) : null);
+      return envelope(stored ? answerOf(db, userId, stored, stored.state, balanceOf(db, userId)) : null);
     });
 
-    app.post<{ Body: { roomType: string; preferredBotNames?: string[] } }>(
+    app.post<{ Body: { roomType: string; preferredBotNames?: string[]; clientSeed?: string } }>(
       `/game/${kind}/start`,
       {
         preHandler: ctx.auth,
@@ -133,7 +152,7 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
             type: "object",
             required: ["roomType"],
             additionalProperties: false,
-            properties: { roomType: ROOM_TYPE, ...game.startFields },
+            properties: { roomType: ROOM_TYPE, clientSeed: CLIENT_SEED, ...game.startFields },
           },
         },
       },
@@ -141,6 +160,7 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
         const user = req.account!;
         const chosen = roomOf(game.rooms, req.body.roomType);
         if (!chosen) throw new ApiError(400, game.unknownRoom);
+        const clientSeed = readClientSeed(req.body.clientSeed);
         const answer = db.transaction((): V => {
           // One table at a time: a game still running is forfeited (and settled) before the next starts,
           // exactly as leaving its table would. A refusal below rolls the forfeit back too.
@@ -150,20 +170,32 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
           const needs = game.needs(chosen);
           if (held < needs) throw new ApiError(400, game.shortOf(chosen, needs, held));
           const gameId = newGameId();
+          // The deal was committed before this request; taking it commits the player's next one.
+          const fair = takeCommitment(db, user.id, clientSeed, ctx.freshSeed);
           const step = engine.start(
             {
               gameId,
               roomType: chosen.type,
               player: { name: user.nickname, avatar: user.avatar },
               preferredBotNames: req.body.preferredBotNames,
+              seeds: fair,
             },
             ctx.rng,
           );
           // The bots may end the game before the player's first move.
           const finished = engine.outcome(step.state) !== null;
-          insertGame<S>(db, { id: gameId, kind, userId: user.id, roomType: chosen.type, state: step.state, finished });
-          const balance = settle(db, user.id, { id: gameId, roomType: chosen.type }, step, null);
-          return engine.view(step.state, gameId, balance);
+          const at: Table = { id: gameId, roomType: chosen.type, fair };
+          insertGame<S>(db, {
+            id: gameId,
+            kind,
+            userId: user.id,
+            roomType: chosen.type,
+            state: step.state,
+            finished,
+            fair,
+          });
+          const balance = settle(db, user.id, at, step, null);
+          return answerOf(db, user.id, at, step.state, balance);
         })();
         return envelope(answer);
       },
@@ -207,7 +239,7 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
           replay: (record) => {
             const stored = loadGame<S>(db, record.gameId);
             if (!stored || engine.version(stored.state) !== record.version) throw staleRepeat();
-            return engine.view(stored.state, stored.id, record.balanceAfter);
+            return answerOf(db, userId, stored, stored.state, record.balanceAfter);
           },
         });
         return envelope(answer);
@@ -215,5 +247,5 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
     );
   }
 
-  return { routes, forfeit };
+  return { routes, forfeit, record };
 }

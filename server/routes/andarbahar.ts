@@ -3,23 +3,33 @@ import { GAMES } from "../../shared/games";
 import { ANDAR_BAHAR_STAKES } from "../../shared/tables";
 import type { AndarBaharPlayBody, AndarBaharResult } from "../../shared/wire";
 import type { ServerContext } from "../context";
+import type { Db } from "../db";
 import { playAndarBahar } from "../engines/andarbahar";
+import { fairnessOf, readClientSeed, takeCommitment } from "../games/fairness";
 import { bookGameResult } from "../games/results";
-import { CLIENT_OP_ID, gameBodySchemas } from "../games/schemas";
-import { insertGame, loadGame, newGameId, once, staleRepeat } from "../games/store";
+import { CLIENT_OP_ID, CLIENT_SEED, gameBodySchemas } from "../games/schemas";
+import { insertGame, loadGame, newGameId, once, recordOutcome, type StoredGame, staleRepeat } from "../games/store";
 import { ApiError, envelope } from "../http";
 import { balancesOf, chargeStake, total } from "../ledger";
-import { gameRandom, seedFrom } from "../rng";
 
 const fmt = (n: number) => n.toLocaleString("en-IN");
 const { min: AB_MIN_STAKE, max: AB_MAX_STAKE } = ANDAR_BAHAR_STAKES;
 const KIND = "andar-bahar";
 const { name } = GAMES[KIND];
 
-/** What is stored per round: the result as answered and the seed that dealt it. */
+/**
+ * What is stored per round: the result as answered. Rounds from before deals were committed also kept the
+ * number that seeded their deal.
+ */
 interface StoredAndarBahar {
-  seed: number;
+  seed?: number;
   result: AndarBaharResult;
+}
+
+/** A stored round as it was answered; the next commitment is the one waiting now. */
+export function andarBaharRecord(db: Db, round: StoredGame<StoredAndarBahar>): AndarBaharResult {
+  const { result } = round.state;
+  return round.fair ? { ...result, fairness: fairnessOf(db, round.userId, round.fair, true) } : result;
 }
 
 export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -39,6 +49,7 @@ export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext)
             betAmount: { type: "number" },
             choice: { type: "string", maxLength: 16 },
             clientOpId: CLIENT_OP_ID,
+            clientSeed: CLIENT_SEED,
           },
         },
       },
@@ -53,6 +64,7 @@ export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext)
         );
       }
       if (choice !== "ANDAR" && choice !== "BAHAR") throw new ApiError(400, "Please choose Andar or Bahar");
+      const clientSeed = readClientSeed(req.body.clientSeed);
       const result = once(db, userId, clientOpId, {
         kind: KIND,
         gameId: null,
@@ -73,8 +85,9 @@ export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext)
           }
           const gameId = newGameId();
           const ref = `${KIND}:${gameId}`;
-          const seed = seedFrom(ctx.rng);
-          const round = playAndarBahar(betAmount, choice, gameRandom(seed).rng);
+          // The deal was committed before this request; taking it commits the player's next one.
+          const fair = takeCommitment(db, userId, clientSeed, ctx.freshSeed);
+          const round = playAndarBahar(betAmount, choice, fair);
           chargeStake(db, userId, betAmount, `${name} stake on ${choice}`, ref);
           const balanceAfter = bookGameResult(db, userId, {
             won: round.won,
@@ -83,22 +96,25 @@ export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext)
             game: name,
             ref,
           });
-          const answer: AndarBaharResult = { ...round, balanceAfter };
+          // Settled at once, so the answer carries its seed.
+          const answer: AndarBaharResult = { ...round, balanceAfter, fairness: fairnessOf(db, userId, fair, true) };
           insertGame<StoredAndarBahar>(db, {
             id: gameId,
             kind: KIND,
             userId,
             roomType: null,
-            state: { seed, result: answer },
+            state: { result: answer },
             finished: true,
+            fair,
           });
+          recordOutcome(db, gameId, round.won, round.won ? round.winAmount - betAmount : -betAmount);
           return { answer, gameId, version: 0, balanceAfter };
         },
-        // The round's row keeps its whole answer.
+        // The round's row keeps its whole answer; the next commitment is the one waiting now.
         replay: (record) => {
           const round = loadGame<StoredAndarBahar>(db, record.gameId);
           if (!round) throw staleRepeat();
-          return round.state.result;
+          return andarBaharRecord(db, round);
         },
       });
       return envelope(result);

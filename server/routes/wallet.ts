@@ -9,7 +9,13 @@ import { listWithdrawals, requestWithdrawal, walletOverview, withdrawPlans } fro
 export const MAX_PAGE_SIZE = 100;
 
 /** Query numbers arrive as text; anything but plain digits in range is refused by name. */
-function wholeQuery(value: string | undefined, name: string, fallback: number, min: number, max: number): number {
+export function wholeQuery(
+  value: string | undefined,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   if (value === undefined || value === "") return fallback;
   const n = /^\d{1,9}$/.test(value) ? Number(value) : Number.NaN;
   if (!Number.isSafeInteger(n) || n < min || n > max) {

@@ -1,4 +1,5 @@
 import type { Card } from "./card";
+import type { Fairness } from "./fairness";
 
 export type AndarBaharSide = "ANDAR" | "BAHAR";
 
@@ -16,10 +17,14 @@ export interface AndarBaharResult {
   /** Cards dealt to both sides, the matching card included (the joker not). */
   totalCardsDealt: number;
   balanceAfter: number;
+  /** How the deal can be checked; a round is settled at once, so its server seed is there. */
+  fairness?: Fairness;
 }
 
 export interface AndarBaharPlayBody {
   betAmount: number;
   choice: AndarBaharSide;
   clientOpId: string;
+  /** The player's own seed for the deal; without it the server picks one. */
+  clientSeed?: string;
 }

@@ -1,5 +1,6 @@
 export type * from "./andarbahar";
 export type * from "./card";
+export type * from "./fairness";
 export type * from "./rummy";
 export type * from "./teenpatti";
 export type * from "./user";

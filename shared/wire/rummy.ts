@@ -1,4 +1,5 @@
 import type { Card } from "./card";
+import type { Fairness } from "./fairness";
 
 /**
  * Rummy cards: `value` is 2..10, J 11, Q 12, K 13, A 14, and 0 for a printed joker (suit "joker",
@@ -56,10 +57,14 @@ export interface RummyGameState {
   balanceAfter: number;
   /** The game's whole log from its first entry; each answer repeats it and appends. */
   recentActions: RummyAction[];
+  /** How the deal can be checked; the server seed only once finished. */
+  fairness?: Fairness;
 }
 
 export interface RummyStartBody {
   roomType: string;
+  /** The player's own seed for the deal; without it the server picks one. */
+  clientSeed?: string;
 }
 
 export interface RummyActionBody {

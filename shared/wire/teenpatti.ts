@@ -1,4 +1,5 @@
 import type { Card } from "./card";
+import type { Fairness } from "./fairness";
 
 export type TeenPattiActionName = "SEE" | "BET" | "COMPARE" | "FOLD" | "BOOT" | "WIN";
 /** What the client may send. */
@@ -57,11 +58,15 @@ export interface TeenPattiGameState {
   playerWon?: boolean;
   balanceAfter: number;
   playerBalance?: number;
+  /** How the deal can be checked; the server seed only once finished. */
+  fairness?: Fairness;
 }
 
 export interface TeenPattiStartBody {
   roomType: string;
   preferredBotNames?: string[];
+  /** The player's own seed for the deal; without it the server picks one. */
+  clientSeed?: string;
 }
 
 export interface TeenPattiActionBody {

@@ -1,13 +1,4 @@
-import {
-  ACE,
-  isPrinted,
-  PRINTED_JOKER_RANK,
-  RANKS,
-  rankOf,
-  SUITS,
-  suitOf,
-  TOTAL_CARDS,
-} from "../../../shared/rummy/cards";
+import { ACE, isPrinted, PRINTED_JOKER_RANK, RANKS, rankOf, SUITS, suitOf } from "../../../shared/rummy/cards";
 import type { Card } from "../../../shared/wire";
 
 export * from "../../../shared/rummy/cards";
@@ -34,8 +25,4 @@ export function toCard(id: number, wildRank: number, aceLow = false): Card {
 export function cardLabel(id: number): string {
   if (isPrinted(id)) return "Joker";
   return `${RANKS[rankOf(id)]}${SUIT_SYMBOL[SUITS[suitOf(id)]]}`;
-}
-
-export function fullDeck(): number[] {
-  return Array.from({ length: TOTAL_CARDS }, (_, i) => i);
 }

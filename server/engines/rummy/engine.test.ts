@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { verifyDeal } from "../../../shared/fair/verify";
 import { groupKinds, refereeDeclarable } from "../../../shared/rummy/referee";
 import type { RummyAction } from "../../../shared/wire";
-import { type Rng, randomInt, seededRng } from "../../rng";
+import { commitmentFor, seedsFor } from "../../fair";
+import { type Rng, randomInt, seededRng, seedFrom } from "../../rng";
 import { Refusal } from "../table";
 import { parseCards, TOTAL_CARDS } from "./cards";
 import {
@@ -19,8 +21,19 @@ import { type Arrangement, arrange } from "./fixtures";
 import { randomPlayerMove } from "./simulate";
 import { toRummyGameState } from "./view";
 
+/** A game whose cards are dealt from seeds drawn from `rng` too, so each seed gives another deal. */
 const start = (rng: Rng, maxTurns?: number) =>
-  startRummyGame({ roomType: "CLASSIC", entry: 100, prize: 380, player: { name: "Asha", avatar: "1" }, maxTurns }, rng);
+  startRummyGame(
+    {
+      roomType: "CLASSIC",
+      entry: 100,
+      prize: 380,
+      player: { name: "Asha", avatar: "1" },
+      maxTurns,
+      seeds: seedsFor(seedFrom(rng)),
+    },
+    rng,
+  );
 
 const sameCards = (s: RummyEngineState) => {
   const seen = new Uint8Array(TOTAL_CARDS);
@@ -223,6 +236,32 @@ describe("rummy engine moves", () => {
     expect(step.state.deck).toHaveLength(pileSize - 2);
     expect(step.entries[0].message).toContain("reshuffled");
     expectEveryCardOnce(step.state);
+  });
+
+  it("reshuffles from the committed stream, so the seeds replay a whole game that ran through its deck", async () => {
+    // A game (found by search) in which always picking the closed deck and throwing the card picked empties it.
+    const seeds = seedsFor(397);
+    let { state } = startRummyGame(
+      { roomType: "CLASSIC", entry: 100, prize: 380, player: { name: "P", avatar: 1 }, seeds },
+      seededRng(397),
+    );
+    while (state.phase !== "FINISHED") {
+      const move: RummyMove = state.picked
+        ? { action: "DISCARD", cardIndex: state.seats[0].hand.length - 1 }
+        : { action: "PICK_DECK" };
+      state = applyRummyAction(state, move, stepRng(state)).state;
+    }
+    expect(state.log.some((e) => e.message.includes("reshuffled"))).toBe(true);
+    const view = toRummyGameState(state, "g", 0);
+    const fairness = { ...seeds, commitment: commitmentFor(seeds.serverSeed) };
+    expect(await verifyDeal(fairness, { kind: "rummy", ...view })).toMatchObject({ ok: true, problems: [] });
+    // A throw of a card the deal had not given the seat is named (or, if it held one, its hand then differs).
+    const thrown = view.recentActions.findIndex((e) => e.action === "DISCARD" && e.playerId === "bot2");
+    const forged = structuredClone(view);
+    forged.recentActions[thrown].card = { suit: "joker", rank: "JK", value: 0, isJoker: true };
+    const verdict = await verifyDeal(fairness, { kind: "rummy", ...forged });
+    expect(verdict.ok).toBe(false);
+    expect(verdict.problems[0]).toMatch(/threw Joker, which this deck never gave them|hand at the end/);
   });
 
   it("has bots take an open card that completes a group, and not one that does not", () => {

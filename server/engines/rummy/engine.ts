@@ -1,10 +1,12 @@
+import { rummyLayout, rummyReshuffleSteps } from "../../../shared/fair/deals";
 import { HandAnalyzer, type Meld } from "../../../shared/rummy/melds";
 import { PLAYER_ID, RUMMY_DROP_POINTS, RUMMY_INVALID_POINTS, RUMMY_PLAYERS } from "../../../shared/tables";
 import type { RummyAction, RummyClientAction } from "../../../shared/wire";
+import { dealOrder, type FairSeeds, shuffleWith } from "../../fair";
 import { type Rng, randomInt, seededRng, shuffle } from "../../rng";
 import { BOT_EMOJI, botFaces } from "../botFaces";
 import { Refusal } from "../table";
-import { ACE, cardLabel, fullDeck, isJokerCard, isPrinted, pointsOf, RANKS, rankOf, toCard } from "./cards";
+import { ACE, cardLabel, isJokerCard, isPrinted, pointsOf, RANKS, rankOf, toCard } from "./cards";
 
 export const SEATS = RUMMY_PLAYERS;
 export const HAND_SIZE = 13;
@@ -62,6 +64,11 @@ export interface RummyEngineState {
   prize: number;
   /** The game's own random source: each step derives its generator from it (see `stepRng`). */
   seed: number;
+  /**
+   * The seeds the cards are dealt from and the next unused word of their stream, which a reshuffle of the
+   * open pile goes on from. Absent in games dealt before deals were committed.
+   */
+  fair?: FairSeeds & { nextWord: number };
   step: number;
   seats: RummySeat[];
   /** Closed deck; the top is the last element. */
@@ -111,13 +118,16 @@ export interface StartOptions {
   prize: number;
   player: { name: string; avatar: number | string };
   maxTurns?: number;
+  /** What deals the cards; the game's own random source only seats the bots and plays them. */
+  seeds: FairSeeds;
 }
 
 /** Deals a new game and plays the bots up to the player's first decision. */
 export function startRummyGame(opts: StartOptions, rng: Rng): RummyStep {
   const seed = Math.floor(rng() * 0x100000000) >>> 0;
   const g = seededRng(seed);
-  const deck = shuffle(g, fullDeck());
+  const dealt = dealOrder("rummy", opts.seeds);
+  const layout = rummyLayout(dealt.order, SEATS);
   const taken = new Set([opts.player.name.trim().toLowerCase()]);
   const names = shuffle(g, BOT_NAMES).filter((n) => !taken.has(n.toLowerCase()));
   const botNames = names.slice(0, SEATS - 1);
@@ -130,9 +140,10 @@ export function startRummyGame(opts: StartOptions, rng: Rng): RummyStep {
   const seats: RummySeat[] = [
     { id: PLAYER_ID, name: opts.player.name, avatar: opts.player.avatar, isBot: false },
     ...botNames.map((name, i) => ({ id: `bot${i + 1}`, name, avatar: faces[i], isBot: true })),
-  ].map((seat) => ({ ...seat, hand: [], out: null, picks: 0, score: null, melds: null }));
-  for (let k = 0; k < HAND_SIZE; k++) for (const seat of seats) seat.hand.push(deck.pop()!);
-  const jokerCard = deck.pop()!;
+  ].map((seat, i) => ({ ...seat, hand: layout.hands[i], out: null, picks: 0, score: null, melds: null }));
+  const jokerCard = layout.joker;
+  // The closed deck is kept with its next card last.
+  const deck = layout.closed.reverse();
   // A flipped printed joker makes the aces wild.
   const wildRank = isPrinted(jokerCard) ? ACE : rankOf(jokerCard);
   const s: RummyEngineState = {
@@ -140,10 +151,11 @@ export function startRummyGame(opts: StartOptions, rng: Rng): RummyStep {
     entry: opts.entry,
     prize: opts.prize,
     seed,
+    fair: { ...opts.seeds, nextWord: dealt.nextWord },
     step: 0,
     seats,
     deck,
-    pile: [deck.pop()!],
+    pile: [layout.open],
     jokerCard,
     wildRank,
     turn: randomInt(g, 0, SEATS - 1),
@@ -256,9 +268,16 @@ const who = (seat: RummySeat) => (seat.isBot ? seat.name : "You");
 function drawFromDeck(run: Run): number {
   const { s } = run;
   if (s.deck.length === 0) {
-    // Everything under the open card goes back, shuffled, as the new closed deck.
+    // Everything under the open card goes back, shuffled, as the new closed deck: from the same committed
+    // stream, so the reshuffle is as checkable as the deal.
     const top = s.pile.pop();
-    s.deck = shuffle(run.rng, s.pile);
+    if (s.fair) {
+      const { list, nextWord } = shuffleWith(s.fair, rummyReshuffleSteps(s.pile, s.fair.nextWord));
+      s.fair.nextWord = nextWord;
+      s.deck = list.reverse();
+    } else {
+      s.deck = shuffle(run.rng, s.pile);
+    }
     s.pile = top === undefined ? [] : [top];
   }
   const card = s.deck.pop();
@@ -398,6 +417,16 @@ function finish(run: Run, winner: number, reason: EndReason, points?: Map<number
 function playBots(run: Run): void {
   const { s } = run;
   while (s.phase === "PLAYING" && s.seats[s.turn].isBot) botTurn(run);
+}
+
+/**
+ * The turn of the bot on turn, in place; answers its log entries. What decides it is the bot's own hand, the
+ * open card and the joker, never a card it cannot see. Exported for the tests that hold it to that.
+ */
+export function playBotTurn(s: RummyEngineState, rng: Rng): RummyAction[] {
+  const run: Run = { s, rng, entries: [] };
+  botTurn(run);
+  return run.entries;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { RUMMY_ROOMS, roomOf } from "../../../shared/tables";
+import { seedsFor } from "../../fair";
 import { type Rng, randomInt, seededRng } from "../../rng";
 import {
   applyRummyAction,
@@ -28,7 +29,13 @@ export function simulateRummyGame(seed: number): { turns: number } {
   const rng = seededRng(seed);
   const tier = roomOf(RUMMY_ROOMS, "CLASSIC")!;
   let { state } = startRummyGame(
-    { roomType: tier.type, entry: tier.entry, prize: tier.prize, player: { name: "Player", avatar: 1 } },
+    {
+      roomType: tier.type,
+      entry: tier.entry,
+      prize: tier.prize,
+      player: { name: "Player", avatar: 1 },
+      seeds: seedsFor(seed),
+    },
     rng,
   );
   while (state.phase !== "FINISHED") {

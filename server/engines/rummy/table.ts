@@ -10,7 +10,10 @@ export const rummyTable: TableEngine<RummyEngineState, RummyMove, RummyGameState
     const room = roomOf(RUMMY_ROOMS, setup.roomType);
     if (!room) throw new Refusal("Unknown table type");
     const { name, avatar } = setup.player;
-    return startRummyGame({ roomType: room.type, entry: room.entry, prize: room.prize, player: { name, avatar } }, rng);
+    return startRummyGame(
+      { roomType: room.type, entry: room.entry, prize: room.prize, player: { name, avatar }, seeds: setup.seeds },
+      rng,
+    );
   },
   apply: (state, move) => applyRummyAction(state, move, stepRng(state)),
   view: toRummyGameState,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { seedsFor } from "../../fair";
 import { gameRandom } from "../../rng";
 import type { PlainCard } from "../deck";
 import { cardKey } from "../deck";
@@ -15,7 +16,7 @@ import {
 } from "./engine";
 import { simulateTeenPatti } from "./simulate";
 
-const setup = { gameId: "g1", roomType: "CLASSIC", player: { name: "Tester", avatar: 2 } };
+const setup = { gameId: "g1", roomType: "CLASSIC", player: { name: "Tester", avatar: 2 }, seeds: seedsFor(1) };
 const RICH = 1e9;
 
 describe("Teen Patti over thousands of seeded games", () => {
@@ -75,7 +76,7 @@ describe("Teen Patti over thousands of seeded games", () => {
 });
 
 describe("Teen Patti rules", () => {
-  const start = (seed: number) => startTeenPatti(setup, gameRandom(seed).rng).state;
+  const start = (seed: number) => startTeenPatti({ ...setup, seeds: seedsFor(seed) }, gameRandom(seed).rng).state;
   /** A start that left the player to move with every seat still in. */
   const freshTable = () => {
     for (let seed = 1; ; seed++) {

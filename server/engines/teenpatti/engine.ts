@@ -1,3 +1,4 @@
+import { teenPattiHands } from "../../../shared/fair/deals";
 import {
   PLAYER_ID,
   roomOf,
@@ -7,6 +8,7 @@ import {
   teenPattiSeatNeeds,
 } from "../../../shared/tables";
 import type { TeenPattiAction, TeenPattiClientAction, TeenPattiGameState, TeenPattiPlayer } from "../../../shared/wire";
+import type { FairSeeds } from "../../fair";
 import type { Rng } from "../../rng";
 import { randomInt } from "../../rng";
 import { botFaces } from "../botFaces";
@@ -72,6 +74,8 @@ export interface TeenPattiSetup {
   roomType: string;
   player: { name: string; avatar: number | string };
   preferredBotNames?: readonly string[];
+  /** What deals the cards; the game's own random source only seats the bots and plays them. */
+  seeds: FairSeeds;
 }
 
 const fmt = (n: number) => n.toLocaleString("en-IN");
@@ -206,7 +210,11 @@ function show(s: TeenPattiEngineState, idx: number) {
   finish(s, compareHands(seat.cards, s.seats[other].cards) > 0 ? idx : other, "show");
 }
 
-function botTurn(s: TeenPattiEngineState, idx: number, rng: Rng) {
+/**
+ * One bot's turn, in place: what decides it is its own cards (once it has seen them), the stakes and the seats
+ * still in, never a card it cannot see. Exported for the tests that hold it to that.
+ */
+export function botTurn(s: TeenPattiEngineState, idx: number, rng: Rng) {
   const seat = s.seats[idx];
   const situation = () => ({
     mind: seat.bot!,
@@ -247,14 +255,14 @@ export function startTeenPatti(setup: TeenPattiSetup, rng: Rng): EngineStep {
   const most = TEEN_PATTI_PLAYERS.max - 1;
   const botCount = Math.max(randomInt(rng, TEEN_PATTI_PLAYERS.min - 1, most), Math.min(most, returning));
   const names = chooseBotNames(rng, botCount, preferred, setup.player.name);
-  const deck = shuffledDeck(rng);
   const faces = botFaces(names, setup.player.avatar);
   const seats: TpSeat[] = [
     { id: PLAYER_ID, name: setup.player.name, avatar: setup.player.avatar, bot: null } as TpSeat,
     ...names.map((name, i) => ({ id: `bot${i + 1}`, name, avatar: faces[i], bot: newMind(rng) }) as TpSeat),
   ];
+  const hands = teenPattiHands(shuffledDeck("teen-patti", setup.seeds), seats.length);
   seats.forEach((seat, i) => {
-    seat.cards = deck.slice(i * 3, i * 3 + 3);
+    seat.cards = hands[i];
     seat.isSeen = false;
     seat.isFolded = false;
     seat.totalBet = 0;

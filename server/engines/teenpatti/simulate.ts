@@ -1,4 +1,5 @@
 import { TEEN_PATTI_ROOMS } from "../../../shared/tables";
+import { seedsFor } from "../../fair";
 import { gameRandom, type Rng, randomInt } from "../../rng";
 import {
   applyPlayerAction,
@@ -28,7 +29,10 @@ export function simulateTeenPatti(seed: number, balance?: number): SimulatedGame
   const { type: roomType, boot } = TEEN_PATTI_ROOMS[randomInt(chooser, 0, TEEN_PATTI_ROOMS.length - 1)];
   const balanceBefore = balance ?? boot * randomInt(chooser, 1, 40);
   let coins = balanceBefore;
-  const first = startTeenPatti({ gameId: `sim-${seed}`, roomType, player: { name: "Tester", avatar: 1 } }, rng);
+  const first = startTeenPatti(
+    { gameId: `sim-${seed}`, roomType, player: { name: "Tester", avatar: 1 }, seeds: seedsFor(seed) },
+    rng,
+  );
   coins -= playerStakes(first.entries);
   const steps = [first];
   let state = first.state;

@@ -1,0 +1,103 @@
+import { CLIENT_SEED_PATTERN, FAIR_ALGORITHM, FAIR_VERSION } from "../../shared/fair/shuffle";
+import type { FairCommitment, Fairness } from "../../shared/wire";
+import { type Db, nowIso } from "../db";
+import { commitmentFor, type FairSeeds } from "../fair";
+import { ApiError } from "../http";
+
+/**
+ * Each player's next deal, committed before it is played. A player always has one waiting: it is made the
+ * first time it is asked for (or, for a client that never asks, at the start that needs it), and every game
+ * that takes it leaves the next in its place, so the commitment of a game is out before the player's seed
+ * for it is known. The server seed stays in this table and the game's row until the game is settled.
+ */
+
+/** A game's committed deal as its row keeps it. */
+export interface GameFair extends FairSeeds {
+  commitment: string;
+  version: number;
+}
+
+interface SeedRow {
+  server_seed: string;
+  commitment: string;
+  nonce: number;
+}
+
+const pending = (db: Db, userId: number) =>
+  db.prepare("SELECT server_seed, commitment, nonce FROM fair_seeds WHERE user_id = ?").get(userId) as
+    | SeedRow
+    | undefined;
+
+function commitNext(db: Db, userId: number, nonce: number, fresh: () => string): SeedRow {
+  const seed = fresh();
+  const row: SeedRow = { server_seed: seed, commitment: commitmentFor(seed), nonce };
+  db.prepare(
+    `INSERT INTO fair_seeds (user_id, server_seed, commitment, nonce, created_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET server_seed = excluded.server_seed, commitment = excluded.commitment,
+       nonce = excluded.nonce, created_at = excluded.created_at`,
+  ).run(userId, row.server_seed, row.commitment, row.nonce, nowIso());
+  return row;
+}
+
+/** The player's waiting commitment, made now if there is none; nonces go on from the player's last game. */
+function waiting(db: Db, userId: number, fresh: () => string): SeedRow {
+  const row = pending(db, userId);
+  if (row) return row;
+  const { last } = db
+    .prepare("SELECT COALESCE(MAX(fair_nonce), 0) AS last FROM games WHERE user_id = ?")
+    .get(userId) as { last: number };
+  return commitNext(db, userId, last + 1, fresh);
+}
+
+/** What GET `/game/fairness/next` answers: the commitment the next game will be dealt under. */
+export function nextCommitment(db: Db, userId: number, fresh: () => string): FairCommitment {
+  const row = waiting(db, userId, fresh);
+  return { commitment: row.commitment, nonce: row.nonce, algorithm: FAIR_ALGORITHM, version: FAIR_VERSION };
+}
+
+/** Reads a request's client seed: null when absent (the server then picks one); else it must be a valid seed. */
+export function readClientSeed(value: unknown): string | null {
+  if (value === undefined) return null;
+  if (typeof value !== "string" || !CLIENT_SEED_PATTERN.test(value)) {
+    throw new ApiError(400, "The client seed must be 1 to 64 letters, digits, - or _");
+  }
+  return value;
+}
+
+/**
+ * Takes the player's waiting commitment for a game that starts now with `clientSeed`, and commits the next.
+ * Runs in the transaction that stores the game, so a start refused later leaves the commitment waiting.
+ */
+export function takeCommitment(db: Db, userId: number, clientSeed: string | null, fresh: () => string): GameFair {
+  const row = waiting(db, userId, fresh);
+  commitNext(db, userId, row.nonce + 1, fresh);
+  return {
+    serverSeed: row.server_seed,
+    commitment: row.commitment,
+    // A client that sends none still gets a deal it can check, under a seed of the server's.
+    clientSeed: clientSeed ?? fresh().slice(0, 32),
+    nonce: row.nonce,
+    version: FAIR_VERSION,
+  };
+}
+
+/**
+ * A game's `fairness` for an answer: the server seed and the next commitment only once the game is settled,
+ * so nothing sent while it runs tells anything of its cards.
+ */
+export function fairnessOf(db: Db, userId: number, fair: GameFair, settled: boolean): Fairness {
+  const out: Fairness = {
+    commitment: fair.commitment,
+    clientSeed: fair.clientSeed,
+    nonce: fair.nonce,
+    algorithm: FAIR_ALGORITHM,
+    version: fair.version,
+  };
+  if (settled) {
+    out.serverSeed = fair.serverSeed;
+    // There is one from the moment this game took its own.
+    const next = pending(db, userId);
+    if (next) out.nextCommitment = next.commitment;
+  }
+  return out;
+}
