@@ -3,11 +3,11 @@ import "./styles/tokens.css";
 import "./styles/base.css";
 import { AGE_KEY } from "./app/ageKey";
 import { LoadingScreen } from "./app/LoadingScreen";
-import { restartApp } from "./app/platform/browser";
-import { hostsReady } from "./app/platform/hosts";
-import { persistentStore } from "./app/platform/storage";
-import { TOKEN_KEY } from "./app/platform/tokenStore";
-import { warmText } from "./app/warmPieces";
+import { restartApp } from "./platform/browser";
+import { hostsReady } from "./platform/hosts";
+import { persistentStore } from "./platform/storage";
+import { TOKEN_KEY } from "./platform/tokenStore";
+import { warmText } from "./platform/warmPieces";
 import { AccessRestrictedScreen } from "./shell/AccessRestrictedScreen";
 import { AgeGate } from "./shell/AgeGate";
 

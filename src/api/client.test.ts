@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { memoryStore } from "../app/platform/storage";
+import { memoryStore } from "../platform/storage";
 import {
   createApiClient,
   errorText,

@@ -1,8 +1,8 @@
 import type { Envelope } from "../../shared/wire";
-import { restartApp } from "../app/platform/browser";
-import { type NativeShell, nativeShell } from "../app/platform/nativeShell";
-import type { KeyValueStore } from "../app/platform/storage";
-import { TOKEN_KEY, tokenStore } from "../app/platform/tokenStore";
+import { restartApp } from "../platform/browser";
+import { type NativeShell, nativeShell } from "../platform/nativeShell";
+import type { KeyValueStore } from "../platform/storage";
+import { TOKEN_KEY, tokenStore } from "../platform/tokenStore";
 import { apiBase } from "../settings";
 
 export { TOKEN_KEY };

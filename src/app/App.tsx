@@ -19,13 +19,9 @@ import { AgeGate } from "../shell/AgeGate";
 import { loadAnnouncements } from "../shell/announcements";
 import { openPaymentPage } from "../wallet/openPaymentPage";
 import "./App.css";
-import { AppRoot, type AppRootDeps } from "./AppRoot";
-import { ErrorBoundary } from "./ErrorBoundary";
-import { connectivityFlow, late, liveUpdateFlow, lobbyMusicFlow } from "./flows";
-import { LoadingScreen } from "./LoadingScreen";
-import { lazyScreen } from "./lazyScreen";
-import { onPageVisible, whenIdle } from "./platform/browser";
-import { persistentStore } from "./platform/storage";
+import { onPageVisible, whenIdle } from "../platform/browser";
+import { enterLobbyLayout, notifyAppReady, showStatusBar } from "../platform/shell";
+import { persistentStore } from "../platform/storage";
 import {
   clearBackButtonHandler,
   hapticLight,
@@ -34,10 +30,14 @@ import {
   setBackButtonHandler,
   telegramInitData,
   telegramReady,
-} from "./platform/telegram";
-import { enterLobbyLayout, notifyAppReady, showStatusBar } from "./shell";
-import { warmText } from "./warmPieces";
-import { warmFonts, warmImages } from "./warmUp";
+} from "../platform/telegram";
+import { warmText } from "../platform/warmPieces";
+import { warmFonts, warmImages } from "../platform/warmUp";
+import { AppRoot, type AppRootDeps } from "./AppRoot";
+import { ErrorBoundary } from "./ErrorBoundary";
+import { connectivityFlow, late, liveUpdateFlow, lobbyMusicFlow } from "./flows";
+import { LoadingScreen } from "./LoadingScreen";
+import { lazyScreen } from "./lazyScreen";
 
 // Everything behind a tap is fetched on first use; the first screen carries only the shell.
 const TeenPattiPage = lazyScreen(() => import("../games/teenpatti/TeenPattiPage").then((m) => m.default));

@@ -9,11 +9,11 @@ import type {
   User,
 } from "../../shared/wire";
 import { GameCatalog, tablesFor } from "../lobby/catalog";
+import { memoryStore } from "../platform/storage";
+import { Connectivity } from "../shell/connectivity";
 import { deferred } from "../testing";
 import type { OpenOutcome } from "../wallet/RechargeFlow";
 import { AppRoot, type AppRootDeps } from "./AppRoot";
-import { Connectivity } from "./connectivity";
-import { memoryStore } from "./platform/storage";
 
 const player = (over: Partial<User> = {}): User => ({
   id: 1,

@@ -13,6 +13,7 @@ import type {
   RechargeResult,
   User,
 } from "../../shared/wire";
+import { isRecord, toNumber } from "../lib/wireRead";
 import {
   GameCatalog,
   type GameEntry,
@@ -22,12 +23,15 @@ import {
   type TableRow,
   tablesFor,
 } from "../lobby/catalog";
+import type { KeyValueStore } from "../platform/storage";
 import { hasUnreadAnnouncements, markAnnouncementsRead } from "../shell/announcements";
+import { type UpdateInfo, updateFor } from "../shell/appVersion";
 import type { TabId } from "../shell/BottomNav";
-import { toNumber } from "../utils/formatCoins";
-import { type OpenOutcome, RechargeFlow, type RechargeResultView } from "../wallet/RechargeFlow";
+import type { ConnectivityFlow } from "../shell/connectivity";
+import type { LiveUpdateFlow } from "../shell/liveUpdate";
+import type { LobbyMusicFlow } from "../utils/music/lobbyMusic";
+import { type OpenOutcome, RechargeFlow } from "../wallet/RechargeFlow";
 import { AGE_KEY } from "./ageKey";
-import type { KeyValueStore } from "./platform/storage";
 
 export { AGE_KEY };
 export const USER_REFRESH_MS = 30_000;
@@ -44,39 +48,6 @@ export interface OpenGame extends GameEntry {
   selectedTable?: TableRow;
 }
 
-export interface UpdateInfo extends AppVersionInfo {
-  forced: boolean;
-}
-
-/** What the root reads of the live-update flow. */
-export interface LiveUpdateFlow {
-  readonly state: ReadonlySignal<"idle" | "downloading" | "applying">;
-  readonly percent: ReadonlySignal<number>;
-  dispose(): void;
-}
-
-/** What the root and the header read of the lobby music. */
-export interface LobbyMusicFlow {
-  readonly muted: ReadonlySignal<boolean>;
-  toggleMute(): void;
-  dispose(): void;
-}
-
-/**
- * Waits for the service after a start-up call got no answer: tries that call again, ever less often, and says
- * when all of them have been answered.
- */
-export interface ConnectivityFlow {
-  readonly offline: ReadonlySignal<boolean>;
-  readonly checking: ReadonlySignal<boolean>;
-  /** When the next try is due (milliseconds since the epoch), or null. */
-  readonly nextTryAt: ReadonlySignal<number | null>;
-  /** Hands in a call that got no answer; it resolves once answered and rejects while none comes. */
-  markOffline(retry: () => Promise<unknown>): void;
-  tryNow(): Promise<void>;
-  dispose(): void;
-}
-
 /** Makes a flow for the root, given when it is enabled; it may arrive later (loaded after the first screen). */
 export type FlowFactory<T> = (enabled: ReadonlySignal<boolean>) => T | Promise<T>;
 
@@ -86,8 +57,6 @@ export type GameView =
   | { screen: "rummy"; initialRoom: RoomType | undefined }
   | { screen: "andar-bahar"; betOptions: readonly number[] | undefined }
   | { screen: "coming-soon"; game: GameEntry };
-
-export type { RechargeResultView };
 
 export interface AppRootDeps {
   api: {
@@ -146,10 +115,6 @@ function userFromSignIn(data: AuthResponse): User | null {
   const { token: _token, user: nested, ...beside } = data as Partial<AuthResponse>;
   if (beside.id !== undefined && beside.id !== null) return beside as User;
   return nested && typeof nested === "object" ? nested : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
 export class AppRoot {
@@ -413,14 +378,8 @@ export class AppRoot {
 
   private async checkNativeVersion(): Promise<void> {
     try {
-      const info = await this.deps.api.fetchAppVersion();
-      if (!isRecord(info)) return;
-      const own = this.deps.nativeVersionCode;
-      // A field that is not a number compares false: no dialog, or not forced.
-      const latest = toNumber(info.latestVersionCode, Number.NaN);
-      if (!(latest > own)) return;
-      const min = toNumber(info.minVersionCode, Number.NaN);
-      this.updateInfo.value = { ...info, forced: own < min };
+      const update = updateFor(await this.deps.api.fetchAppVersion(), this.deps.nativeVersionCode);
+      if (update) this.updateInfo.value = update;
     } catch {
       /* no dialog */
     }

@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren } from "preact";
 import "./App.css";
-import { restartApp } from "./shell";
+import { restartApp } from "../platform/shell";
 
 interface State {
   failed: boolean;

@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
+import { toNumber } from "../lib/wireRead";
 import { type GameEntry, tablesFor } from "../lobby/catalog";
 import { GameDetailSheet } from "../lobby/GameDetailSheet";
 import { GamesScreen } from "../lobby/GamesScreen";
@@ -8,7 +9,6 @@ import { AnnouncementsSheet } from "../shell/AnnouncementsSheet";
 import { AppHeader } from "../shell/AppHeader";
 import { BottomNav } from "../shell/BottomNav";
 import { UpdateDialog } from "../shell/UpdateScreens";
-import { toNumber } from "../utils/formatCoins";
 import { initSfx, unlockAudio } from "../utils/sfx";
 import { useStaged } from "../utils/useStaged";
 import { useFirstRechargeOffer } from "../wallet/firstRecharge";

@@ -1,8 +1,9 @@
 /**
  * The flows the root owns, as it is handed them: each arrives with one chunk loaded after the first screen.
  */
+
+import { nativeShell } from "../platform/nativeShell";
 import type { AppRootDeps } from "./AppRoot";
-import { nativeShell } from "./platform/nativeShell";
 
 /**
  * The flows' chunk, asked for a task after the first ask: fetching a chunk with its styles takes a

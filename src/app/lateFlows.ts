@@ -3,15 +3,17 @@
  * One chunk, fetched right after the first screen (the root asks for the music at start); it also
  * installs the offline copy of the app once the page is idle.
  */
+
+import { whenIdle } from "../platform/browser";
+import { nativeShell } from "../platform/nativeShell";
+import { persistentStore } from "../platform/storage";
 import { settings } from "../settings";
+import { Connectivity } from "../shell/connectivity";
+import type { LiveUpdateFlow } from "../shell/liveUpdate";
+import { useLiveUpdate } from "../shell/liveUpdate";
+import type { LobbyMusicFlow } from "../utils/music/lobbyMusic";
 import { LobbyTracks, useLobbyMusic } from "../utils/music/lobbyMusic";
-import type { LiveUpdateFlow, LobbyMusicFlow } from "./AppRoot";
-import { Connectivity } from "./connectivity";
 import { registerServiceWorker } from "./install/registerServiceWorker";
-import { useLiveUpdate } from "./liveUpdate";
-import { whenIdle } from "./platform/browser";
-import { nativeShell } from "./platform/nativeShell";
-import { persistentStore } from "./platform/storage";
 
 export { OfflineScreen } from "../shell/OfflineScreen";
 

@@ -1,9 +1,9 @@
 import type { ComponentChildren } from "preact";
 import type { LeaderboardEntry } from "../../shared/wire";
 import { fetchCoinsLeaderboard, fetchWinsLeaderboard } from "../api/endpoints";
+import { useController } from "../lib/useController";
 import { Avatar } from "../utils/Avatar";
 import { SkeletonBlock } from "../utils/SkeletonBlock";
-import { useController } from "../utils/useController";
 import {
   displayName,
   type LeaderboardApi,

@@ -1,7 +1,8 @@
 import { computed, signal } from "@preact/signals";
 import type { LeaderboardEntry } from "../../shared/wire";
-import { formatCoins, toList, toNumber } from "../utils/formatCoins";
-import { createLoadModel, type LoadModel } from "../utils/loadModel";
+import { createLoadModel, type LoadModel } from "../lib/loadModel";
+import { toList, toNumber } from "../lib/wireRead";
+import { formatCoins } from "../utils/formatCoins";
 
 export type LeaderboardMode = "coins" | "wins";
 

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { RewardStatus } from "../../shared/wire";
-import { prefersReducedMotion } from "../app/platform/browser";
+import { toNumber } from "../lib/wireRead";
+import { prefersReducedMotion } from "../platform/browser";
 import { claimOpen, liveRewardsApi, RewardsModel } from "../profile/rewards";
-import { formatCoins, toNumber } from "../utils/formatCoins";
+import { formatCoins } from "../utils/formatCoins";
 import { playSfx } from "../utils/sfx";
 import "./BannerCarousel.css";
 

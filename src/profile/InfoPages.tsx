@@ -1,4 +1,4 @@
-import { openExternal } from "../app/platform/openExternal";
+import { openExternal } from "../platform/openExternal";
 import { settings } from "../settings";
 import { OutsideLink } from "../utils/OutsideLink";
 import { helplineLink, supportLinks } from "../utils/supportLinks";

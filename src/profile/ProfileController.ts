@@ -6,8 +6,8 @@ import { computed, type Signal, signal } from "@preact/signals";
 import type { AvatarAnswer, User, WalletConfig } from "../../shared/wire";
 import { errorText } from "../api/client";
 import { deleteAccount, fetchWalletConfig, updateAvatar, updateNickname } from "../api/endpoints";
-import { toNumber } from "../utils/formatCoins";
-import { createLoadModel, type LoadModel } from "../utils/loadModel";
+import { createLoadModel, type LoadModel } from "../lib/loadModel";
+import { isRecord, toNumber } from "../lib/wireRead";
 import { liveRewardsApi, type RewardsApi, RewardsModel } from "./rewards";
 
 export type SubPage = "rewards" | "settings" | "terms" | "responsible" | "support";
@@ -70,8 +70,6 @@ export function winRate(user: Pick<User, "totalWins" | "totalGames">): number {
   const games = toNumber(user?.totalGames);
   return games > 0 ? Math.round((toNumber(user?.totalWins) / games) * 100) : 0;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
 
 const avatarKey = (v: unknown) => (v === undefined || v === null ? "" : String(v).trim());
 

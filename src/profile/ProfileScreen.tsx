@@ -1,10 +1,11 @@
 import type { ComponentChildren } from "preact";
 import { useEffect } from "preact/hooks";
 import type { User } from "../../shared/wire";
-import { copyText, hasClipboard } from "../app/platform/browser";
+import { useController } from "../lib/useController";
+import { toNumber } from "../lib/wireRead";
+import { copyText, hasClipboard } from "../platform/browser";
 import { avatarImageFor } from "../utils/avatars";
-import { formatCoins, toNumber } from "../utils/formatCoins";
-import { useController } from "../utils/useController";
+import { formatCoins } from "../utils/formatCoins";
 import { DeleteAccountDialog } from "./DeleteAccountDialog";
 import { ResponsiblePage, SupportPage, TermsPage } from "./InfoPages";
 import { type Clipboard, type ProfileApi, ProfileController, type SubPage, winRate } from "./ProfileController";

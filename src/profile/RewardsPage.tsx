@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
-import { formatCoins, toNumber } from "../utils/formatCoins";
+import { toNumber } from "../lib/wireRead";
+import { formatCoins } from "../utils/formatCoins";
 import { bankruptcyButton, type ClaimButton, dailyButton } from "./profileTexts";
 import type { ClaimKind, RewardsModel } from "./rewards";
 

@@ -1,5 +1,6 @@
 import type { RewardStatus } from "../../shared/wire";
-import { formatCoins, toNumber } from "../utils/formatCoins";
+import { toNumber } from "../lib/wireRead";
+import { formatCoins } from "../utils/formatCoins";
 import { cappedVipLevel, TOP_VIP_LEVEL, VIP_TIERS, vipTierFor } from "../utils/vipTiers";
 
 /** The aid is for players below this balance; the server judges, the button only explains. */

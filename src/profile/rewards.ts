@@ -7,7 +7,7 @@ import { computed, signal } from "@preact/signals";
 import type { RewardStatus } from "../../shared/wire";
 import { errorText } from "../api/client";
 import { claimBankruptcy, claimDailyReward, fetchRewardStatus } from "../api/endpoints";
-import { toNumber } from "../utils/formatCoins";
+import { toNumber } from "../lib/wireRead";
 
 export type ClaimKind = "daily" | "bankruptcy";
 

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AuthResponse } from "../../shared/wire";
-import { openExternal } from "../app/platform/openExternal";
+import { openExternal } from "../platform/openExternal";
 import { AuthScreen, type AuthServices } from "./AuthScreen";
 import { passwordScore } from "./PasswordStrengthMeter";
 
-vi.mock("../app/platform/openExternal", () => ({ openExternal: vi.fn(async () => true) }));
+vi.mock("../platform/openExternal", () => ({ openExternal: vi.fn(async () => true) }));
 
 afterEach(() => {
   cleanup();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import type { ConnectivityFlow } from "../app/AppRoot";
+import type { ConnectivityFlow } from "./connectivity";
 import "./OfflineScreen.css";
 
 /** Whole seconds until the next try, never below 1 while one is planned; null when none is. */

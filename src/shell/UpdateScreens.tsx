@@ -1,5 +1,5 @@
-import type { UpdateInfo } from "../app/AppRoot";
-import { openExternal } from "../app/platform/openExternal";
+import { openExternal } from "../platform/openExternal";
+import type { UpdateInfo } from "./appVersion";
 import "./UpdateScreens.css";
 
 export function UpdateProgressScreen({ percent, applying }: { percent: number; applying: boolean }) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Announcement } from "../../shared/wire";
-import { memoryStore } from "../app/platform/storage";
+import { memoryStore } from "../platform/storage";
 import {
   hasUnreadAnnouncements,
   kindOf,

@@ -1,7 +1,7 @@
 // The announcement list, the read mark kept on the device, and the unread rule behind the bell's dot.
 import type { Announcement } from "../../shared/wire";
 import { fetchAnnouncements } from "../api/endpoints";
-import { type KeyValueStore, persistentStore } from "../app/platform/storage";
+import { type KeyValueStore, persistentStore } from "../platform/storage";
 
 export const READ_MARK_KEY = "zv_notif_read_max";
 

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { openExternal } from "../app/platform/openExternal";
+import { openExternal } from "../platform/openExternal";
 import type { OutsideAddress } from "./supportLinks";
 import "./OutsideLink.css";
 

@@ -1,4 +1,4 @@
-import { openExternalNow } from "../app/platform/openExternal";
+import { openExternalNow } from "../platform/openExternal";
 import { settings } from "../settings";
 import "./ShareButtons.css";
 import { openShare, referralLink, telegramLinks, whatsAppLinks } from "./shareLinks";

@@ -11,18 +11,3 @@ export function formatCoins(value: unknown): string {
   const rest = digits.slice(0, -3).replace(/\B(?=(\d{2})+(?!\d))/g, ",");
   return `${sign}${rest},${last3}`;
 }
-
-/** A number from a field that may come as numeric text; `fallback` for anything else. */
-export function toNumber(value: unknown, fallback = 0): number {
-  if (typeof value === "number") return Number.isFinite(value) ? value : fallback;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : fallback;
-  }
-  return fallback;
-}
-
-/** A list from a field that may be missing. */
-export function toList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}

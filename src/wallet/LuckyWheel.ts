@@ -5,7 +5,7 @@
 import { computed, signal } from "@preact/signals";
 import type { SpinResult } from "../../shared/wire";
 import { errorText } from "../api/client";
-import { toNumber } from "../utils/formatCoins";
+import { toNumber } from "../lib/wireRead";
 import type { SfxName } from "../utils/sfx";
 import { VIP_TIERS, vipTierFor } from "../utils/vipTiers";
 import { spinRates, targetRotation, winningSlot } from "./wheel";

@@ -1,7 +1,7 @@
 import { spinWheel } from "../api/endpoints";
+import { useController } from "../lib/useController";
 import { formatCoins } from "../utils/formatCoins";
 import { playSfx } from "../utils/sfx";
-import { useController } from "../utils/useController";
 import { vipTierFor } from "../utils/vipTiers";
 import { BottomSheet } from "./BottomSheet";
 import { LuckyWheel } from "./LuckyWheel";

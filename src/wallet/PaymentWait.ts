@@ -4,8 +4,7 @@
  * report it falls back to the balance, which must rise by the order's coins. Options in, callbacks out.
  */
 import type { RechargeOrderStatus, User } from "../../shared/wire";
-import { toNumber } from "../utils/formatCoins";
-import { isRecord } from "../utils/wireRead";
+import { isRecord, toNumber } from "../lib/wireRead";
 
 export const PAYMENT_CHECK_MS = 5_000;
 export const PAYMENT_GIVE_UP_MS = 10 * 60_000;

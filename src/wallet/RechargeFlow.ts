@@ -6,8 +6,7 @@
 import { batch, type ReadonlySignal, signal } from "@preact/signals";
 import type { RechargeOrderStatus, RechargePlan, RechargeResult, User } from "../../shared/wire";
 import { errorText } from "../api/client";
-import { toNumber } from "../utils/formatCoins";
-import { isRecord } from "../utils/wireRead";
+import { isRecord, toNumber } from "../lib/wireRead";
 import type { PaymentWait } from "./PaymentWait";
 
 export const RECHARGE_ERROR_MS = 4_000;

@@ -1,4 +1,5 @@
-import { formatCoins, toNumber } from "../utils/formatCoins";
+import { toNumber } from "../lib/wireRead";
+import { formatCoins } from "../utils/formatCoins";
 import { BottomSheet } from "./BottomSheet";
 import type { RechargeResultView } from "./RechargeFlow";
 

@@ -13,9 +13,8 @@ import type {
 } from "../../shared/wire";
 import { validateUpiId, type WithdrawalBreakdown, withdrawalBreakdown } from "../../shared/withdrawal";
 import { errorText } from "../api/client";
-import { toList, toNumber } from "../utils/formatCoins";
-import { createLoadModel } from "../utils/loadModel";
-import { isRecord, readOptNumber } from "../utils/wireRead";
+import { createLoadModel } from "../lib/loadModel";
+import { isRecord, readOptNumber, toList, toNumber } from "../lib/wireRead";
 
 export const MSG_SELECT_AMOUNT = "Please select a withdrawal amount";
 export const MSG_WITHDRAW_FAILED = "Withdrawal failed";

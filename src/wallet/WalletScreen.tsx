@@ -7,9 +7,10 @@ import {
   fetchWithdrawPlans,
   requestWithdrawal,
 } from "../api/endpoints";
+import { useController } from "../lib/useController";
+import { toNumber } from "../lib/wireRead";
 import { PaymentMethods } from "../lobby/catalog";
-import { formatCoins, toNumber } from "../utils/formatCoins";
-import { useController } from "../utils/useController";
+import { formatCoins } from "../utils/formatCoins";
 import { TransactionHistorySheet } from "./TransactionHistorySheet";
 import { WalletModel } from "./WalletModel";
 import { WithdrawConfirmSheet } from "./WithdrawConfirmSheet";

@@ -8,8 +8,7 @@ import { signal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 import type { User, WalletOverview } from "../../shared/wire";
 import { fetchWalletOverview } from "../api/endpoints";
-import { toNumber } from "../utils/formatCoins";
-import { isRecord, readOptNumber } from "../utils/wireRead";
+import { isRecord, readOptNumber, toNumber } from "../lib/wireRead";
 
 /** The record alone proves a recharge. */
 export const recordShowsRecharge = (user: Pick<User, "cashCoins" | "vipLevel">): boolean =>

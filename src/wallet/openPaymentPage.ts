@@ -1,5 +1,5 @@
-import { isAllowedUrl } from "../app/platform/browser";
-import { openExternalNow } from "../app/platform/openExternal";
+import { isAllowedUrl } from "../platform/browser";
+import { openExternalNow } from "../platform/openExternal";
 import type { OpenOutcome } from "./RechargeFlow";
 
 /** A payment page may also be a UPI app's own link. */

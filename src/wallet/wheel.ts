@@ -1,7 +1,7 @@
 // The lucky wheel's numbers: slot rates, colours, the angle that brings the won slot under the pointer,
 // and the dial's drawing geometry (a 280 x 280 box, angles clockwise from 3 o'clock, y pointing down).
 import type { SpinResult } from "../../shared/wire";
-import { toNumber } from "../utils/formatCoins";
+import { toNumber } from "../lib/wireRead";
 import { vipTierFor } from "../utils/vipTiers";
 
 /** Slot colours from the lowest rate to the highest: navy through blue, violet, crimson and amber to gold. */

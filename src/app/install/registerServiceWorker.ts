@@ -1,5 +1,5 @@
-import { nativeShell } from "../platform/nativeShell";
-import { telegramWebApp } from "../platform/telegram";
+import { nativeShell } from "../../platform/nativeShell";
+import { telegramWebApp } from "../../platform/telegram";
 
 export interface WorkerHost {
   /** A production build: the development server has no worker to offer. */

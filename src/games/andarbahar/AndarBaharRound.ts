@@ -5,7 +5,7 @@
 import { computed, type Signal, signal } from "@preact/signals";
 import type { AndarBaharSide } from "../../../shared/wire";
 import { errorText } from "../../api/client";
-import { Lifetime, Slot } from "../table/Lifetime";
+import { Lifetime, Slot } from "../../lib/Lifetime";
 import {
   DEAL_TICK_MS,
   dealButtonLabel,

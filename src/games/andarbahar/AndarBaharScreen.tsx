@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { AndarBaharSide } from "../../../shared/wire";
 import { playAndarBahar } from "../../api/endpoints";
-import { enterLobbyLayout } from "../../app/shell";
-import { formatCoins, toNumber } from "../../utils/formatCoins";
+import { toNumber } from "../../lib/wireRead";
+import { enterLobbyLayout } from "../../platform/shell";
+import { formatCoins } from "../../utils/formatCoins";
 import { ShareButtons } from "../../utils/ShareButtons";
 import { playSfx } from "../../utils/sfx";
 import { PlayingCard } from "../table/PlayingCard";

@@ -4,7 +4,8 @@
  */
 
 import type { AndarBaharSide } from "../../../shared/wire";
-import { formatCoins, toList, toNumber } from "../../utils/formatCoins";
+import { toList, toNumber } from "../../lib/wireRead";
+import { formatCoins } from "../../utils/formatCoins";
 import { ANDAR_BAHAR_INKS, type SuitInk, suitInk } from "../table/suits";
 
 export type Phase = "betting" | "dealing" | "result";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Lifetime } from "../table/Lifetime";
+import { Lifetime } from "../../lib/Lifetime";
 import { HAND_CARD_ATTR, RummyAnimator } from "./RummyAnimator";
 
 const card = { suit: "hearts", rank: "7", value: 7, isJoker: false };

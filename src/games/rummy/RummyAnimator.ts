@@ -1,6 +1,6 @@
 import { batch, signal } from "@preact/signals";
+import type { Lifetime, Timer } from "../../lib/Lifetime";
 import { type Rect, rectOf } from "../table/flights";
-import type { Lifetime, Timer } from "../table/Lifetime";
 import { FLY_MS } from "./constants";
 import type { RmCard } from "./normalize";
 

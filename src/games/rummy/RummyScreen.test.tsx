@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { User } from "../../../shared/wire/user";
-import { memoryStore } from "../../app/platform/storage";
+import { memoryStore } from "../../platform/storage";
 import { formatCoins } from "../../utils/formatCoins";
 import { normaliseRummyState } from "./normalize";
 import { renderCard } from "./RummyCard";

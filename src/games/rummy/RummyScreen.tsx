@@ -1,11 +1,11 @@
 import { useEffect } from "preact/hooks";
 import { fetchRummyCurrent, rummyAction, startRummy } from "../../api/endpoints";
-import { vibrate } from "../../app/platform/browser";
-import { sessionStore } from "../../app/platform/storage";
-import { hapticSelection } from "../../app/platform/telegram";
+import { useController } from "../../lib/useController";
 import type { RoomType } from "../../lobby/catalog";
+import { vibrate } from "../../platform/browser";
+import { sessionStore } from "../../platform/storage";
+import { hapticSelection } from "../../platform/telegram";
 import { playSfx } from "../../utils/sfx";
-import { useController } from "../../utils/useController";
 import { StartPlaceholder } from "../table/screens";
 import { useTableLayout } from "../table/useTableLayout";
 import type { GameScreenProps } from "../types";

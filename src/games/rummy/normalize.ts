@@ -1,6 +1,5 @@
 import type { RummyClientAction, RummyGameState } from "../../../shared/wire/rummy";
-import { toList, toNumber } from "../../utils/formatCoins";
-import { isRecord, readBool, readOptNumber, readOptText, readText } from "../../utils/wireRead";
+import { isRecord, readBool, readOptNumber, readOptText, readText, toList, toNumber } from "../../lib/wireRead";
 
 /** A Rummy card as the table reads it; `origIdx` is its place in the player's hand as the backend sent it. */
 export interface RmCard {

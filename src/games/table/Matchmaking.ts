@@ -1,6 +1,6 @@
 import { batch, signal } from "@preact/signals";
-import { isAbort } from "../../utils/sleep";
-import type { Lifetime } from "./Lifetime";
+import type { Lifetime } from "../../lib/Lifetime";
+import { isAbort } from "../../lib/sleep";
 
 export type Range = readonly [number, number];
 

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
-import type { KeyValueStore } from "../../app/platform/storage";
-import type { Lifetime } from "./Lifetime";
+import type { Lifetime } from "../../lib/Lifetime";
+import type { KeyValueStore } from "../../platform/storage";
 
 export interface GameRecord {
   gameId: string | number;

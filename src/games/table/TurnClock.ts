@@ -1,5 +1,5 @@
 import { batch, computed, type Signal, signal } from "@preact/signals";
-import type { Lifetime } from "./Lifetime";
+import type { Lifetime } from "../../lib/Lifetime";
 
 export const TURN_SECONDS = 30;
 export const TIMER_GREEN = "#22C55E";

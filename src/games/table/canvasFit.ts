@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { hostHoldsLandscape } from "../../app/shell";
+import { hostHoldsLandscape } from "../../platform/shell";
 import { type Insets, raiseInsets, readSafeAreaInsets } from "../../utils/safeArea";
 
 export interface CanvasSize {

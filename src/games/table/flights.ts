@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import { useLayoutEffect } from "preact/hooks";
-import type { Lifetime } from "./Lifetime";
+import type { Lifetime } from "../../lib/Lifetime";
 
 export interface Rect {
   left: number;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryStore } from "../../app/platform/storage";
+import { Lifetime } from "../../lib/Lifetime";
+import { memoryStore } from "../../platform/storage";
 import { deferred } from "../../testing";
 import { computeFit } from "./canvasFit";
-import { Lifetime } from "./Lifetime";
 import { Matchmaking } from "./Matchmaking";
 import { OpeningCheck, ShownResults } from "./OpeningCheck";
 import { RUMMY_INKS, suitInk, TEEN_PATTI_INKS } from "./suits";
@@ -13,30 +13,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe("Lifetime", () => {
-  it("ends every wait, timer and ticker it started when disposed", async () => {
-    const life = new Lifetime();
-    const fired: string[] = [];
-    life.later(100, () => fired.push("later"));
-    life.every(50, () => fired.push("every"));
-    life.own(() => fired.push("cleanup"));
-    const waiting = life.wait(1000).then(
-      () => "resolved",
-      (e: Error) => e.name,
-    );
-    vi.advanceTimersByTime(60);
-    life.dispose();
-    vi.advanceTimersByTime(5000);
-    expect(await waiting).toBe("AbortError");
-    expect(fired).toEqual(["every", "cleanup"]);
-    expect(vi.getTimerCount()).toBe(0);
-    // Nothing new starts once it is over.
-    life.later(10, () => fired.push("late"));
-    vi.advanceTimersByTime(100);
-    expect(fired).toEqual(["every", "cleanup"]);
-  });
 });
 
 describe("TurnClock", () => {

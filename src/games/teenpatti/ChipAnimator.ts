@@ -1,5 +1,5 @@
+import type { Lifetime } from "../../lib/Lifetime";
 import { FlightList, type Rect, rectOf } from "../table/flights";
-import type { Lifetime } from "../table/Lifetime";
 import { TP_CHIP_COLORS } from "./constants";
 
 export type { Rect };

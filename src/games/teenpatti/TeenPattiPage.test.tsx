@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { User } from "../../../shared/wire/user";
-import { memoryStore } from "../../app/platform/storage";
+import { memoryStore } from "../../platform/storage";
 import { normaliseGameState } from "./normalize";
 import { actionPrompts } from "./TeenPattiActionBar";
 import TeenPattiPage from "./TeenPattiPage";

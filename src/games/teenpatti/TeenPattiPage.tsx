@@ -1,12 +1,12 @@
 import { useEffect, useRef } from "preact/hooks";
 import { fetchTeenPattiCurrent, startTeenPatti, teenPattiAction } from "../../api/endpoints";
-import { sessionStore } from "../../app/platform/storage";
-import { useWarmPieces } from "../../app/warmUp";
+import { sleep } from "../../lib/sleep";
+import { useController } from "../../lib/useController";
 import type { RoomType } from "../../lobby/catalog";
+import { sessionStore } from "../../platform/storage";
+import { useWarmPieces } from "../../platform/warmUp";
 import { formatCoins } from "../../utils/formatCoins";
 import { playSfx } from "../../utils/sfx";
-import { sleep } from "../../utils/sleep";
-import { useController } from "../../utils/useController";
 import { ForfeitNotice, StartPlaceholder } from "../table/screens";
 import { useTableLayout } from "../table/useTableLayout";
 import type { GameScreenProps } from "../types";

@@ -1,6 +1,6 @@
 import { effect } from "@preact/signals";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryStore } from "../../app/platform/storage";
+import { memoryStore } from "../../platform/storage";
 import { deferred } from "../../testing";
 import { TeenPattiSession, type TeenPattiSessionDeps, type TpSound } from "./TeenPattiSession";
 

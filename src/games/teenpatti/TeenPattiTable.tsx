@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useWarmPieces } from "../../app/warmUp";
+import { useWarmPieces } from "../../platform/warmUp";
 import { formatCoins } from "../../utils/formatCoins";
 import { useStaged } from "../../utils/useStaged";
 import { canTurnUpright, frameAttrs, frameStyle, useCanvasFit, useNoScroll, useSettled } from "../table/canvasFit";

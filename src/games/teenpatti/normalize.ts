@@ -1,5 +1,5 @@
 import type { TeenPattiClientAction, TeenPattiGameState } from "../../../shared/wire/teenpatti";
-import { toList, toNumber } from "../../utils/formatCoins";
+import { toList, toNumber } from "../../lib/wireRead";
 
 /** The game record as the table reads it: every list present, every number a number. */
 export interface TpCard {

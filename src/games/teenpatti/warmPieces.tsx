@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
+import { Lifetime } from "../../lib/Lifetime";
 import { avatarId } from "../../utils/avatars";
 import { formatCoins } from "../../utils/formatCoins";
-import { Lifetime } from "../table/Lifetime";
 import { ResultPortrait } from "../table/result";
 import { TurnClock } from "../table/TurnClock";
 import { normaliseGameState, type TpPlayer, type TpState } from "./normalize";

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryStore } from "../../app/platform/storage";
+import { memoryStore } from "../../platform/storage";
 import { FADE_MS, fadeVolume, LobbyMusic, MUSIC_VOLUME, MUTED_KEY } from "./lobbyMusic";
 
 const flush = async () => {

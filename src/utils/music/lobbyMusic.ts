@@ -4,7 +4,7 @@
  * Headless: the root hands it the enabled flag, a player factory, storage and the page's event targets.
  */
 import { computed, effect, type ReadonlySignal, type Signal, signal } from "@preact/signals";
-import type { KeyValueStore } from "../../app/platform/storage";
+import type { KeyValueStore } from "../../platform/storage";
 
 export const MUTED_KEY = "lobbyMusicMuted";
 export const LobbyTracks = ["lobby-1.mp3", "lobby-2.mp3", "lobby-3.mp3", "lobby-4.mp3"] as const;
@@ -13,6 +13,13 @@ export const FADE_MS = 400;
 export const FADE_STEP_MS = 40;
 
 /** The part of a media element the music uses. */
+/** What the root and the header read of the lobby music. */
+export interface LobbyMusicFlow {
+  readonly muted: ReadonlySignal<boolean>;
+  toggleMute(): void;
+  dispose(): void;
+}
+
 export interface MusicPlayer {
   src: string;
   volume: number;
@@ -71,7 +78,7 @@ const ACTIVATIONS = ["pointerup", "touchend", "click", "keydown"] as const;
 const errName = (err: unknown) =>
   err instanceof Error || (err && typeof err === "object") ? (err as Error).name : err;
 
-export class LobbyMusic {
+export class LobbyMusic implements LobbyMusicFlow {
   readonly muted: Signal<boolean>;
   readonly unlocked = signal(false);
   readonly visible: Signal<boolean>;

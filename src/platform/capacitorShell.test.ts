@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LiveUpdate } from "../liveUpdate";
+import { LiveUpdate } from "../shell/liveUpdate";
 import { ASK_MS, type CapacitorPlugins, createCapacitorBridge } from "./capacitorShell";
 import { createNativeShell } from "./nativeShell";
 import { memoryStore } from "./storage";

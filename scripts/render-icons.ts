@@ -1,14 +1,14 @@
 /**
  * Renders the home-screen icons (public/icons) from our own drawing, public/icons/icon.svg, in Chromium.
  *
- * Run: npx tsx src/app/install/tools/renderIcons.ts
+ * Run: npx tsx scripts/render-icons.ts
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { findChrome } from "../../../../scripts/find-chrome.mjs";
+import { findChrome } from "./find-chrome.mjs";
 
-const DIR = join(import.meta.dirname, "../../../../public/icons");
+const DIR = join(import.meta.dirname, "../public/icons");
 const sizes = [
   { file: "icon-192.png", size: 192 },
   { file: "icon-512.png", size: 512 },

@@ -1,6 +1,6 @@
 """Encodes mono float32 PCM to a CBR MP3 with the system's libmp3lame (no Python packages needed).
 
-Usage: python3 encodeMp3.py IN.f32 OUT.mp3 SAMPLE_RATE [KBPS]
+Usage: python3 encode-mp3.py IN.f32 OUT.mp3 SAMPLE_RATE [KBPS]
 
 The LAME tag is written into the first frame so decoders trim the encoder delay and padding,
 and a short effect starts on its first sample.

@@ -1,6 +1,6 @@
 import type { RefObject, VNode } from "preact";
 import { useEffect } from "preact/hooks";
-import { whenIdle } from "./platform/browser";
+import { whenIdle } from "./browser";
 import { eachIdle, type Schedule, warmPieces } from "./warmPieces";
 
 export { warmPieces };

@@ -1,4 +1,4 @@
-import { sleep, withTimeout } from "../../utils/sleep";
+import { sleep, withTimeout } from "./sleep";
 
 export type Timer = ReturnType<typeof setTimeout>;
 

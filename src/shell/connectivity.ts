@@ -4,13 +4,28 @@
  * tries thin out: 5 s, 10 s, 20 s and so on up to a minute apart, at once when the browser says the network is
  * back or the player asks. When every waiting call has been answered the owner is told, once; nothing reloads.
  */
-import { signal } from "@preact/signals";
+import { type ReadonlySignal, signal } from "@preact/signals";
 
 export const RETRY_MS = 5000;
 export const MAX_RETRY_MS = 60_000;
 
 /** Runs a start-up call again: resolves once it was answered (whatever the answer), rejects while none comes. */
 export type Retry = () => Promise<unknown>;
+
+/**
+ * What the root and the offline screen read: the waiting for the service after a start-up call got no answer,
+ * which tries that call again, ever less often, and says when all of them have been answered.
+ */
+export interface ConnectivityFlow {
+  readonly offline: ReadonlySignal<boolean>;
+  readonly checking: ReadonlySignal<boolean>;
+  /** When the next try is due (milliseconds since the epoch), or null. */
+  readonly nextTryAt: ReadonlySignal<number | null>;
+  /** Hands in a call that got no answer; it resolves once answered and rejects while none comes. */
+  markOffline(retry: Retry): void;
+  tryNow(): Promise<void>;
+  dispose(): void;
+}
 
 export interface ConnectivityOptions {
   onBack: () => void;
@@ -24,7 +39,7 @@ export interface ConnectivityOptions {
   now?: () => number;
 }
 
-export class Connectivity {
+export class Connectivity implements ConnectivityFlow {
   readonly offline = signal(false);
   readonly checking = signal(false);
   /** When the next try is due (in `now` time), or null while none is planned. */

@@ -1,5 +1,5 @@
 import { render, type VNode } from "preact";
-import { whenIdle } from "./platform/browser";
+import { whenIdle } from "./browser";
 
 export type Schedule = (task: () => void) => () => void;
 

@@ -4,10 +4,17 @@
  * Outside the shell there is no updater and the state stays idle.
  */
 import { effect, type ReadonlySignal, signal } from "@preact/signals";
-import type { BundleInfo, BundleUpdater } from "./platform/nativeShell";
-import type { KeyValueStore } from "./platform/storage";
+import type { BundleInfo, BundleUpdater } from "../platform/nativeShell";
+import type { KeyValueStore } from "../platform/storage";
 
 export type LiveUpdateState = "idle" | "downloading" | "applying";
+
+/** What the root reads of the live-update flow. */
+export interface LiveUpdateFlow {
+  readonly state: ReadonlySignal<LiveUpdateState>;
+  readonly percent: ReadonlySignal<number>;
+  dispose(): void;
+}
 
 /** The version last handed to the shell's switch, so the same bundle is never applied twice in a row. */
 export const LAST_APPLIED_KEY = "zv_bundle_applied";
@@ -37,7 +44,7 @@ const clampPercent = (p: number) => Math.max(0, Math.min(100, p));
 const quietly = <T>(call: () => T | Promise<T>): Promise<T | null> =>
   new Promise<T>((done) => done(call())).catch(() => null);
 
-export class LiveUpdate {
+export class LiveUpdate implements LiveUpdateFlow {
   readonly state = signal<LiveUpdateState>("idle");
   readonly percent = signal(0);
 

@@ -1,6 +1,19 @@
-import { toNumber } from "./formatCoins";
-
 /** Small readers for answers of the backend: a malformed field becomes a harmless value, never a throw. */
+
+/** A number from a field that may come as numeric text; `fallback` for anything else. */
+export function toNumber(value: unknown, fallback = 0): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : fallback;
+  if (typeof value === "string" && value.trim() !== "") {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : fallback;
+  }
+  return fallback;
+}
+
+/** A list from a field that may be missing. */
+export function toList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);

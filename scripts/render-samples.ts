@@ -1,9 +1,9 @@
 /**
  * Makes the three recorded samples the app ships (public/audio/sfx): each is our own synthesized sound,
- * rendered offline in Chromium with a fixed random seed and encoded to MP3 by encodeMp3.py.
+ * rendered offline in Chromium with a fixed random seed and encoded to MP3 by encode-mp3.py.
  * Shipping them keeps the sample-first path real and spares every page load three missing-file requests.
  *
- * Run: npx tsx src/utils/sfx/tools/renderSamples.ts
+ * Run: npx tsx scripts/render-samples.ts
  */
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -11,7 +11,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { build } from "esbuild";
-import { findChrome } from "../../../../scripts/find-chrome.mjs";
+import { findChrome } from "./find-chrome.mjs";
 
 const RATE = 44100;
 // The player plays each sample at this gain; the file is made louder by as much, so both paths sound alike.
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
       const pcm = await page.evaluate(
         async ({ name, gain, seconds, rate }) => {
           const sfx = (
-            window as unknown as { Sfx: typeof import("../index") & typeof import("../../../../shared/random") }
+            window as unknown as { Sfx: typeof import("../src/utils/sfx/index") & typeof import("../shared/random") }
           ).Sfx;
           // A fixed seed, so the files only change when the sound does.
           const random = sfx.mulberry32(0x5eed).rng;
@@ -63,7 +63,7 @@ async function main(): Promise<void> {
       const raw = join(tmp, `${s.name}.f32`);
       writeFileSync(raw, Buffer.from(new Float32Array(pcm).buffer));
       const target = join("public/audio/sfx", s.file);
-      execFileSync("python3", [join(import.meta.dirname, "encodeMp3.py"), raw, target, String(RATE), "96"]);
+      execFileSync("python3", [join(import.meta.dirname, "encode-mp3.py"), raw, target, String(RATE), "96"]);
       console.log(`${target}: peak ${peak.toFixed(3)}`);
     }
   } finally {

@@ -4,19 +4,19 @@
  * encoded to small mono MP3 by the effects' encoder. The end of each piece rings on into its start, so
  * a track played again continues without a seam.
  *
- * Run: npx tsx src/utils/music/tools/renderLobbyTracks.ts
+ * Run: npx tsx scripts/render-lobby-tracks.ts
  */
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { mulberry32 } from "../../../../shared/random";
+import { mulberry32 } from "../shared/random";
 
 const RATE = 22050;
 const KBPS = "48";
 const TAIL_S = 7;
-const OUT_DIR = join(import.meta.dirname, "../../../../server/audio/lobby");
-const ENCODER = join(import.meta.dirname, "../../sfx/tools/encodeMp3.py");
+const OUT_DIR = join(import.meta.dirname, "../server/audio/lobby");
+const ENCODER = join(import.meta.dirname, "./encode-mp3.py");
 
 type Buf = Float32Array;
 

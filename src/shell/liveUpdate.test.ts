@@ -1,9 +1,9 @@
 import { signal } from "@preact/signals";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { BundleInfo, BundleProgress } from "../platform/nativeShell";
+import { memoryStore } from "../platform/storage";
 import { deferred } from "../testing";
 import { LAST_APPLIED_KEY, LiveUpdate, RECHECK_DELAY_MS, STALL_MS } from "./liveUpdate";
-import type { BundleInfo, BundleProgress } from "./platform/nativeShell";
-import { memoryStore } from "./platform/storage";
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();

@@ -3,10 +3,10 @@
  * the native shell they turn the screen and the status bar; inside Telegram they keep the host's
  * conventions for a table and for the lobby; in a plain browser they do nothing. Safe to call repeatedly.
  */
-import { restartApp as reloadPage } from "./platform/browser";
-import { type NativeShell, nativeShell } from "./platform/nativeShell";
-import { telegramWebApp } from "./platform/telegram";
-import { createTelegramPresentation, type TelegramPresentation } from "./platform/telegramHost";
+import { restartApp as reloadPage } from "./browser";
+import { type NativeShell, nativeShell } from "./nativeShell";
+import { telegramWebApp } from "./telegram";
+import { createTelegramPresentation, type TelegramPresentation } from "./telegramHost";
 
 export function createShell(native: NativeShell, telegram: TelegramPresentation) {
   return {
