@@ -34,7 +34,7 @@ function readJson(path) {
   }
 }
 
-step("typecheck", "npx", ["tsc", "--noEmit", "-p", "."]);
+step("typecheck", "npm", ["run", "-s", "typecheck"]);
 step("lint", "npx", ["biome", "ci", "."]);
 step(
   "unit tests",

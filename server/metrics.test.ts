@@ -107,7 +107,7 @@ describe("metrics", () => {
     const res = await fetch(`${base}/metrics`, { headers });
     expect(res.status).toBe(status);
     if (status === 200) expect(await res.text()).toContain("process_cpu_seconds_total");
-    else expect((await res.json()).code).toBe(401);
+    else expect(((await res.json()) as { code: number }).code).toBe(401);
     expect((await fetch(`${base}/api/app/version`)).status).toBe(404);
   });
 });
