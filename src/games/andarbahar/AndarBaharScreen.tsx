@@ -7,7 +7,7 @@ import { formatCoins } from "../../utils/formatCoins";
 import { ShareButtons } from "../../utils/ShareButtons";
 import { playSfx } from "../../utils/sfx";
 import { PlayingCard } from "../table/PlayingCard";
-import { isShortOfCoins } from "../table/screens";
+import { isShortOfCoins } from "../table/StartPlaceholder";
 import { ANDAR_BAHAR_INKS } from "../table/suits";
 import type { GameScreenProps } from "../types";
 import { AndarBaharRound } from "./AndarBaharRound";

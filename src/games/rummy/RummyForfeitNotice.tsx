@@ -1,5 +1,5 @@
 import { formatCoins } from "../../utils/formatCoins";
-import { ForfeitNotice } from "../table/screens";
+import { ForfeitNotice } from "../table/ForfeitNotice";
 import type { PriorResult } from "./RummySession";
 
 export function RummyForfeitNotice({ result, onDismiss }: { result: PriorResult; onDismiss: () => void }) {

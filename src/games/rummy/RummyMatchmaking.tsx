@@ -1,4 +1,4 @@
-import { FindingTable } from "../table/screens";
+import { FindingTable } from "../table/FindingTable";
 
 export function RummyMatchmaking({
   matchSteps,

@@ -1,6 +1,6 @@
 import { RummyTiers } from "../../lobby/catalog";
 import { formatCoins } from "../../utils/formatCoins";
-import { RoomList } from "../table/screens";
+import { RoomList } from "../table/RoomList";
 
 export interface RummyRoomListProps {
   balance: number;

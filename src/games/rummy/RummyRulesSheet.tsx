@@ -1,4 +1,4 @@
-import { RulesSheet } from "../table/screens";
+import { RulesSheet } from "../table/RulesSheet";
 import { RUMMY_RULES } from "./constants";
 
 export const RUMMY_RULES_SHEET = { title: "♠ RUMMY RULES ♠", label: "Rummy rules", sections: RUMMY_RULES };

@@ -6,7 +6,7 @@ import { vibrate } from "../../platform/browser";
 import { sessionStore } from "../../platform/storage";
 import { hapticSelection } from "../../platform/telegram";
 import { playSfx } from "../../utils/sfx";
-import { StartPlaceholder } from "../table/screens";
+import { StartPlaceholder } from "../table/StartPlaceholder";
 import { useTableLayout } from "../table/useTableLayout";
 import type { GameScreenProps } from "../types";
 import { RummyForfeitNotice } from "./RummyForfeitNotice";

@@ -1,4 +1,5 @@
-import { type RoomRow, RulesSheet } from "./screens";
+import type { RoomRow } from "./RoomList";
+import { RulesSheet } from "./RulesSheet";
 import "./menu.css";
 
 /** What the table's menu shows: the menu itself, the rules over it, or nothing. */

@@ -1,4 +1,4 @@
-import { FindingTable } from "../table/screens";
+import { FindingTable } from "../table/FindingTable";
 import type { RosterChange } from "./TeenPattiSession";
 
 export interface TeenPattiMatchmakingProps {

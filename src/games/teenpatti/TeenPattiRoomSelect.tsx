@@ -1,6 +1,6 @@
 import { TeenPattiTiers } from "../../lobby/catalog";
 import { formatCoins } from "../../utils/formatCoins";
-import { RoomList } from "../table/screens";
+import { RoomList } from "../table/RoomList";
 
 export interface TeenPattiRoomSelectProps {
   balance: number;

@@ -1,4 +1,4 @@
-import { RulesSheet } from "../table/screens";
+import { RulesSheet } from "../table/RulesSheet";
 import { TEEN_PATTI_RULES } from "./constants";
 
 /** The rules as the room list and the table's menu show them. */

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { isShortOfCoins, StartPlaceholder } from "./screens";
+import { isShortOfCoins, StartPlaceholder } from "./StartPlaceholder";
 
 afterEach(cleanup);
 
