@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AuthResponse } from "../../shared/wire";
 import { openExternal } from "../platform/openExternal";
-import { AuthScreen, type AuthServices } from "./AuthScreen";
+import type { AuthServices } from "./AuthController";
+import { AuthScreen } from "./AuthScreen";
 import { passwordScore } from "./PasswordStrengthMeter";
 
 vi.mock("../platform/openExternal", () => ({ openExternal: vi.fn(async () => true) }));

@@ -1,55 +1,15 @@
 import { type ComponentChildren, cloneElement, type VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { AuthResponse } from "../../shared/wire";
-import { errorText, getDeviceId } from "../api/client";
-import { forgotPassword, login, register, telegramSignIn } from "../api/endpoints";
+import { useController } from "../lib/useController";
 import { prefersReducedMotion } from "../platform/browser";
-import { telegramInitData } from "../platform/telegram";
 import "./AuthScreen.css";
 import { OutsideLink } from "../utils/OutsideLink";
 import { type SupportLink, supportLinks } from "../utils/supportLinks";
+import { AuthController, AuthMode, type AuthServices } from "./AuthController";
 import { PasswordStrengthMeter } from "./PasswordStrengthMeter";
 
-export const AuthMode = {
-  LOGIN: "login",
-  REGISTER: "register",
-  FORGOT: "forgot",
-  FORGOT_SENT: "forgot_sent",
-} as const;
-export type AuthMode = (typeof AuthMode)[keyof typeof AuthMode];
-
-export const MSG_FILL_ALL = "Please fill in all fields";
-export const MSG_FILL_REQUIRED = "Please fill in all required fields";
-export const MSG_BAD_MOBILE = "Please enter a valid 10-digit Indian mobile number";
-export const MSG_SHORT_PASSWORD = "Password must be at least 6 characters";
-export const MSG_MISMATCH = "Passwords do not match";
-export const MSG_ACK_EMAIL = "Please acknowledge the warning about not providing an email";
-export const MSG_NEED_EMAIL = "Please enter your email";
-export const MSG_OPEN_IN_TELEGRAM = "Please open this app inside Telegram";
-
-const MOBILE = /^[6-9][0-9]{9}$/;
-
 const supportLink = (id: SupportLink["id"]) => supportLinks().find((l) => l.id === id)!;
-
-/** What the screen talks to; tests hand in fakes. */
-export interface AuthServices {
-  login: typeof login;
-  register: typeof register;
-  telegramSignIn: typeof telegramSignIn;
-  forgotPassword: (email: string) => Promise<unknown>;
-  getDeviceId: () => Promise<string | null>;
-  /** Telegram launch data, or "" when the host is absent or carries none. */
-  telegramInitData: () => string;
-}
-
-const defaultServices: AuthServices = {
-  login,
-  register,
-  telegramSignIn,
-  forgotPassword,
-  getDeviceId,
-  telegramInitData,
-};
 
 export interface AuthScreenProps {
   onLogin: (data: AuthResponse) => void;
@@ -63,35 +23,13 @@ export interface AuthScreenProps {
   staged?: boolean;
 }
 
-/** Keeps the digits only, and at most the first ten of them. */
-export const mobileDigits = (value: string) => value.replace(/\D/g, "").slice(0, 10);
-
-/** The device id never fails a sign-in: without one the member is simply left out. */
-async function deviceIdOrNone(services: AuthServices): Promise<string | null> {
-  try {
-    return await services.getDeviceId();
-  } catch {
-    return null;
-  }
-}
-
-function referralFrom(search: string): { code: string; present: boolean } {
-  try {
-    const params = new URLSearchParams(search);
-    if (!params.has("ref")) return { code: "", present: false };
-    return { code: (params.get("ref") ?? "").trim().toUpperCase(), present: true };
-  } catch {
-    return { code: "", present: false };
-  }
-}
-
 type InputEvent = Event & { currentTarget: HTMLInputElement };
 
-/** Sets the field to the cleaned value even when state would not change, so a refused key never lingers. */
-function cleaned(e: InputEvent, clean: (v: string) => string): string {
-  const value = clean(e.currentTarget.value);
-  if (e.currentTarget.value !== value) e.currentTarget.value = value;
-  return value;
+/** Hands the field's text to `keep` and shows what it kept, even when that did not change, so a refused key never lingers. */
+function keepInput(e: Event, keep: (v: string) => string): void {
+  const input = (e as InputEvent).currentTarget;
+  const value = keep(input.value);
+  if (input.value !== value) input.value = value;
 }
 
 /** Scrolls the error box into the middle of the view unless it is wholly in view already. */
@@ -156,7 +94,8 @@ function MobileField({
   id: string;
   label: string;
   value: string;
-  onChange: (v: string) => void;
+  /** Answers the value kept. */
+  onChange: (v: string) => string;
 }) {
   return (
     <div class="zv-field">
@@ -173,7 +112,7 @@ function MobileField({
           autoComplete="tel-national"
           placeholder="10-digit mobile number"
           value={value}
-          onInput={(e) => onChange(cleaned(e as InputEvent, mobileDigits))}
+          onInput={(e) => keepInput(e, onChange)}
         />
       </div>
     </div>
@@ -198,7 +137,7 @@ function PasswordField({
   value: string;
   visible: boolean;
   onToggle: () => void;
-  onChange: (v: string) => void;
+  onChange: (v: string) => unknown;
   invalid?: boolean;
   autoComplete: string;
   children?: ComponentChildren;
@@ -241,42 +180,28 @@ function TelegramButton({ busy, onClick }: { busy: boolean; onClick: () => void 
   );
 }
 
-export function AuthScreen({ onLogin, search, services = defaultServices, staged = false }: AuthScreenProps) {
+export function AuthScreen({ onLogin, search, services, staged = false }: AuthScreenProps) {
+  // The controller lives as long as the screen; it signs in through the latest callback it was given.
+  const onLoginRef = useRef(onLogin);
+  onLoginRef.current = onLogin;
+  const auth = useController(
+    () =>
+      new AuthController({
+        onLogin: (data) => onLoginRef.current(data),
+        search: search ?? globalThis.location?.search ?? "",
+        services,
+      }),
+  );
   const [formShown, setFormShown] = useState(!staged);
-  const [referral] = useState(() => referralFrom(search ?? globalThis.location?.search ?? ""));
-  const [mode, setModeRaw] = useState<AuthMode>(referral.present ? AuthMode.REGISTER : AuthMode.LOGIN);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
-  // Counts the errors shown, so the same text shown again is brought into view again.
-  const [errorCount, setErrorCount] = useState(0);
-  const fail = (message: string) => {
-    setError(message);
-    setErrorCount((n) => n + 1);
-  };
-
-  const [loginPhone, setLoginPhone] = useState("");
-  const [loginPassword, setLoginPassword] = useState("");
-  const [showLoginPw, setShowLoginPw] = useState(false);
-
-  const [regPhone, setRegPhone] = useState("");
-  const [regEmail, setRegEmail] = useState("");
-  const [regPassword, setRegPassword] = useState("");
-  const [regConfirm, setRegConfirm] = useState("");
-  const [regNickname, setRegNickname] = useState("");
-  const [regInvite, setRegInvite] = useState("");
-  const [acknowledged, setAcknowledged] = useState(false);
-  const [showRegPw, setShowRegPw] = useState(false);
-  const [showRegConfirm, setShowRegConfirm] = useState(false);
-
-  const [resetEmail, setResetEmail] = useState("");
-
-  const referralCode = referral.code;
-  const emailBlank = regEmail.trim() === "";
+  const mode = auth.mode.value;
+  const busy = auth.busy.value;
+  const error = auth.error.value;
+  const errorCount = auth.errorCount.value;
+  const referralCode = auth.referral.code;
 
   const setMode = (m: AuthMode) => {
-    setError("");
     if (staged) setFormShown(false);
-    setModeRaw(m);
+    auth.setMode(m);
   };
   // Effects run once the frame has been painted: staged, each form comes a frame after its card.
   useEffect(() => setFormShown(true), [mode]);
@@ -288,110 +213,31 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
       /* no window to scroll */
     }
   }, [mode]);
-
-  async function run(action: () => Promise<void>) {
-    setBusy(true);
-    try {
-      // The request leaves a task after the tap, whose own task then only draws the busy form.
-      await new Promise((next) => setTimeout(next, 0));
-      await action();
-    } catch (err) {
-      fail(errorText(err, "Request failed"));
-    } finally {
-      setBusy(false);
-    }
-  }
-
-  const submitLogin = (e: Event) => {
+  const submit = (send: () => void) => (e: Event) => {
     e.preventDefault();
-    if (busy) return;
-    setError("");
-    if (loginPhone === "" || loginPassword === "") {
-      fail(MSG_FILL_ALL);
-      return;
-    }
-    void run(async () => {
-      const deviceId = await deviceIdOrNone(services);
-      onLogin(await services.login(loginPhone.trim(), loginPassword, deviceId));
-    });
-  };
-
-  const submitRegister = (e: Event) => {
-    e.preventDefault();
-    if (busy) return;
-    setError("");
-    if (regPhone === "" || regPassword === "" || regConfirm === "") return fail(MSG_FILL_REQUIRED);
-    if (!MOBILE.test(regPhone.trim())) return fail(MSG_BAD_MOBILE);
-    if (regPassword.length < 6) return fail(MSG_SHORT_PASSWORD);
-    if (regPassword !== regConfirm) return fail(MSG_MISMATCH);
-    if (emailBlank && !acknowledged) return fail(MSG_ACK_EMAIL);
-    void run(async () => {
-      const deviceId = await deviceIdOrNone(services);
-      const inviteCode = referralCode || regInvite.trim().toUpperCase();
-      onLogin(
-        await services.register({
-          phone: regPhone.trim(),
-          email: regEmail.trim().toLowerCase() || undefined,
-          password: regPassword,
-          nickname: regNickname.trim() || undefined,
-          inviteCode: inviteCode || undefined,
-          deviceId,
-        }),
-      );
-    });
-  };
-
-  const submitForgot = (e: Event) => {
-    e.preventDefault();
-    if (busy) return;
-    setError("");
-    if (resetEmail.trim() === "") return fail(MSG_NEED_EMAIL);
-    void run(async () => {
-      await services.forgotPassword(resetEmail.trim());
-      setModeRaw(AuthMode.FORGOT_SENT);
-    });
-  };
-
-  const telegram = () => {
-    if (busy) return;
-    const initData = services.telegramInitData();
-    if (!initData) {
-      fail(MSG_OPEN_IN_TELEGRAM);
-      return;
-    }
-    setError("");
-    void run(async () => {
-      const deviceId = await deviceIdOrNone(services);
-      onLogin(await services.telegramSignIn(initData, deviceId));
-    });
+    send();
   };
 
   let card: ComponentChildren;
   if (mode === AuthMode.LOGIN) {
     card = (
       <AuthCard title="Welcome Back" subtitle="Sign in to continue playing" error={error} errorCount={errorCount}>
-        <form class="zv-form" onSubmit={submitLogin} noValidate>
+        <form class="zv-form" onSubmit={submit(auth.submitLogin)} noValidate>
           <MobileField
             id="login-phone"
             label="Mobile Number"
-            value={loginPhone}
-            onChange={(v) => {
-              setLoginPhone(v);
-              setError("");
-            }}
+            value={auth.loginPhone.value}
+            onChange={auth.setLoginPhone}
           />
           <PasswordField
             id="login-password"
             label="Password"
             placeholder="Your password"
             autoComplete="current-password"
-            value={loginPassword}
-            visible={showLoginPw}
-            onToggle={() => setShowLoginPw((v) => !v)}
-            onChange={(v) => {
-              setLoginPassword(v);
-              setError("");
-            }}
+            value={auth.loginPassword.value}
+            visible={auth.showLoginPw.value}
+            onToggle={auth.toggleLoginPw}
+            onChange={auth.setLoginPassword}
           />
           <div class="zv-form__aside">
             <button type="button" class="zv-link" onClick={() => setMode(AuthMode.FORGOT)}>
@@ -403,7 +249,7 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
           </button>
         </form>
         <div class="zv-divider">── or ──</div>
-        <TelegramButton busy={busy} onClick={telegram} />
+        <TelegramButton busy={busy} onClick={auth.telegram} />
         <p class="zv-auth__switch">
           Don't have an account?{" "}
           <button type="button" class="zv-link zv-link--strong" onClick={() => setMode(AuthMode.REGISTER)}>
@@ -413,7 +259,8 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
       </AuthCard>
     );
   } else if (mode === AuthMode.REGISTER) {
-    const mismatch = regConfirm !== "" && regConfirm !== regPassword;
+    const regPassword = auth.regPassword.value;
+    const emailBlank = auth.emailBlank.value;
     card = (
       <AuthCard
         title="Create Account"
@@ -421,16 +268,8 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
         error={error}
         errorCount={errorCount}
       >
-        <form class="zv-form" onSubmit={submitRegister} noValidate>
-          <MobileField
-            id="reg-phone"
-            label="Mobile Number *"
-            value={regPhone}
-            onChange={(v) => {
-              setRegPhone(v);
-              setError("");
-            }}
-          />
+        <form class="zv-form" onSubmit={submit(auth.submitRegister)} noValidate>
+          <MobileField id="reg-phone" label="Mobile Number *" value={auth.regPhone.value} onChange={auth.setRegPhone} />
           <div class="zv-field">
             <label class="zv-field__label" for="reg-nickname">
               Nickname (optional)
@@ -442,8 +281,8 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
               autoComplete="nickname"
               maxLength={20}
               placeholder="Your display name"
-              value={regNickname}
-              onInput={(e) => setRegNickname(cleaned(e as InputEvent, (v) => v.slice(0, 20)))}
+              value={auth.regNickname.value}
+              onInput={(e) => keepInput(e, auth.setRegNickname)}
             />
           </div>
           <PasswordField
@@ -452,12 +291,9 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
             placeholder="At least 6 characters"
             autoComplete="new-password"
             value={regPassword}
-            visible={showRegPw}
-            onToggle={() => setShowRegPw((v) => !v)}
-            onChange={(v) => {
-              setRegPassword(v);
-              setError("");
-            }}
+            visible={auth.showRegPw.value}
+            onToggle={auth.toggleRegPw}
+            onChange={auth.setRegPassword}
           >
             {regPassword !== "" && <PasswordStrengthMeter password={regPassword} />}
           </PasswordField>
@@ -466,14 +302,11 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
             label="Confirm Password *"
             placeholder="Repeat your password"
             autoComplete="new-password"
-            value={regConfirm}
-            visible={showRegConfirm}
-            invalid={mismatch}
-            onToggle={() => setShowRegConfirm((v) => !v)}
-            onChange={(v) => {
-              setRegConfirm(v);
-              setError("");
-            }}
+            value={auth.regConfirm.value}
+            visible={auth.showRegConfirm.value}
+            invalid={auth.mismatch.value}
+            onToggle={auth.toggleRegConfirm}
+            onChange={auth.setRegConfirm}
           />
           <div class="zv-field">
             <label class="zv-field__label" for="reg-email">
@@ -485,12 +318,8 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
               type="email"
               autoComplete="email"
               placeholder="you@example.com"
-              value={regEmail}
-              onInput={(e) => {
-                setRegEmail((e as InputEvent).currentTarget.value);
-                setAcknowledged(false);
-                setError("");
-              }}
+              value={auth.regEmail.value}
+              onInput={(e) => auth.setRegEmail((e as InputEvent).currentTarget.value)}
             />
           </div>
           {emailBlank && (
@@ -503,8 +332,8 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
               <label class="zv-check">
                 <input
                   type="checkbox"
-                  checked={acknowledged}
-                  onChange={(e) => setAcknowledged((e as InputEvent).currentTarget.checked)}
+                  checked={auth.acknowledged.value}
+                  onChange={(e) => auth.setAcknowledged((e as InputEvent).currentTarget.checked)}
                 />
                 <span>
                   I understand. If I forget my password, I will permanently lose access to my account and any funds
@@ -526,12 +355,12 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
               maxLength={referralCode ? undefined : 8}
               placeholder="e.g. ABCD12"
               disabled={!!referralCode}
-              value={referralCode || regInvite}
-              onInput={(e) => setRegInvite(cleaned(e as InputEvent, (v) => v.toUpperCase().slice(0, 8)))}
+              value={referralCode || auth.regInvite.value}
+              onInput={(e) => keepInput(e, auth.setRegInvite)}
             />
             {referralCode && <div class="zv-field__ok">✓ Applied from your referral link</div>}
           </div>
-          <button type="submit" class="zv-btn zv-btn--primary" disabled={busy || (emailBlank && !acknowledged)}>
+          <button type="submit" class="zv-btn zv-btn--primary" disabled={busy || auth.registerBlocked.value}>
             {busy ? "Creating account..." : "🎮 Create Account & Play"}
           </button>
         </form>
@@ -541,7 +370,7 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
             Sign in
           </button>
         </p>
-        <TelegramButton busy={busy} onClick={telegram} />
+        <TelegramButton busy={busy} onClick={auth.telegram} />
         <p class="zv-auth__legal">
           By registering, you confirm you are 18+ and agree to our Terms &amp; Conditions. Real money gaming. Play
           responsibly.
@@ -556,7 +385,7 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
         error={error}
         errorCount={errorCount}
       >
-        <form class="zv-form" onSubmit={submitForgot} noValidate>
+        <form class="zv-form" onSubmit={submit(auth.submitForgot)} noValidate>
           <div class="zv-field">
             <label class="zv-field__label" for="reset-email">
               Email Address
@@ -567,11 +396,8 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
               type="email"
               autoComplete="email"
               placeholder="you@example.com"
-              value={resetEmail}
-              onInput={(e) => {
-                setResetEmail((e as InputEvent).currentTarget.value);
-                setError("");
-              }}
+              value={auth.resetEmail.value}
+              onInput={(e) => auth.setResetEmail((e as InputEvent).currentTarget.value)}
             />
           </div>
           <div class="zv-hint">
@@ -604,7 +430,7 @@ export function AuthScreen({ onLogin, search, services = defaultServices, staged
             📧
           </div>
           <p class="zv-sent__line">We've sent a password reset link to:</p>
-          <p class="zv-sent__email zv-accent">{resetEmail}</p>
+          <p class="zv-sent__email zv-accent">{auth.resetEmail.value}</p>
           <p class="zv-sent__note">Check your inbox (and spam folder). The link expires in 30 minutes.</p>
           <button type="button" class="zv-btn zv-btn--primary" onClick={() => setMode(AuthMode.LOGIN)}>
             Back to Sign In
