@@ -6,6 +6,7 @@ import { computed, type Signal, signal } from "@preact/signals";
 import type { AvatarAnswer, User, WalletConfig } from "../../shared/wire";
 import { errorText } from "../api/client";
 import { deleteAccount, fetchWalletConfig, updateAvatar, updateNickname } from "../api/endpoints";
+import { Lifetime, Slot } from "../lib/Lifetime";
 import { createLoadModel, type LoadModel } from "../lib/loadModel";
 import { isRecord, toNumber } from "../lib/wireRead";
 import { liveRewardsApi, type RewardsApi, RewardsModel } from "./rewards";
@@ -98,10 +99,9 @@ export class ProfileController {
 
   private readonly api: ProfileApi;
   private readonly deps: ProfileDeps;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private copiedTimer: ReturnType<typeof setTimeout> | undefined;
-  private nicknameTimer: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
+  private readonly life = new Lifetime();
+  private readonly copied = new Slot(this.life);
+  private readonly nicknameNote = new Slot(this.life);
 
   constructor(user: User, deps: ProfileDeps) {
     this.deps = deps;
@@ -152,17 +152,16 @@ export class ProfileController {
     const code = this.user.value.inviteCode;
     if (!this.deps.clipboard.available() || typeof code !== "string" || code === "") return;
     if (!(await this.deps.clipboard.write(code)) || this.disposed) return;
-    clearTimeout(this.copiedTimer);
     this.codeCopied.value = true;
-    this.copiedTimer = this.later(() => {
+    this.copied.start(COPIED_MS, () => {
       this.codeCopied.value = false;
-    }, COPIED_MS);
+    });
   }
 
   async saveNickname(): Promise<void> {
     if (this.nicknameSaving.value) return;
     const nickname = this.nicknameEntry.value.trim();
-    clearTimeout(this.nicknameTimer);
+    this.nicknameNote.clear();
     // Counted in characters as the server counts them, not in UTF-16 units.
     if ([...nickname].length < 2) {
       this.nicknameMessage.value = "Nickname must be at least 2 characters";
@@ -175,9 +174,9 @@ export class ProfileController {
       if (this.disposed) return;
       this.deps.onUserUpdate(isRecord(updated) ? updated : null);
       this.nicknameMessage.value = "Nickname updated!";
-      this.nicknameTimer = this.later(() => {
+      this.nicknameNote.start(NICKNAME_OK_MS, () => {
         this.nicknameMessage.value = "";
-      }, NICKNAME_OK_MS);
+      });
     } catch (err) {
       if (!this.disposed) this.nicknameMessage.value = errorText(err, "Failed to update");
     } finally {
@@ -245,19 +244,12 @@ export class ProfileController {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.life.dispose();
     this.rewards.dispose();
     this.terms.dispose();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
   }
 
-  private later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
-    return t;
+  private get disposed(): boolean {
+    return this.life.disposed;
   }
 }

@@ -7,6 +7,7 @@ import { computed, signal } from "@preact/signals";
 import type { RewardStatus } from "../../shared/wire";
 import { errorText } from "../api/client";
 import { claimBankruptcy, claimDailyReward, fetchRewardStatus } from "../api/endpoints";
+import { Lifetime, Slot } from "../lib/Lifetime";
 import { toNumber } from "../lib/wireRead";
 
 export type ClaimKind = "daily" | "bankruptcy";
@@ -60,9 +61,9 @@ export class RewardsModel {
 
   private readonly api: RewardsApi;
   private readonly opts: RewardsOptions;
-  private flashTimer: ReturnType<typeof setTimeout> | undefined;
-  private errorTimer: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
+  private readonly life = new Lifetime();
+  private readonly flashing = new Slot(this.life);
+  private readonly errorShown = new Slot(this.life);
 
   constructor(opts: RewardsOptions) {
     this.opts = opts;
@@ -94,29 +95,29 @@ export class RewardsModel {
     } catch (err) {
       if (this.disposed) return;
       this.setError(errorText(err, this.opts.fallback[kind]));
-      this.errorTimer = setTimeout(() => this.setError(""), this.opts.errorMs);
+      this.errorShown.start(this.opts.errorMs, () => this.setError(""));
     } finally {
       if (!this.disposed) this.claiming.value = false;
     }
   }
 
   dispose(): void {
-    this.disposed = true;
-    clearTimeout(this.flashTimer);
-    clearTimeout(this.errorTimer);
+    this.life.dispose();
+  }
+
+  private get disposed(): boolean {
+    return this.life.disposed;
   }
 
   private showFlash(flash: ClaimFlash): void {
-    clearTimeout(this.flashTimer);
     this.flash.value = flash;
-    this.flashTimer = setTimeout(() => {
+    this.flashing.start(CLAIM_FLASH_MS, () => {
       this.flash.value = null;
-    }, CLAIM_FLASH_MS);
+    });
   }
 
   private setError(text: string): void {
-    clearTimeout(this.errorTimer);
-    this.errorTimer = undefined;
+    this.errorShown.clear();
     this.error.value = text;
   }
 }
