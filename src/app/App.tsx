@@ -103,7 +103,7 @@ function GameGate({ root }: { root: AppRoot }) {
   const common = {
     user,
     onBack: root.leaveGame,
-    onBalanceUpdate: root.updateBalance,
+    balance: root.balance,
     onLeave: root.leaveGame,
     onOpenWallet: root.openWallet,
   };

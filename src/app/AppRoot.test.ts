@@ -520,11 +520,19 @@ describe("user refresh", () => {
     expect(h.root.gate.value).toBe("auth");
   });
 
-  it("updateBalance replaces only the balance while signed in", async () => {
+  it("the balance is the user record's: a game's figure replaces only the balance while signed in", async () => {
     const h = started(setup({ stored: signedIn }));
     await flush();
-    h.root.updateBalance(1234);
+    h.root.balance.set(1234);
     expect(h.root.user.value).toMatchObject({ id: 1, totalBalance: 1234, nickname: "Asha" });
+    expect(h.root.balance.coins.value).toBe(1234);
+    // Numeric text counts; no player is no coins, and a figure then changes nothing.
+    h.root.user.value = player({ totalBalance: "2500" as never });
+    expect(h.root.balance.coins.value).toBe(2500);
+    await h.root.logout();
+    expect(h.root.balance.coins.value).toBe(0);
+    h.root.balance.set(10);
+    expect(h.root.user.value).toBeNull();
   });
 });
 

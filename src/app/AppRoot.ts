@@ -13,6 +13,7 @@ import type {
   RechargeResult,
   User,
 } from "../../shared/wire";
+import type { PlayerBalance } from "../games/types";
 import { isRecord, toNumber } from "../lib/wireRead";
 import {
   GameCatalog,
@@ -165,6 +166,17 @@ export class AppRoot {
     return id === undefined || id === null ? null : id;
   });
   readonly gameOpen = computed(() => this.openGame.value !== null);
+
+  /** The player's coins, read from the user record; a game's reported balance replaces only that field. */
+  readonly balance: PlayerBalance = {
+    coins: computed(() => toNumber(this.user.value?.totalBalance)),
+    set: (coins) => {
+      const user = this.user.peek();
+      const n = toNumber(coins, Number.NaN);
+      if (!user || Number.isNaN(n)) return;
+      this.user.value = { ...user, totalBalance: n };
+    },
+  };
 
   readonly gate = computed<Gate>(() => {
     if (this.declined.value) return "restricted";
@@ -539,13 +551,6 @@ export class AppRoot {
     } catch (err) {
       this.log.warn("Failed to refresh user:", err);
     }
-  };
-
-  readonly updateBalance = (balance: number): void => {
-    const user = this.user.value;
-    const n = toNumber(balance, Number.NaN);
-    if (!user || Number.isNaN(n)) return;
-    this.user.value = { ...user, totalBalance: n };
   };
 
   /** The sign-in screen's callback with a login, registration or Telegram answer. */

@@ -1,6 +1,5 @@
 import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
-import { toNumber } from "../lib/wireRead";
 import { type GameEntry, tablesFor } from "../lobby/catalog";
 import { GameDetailSheet } from "../lobby/GameDetailSheet";
 import { GamesScreen } from "../lobby/GamesScreen";
@@ -41,7 +40,7 @@ function TabPage({ root, gamesShown }: { root: AppRoot; gamesShown: boolean }) {
     case "wallet":
       return (
         <WalletScreen
-          user={user}
+          user={root.user}
           plans={root.plans.value}
           selectedPlan={root.selectedPlan.value}
           setSelectedPlan={root.setSelectedPlan}
@@ -98,7 +97,7 @@ export function TabFrame({ root }: { root: AppRoot }) {
     <div class="zv-tabframe">
       {update && !update.forced && <UpdateDialog info={update} onLater={root.dismissUpdate} />}
       <AppHeader
-        coins={toNumber(user.totalBalance)}
+        coins={root.balance.coins.value}
         onWalletClick={root.openWallet}
         onBellClick={root.openAnnouncements}
         hasUnread={root.hasUnread.value}
@@ -120,7 +119,7 @@ export function TabFrame({ root }: { root: AppRoot }) {
           }}
           roomTables={root.detailTables.value}
           bgImage={detail.image}
-          balance={toNumber(user.totalBalance)}
+          balance={root.balance.coins.value}
           onRecharge={root.openWallet}
         />
       )}
@@ -182,7 +181,7 @@ export function detailLooks(root: AppRoot): VNode[] {
       onPlay={none}
       roomTables={tablesFor(game.id)}
       bgImage={game.image}
-      balance={toNumber(root.user.value?.totalBalance)}
+      balance={root.balance.coins.value}
       onRecharge={none}
     />
   ));

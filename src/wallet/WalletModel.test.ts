@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals";
 import { describe, expect, it, vi } from "vitest";
 import type { User, WalletOverview, WithdrawalRecord, WithdrawPlan } from "../../shared/wire";
 import { deferred } from "../testing";
@@ -25,7 +26,7 @@ function setup(overview: WalletOverview | Error = { withdrawable: 400, betAmount
     fetchTransactions: vi.fn(async (_page: number, _size: number) => ({ content: [] })),
   };
   const onWithdrawSuccess = vi.fn();
-  const model = new WalletModel({ api, user, onWithdrawSuccess });
+  const model = new WalletModel({ api, user: signal(user), onWithdrawSuccess });
   return { model, api, onWithdrawSuccess };
 }
 

@@ -2,7 +2,7 @@
  * The wallet tab's own state: which tab shows, the withdraw tab's loads, the withdrawal form with its
  * confirmation, and the transaction history. The screen creates one when it opens and disposes it when it goes.
  */
-import { batch, computed, type Signal, signal } from "@preact/signals";
+import { batch, computed, type ReadonlySignal, signal } from "@preact/signals";
 import type {
   TransactionPage,
   User,
@@ -39,14 +39,13 @@ export interface WalletModelDeps {
     requestWithdrawal(inrAmount: number, upiAccount: string): Promise<unknown>;
     fetchTransactions(page: number, size: number): Promise<TransactionPage>;
   };
-  user: User;
+  /** The signed-in player: the root's own record, read where the overview has no figure. */
+  user: ReadonlySignal<User | null>;
   onWithdrawSuccess(): void;
 }
 
 export class WalletModel {
   readonly tab = signal<WalletTab>("recharge");
-  /** The player as the root last handed it in. */
-  readonly user: Signal<User>;
 
   readonly overview = createLoadModel<WalletOverview | null>(() => this.deps.api.fetchWalletOverview(), null, {
     read: (raw) => (isRecord(raw) ? (raw as WalletOverview) : null),
@@ -82,13 +81,13 @@ export class WalletModel {
   /** The overview's figure, or while it has none, the player's own cash coins plus winnings. */
   readonly withdrawable = computed(() => {
     const fromOverview = readOptNumber(this.overview.value.value?.withdrawable);
-    const user = this.user.value;
-    return fromOverview ?? toNumber(user.cashCoins) + toNumber(user.winnings);
+    const user = this.deps.user.value;
+    return fromOverview ?? toNumber(user?.cashCoins) + toNumber(user?.winnings);
   });
 
   /** The winnings a withdrawal takes first and free: with no overview yet, the player's own. */
   private readonly winnings = computed(
-    () => readOptNumber(this.overview.value.value?.winnings) ?? toNumber(this.user.value.winnings),
+    () => readOptNumber(this.overview.value.value?.winnings) ?? toNumber(this.deps.user.value?.winnings),
   );
 
   /** What each plan would cost, fee included, and whether the withdrawable balance carries it now. */
@@ -144,7 +143,6 @@ export class WalletModel {
 
   constructor(deps: WalletModelDeps) {
     this.deps = deps;
-    this.user = signal(deps.user);
   }
 
   readonly setTab = (tab: WalletTab): void => {

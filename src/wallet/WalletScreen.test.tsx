@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals";
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RechargePlan, User } from "../../shared/wire";
@@ -23,7 +24,7 @@ const user = { id: 1, totalBalance: 123456, cashCoins: 100, bonusCoins: 23356, w
 
 function show(over: Partial<WalletScreenProps> = {}) {
   const props: WalletScreenProps = {
-    user,
+    user: signal(user),
     plans,
     selectedPlan: null,
     setSelectedPlan: vi.fn(),

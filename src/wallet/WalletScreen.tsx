@@ -1,4 +1,4 @@
-import { useEffect } from "preact/hooks";
+import type { ReadonlySignal } from "@preact/signals";
 import type { RechargePlan, User } from "../../shared/wire";
 import {
   fetchTransactions,
@@ -21,7 +21,7 @@ import "./wallet.css";
 export { RechargeOverlays } from "./RechargeOverlays";
 
 export interface WalletScreenProps {
-  user: User;
+  user: ReadonlySignal<User | null>;
   plans: RechargePlan[];
   selectedPlan: number | null;
   setSelectedPlan: (index: number | null) => void;
@@ -39,14 +39,11 @@ const walletApi = { fetchWalletOverview, fetchWithdrawPlans, fetchWithdrawals, r
 export function WalletScreen(props: WalletScreenProps) {
   const { user, onWithdrawSuccess } = props;
   const model = useController(() => new WalletModel({ api: walletApi, user, onWithdrawSuccess }));
-  useEffect(() => {
-    model.user.value = user;
-  }, [model, user]);
   const tab = model.tab.value;
 
   return (
     <main class="zw-wallet">
-      <BalanceCard user={user} />
+      <BalanceCard user={user.value} />
       <div class="zw-tabs" role="tablist" aria-label="Wallet">
         {(
           [
@@ -77,17 +74,17 @@ export function WalletScreen(props: WalletScreenProps) {
   );
 }
 
-function BalanceCard({ user }: { user: User }) {
+function BalanceCard({ user }: { user: User | null }) {
   return (
     <section class="zw-balance" aria-label="Balance">
       <div class="zw-balance__label">Total Balance</div>
-      <div class="zw-balance__total">🪙 {formatCoins(user.totalBalance)}</div>
+      <div class="zw-balance__total">🪙 {formatCoins(user?.totalBalance)}</div>
       <div class="zw-balance__split">
         {(
           [
-            ["Cash", "green", user.cashCoins],
-            ["Bonus", "gold", user.bonusCoins],
-            ["Winnings", "blue", user.winnings],
+            ["Cash", "green", user?.cashCoins],
+            ["Bonus", "gold", user?.bonusCoins],
+            ["Winnings", "blue", user?.winnings],
           ] as const
         ).map(([name, tone, value]) => (
           <div key={name} class="zw-balance__cell">

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/client";
+import { fakeBalance } from "../table/testing";
 import { AndarBaharRound, type AndarBaharRoundDeps } from "./AndarBaharRound";
 
 const card = (rank: string, suit = "spades") => ({ suit, rank, value: 0 });
@@ -22,13 +23,15 @@ function answer(over: Record<string, unknown> = {}) {
   };
 }
 
-function setup(over: Partial<Pick<AndarBaharRoundDeps, "play" | "chips" | "balance">> = {}, reply: unknown = answer()) {
+function setup(
+  { balance = 1000, ...over }: Partial<Pick<AndarBaharRoundDeps, "play" | "chips">> & { balance?: number } = {},
+  reply: unknown = answer(),
+) {
   const deps = {
     play: vi.fn(async () => reply),
     playSfx: vi.fn<AndarBaharRoundDeps["playSfx"]>(),
-    onBalanceUpdate: vi.fn<AndarBaharRoundDeps["onBalanceUpdate"]>(),
+    balance: fakeBalance(balance),
     chips: [100, 200, 500],
-    balance: 1000,
     ...over,
   };
   const round = new AndarBaharRound(deps);
@@ -65,7 +68,7 @@ describe("the deal", () => {
     },
     { name: "both lists empty", andar: 0, bahar: 0, winner: "ANDAR", order: "-", lastDealView: [0, 0], match: null },
   ])("$name: one card every 350 ms, the result 500 ms after the last", async (c) => {
-    const { round, playSfx, onBalanceUpdate } = setup(
+    const { round, playSfx, balance } = setup(
       {},
       answer({ andarCards: cards(c.andar), baharCards: cards(c.bahar), winningSide: c.winner, balanceAfter: "900" }),
     );
@@ -76,7 +79,7 @@ describe("the deal", () => {
     expect(round.phase.value).toBe("dealing");
     expect(round.balance.value).toBe(710);
     expect(round.visible.value).toEqual({ andar: [], bahar: [] });
-    expect(onBalanceUpdate).not.toHaveBeenCalled();
+    expect(balance.set).not.toHaveBeenCalled();
 
     let seen = "";
     let prev = [0, 0];
@@ -100,7 +103,7 @@ describe("the deal", () => {
     expect(round.visible.value.bahar).toHaveLength(c.bahar);
     expect(playSfx).toHaveBeenLastCalledWith("win");
     expect(round.balance.value).toBe(900);
-    expect(onBalanceUpdate).toHaveBeenCalledExactlyOnceWith(900);
+    expect(balance.set).toHaveBeenCalledExactlyOnceWith(900);
 
     // No stray ticks after the result.
     vi.advanceTimersByTime(5000);
@@ -109,12 +112,12 @@ describe("the deal", () => {
   });
 
   it("plays the loss sound for a lost round and records it in the history", async () => {
-    const { round, playSfx } = setup({}, answer({ won: false, winAmount: 0, balanceAfter: 900 }));
+    const { round, playSfx, balance } = setup({}, answer({ won: false, winAmount: 0, balanceAfter: 900 }));
     round.chooseSide("BAHAR");
     await round.deal();
     expect(round.balance.value).toBe(900);
     // A user record arriving mid-deal waits for the result too.
-    round.setBalance(1234);
+    balance.coins.value = 1234;
     expect(round.balance.value).toBe(900);
     vi.runAllTimers();
     expect(playSfx).toHaveBeenLastCalledWith("lose");
@@ -135,14 +138,14 @@ describe("the deal", () => {
   });
 
   it("stops the playback when the screen closes, mid-deal or before the answer lands", async () => {
-    const { round, playSfx, onBalanceUpdate } = setup({}, answer({ andarCards: cards(5), baharCards: cards(4) }));
+    const { round, playSfx, balance } = setup({}, answer({ andarCards: cards(5), baharCards: cards(4) }));
     round.chooseSide("ANDAR");
     await round.deal();
     vi.advanceTimersByTime(700);
     round.dispose();
     vi.runAllTimers();
     expect(playSfx).toHaveBeenCalledTimes(2);
-    expect(onBalanceUpdate).not.toHaveBeenCalled();
+    expect(balance.set).not.toHaveBeenCalled();
 
     let resolve!: (v: unknown) => void;
     const late = setup({ play: vi.fn(() => new Promise((r) => (resolve = r))) });
@@ -185,7 +188,7 @@ describe("guards and failures", () => {
     [new Error(""), "Failed to play"],
     ["boom", "boom"],
   ])("a failed request (%s) keeps the balance and returns to betting", async (err, text) => {
-    const { round, onBalanceUpdate } = setup({
+    const { round, balance } = setup({
       play: vi.fn(async () => {
         throw err;
       }),
@@ -198,7 +201,7 @@ describe("guards and failures", () => {
     expect(round.balance.value).toBe(1000);
     expect(round.inFlight.value).toBe(false);
     vi.runAllTimers();
-    expect(onBalanceUpdate).not.toHaveBeenCalled();
+    expect(balance.set).not.toHaveBeenCalled();
   });
 
   it("treats an answer without a round as a failure", async () => {
@@ -258,12 +261,12 @@ describe("guards and failures", () => {
   });
 
   it("does not report a balance the answer did not carry", async () => {
-    const { round, onBalanceUpdate } = setup({}, answer({ balanceAfter: undefined }));
+    const { round, balance } = setup({}, answer({ balanceAfter: undefined }));
     round.chooseSide("ANDAR");
     await round.deal();
     vi.runAllTimers();
     expect(round.phase.value).toBe("result");
     expect(round.balance.value).toBe(1000);
-    expect(onBalanceUpdate).not.toHaveBeenCalled();
+    expect(balance.set).not.toHaveBeenCalled();
   });
 });

@@ -2,10 +2,11 @@
  * The state of the Andar Bahar screen and the one round in play: guards, the play request, the card-by-card
  * playback and the result step. Headless, so tests drive it with fakes and fake timers.
  */
-import { computed, type Signal, signal } from "@preact/signals";
+import { batch, computed, type Signal, signal } from "@preact/signals";
 import type { AndarBaharSide } from "../../../shared/wire";
 import { errorText } from "../../api/client";
 import { Lifetime, Slot } from "../../lib/Lifetime";
+import type { PlayerBalance } from "../types";
 import {
   DEAL_TICK_MS,
   dealButtonLabel,
@@ -27,9 +28,9 @@ export const MSG_PLAY_FAILED = "Failed to play";
 export interface AndarBaharRoundDeps {
   play(betAmount: number, choice: AndarBaharSide): Promise<unknown>;
   playSfx(name: "pick" | "win" | "lose"): void;
-  onBalanceUpdate(balance: number): void;
+  /** The player's coins: shown between rounds, and told each settled balance. */
+  balance: PlayerBalance;
   chips: readonly number[];
-  balance: number;
 }
 
 /** The settled balance less what the round paid back: the balance with the stake taken and nothing won yet. */
@@ -46,7 +47,12 @@ export class AndarBaharRound {
   readonly result = signal<RoundResult | null>(null);
   readonly dealt = signal(0);
   readonly history = signal<RoundHistoryEntry[]>([]);
-  readonly balance: Signal<number>;
+  /**
+   * While a deal plays back, the balance with the stake taken and nothing won yet: a win lands with the
+   * result, so the shown balance never tells the outcome before the cards do.
+   */
+  private readonly held = signal<number | null>(null);
+  readonly balance = computed(() => this.held.value ?? this.deps.balance.coins.value);
 
   readonly visible = computed(() => visibleCards(this.result.value, this.phase.value, this.dealt.value));
   readonly historyShown = computed(() => this.history.value.slice(0, HISTORY_SHOWN));
@@ -60,13 +66,6 @@ export class AndarBaharRound {
   constructor(private readonly deps: AndarBaharRoundDeps) {
     this.chips = deps.chips;
     this.stake = signal(deps.chips[0] ?? 0);
-    this.balance = signal(deps.balance);
-  }
-
-  /** A new user record from the root brings the server's balance; during a deal it would tell the outcome early. */
-  setBalance(balance: number): void {
-    if (this.phase.peek() === "dealing") return;
-    this.balance.value = balance;
   }
 
   selectStake(value: number): void {
@@ -87,7 +86,7 @@ export class AndarBaharRound {
       this.error.value = MSG_NO_SIDE;
       return;
     }
-    if (stake > this.balance.value) {
+    if (stake > this.balance.peek()) {
       this.error.value = MSG_INSUFFICIENT;
       return;
     }
@@ -113,9 +112,8 @@ export class AndarBaharRound {
       return;
     }
     this.result.value = result;
-    // The stake leaves the balance as the deal starts; a win lands with the result, so the header never
-    // tells the outcome before the cards do.
-    if (result.balanceAfter !== null) this.balance.value = stakedBalance(result, result.balanceAfter);
+    // The stake leaves the balance as the deal starts.
+    if (result.balanceAfter !== null) this.held.value = stakedBalance(result, result.balanceAfter);
     this.phase.value = "dealing";
     this.dealt.value = 0;
     this.startDealing(result);
@@ -152,8 +150,11 @@ export class AndarBaharRound {
     this.deps.playSfx(result.won ? "win" : "lose");
     // Without a readable balance there is nothing true to report; leaving reloads the user anyway.
     if (result.balanceAfter !== null) {
-      this.balance.value = result.balanceAfter;
-      this.deps.onBalanceUpdate(result.balanceAfter);
+      const settled = result.balanceAfter;
+      batch(() => {
+        this.deps.balance.set(settled);
+        this.held.value = null;
+      });
     }
     this.history.value = pushHistory(this.history.value, result);
   }

@@ -6,22 +6,18 @@ const play = vi.hoisted(() => vi.fn());
 vi.mock("../../api/endpoints", () => ({ playAndarBahar: play }));
 vi.mock("../../utils/sfx", () => ({ playSfx: vi.fn() }));
 
+import { fakeBalance } from "../table/testing";
 import AndarBaharScreen from "./AndarBaharScreen";
 
 const user = (over: Partial<User> = {}) => ({ totalBalance: 1000, inviteCode: "ZV42", ...over }) as User;
 
 function open(props: { user?: User; betOptions?: number[] } = {}) {
   const onBack = vi.fn();
-  const onBalanceUpdate = vi.fn();
+  const balance = fakeBalance(1000);
   const view = render(
-    <AndarBaharScreen
-      user={props.user ?? user()}
-      onBack={onBack}
-      onBalanceUpdate={onBalanceUpdate}
-      betOptions={props.betOptions}
-    />,
+    <AndarBaharScreen user={props.user ?? user()} balance={balance} onBack={onBack} betOptions={props.betOptions} />,
   );
-  return { onBack, onBalanceUpdate, ...view };
+  return { onBack, balance, ...view };
 }
 
 async function dealAndFinish(side: "◀ ANDAR" | "BAHAR ▶" = "◀ ANDAR") {
@@ -56,7 +52,7 @@ describe("AndarBaharScreen", () => {
       winningSide: "SIDEWAYS",
       balanceAfter: "2900",
     });
-    const { onBalanceUpdate } = open();
+    const { balance } = open();
     await dealAndFinish();
 
     expect(screen.getByText("YOU WIN!")).toBeTruthy();
@@ -67,7 +63,7 @@ describe("AndarBaharScreen", () => {
     expect(screen.getByTestId("ab-side-andar").querySelectorAll(".ab-card")).toHaveLength(2);
     expect(screen.getByTestId("ab-side-andar").textContent).toContain("Q?");
     expect(screen.queryByTestId("ab-matching-card")).toBeNull();
-    expect(onBalanceUpdate).toHaveBeenCalledExactlyOnceWith(2900);
+    expect(balance.set).toHaveBeenCalledExactlyOnceWith(2900);
   });
 
   it.each([
@@ -131,8 +127,8 @@ describe("AndarBaharScreen", () => {
     render(
       <AndarBaharScreen
         user={user({ totalBalance: 500 })}
+        balance={fakeBalance(500)}
         onBack={vi.fn()}
-        onBalanceUpdate={vi.fn()}
         onOpenWallet={onOpenWallet}
         betOptions={[50000, 100000]}
       />,
@@ -154,14 +150,16 @@ describe("AndarBaharScreen", () => {
     expect(screen.queryByRole("button", { name: "➕ Add Coins" })).toBeNull();
   });
 
-  it("follows a new user record from the root, and a missing one counts as no coins", () => {
-    const { rerender, onBack } = open();
+  it("follows the player's balance as the root's record changes", () => {
+    const { balance, onBack } = open();
     expect(screen.getByTestId("ab-balance").textContent).toBe("🪙 1,000");
-    rerender(
-      <AndarBaharScreen user={user({ totalBalance: "2500" as never })} onBack={onBack} onBalanceUpdate={vi.fn()} />,
-    );
+    act(() => {
+      balance.coins.value = 2500;
+    });
     expect(screen.getByTestId("ab-balance").textContent).toBe("🪙 2,500");
-    rerender(<AndarBaharScreen user={null} onBack={onBack} onBalanceUpdate={vi.fn()} />);
+    act(() => {
+      balance.coins.value = 0;
+    });
     expect(screen.getByTestId("ab-balance").textContent).toBe("🪙 0");
     fireEvent.click(screen.getByRole("button", { name: "← Back" }));
     expect(onBack).toHaveBeenCalledOnce();

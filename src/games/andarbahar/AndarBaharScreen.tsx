@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useRef } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import type { AndarBaharSide } from "../../../shared/wire";
 import { playAndarBahar } from "../../api/endpoints";
-import { toNumber } from "../../lib/wireRead";
+import { useController } from "../../lib/useController";
 import { enterLobbyLayout } from "../../platform/shell";
 import { formatCoins } from "../../utils/formatCoins";
 import { ShareButtons } from "../../utils/ShareButtons";
@@ -161,26 +161,12 @@ function BettingPanel({ round, onOpenWallet }: { round: AndarBaharRound; onOpenW
 
 /** The whole Andar Bahar game: stake and side, one backend round, the deal played back card by card. */
 export default function AndarBaharScreen(props: AndarBaharScreenProps) {
-  const { user, onBack, onBalanceUpdate, onOpenWallet, betOptions } = props;
-  // The round outlives renders; it reaches the latest callback through this ref.
-  const reportRef = useRef(onBalanceUpdate);
-  reportRef.current = onBalanceUpdate;
-
-  const round = useMemo(
-    () =>
-      new AndarBaharRound({
-        play: playAndarBahar,
-        playSfx,
-        onBalanceUpdate: (n) => reportRef.current?.(n),
-        chips: chipValues(betOptions),
-        balance: toNumber(user?.totalBalance),
-      }),
-    // One round per opening: the table's chips are fixed while the screen is open.
-    [],
+  const { user, onBack, onOpenWallet, betOptions } = props;
+  // One round per opening: the table's chips are fixed while the screen is open.
+  const round = useController(
+    () => new AndarBaharRound({ play: playAndarBahar, playSfx, balance: props.balance, chips: chipValues(betOptions) }),
   );
-  useEffect(() => () => round.dispose(), [round]);
   useEffect(() => enterLobbyLayout(), []);
-  useEffect(() => round.setBalance(toNumber(user?.totalBalance)), [user, round]);
 
   const fit = useCanvasFit();
   const phase = round.phase.value;

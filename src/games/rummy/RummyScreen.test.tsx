@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { User } from "../../../shared/wire/user";
 import { memoryStore } from "../../platform/storage";
 import { formatCoins } from "../../utils/formatCoins";
+import { fakeBalance } from "../table/testing";
 import { normaliseRummyState } from "./normalize";
 import { renderCard } from "./RummyCard";
 import { RummyResult, rummyShareMessage } from "./RummyResult";
@@ -59,7 +60,7 @@ const run = (ms: number) =>
   });
 
 function page(d: RummySessionDeps, initialRoom?: "GOLD") {
-  const cb = { onBack: vi.fn(), onBalanceUpdate: vi.fn() };
+  const cb = { onBack: vi.fn(), balance: fakeBalance(1000) };
   render(<RummyScreen user={user} {...cb} initialRoom={initialRoom} deps={d} />);
   return cb;
 }

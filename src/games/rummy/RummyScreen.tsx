@@ -33,13 +33,12 @@ const liveDeps: RummySessionDeps = {
 
 /** The Rummy page: room list (or the chosen table's start), matchmaking and the table, over one session. */
 export default function RummyScreen(props: RummyScreenProps & { deps?: RummySessionDeps }) {
-  const { user, onBack, onBalanceUpdate, initialRoom } = props;
+  const { user, balance, onBack, initialRoom } = props;
   const s = useController(
-    () => new RummySession({ user, onBack, onBalanceUpdate, initialRoom }, props.deps ?? liveDeps),
+    () => new RummySession({ balance, onBack, initialRoom }, props.deps ?? liveDeps),
     (c) => void c.open(),
   );
-  s.setCallbacks({ onBack, onBalanceUpdate });
-  useEffect(() => s.setUser(user), [user]);
+  s.setCallbacks({ onBack });
 
   const screen = s.screen.value;
   useTableLayout(screen !== "rooms");

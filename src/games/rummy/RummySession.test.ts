@@ -2,6 +2,7 @@ import { effect } from "@preact/signals";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStore } from "../../platform/storage";
 import { deferred } from "../../testing";
+import { fakeBalance } from "../table/testing";
 import { handCardKey } from "./hand";
 import { HAND_CARD_ATTR } from "./RummyAnimator";
 import { RummySession, type RummySessionDeps, type RummySound } from "./RummySession";
@@ -117,8 +118,8 @@ function setup(o: SetupOptions = {}) {
     random: o.random ?? (() => 0.5),
     log: { warn: vi.fn() },
   };
-  const cb = { onBack: vi.fn(), onBalanceUpdate: vi.fn() };
-  const s = new RummySession({ user: { totalBalance: 1000 }, ...cb, initialRoom: o.initialRoom }, deps);
+  const cb = { onBack: vi.fn(), balance: fakeBalance(1000) };
+  const s = new RummySession({ ...cb, initialRoom: o.initialRoom }, deps);
   const el = () => document.body.appendChild(document.createElement("div"));
   s.handRef.current = el();
   s.openRef.current = el();
@@ -190,7 +191,7 @@ describe("starting a table", () => {
     expect(h.s.screen.value).toBe("matchmaking");
     await vi.advanceTimersByTimeAsync(1);
     expect([h.s.screen.value, h.s.dealAnim.value, h.s.animating.value]).toEqual(["playing", true, true]);
-    expect(h.cb.onBalanceUpdate).toHaveBeenLastCalledWith(900);
+    expect(h.cb.balance.set).toHaveBeenLastCalledWith(900);
     await vi.advanceTimersByTimeAsync(DEAL_MS);
     expect(h.s.canPick.value).toBe(true);
     expect(h.s.displayActions.value).toHaveLength(2);
@@ -418,7 +419,7 @@ describe("the player's moves", () => {
     expect(h.deps.action).toHaveBeenLastCalledWith("g1", "DECLARE", chosen.origIdx);
     expect(h.s.isFinished.value).toBe(true);
     expect(h.sounds.at(-1)?.[0]).toBe(sound);
-    expect(h.cb.onBalanceUpdate).toHaveBeenLastCalledWith(o.balanceAfter);
+    expect(h.cb.balance.set).toHaveBeenLastCalledWith(o.balanceAfter);
     expect(h.s.canAct.value).toBe(false);
   });
 
@@ -498,7 +499,7 @@ describe("leaving and playing again", () => {
     expect(h.deps.action).toHaveBeenLastCalledWith("g1", "DROP");
     expect(storage.get("rummy_result_g1")).toBe("1");
     expect([h.s.screen.value, h.s.gs.value, h.s.currentRoom.value]).toEqual(["rooms", null, null]);
-    expect(h.cb.onBalanceUpdate).toHaveBeenLastCalledWith(880);
+    expect(h.cb.balance.set).toHaveBeenLastCalledWith(880);
     expect(h.cb.onBack).not.toHaveBeenCalled();
   });
 
@@ -518,7 +519,7 @@ describe("leaving and playing again", () => {
     expect([h.s.gs.value, h.s.flyingCard.value, h.s.animating.value]).toEqual([null, null, false]);
     expect(h.s.timeLeft.value).toBe(30);
     expect(h.deps.action).toHaveBeenCalledTimes(2);
-    expect(h.cb.onBalanceUpdate).toHaveBeenLastCalledWith(777);
+    expect(h.cb.balance.set).toHaveBeenLastCalledWith(777);
   });
 
   it("leaving a finished table sends nothing; play again starts the same room", async () => {

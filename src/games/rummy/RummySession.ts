@@ -1,15 +1,14 @@
-import { batch, computed, effect, signal, untracked } from "@preact/signals";
+import { batch, computed, effect, type ReadonlySignal, signal, untracked } from "@preact/signals";
 import type { RummyClientAction } from "../../../shared/wire/rummy";
-import type { User } from "../../../shared/wire/user";
 import { errorText } from "../../api/client";
 import { Lifetime } from "../../lib/Lifetime";
 import { isAbort } from "../../lib/sleep";
-import { toNumber } from "../../lib/wireRead";
 import { RummyTiers } from "../../lobby/catalog";
 import type { KeyValueStore } from "../../platform/storage";
 import { MATCH_STEP_WAIT, Matchmaking, matchStepTexts } from "../table/Matchmaking";
 import { OpeningCheck, ShownResults } from "../table/OpeningCheck";
 import { TurnClock } from "../table/TurnClock";
+import type { PlayerBalance } from "../types";
 import { DEAL_MS, dropPenalty, OPENING_CHECK_MS, TURN_SECONDS } from "./constants";
 import { cardKey, handCardKey, sortHand } from "./hand";
 import { autoThrowCard } from "./meldCheck";
@@ -52,9 +51,9 @@ export interface RummySessionDeps {
 }
 
 export interface RummySessionOptions {
-  user?: Pick<User, "totalBalance"> | null;
+  /** The player's coins: shown at the tables, and told each balance the server reports. */
+  balance: PlayerBalance;
   onBack: () => void;
-  onBalanceUpdate?: (balance: number) => void;
   initialRoom?: string | null;
 }
 
@@ -93,7 +92,7 @@ export class RummySession {
   readonly currentRoom = signal<string | null>(null);
   readonly loading = signal(false);
   readonly error = signal("");
-  readonly balance = signal(0);
+  readonly balance: ReadonlySignal<number>;
   readonly showRules = signal(false);
   readonly animating = signal(false);
   readonly thinkingPlayer = signal<string | null>(null);
@@ -186,7 +185,7 @@ export class RummySession {
     this.random = deps.random ?? Math.random;
     this.log = deps.log ?? console;
     this.ping = 18 + Math.floor(this.random() * 35);
-    this.balance.value = toNumber(opts.user?.totalBalance);
+    this.balance = opts.balance.coins;
 
     this.match = new Matchmaking<RmState>(this.life, {
       random: this.random,
@@ -254,11 +253,7 @@ export class RummySession {
 
   // ---- inputs from the page ----
 
-  setUser(user: Pick<User, "totalBalance"> | null | undefined): void {
-    this.balance.value = toNumber(user?.totalBalance);
-  }
-
-  setCallbacks(callbacks: Pick<RummySessionOptions, "onBack" | "onBalanceUpdate">): void {
+  setCallbacks(callbacks: Pick<RummySessionOptions, "onBack">): void {
     this.opts = { ...this.opts, ...callbacks };
   }
 
@@ -704,8 +699,7 @@ export class RummySession {
 
   private applyBalance(g: RmState): void {
     if (g.balanceAfter === undefined) return;
-    this.balance.value = g.balanceAfter;
-    this.opts.onBalanceUpdate?.(g.balanceAfter);
+    this.opts.balance.set(g.balanceAfter);
   }
 
   private buzz(ms: number): void {

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { User } from "../../../shared/wire/user";
 import { memoryStore } from "../../platform/storage";
+import { fakeBalance } from "../table/testing";
 import { normaliseGameState } from "./normalize";
 import { actionPrompts } from "./TeenPattiActionBar";
 import TeenPattiPage from "./TeenPattiPage";
@@ -23,7 +24,7 @@ function deps(over: Partial<TeenPattiSessionDeps> = {}): TeenPattiSessionDeps {
 }
 
 function page(d: TeenPattiSessionDeps, initialRoom?: "CLASSIC" | "DIAMOND") {
-  const cb = { onBack: vi.fn(), onChangeRoom: vi.fn(), onBalanceUpdate: vi.fn() };
+  const cb = { onBack: vi.fn(), onChangeRoom: vi.fn(), balance: fakeBalance(500) };
   render(<TeenPattiPage user={user} {...cb} initialRoom={initialRoom} deps={d} />);
   return cb;
 }
@@ -90,7 +91,7 @@ describe("malformed answers", () => {
     for (let i = 0; i < 3; i++) await run(0); // the showdown rows come a few frames after the panel
     expect(screen.getByText("🏆 YOU WIN!")).toBeTruthy();
     expect(screen.getByText("+3,000 coins")).toBeTruthy();
-    expect(cb.onBalanceUpdate).toHaveBeenLastCalledWith(3500);
+    expect(cb.balance.set).toHaveBeenLastCalledWith(3500);
     // an unknown suit still draws, and the seat's label falls back to the slate dash
     expect(screen.getAllByText("?").length).toBeGreaterThan(0);
     expect(screen.getByText("–")).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useRef } from "preact/hooks";
 import { fetchTeenPattiCurrent, startTeenPatti, teenPattiAction } from "../../api/endpoints";
 import { sleep } from "../../lib/sleep";
 import { useController } from "../../lib/useController";
@@ -34,13 +34,12 @@ const liveDeps: TeenPattiSessionDeps = {
 };
 
 export default function TeenPattiPage(props: TeenPattiPageProps & { deps?: TeenPattiSessionDeps }) {
-  const { user, onBack, onChangeRoom, onBalanceUpdate, initialRoom } = props;
+  const { user, balance, onBack, onChangeRoom, initialRoom } = props;
   const s = useController(
-    () => new TeenPattiSession({ user, onBack, onChangeRoom, onBalanceUpdate, initialRoom }, props.deps ?? liveDeps),
+    () => new TeenPattiSession({ balance, onBack, onChangeRoom, initialRoom }, props.deps ?? liveDeps),
     (c) => void c.open(),
   );
-  s.setCallbacks({ onBack, onChangeRoom, onBalanceUpdate });
-  useEffect(() => s.setUser(user), [user]);
+  s.setCallbacks({ onBack, onChangeRoom });
 
   const screen = s.screen.value;
   useTableLayout(screen !== "rooms");

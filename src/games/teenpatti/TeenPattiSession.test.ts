@@ -2,6 +2,7 @@ import { effect } from "@preact/signals";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStore } from "../../platform/storage";
 import { deferred } from "../../testing";
+import { fakeBalance } from "../table/testing";
 import { TeenPattiSession, type TeenPattiSessionDeps, type TpSound } from "./TeenPattiSession";
 
 // ---- fixtures ----
@@ -88,8 +89,8 @@ function setup(o: SetupOptions = {}) {
     log: { warn: vi.fn() },
     nextFrame: (cb: () => void) => cb(),
   };
-  const cb = { onBack: vi.fn(), onChangeRoom: vi.fn(), onBalanceUpdate: vi.fn() };
-  const s = new TeenPattiSession({ user: { totalBalance: 500 }, ...cb, initialRoom: o.initialRoom }, deps);
+  const cb = { onBack: vi.fn(), onChangeRoom: vi.fn(), balance: fakeBalance(500) };
+  const s = new TeenPattiSession({ ...cb, initialRoom: o.initialRoom }, deps);
   s.playerPanelRef.current = document.createElement("div");
   s.potRef.current = document.createElement("div");
   s.setOpponentRef(0, document.createElement("div"));
@@ -206,7 +207,7 @@ describe("action replay", () => {
     expect(h.s.gs.value).toBe(h.s.gameState.value);
     expect(h.s.timeLeft.value).toBe(30);
     expect(h.s.canAct.value).toBe(true);
-    expect(h.cb.onBalanceUpdate).toHaveBeenLastCalledWith(490);
+    expect(h.cb.balance.set).toHaveBeenLastCalledWith(490);
   });
 
   it("shows a bot peeking at its cards and a bot's SHOW with their holds", async () => {
@@ -533,7 +534,7 @@ describe("opening check", () => {
     expect(h.s.dealPhase.value).toBe("done");
     expect(h.s.showCoinRain.value).toBe(true);
     expect(h.sounds.map(([n]) => n)).toEqual(["win"]);
-    expect(h.cb.onBalanceUpdate).toHaveBeenCalledWith(560);
+    expect(h.cb.balance.set).toHaveBeenCalledWith(560);
     expect(storage.get("tp_result_g1")).toBe("1");
     expect(h.deps.start).not.toHaveBeenCalled(); // no auto-start over a result on screen
     await vi.advanceTimersByTimeAsync(3500);
@@ -617,7 +618,7 @@ describe("leaving the table", () => {
     fold.resolve(game({ balanceAfter: 470 }));
     await vi.advanceTimersByTimeAsync(0);
     expect(h.s.balance.value).toBe(470);
-    expect(h.cb.onBalanceUpdate).toHaveBeenLastCalledWith(470);
+    expect(h.cb.balance.set).toHaveBeenLastCalledWith(470);
   });
 
   it("logs a failed exit fold, and sends none for a finished game", async () => {

@@ -1,14 +1,13 @@
-import { batch, computed, effect, signal, untracked } from "@preact/signals";
+import { batch, computed, effect, type ReadonlySignal, signal, untracked } from "@preact/signals";
 import type { TeenPattiClientAction } from "../../../shared/wire/teenpatti";
-import type { User } from "../../../shared/wire/user";
 import { errorText } from "../../api/client";
 import { Lifetime, Slot } from "../../lib/Lifetime";
 import { isAbort } from "../../lib/sleep";
-import { toNumber } from "../../lib/wireRead";
 import type { KeyValueStore } from "../../platform/storage";
 import { MATCH_STEP_WAIT, Matchmaking, matchStepTexts, type Range } from "../table/Matchmaking";
 import { OpeningCheck, ShownResults } from "../table/OpeningCheck";
 import { TurnClock } from "../table/TurnClock";
+import type { PlayerBalance } from "../types";
 import { ChipAnimator } from "./ChipAnimator";
 import {
   TP_COIN_RAIN_MS,
@@ -64,10 +63,10 @@ export interface TeenPattiSessionDeps {
 }
 
 export interface TeenPattiSessionOptions {
-  user?: Pick<User, "totalBalance"> | null;
+  /** The player's coins: shown at the tables, and told each balance the server reports. */
+  balance: PlayerBalance;
   onBack: () => void;
   onChangeRoom?: () => void;
-  onBalanceUpdate?: (balance: number) => void;
   initialRoom?: string | null;
 }
 
@@ -128,7 +127,7 @@ export class TeenPattiSession {
   readonly currentRoom = signal<string | null>(null);
   readonly loading = signal(false);
   readonly error = signal("");
-  readonly balance = signal(0);
+  readonly balance: ReadonlySignal<number>;
   readonly animating = signal(false);
   readonly thinkingPlayer = signal<string | null>(null);
   readonly peekingPlayer = signal<string | null>(null);
@@ -213,7 +212,7 @@ export class TeenPattiSession {
       deps.nextFrame ??
       ((cb) =>
         typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => cb()) : this.life.later(0, cb));
-    this.balance.value = toNumber(opts.user?.totalBalance);
+    this.balance = opts.balance.coins;
     this.results = new ShownResults<TpState>(deps.storage, RESULT_KEY_PREFIX, isFinishedPhase);
     this.opening = new OpeningCheck<TpState>({
       life: this.life,
@@ -280,12 +279,7 @@ export class TeenPattiSession {
 
   // ---- inputs from the page ----
 
-  /** The root passed a new `User`: the shown balance follows it. */
-  setUser(user: Pick<User, "totalBalance"> | null | undefined): void {
-    this.balance.value = toNumber(user?.totalBalance);
-  }
-
-  setCallbacks(callbacks: Pick<TeenPattiSessionOptions, "onBack" | "onChangeRoom" | "onBalanceUpdate">): void {
+  setCallbacks(callbacks: Pick<TeenPattiSessionOptions, "onBack" | "onChangeRoom">): void {
     this.opts = { ...this.opts, ...callbacks };
   }
 
@@ -723,8 +717,7 @@ export class TeenPattiSession {
   }
 
   private setBalance(value: number): void {
-    this.balance.value = value;
-    this.opts.onBalanceUpdate?.(value);
+    this.opts.balance.set(value);
   }
 
   private startCoinRain(): void {
