@@ -108,7 +108,8 @@ const utf8 = new TextEncoder();
 /** Lowercase hex of bytes. */
 export const toHex = (bytes: Uint8Array): string => Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 
-type Subtle = SubtleCrypto;
+/** WebCrypto's digest and HMAC, as the browser and Node both offer them. */
+export type Subtle = typeof globalThis.crypto.subtle;
 
 /** The commitment of a server seed: SHA-256 of its 64 hex characters, in lowercase hex (WebCrypto). */
 export async function commitmentOf(serverSeed: string, subtle: Subtle = globalThis.crypto.subtle): Promise<string> {

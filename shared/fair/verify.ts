@@ -16,6 +16,7 @@ import {
   type FairSeeds,
   runStepsAsync,
   SERVER_SEED_PATTERN,
+  type Subtle,
   webBlocks,
 } from "./shuffle";
 
@@ -97,7 +98,7 @@ const seatName = (seat: ShownSeat) => (seat.id === "player" ? "Your" : `${seat.n
 export async function verifyDeal(
   fairness: FairnessShown,
   game: ShownGame,
-  subtle: SubtleCrypto = globalThis.crypto.subtle,
+  subtle: Subtle = globalThis.crypto.subtle,
 ): Promise<DealVerdict> {
   const checks: DealCheck[] = [];
   const problems: string[] = [];
