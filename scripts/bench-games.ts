@@ -49,7 +49,7 @@ async function serveInChild() {
   };
   const games = () => (ctx.db.prepare("SELECT COUNT(*) AS n FROM games").get() as { n: number }).n;
   process.on("message", async (m: { grant?: number[]; measure?: boolean; cpu?: boolean; stop?: boolean }) => {
-    if (m.grant) for (const id of m.grant) grantBonus(ctx.db, id, 100_000_000, "bench coins");
+    if (m.grant) for (const id of m.grant) await grantBonus(ctx.sql, id, 100_000_000, "bench coins");
     if (m.cpu) {
       const used = process.cpuUsage();
       return process.send!({ cpuMs: (used.user + used.system) / 1000 });

@@ -9,20 +9,26 @@ import { pathToFileURL } from "node:url";
 import { openDb } from "./db";
 import { ApiError } from "./http";
 import { loadSettings } from "./settings";
+import { sqliteSql } from "./sqliteSql";
 import { decideWithdrawal, pendingWithdrawals } from "./wallet/withdrawals";
 
 const USAGE = "usage: npx tsx server/admin.ts withdrawal list | approve <id> | reject <id> [note]";
 
-export function runAdmin(args: string[], dataDir: string, out: (line: string) => void = console.log): number {
+export async function runAdmin(
+  args: string[],
+  dataDir: string,
+  out: (line: string) => void = console.log,
+): Promise<number> {
   const [area, verb, idText, ...noteWords] = args;
   if (area !== "withdrawal" || !["list", "approve", "reject"].includes(verb ?? "")) {
     out(USAGE);
     return 2;
   }
   const db = openDb(dataDir);
+  const sql = sqliteSql(db);
   try {
     if (verb === "list") {
-      const rows = pendingWithdrawals(db);
+      const rows = await pendingWithdrawals(sql);
       if (rows.length === 0) out("No pending withdrawals");
       for (const w of rows) {
         out(
@@ -36,7 +42,7 @@ export function runAdmin(args: string[], dataDir: string, out: (line: string) =>
       out(USAGE);
       return 2;
     }
-    const w = decideWithdrawal(db, id, verb as "approve" | "reject", noteWords.join(" ") || null);
+    const w = await decideWithdrawal(sql, id, verb as "approve" | "reject", noteWords.join(" ") || null);
     out(`Withdrawal #${w.id} is now ${w.status}`);
     return 0;
   } catch (err) {
@@ -52,5 +58,5 @@ export function runAdmin(args: string[], dataDir: string, out: (line: string) =>
 
 const invokedDirectly = !!process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
 if (invokedDirectly) {
-  process.exitCode = runAdmin(process.argv.slice(2), loadSettings().dataDir);
+  process.exitCode = await runAdmin(process.argv.slice(2), loadSettings().dataDir);
 }

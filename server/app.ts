@@ -34,6 +34,7 @@ import { walletRoutes } from "./routes/wallet";
 import { registerSecurityHeaders } from "./securityHeaders";
 import { requireUser } from "./session";
 import type { Settings } from "./settings";
+import { sqliteSql } from "./sqliteSql";
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -110,7 +111,8 @@ export async function buildServer(
   });
   app.decorateRequest("account", null);
   app.decorateRequest("commitFailuresBefore", 0);
-  configureLedger(db, settings);
+  const sql = sqliteSql(db);
+  configureLedger(sql, settings);
 
   // One flush to the disk for all the requests of a turn; every answer waits for the commit holding
   // what it saw, and one whose commit failed is answered as a failure, never as a success.
@@ -151,11 +153,12 @@ export async function buildServer(
   await healthRoutes(app, () => (drain.draining ? "The server is stopping" : databaseProblem(db, group)));
 
   const ctx: ServerContext = {
+    sql,
     db,
     settings,
     rng: processRng(settings.seed),
     freshSeed: serverSeedSource(settings.seed),
-    auth: requireUser(db),
+    auth: requireUser(sql),
     publicOrigin: () => settings.publicOrigin ?? ownOrigin(app, settings),
   };
 
@@ -269,8 +272,8 @@ export async function buildServer(
     return reply.code(404).type("text/plain").send("Not found");
   });
 
-  const stopSweep = startIdleSweep(
-    db,
+  const stopSweep = await startIdleSweep(
+    sql,
     settings.idleForfeitSeconds,
     metrics.forfeits(SERVER_GAMES),
     metrics.sweepFailures((err) => app.log.error({ err }, "an abandoned game could not be settled")),
@@ -281,7 +284,7 @@ export async function buildServer(
   );
 
   app.addHook("onClose", async () => {
-    stopSweep();
+    await stopSweep();
     group.stop();
     await stopCheckpointer();
     db.close();

@@ -2,9 +2,13 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db";
 import type { Rng } from "./rng";
 import type { Settings } from "./settings";
+import type { Sql } from "./sql";
 
 /** What every route module receives. */
 export interface ServerContext {
+  /** The database every module goes through. */
+  sql: Sql;
+  /** The SQLite connection under it, for what only SQLite has (its checkpoints, its file). */
   db: Db;
   settings: Settings;
   rng: Rng;

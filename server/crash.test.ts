@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { type RunningServer, startServer } from "../e2e/server";
 import { openDb } from "./db";
+import { sqliteSql } from "./sqliteSql";
 import { expectLedgerBalanced } from "./wallet/testHelpers";
 
 interface Envelope<T> {
@@ -62,16 +63,22 @@ async function burst(server: RunningServer, stop: () => Promise<void>) {
   return { players, answered, refusals };
 }
 
-function expectKept(server: RunningServer, { players, answered }: Awaited<ReturnType<typeof burst>>) {
+async function expectKept(server: RunningServer, { players, answered }: Awaited<ReturnType<typeof burst>>) {
   expect(answered.length).toBeGreaterThan(50);
-  const db = openDb(server.dataDir);
+  const sql = sqliteSql(openDb(server.dataDir));
   try {
-    const kept = db.prepare("SELECT 1 FROM game_operations WHERE user_id = ? AND client_op_id = ?").pluck();
-    const lost = answered.filter(({ userId, opId }) => kept.get(userId, opId) === undefined);
+    const lost: typeof answered = [];
+    for (const a of answered) {
+      const kept = await sql.get("SELECT 1 FROM game_operations WHERE user_id = ? AND client_op_id = ?", [
+        a.userId,
+        a.opId,
+      ]);
+      if (!kept) lost.push(a);
+    }
     expect(lost).toEqual([]);
-    for (const { id } of players) expectLedgerBalanced(db, id);
+    for (const { id } of players) await expectLedgerBalanced(sql, id);
   } finally {
-    db.close();
+    await sql.close();
   }
 }
 
@@ -79,7 +86,7 @@ describe("a server killed in the middle of a burst", () => {
   it("has kept every move it answered, with the ledger and balances in agreement", { timeout: 30_000 }, async () => {
     const server = await startServer({ ZORVANA_LOG_LEVEL: "silent" });
     onTestFinished(() => server.stop());
-    expectKept(server, await burst(server, () => server.kill()));
+    await expectKept(server, await burst(server, () => server.kill()));
   });
 });
 
@@ -100,6 +107,6 @@ describe("a server sent SIGTERM in the middle of a burst", () => {
     expect(result.refusals).toEqual([]);
     expect(server.output()).toContain("stopping (SIGTERM)");
     expect(server.output()).not.toContain("cutting");
-    expectKept(server, result);
+    await expectKept(server, result);
   });
 });

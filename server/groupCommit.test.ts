@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { atomic, type Db, openDb } from "./db";
 import { startGroupCommit } from "./groupCommit";
+import { sqliteSql } from "./sqliteSql";
 import { makeTestServer, signUp } from "./testing";
 
 const turn = () => new Promise((resolve) => setImmediate(resolve));
@@ -95,6 +96,37 @@ describe("group commit", () => {
     await group.settled();
     expect(seen()).toBe(1);
     await turn();
+  });
+
+  it("holds the interface's transactions as savepoints of the turn's group, and commits none half-done", async () => {
+    const { group, seen } = open();
+    const sql = sqliteSql(db);
+    const commits: string[] = [];
+    const exec = db.exec.bind(db);
+    db.exec = ((text: string) => {
+      if (text === "COMMIT") commits.push(text);
+      return exec(text);
+    }) as Db["exec"];
+    const add = (n: number) => sql.transaction((tx) => tx.run("INSERT INTO t (n) VALUES (?)", [n]));
+    const refused = sql.transaction(async (tx) => {
+      await tx.run("INSERT INTO t (n) VALUES (?)", [7]);
+      await tx.run("INSERT INTO t (n) VALUES (?)", [-1]);
+    });
+    // One that waits on a timer keeps the others, and the group's commit, waiting until it is done.
+    const slow = sql.transaction(async (tx) => {
+      await tx.run("INSERT INTO t (n) VALUES (?)", [1]);
+      await new Promise((r) => setTimeout(r, 30));
+      await tx.run("INSERT INTO t (n) VALUES (?)", [2]);
+    });
+    const after = add(3);
+    const read = sql.all<{ n: number }>("SELECT n FROM t ORDER BY n");
+    await expect(refused).rejects.toThrow(/CHECK/);
+    await slow;
+    await after;
+    expect((await read).map((r) => r.n)).toEqual([1, 2, 3]);
+    await group.settled();
+    expect(commits).toHaveLength(1);
+    expect(seen()).toBe(3);
   });
 
   it("after a failed flush, fails what waited for it and what came since, and refuses every later write", async () => {

@@ -61,6 +61,8 @@ interface Group {
   open: boolean;
   /** Transactions of our own code open right now, outside the group's. */
   depth: number;
+  /** Opens the group if it is not open (or refuses, once writes are refused). */
+  join: () => void;
 }
 
 const groups = new WeakMap<Db, Group>();
@@ -69,6 +71,40 @@ const groups = new WeakMap<Db, Group>();
 export function insideTransaction(db: Db): boolean {
   const group = groups.get(db);
   return group ? group.depth > 0 : db.inTransaction;
+}
+
+/**
+ * Runs `fn` as one transaction of our own code while it awaits its own statements: a savepoint within the
+ * open group, which is not committed before `fn` has settled; on a database without a group commit, a
+ * transaction of its own. A refusal undoes only what `fn` did. Nested calls join the one open.
+ */
+export async function asyncTransaction<T>(db: Db, fn: () => Promise<T>): Promise<T> {
+  const group = groups.get(db);
+  if (!group) {
+    db.exec("BEGIN IMMEDIATE");
+    try {
+      const result = await fn();
+      db.exec("COMMIT");
+      return result;
+    } catch (err) {
+      if (db.inTransaction) db.exec("ROLLBACK");
+      throw err;
+    }
+  }
+  group.join();
+  db.exec("SAVEPOINT tx");
+  group.depth += 1;
+  try {
+    const result = await fn();
+    db.exec("RELEASE tx");
+    return result;
+  } catch (err) {
+    // SQLite may have rolled the whole group back by itself (a full disk, an I/O error): nothing is left to undo.
+    if (db.inTransaction) db.exec("ROLLBACK TO tx; RELEASE tx");
+    throw err;
+  } finally {
+    group.depth -= 1;
+  }
 }
 
 const WRITES = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b|\bRETURNING\b/i;
@@ -91,7 +127,7 @@ export function startGroupCommit(
     flushFile?: (fd: number, done: (err: NodeJS.ErrnoException | null) => void) => void;
   },
 ): GroupCommit {
-  const group: Group = { open: false, depth: 0 };
+  const group: Group = { open: false, depth: 0, join: () => join() };
   groups.set(db, group);
   let stopped = false;
   let failures = 0;
@@ -154,8 +190,10 @@ export function startGroupCommit(
    * requests instead (`force` aside): its answers wait for the next flush either way, and one commit
    * writes each changed page to the log once for all of them.
    */
-  const flush = (force = false) => {
+  const flush = (force = false, stopping = false) => {
     if (!group.open || (flushing !== null && !force)) return;
+    // A transaction of ours is still waiting on its own statements: the group commits once it is done.
+    if (group.depth > 0 && db.inTransaction && !stopping) return void setImmediate(() => flush(force));
     group.open = false;
     const done = current ?? waiter();
     current = null;
@@ -260,7 +298,7 @@ export function startGroupCommit(
       return broken !== null;
     },
     stop() {
-      flush(true);
+      flush(true, true);
       stopped = true;
       if (log === null) return;
       // What is still waiting for the background flush is flushed here and now.

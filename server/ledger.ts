@@ -1,6 +1,6 @@
-import type { Db } from "./db";
-import { atomic, nowIso } from "./db";
+import { nowIso } from "./db";
 import { ApiError } from "./http";
+import type { Queryable, Sql } from "./sql";
 
 export type TransactionType = "RECHARGE" | "BONUS" | "GAME_BET" | "GAME_WIN" | "GAME_RAKE" | "WITHDRAW" | "REFUND";
 export type Bucket = "cash" | "bonus" | "winnings";
@@ -39,41 +39,54 @@ export interface BonusRules {
 /** The defaults of `ZORVANA_BONUS_WAGER_MULTIPLIER` and `ZORVANA_BONUS_RELEASE_LIMIT`. */
 export const DEFAULT_BONUS_RULES: Readonly<BonusRules> = { bonusWagerMultiplier: 5, bonusReleaseLimit: 1 };
 
-const bonusRulesByDb = new WeakMap<Db, BonusRules>();
+const bonusRulesByDb = new WeakMap<Sql, BonusRules>();
 
-/** Sets the bonus rules; the server does this once at start. */
-export function configureLedger(db: Db, rules: BonusRules): void {
-  bonusRulesByDb.set(db, {
+/** Sets the bonus rules of a database's ledger; the server does this once at start. */
+export function configureLedger(sql: Sql, rules: BonusRules): void {
+  bonusRulesByDb.set(sql, {
     bonusWagerMultiplier: rules.bonusWagerMultiplier,
     bonusReleaseLimit: rules.bonusReleaseLimit,
   });
 }
 
-export const bonusRules = (db: Db): Readonly<BonusRules> => bonusRulesByDb.get(db) ?? DEFAULT_BONUS_RULES;
-export const bonusWagerMultiplier = (db: Db) => bonusRules(db).bonusWagerMultiplier;
+export const bonusRules = (sql: Queryable): Readonly<BonusRules> => bonusRulesByDb.get(sql.root) ?? DEFAULT_BONUS_RULES;
+export const bonusWagerMultiplier = (sql: Queryable) => bonusRules(sql).bonusWagerMultiplier;
 
-export function balancesOf(db: Db, userId: number): Balances {
-  const row = db.prepare("SELECT cash_coins, bonus_coins, winnings FROM users WHERE id = ?").get(userId) as
-    | { cash_coins: number; bonus_coins: number; winnings: number }
-    | undefined;
+/**
+ * The player's balances. Inside a transaction that is about to move coins, the row is locked first
+ * (`FOR UPDATE` on PostgreSQL), so that two requests of one player on two instances take turns on it.
+ */
+export async function balancesOf(sql: Queryable, userId: number): Promise<Balances> {
+  const row = await sql.get<{ cash_coins: number; bonus_coins: number; winnings: number }>(
+    `SELECT cash_coins, bonus_coins, winnings FROM users WHERE id = ?${sql.forUpdate}`,
+    [userId],
+  );
   if (!row) throw new ApiError(404, "Account not found");
   return { cash: row.cash_coins, bonus: row.bonus_coins, winnings: row.winnings };
 }
 
 /**
- * The one place coins move: changes the balances and writes the transaction row in one SQLite
+ * Locks the player's row for the rest of the transaction before it checks anything the row guards (claims
+ * per day, a spin, a withdrawal's rules); on SQLite, whose one writer already excludes everyone, it does nothing.
+ */
+export async function lockAccount(tx: Queryable, userId: number): Promise<void> {
+  if (tx.forUpdate) await tx.get(`SELECT id FROM users WHERE id = ?${tx.forUpdate}`, [userId]);
+}
+
+/**
+ * The one place coins move: changes the balances and writes the transaction row in one database
  * transaction. Refuses (and changes nothing) when any bucket would go below zero. It also keeps the
  * wagering totals: a stake counts toward the deposit turnover once the account has recharged, and
  * pays off the bonus wagering; a bonus grant adds its amount times the multiplier to what is owed.
  */
-export function applyMovement(db: Db, m: Movement, known?: Balances): LedgerRow {
-  return atomic(db, (): LedgerRow => {
+export function applyMovement(sql: Queryable, m: Movement, known?: Balances): Promise<LedgerRow> {
+  return sql.transaction(async (tx): Promise<LedgerRow> => {
     const d: Balances = { cash: m.delta.cash ?? 0, bonus: m.delta.bonus ?? 0, winnings: m.delta.winnings ?? 0 };
     for (const v of Object.values(d)) {
       if (!Number.isSafeInteger(v)) throw new Error("ledger amounts must be whole coins");
     }
-    // A caller that has just read the balances in this transaction may hand them in.
-    const before = known ?? balancesOf(db, m.userId);
+    // A caller that has just read (and locked) the balances in this transaction may hand them in.
+    const before = known ?? (await balancesOf(tx, m.userId));
     const after: Balances = {
       cash: before.cash + d.cash,
       bonus: before.bonus + d.bonus,
@@ -81,20 +94,19 @@ export function applyMovement(db: Db, m: Movement, known?: Balances): LedgerRow 
     };
     if (after.cash < 0 || after.bonus < 0 || after.winnings < 0) throw new ApiError(400, "Insufficient balance");
     const stake = m.type === "GAME_BET" ? -total(d) : 0;
-    const owed = m.type === "BONUS" && d.bonus > 0 ? d.bonus * bonusWagerMultiplier(db) : -stake;
-    db.prepare(
+    const owed = m.type === "BONUS" && d.bonus > 0 ? d.bonus * bonusWagerMultiplier(tx) : -stake;
+    await tx.run(
       `UPDATE users SET cash_coins = ?, bonus_coins = ?, winnings = ?,
          wagered_since_deposit = wagered_since_deposit + CASE WHEN total_recharged_inr > 0 THEN ? ELSE 0 END,
-         bonus_wager_needed = MAX(0, bonus_wager_needed + ?)
+         bonus_wager_needed = CASE WHEN bonus_wager_needed + ? > 0 THEN bonus_wager_needed + ? ELSE 0 END
        WHERE id = ?`,
-    ).run(after.cash, after.bonus, after.winnings, stake, owed, m.userId);
+      [after.cash, after.bonus, after.winnings, stake, owed, owed, m.userId],
+    );
     const balanceAfter = total(after);
-    const info = db
-      .prepare(
-        `INSERT INTO transactions (user_id, type, amount, cash_delta, bonus_delta, winnings_delta, balance_after, description, ref, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+    const row = await tx.get<{ id: number }>(
+      `INSERT INTO transactions (user_id, type, amount, cash_delta, bonus_delta, winnings_delta, balance_after, description, ref, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
         m.userId,
         m.type,
         total(d),
@@ -105,8 +117,9 @@ export function applyMovement(db: Db, m: Movement, known?: Balances): LedgerRow 
         m.description ?? "",
         m.ref ?? null,
         nowIso(),
-      );
-    return { id: Number(info.lastInsertRowid), balanceAfter, delta: d };
+      ],
+    );
+    return { id: row!.id, balanceAfter, delta: d };
   });
 }
 
@@ -123,12 +136,18 @@ export function stakeSplit(b: Balances, amount: number): Balances {
 }
 
 /** Takes a game stake; answers the balance after. */
-export function chargeStake(db: Db, userId: number, amount: number, description: string, ref: string): number {
-  return atomic(db, () => {
-    const before = balancesOf(db, userId);
+export function chargeStake(
+  sql: Queryable,
+  userId: number,
+  amount: number,
+  description: string,
+  ref: string,
+): Promise<number> {
+  return sql.transaction(async (tx) => {
+    const before = await balancesOf(tx, userId);
     const split = stakeSplit(before, amount);
-    return applyMovement(
-      db,
+    const row = await applyMovement(
+      tx,
       {
         userId,
         type: "GAME_BET",
@@ -137,31 +156,36 @@ export function chargeStake(db: Db, userId: number, amount: number, description:
         ref,
       },
       before,
-    ).balanceAfter;
+    );
+    return row.balanceAfter;
   });
 }
 
 /** Credits coins to `winnings` as a game win; answers the balance after. */
-export function creditWin(db: Db, userId: number, amount: number, description: string, ref: string): number {
-  if (amount <= 0) return total(balancesOf(db, userId));
-  return applyMovement(db, { userId, type: "GAME_WIN", delta: { winnings: amount }, description, ref }).balanceAfter;
+export async function creditWin(
+  sql: Queryable,
+  userId: number,
+  amount: number,
+  description: string,
+  ref: string,
+): Promise<number> {
+  if (amount <= 0) return total(await balancesOf(sql, userId));
+  return (await applyMovement(sql, { userId, type: "GAME_WIN", delta: { winnings: amount }, description, ref }))
+    .balanceAfter;
 }
 
 /** What a game's stakes came to, and how much of that was paid with bonus coins. */
-export function stakesOf(db: Db, ref: string): { staked: number; fromBonus: number } {
-  return db
-    .prepare(
-      `SELECT COALESCE(-SUM(amount), 0) AS staked, COALESCE(-SUM(bonus_delta), 0) AS fromBonus
-       FROM transactions WHERE ref = ? AND type = 'GAME_BET'`,
-    )
-    .get(ref) as { staked: number; fromBonus: number };
+export async function stakesOf(sql: Queryable, ref: string): Promise<{ staked: number; fromBonus: number }> {
+  return (await sql.get<{ staked: number; fromBonus: number }>(
+    `SELECT COALESCE(-SUM(amount), 0) AS staked, COALESCE(-SUM(bonus_delta), 0) AS "fromBonus"
+     FROM transactions WHERE ref = ? AND type = 'GAME_BET'`,
+    [ref],
+  ))!;
 }
 
 /** Stakes still owed on granted bonus coins before wins on bonus stakes are withdrawable. */
-export function bonusWagerNeeded(db: Db, userId: number): number {
-  const row = db.prepare("SELECT bonus_wager_needed AS n FROM users WHERE id = ?").get(userId) as
-    | { n: number }
-    | undefined;
+export async function bonusWagerNeeded(sql: Queryable, userId: number): Promise<number> {
+  const row = await sql.get<{ n: number }>("SELECT bonus_wager_needed AS n FROM users WHERE id = ?", [userId]);
   return row?.n ?? 0;
 }
 
@@ -169,24 +193,23 @@ export function bonusWagerNeeded(db: Db, userId: number): number {
  * Where an account stands with its bonus: the stakes still owed on it, and how much more wins on bonus
  * stakes may add to its winnings (the release limit times what it has paid in, less what they added before).
  */
-export function bonusStanding(db: Db, userId: number): { owed: number; releasable: number } {
-  const row = db
-    .prepare(
-      "SELECT bonus_wager_needed AS owed, total_recharged_inr AS paidIn, bonus_released AS released FROM users WHERE id = ?",
-    )
-    .get(userId) as { owed: number; paidIn: number; released: number } | undefined;
+export async function bonusStanding(sql: Queryable, userId: number): Promise<{ owed: number; releasable: number }> {
+  const row = await sql.get<{ owed: number; paidIn: number; released: number }>(
+    `SELECT bonus_wager_needed AS owed, total_recharged_inr AS "paidIn", bonus_released AS released FROM users WHERE id = ?`,
+    [userId],
+  );
   if (!row) return { owed: 0, releasable: 0 };
-  const limit = Math.floor(row.paidIn * bonusRules(db).bonusReleaseLimit);
+  const limit = Math.floor(row.paidIn * bonusRules(sql).bonusReleaseLimit);
   return { owed: row.owed, releasable: Math.max(0, limit - row.released) };
 }
 
 /** Grants bonus coins. */
-export function grantBonus(
-  db: Db,
+export async function grantBonus(
+  sql: Queryable,
   userId: number,
   amount: number,
   description: string,
   ref: string | null = null,
-): number {
-  return applyMovement(db, { userId, type: "BONUS", delta: { bonus: amount }, description, ref }).balanceAfter;
+): Promise<number> {
+  return (await applyMovement(sql, { userId, type: "BONUS", delta: { bonus: amount }, description, ref })).balanceAfter;
 }

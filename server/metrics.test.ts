@@ -72,15 +72,15 @@ describe("metrics", () => {
 
   it("count the games the sweep settles, by game, and its failures", async () => {
     const metrics = createMetrics(testSettings({ metricsPort: 0 }));
-    const settle: Forfeit = () => {};
-    const fail: Forfeit = () => {
+    const settle: Forfeit = async () => {};
+    const fail: Forfeit = async () => {
       throw new Error("cannot");
     };
     const games = metrics.forfeits({ rummy: { forfeit: settle }, "teen-patti": { forfeit: fail }, "andar-bahar": {} });
     const game = {} as Parameters<Forfeit>[1];
-    games.rummy.forfeit!(null as never, game);
-    games.rummy.forfeit!(null as never, game);
-    expect(() => games["teen-patti"].forfeit!(null as never, game)).toThrow("cannot");
+    await games.rummy.forfeit!(null as never, game);
+    await games.rummy.forfeit!(null as never, game);
+    await expect(games["teen-patti"].forfeit!(null as never, game)).rejects.toThrow("cannot");
     expect(games["andar-bahar"].forfeit).toBeUndefined();
     const errors: unknown[] = [];
     metrics.sweepFailures((err) => errors.push(err))("boom");

@@ -166,8 +166,8 @@ export function createMetrics(settings: Settings): ServerMetrics {
         const { forfeit } = entry;
         const count: Forfeit | undefined =
           forfeit &&
-          ((db, stored) => {
-            forfeit(db, stored);
+          (async (tx, stored) => {
+            await forfeit(tx, stored);
             forfeited.inc({ game });
           });
         counted[game] = count ? { ...entry, forfeit: count } : entry;

@@ -48,6 +48,10 @@ export function pgSql(url: string, options: PgOptions = {}): Sql & { pool: pg.Po
   pool.on("error", () => {});
 
   const on = (client: pg.Pool | pg.PoolClient, inside: boolean): Queryable => ({
+    dialect: "postgres",
+    // Outside a transaction a lock would last one statement: nothing to take.
+    forUpdate: inside ? " FOR UPDATE" : "",
+    root,
     async get<T = Row>(text: string, params: readonly Param[] = []) {
       return (await client.query(statement(text, params))).rows[0] as T | undefined;
     },
@@ -86,11 +90,6 @@ export function pgSql(url: string, options: PgOptions = {}): Sql & { pool: pg.Po
     },
   });
 
-  return {
-    ...on(pool, false),
-    dialect: "postgres",
-    forUpdate: " FOR UPDATE",
-    pool,
-    close: () => pool.end(),
-  };
+  const root = { pool, close: () => pool.end() } as Sql & { pool: pg.Pool };
+  return Object.assign(root, on(pool, false));
 }

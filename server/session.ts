@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { Db } from "./db";
 import { nowIso } from "./db";
 import { ApiError } from "./http";
 import { newToken, sha256 } from "./security";
+import type { Queryable } from "./sql";
 import type { UserRow } from "./users";
 
 export const SESSION_DAYS = 30;
@@ -15,16 +15,16 @@ declare module "fastify" {
   }
 }
 
-export function createSession(db: Db, userId: number): string {
+export async function createSession(sql: Queryable, userId: number): Promise<string> {
   const token = newToken();
   const now = new Date();
   const expires = new Date(now.getTime() + SESSION_DAYS * 86_400_000);
-  db.prepare("INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
+  await sql.run("INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)", [
     sha256(token),
     userId,
     now.toISOString(),
     expires.toISOString(),
-  );
+  ]);
   return token;
 }
 
@@ -35,21 +35,20 @@ export function bearerToken(req: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
-export function revokeSession(db: Db, token: string): void {
-  db.prepare("UPDATE sessions SET revoked = 1 WHERE token_hash = ?").run(sha256(token));
+export async function revokeSession(sql: Queryable, token: string): Promise<void> {
+  await sql.run("UPDATE sessions SET revoked = 1 WHERE token_hash = ?", [sha256(token)]);
 }
 
 /** Finds the signed-in account, or refuses: 401 for no, unknown, revoked or expired tokens; 403 for a ban. */
-export function authenticate(db: Db, req: FastifyRequest): UserRow {
+export async function authenticate(sql: Queryable, req: FastifyRequest): Promise<UserRow> {
   const token = bearerToken(req);
   if (!token) throw new ApiError(401, "Please login first");
   // One read for the session and its account: this runs before every signed-in request.
-  const row = db
-    .prepare(
-      `SELECT u.*, s.expires_at AS session_expires_at, s.revoked AS session_revoked
-       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-    )
-    .get(sha256(token)) as (UserRow & { session_expires_at: string; session_revoked: number }) | undefined;
+  const row = await sql.get<UserRow & { session_expires_at: string; session_revoked: number }>(
+    `SELECT u.*, s.expires_at AS session_expires_at, s.revoked AS session_revoked
+     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+    [sha256(token)],
+  );
   if (!row || row.session_revoked || row.session_expires_at <= nowIso() || row.deleted) {
     throw new ApiError(401, "Session expired, please login again");
   }
@@ -59,8 +58,8 @@ export function authenticate(db: Db, req: FastifyRequest): UserRow {
 }
 
 /** A preHandler that sets `req.account` or refuses the request. */
-export function requireUser(db: Db) {
+export function requireUser(sql: Queryable) {
   return async (req: FastifyRequest, _reply: FastifyReply) => {
-    req.account = authenticate(db, req);
+    req.account = await authenticate(sql, req);
   };
 }

@@ -57,7 +57,7 @@ async function addPlayer(sql: Queryable, phone: string, cash = 0): Promise<numbe
 /** Takes `amount` from the player's cash if it is there, checking under the row's lock; answers whether it did. */
 async function withdraw(sql: Sql, userId: number, amount: number, pause: () => Promise<void>): Promise<boolean> {
   return sql.transaction(async (tx) => {
-    const row = await tx.get<{ cash: number }>(`SELECT cash_coins AS cash FROM users WHERE id = ?${sql.forUpdate}`, [
+    const row = await tx.get<{ cash: number }>(`SELECT cash_coins AS cash FROM users WHERE id = ?${tx.forUpdate}`, [
       userId,
     ]);
     await pause();
@@ -174,14 +174,9 @@ describe.each(["sqlite", "postgres"] as const)("the database interface on %s", (
       const results = await Promise.allSettled([withdraw(sql, id, 80, sleep(50)), withdraw(sql, id, 80, sleep(0))]);
       const cash = (await sql.get<{ cash: number }>("SELECT cash_coins AS cash FROM users WHERE id = ?", [id]))?.cash;
       expect(cash).toBe(20);
-      if (dialect === "postgres") {
-        // The second waited on the row's lock, then found the balance gone.
-        expect(results.map((r) => (r.status === "fulfilled" ? r.value : r.reason))).toEqual([true, false]);
-      } else {
-        // One connection cannot hold two transactions: one that waits on a timer keeps the other out.
-        expect(results[0]).toEqual({ status: "fulfilled", value: true });
-        expect(results[1].status === "rejected" && String(results[1].reason)).toContain("Another transaction is open");
-      }
+      // The second waited (on the row's lock on PostgreSQL, for the open transaction to end on SQLite), then
+      // found the balance gone.
+      expect(results.map((r) => (r.status === "fulfilled" ? r.value : r.reason))).toEqual([true, false]);
     } finally {
       await sql.close();
     }

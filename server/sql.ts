@@ -9,6 +9,16 @@ export type Param = string | number | bigint | boolean | Buffer | null;
 export type Row = Record<string, unknown>;
 
 export interface Queryable {
+  readonly dialect: Dialect;
+  /**
+   * Ends a SELECT whose rows the transaction is about to change, so that another transaction wanting
+   * them waits for this one: ` FOR UPDATE` on PostgreSQL; nothing on SQLite, where one writer already
+   * holds the whole database, and outside a transaction, where a lock would last one statement. Empty
+   * also tells a function that no lock of its own is needed.
+   */
+  readonly forUpdate: string;
+  /** The database this handle is on: the same object for the database and every transaction on it. */
+  readonly root: Sql;
   /** The first row, or undefined. */
   get<T = Row>(text: string, params?: readonly Param[]): Promise<T | undefined>;
   all<T = Row>(text: string, params?: readonly Param[]): Promise<T[]>;
@@ -24,14 +34,15 @@ export interface Queryable {
 }
 
 export interface Sql extends Queryable {
-  readonly dialect: Dialect;
-  /**
-   * Ends a SELECT whose rows the transaction is about to change, so that another transaction wanting
-   * them waits for this one: ` FOR UPDATE` on PostgreSQL; nothing on SQLite, where one writer already
-   * holds the whole database.
-   */
-  readonly forUpdate: string;
   close(): Promise<void>;
+}
+
+/** Whether `err` is the refusal of a row whose `table.column` is already taken by another. */
+export function isUniqueViolation(err: unknown, table: string, column: string): boolean {
+  const e = err as { code?: string; constraint?: string; message?: string } | null;
+  if (!e) return false;
+  if (e.code === "SQLITE_CONSTRAINT_UNIQUE") return String(e.message).includes(`${table}.${column}`);
+  return e.code === "23505" && e.constraint === `${table}_${column}_key`;
 }
 
 const numbered = new Map<string, string>();

@@ -1,5 +1,5 @@
 import type { User } from "../shared/wire";
-import type { Db } from "./db";
+import type { Queryable } from "./sql";
 
 export interface UserRow {
   id: number;
@@ -25,8 +25,8 @@ export interface UserRow {
   created_at: string;
 }
 
-export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+export function findUser(sql: Queryable, id: number): Promise<UserRow | undefined> {
+  return sql.get<UserRow>("SELECT * FROM users WHERE id = ?", [id]);
 }
 
 /** The `User` record the client reads. */
@@ -49,8 +49,8 @@ export function toUser(row: UserRow): User {
   };
 }
 
-export function userRecord(db: Db, id: number): User {
-  const row = findUser(db, id);
+export async function userRecord(sql: Queryable, id: number): Promise<User> {
+  const row = await findUser(sql, id);
   if (!row) throw new Error(`user ${id} vanished`);
   return toUser(row);
 }

@@ -1,8 +1,9 @@
 import { CLIENT_SEED_PATTERN, FAIR_ALGORITHM, FAIR_VERSION } from "../../shared/fair/shuffle";
 import type { FairCommitment, Fairness } from "../../shared/wire";
-import { type Db, nowIso } from "../db";
+import { nowIso } from "../db";
 import { commitmentFor, type FairSeeds } from "../fair";
 import { ApiError } from "../http";
+import type { Queryable } from "../sql";
 
 /**
  * Each player's next deal, committed before it is played. A player always has one waiting: it is made the
@@ -23,35 +24,45 @@ interface SeedRow {
   nonce: number;
 }
 
-const pending = (db: Db, userId: number) =>
-  db.prepare("SELECT server_seed, commitment, nonce FROM fair_seeds WHERE user_id = ?").get(userId) as
-    | SeedRow
-    | undefined;
+/** The player's waiting seed; inside a transaction its row stays locked, so one game takes it. */
+const pending = (sql: Queryable, userId: number) =>
+  sql.get<SeedRow>(`SELECT server_seed, commitment, nonce FROM fair_seeds WHERE user_id = ?${sql.forUpdate}`, [userId]);
 
-function commitNext(db: Db, userId: number, nonce: number, fresh: () => string): SeedRow {
+async function commitNext(sql: Queryable, userId: number, nonce: number, fresh: () => string): Promise<SeedRow> {
   const seed = fresh();
   const row: SeedRow = { server_seed: seed, commitment: commitmentFor(seed), nonce };
-  db.prepare(
+  await sql.run(
     `INSERT INTO fair_seeds (user_id, server_seed, commitment, nonce, created_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET server_seed = excluded.server_seed, commitment = excluded.commitment,
        nonce = excluded.nonce, created_at = excluded.created_at`,
-  ).run(userId, row.server_seed, row.commitment, row.nonce, nowIso());
+    [userId, row.server_seed, row.commitment, row.nonce, nowIso()],
+  );
   return row;
 }
 
-/** The player's waiting commitment, made now if there is none; nonces go on from the player's last game. */
-function waiting(db: Db, userId: number, fresh: () => string): SeedRow {
-  const row = pending(db, userId);
+/**
+ * The player's waiting commitment, made now if there is none; nonces go on from the player's last game. Two
+ * first asks at once on two instances make one: the second's insert waits on the key, then keeps the first's.
+ */
+async function waiting(sql: Queryable, userId: number, fresh: () => string): Promise<SeedRow> {
+  const row = await pending(sql, userId);
   if (row) return row;
-  const { last } = db
-    .prepare("SELECT COALESCE(MAX(fair_nonce), 0) AS last FROM games WHERE user_id = ?")
-    .get(userId) as { last: number };
-  return commitNext(db, userId, last + 1, fresh);
+  const { last } = (await sql.get<{ last: number }>(
+    "SELECT COALESCE(MAX(fair_nonce), 0) AS last FROM games WHERE user_id = ?",
+    [userId],
+  ))!;
+  const seed = fresh();
+  const made = await sql.get<SeedRow>(
+    `INSERT INTO fair_seeds (user_id, server_seed, commitment, nonce, created_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id) DO NOTHING RETURNING server_seed, commitment, nonce`,
+    [userId, seed, commitmentFor(seed), last + 1, nowIso()],
+  );
+  return made ?? (await pending(sql, userId))!;
 }
 
 /** What GET `/game/fairness/next` answers: the commitment the next game will be dealt under. */
-export function nextCommitment(db: Db, userId: number, fresh: () => string): FairCommitment {
-  const row = waiting(db, userId, fresh);
+export async function nextCommitment(sql: Queryable, userId: number, fresh: () => string): Promise<FairCommitment> {
+  const row = await waiting(sql, userId, fresh);
   return { commitment: row.commitment, nonce: row.nonce, algorithm: FAIR_ALGORITHM, version: FAIR_VERSION };
 }
 
@@ -68,9 +79,14 @@ export function readClientSeed(value: unknown): string | null {
  * Takes the player's waiting commitment for a game that starts now with `clientSeed`, and commits the next.
  * Runs in the transaction that stores the game, so a start refused later leaves the commitment waiting.
  */
-export function takeCommitment(db: Db, userId: number, clientSeed: string | null, fresh: () => string): GameFair {
-  const row = waiting(db, userId, fresh);
-  commitNext(db, userId, row.nonce + 1, fresh);
+export async function takeCommitment(
+  tx: Queryable,
+  userId: number,
+  clientSeed: string | null,
+  fresh: () => string,
+): Promise<GameFair> {
+  const row = await waiting(tx, userId, fresh);
+  await commitNext(tx, userId, row.nonce + 1, fresh);
   return {
     serverSeed: row.server_seed,
     commitment: row.commitment,
@@ -85,7 +101,7 @@ export function takeCommitment(db: Db, userId: number, clientSeed: string | null
  * A game's `fairness` for an answer: the server seed and the next commitment only once the game is settled,
  * so nothing sent while it runs tells anything of its cards.
  */
-export function fairnessOf(db: Db, userId: number, fair: GameFair, settled: boolean): Fairness {
+export async function fairnessOf(sql: Queryable, userId: number, fair: GameFair, settled: boolean): Promise<Fairness> {
   const out: Fairness = {
     commitment: fair.commitment,
     clientSeed: fair.clientSeed,
@@ -96,7 +112,7 @@ export function fairnessOf(db: Db, userId: number, fair: GameFair, settled: bool
   if (settled) {
     out.serverSeed = fair.serverSeed;
     // There is one from the moment this game took its own.
-    const next = pending(db, userId);
+    const next = await pending(sql, userId);
     if (next) out.nextCommitment = next.commitment;
   }
   return out;

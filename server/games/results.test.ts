@@ -11,13 +11,13 @@ afterEach(async () => {
   await built.app.close();
 });
 
-const owed = (userId: number) =>
-  (built.ctx.db.prepare("SELECT bonus_wager_needed AS n FROM users WHERE id = ?").get(userId) as { n: number }).n;
+const owed = async (userId: number) =>
+  (await built.ctx.sql.get<{ n: number }>("SELECT bonus_wager_needed AS n FROM users WHERE id = ?", [userId]))!.n;
 
 type Headers = { authorization: string };
 
-const released = (userId: number) =>
-  (built.ctx.db.prepare("SELECT bonus_released AS n FROM users WHERE id = ?").get(userId) as { n: number }).n;
+const released = async (userId: number) =>
+  (await built.ctx.sql.get<{ n: number }>("SELECT bonus_released AS n FROM users WHERE id = ?", [userId]))!.n;
 
 describe("wins on bonus stakes", () => {
   it("stay bonus coins until the bonus is wagered, so a small recharge cannot turn bonus play into a withdrawal", async () => {
@@ -26,7 +26,7 @@ describe("wins on bonus stakes", () => {
     const u = await signUp(app);
     await rechargeAndPay(app, u.headers, 50);
     // 500 welcome + 1,000 first-recharge bonus, each to be staked five times.
-    expect(owed(u.id)).toBe(7_500);
+    expect(await owed(u.id)).toBe(7_500);
     let wins = 0;
     for (let i = 0; i < 12; i++) {
       const res = await app.inject({
@@ -38,8 +38,8 @@ describe("wins on bonus stakes", () => {
       if (res.json().data.won) wins += 1;
     }
     expect(wins).toBeGreaterThan(0);
-    expect(balancesOf(ctx.db, u.id)).toMatchObject({ cash: 50, winnings: 0 });
-    expect(owed(u.id)).toBe(7_500 - 1_200);
+    expect(await balancesOf(ctx.sql, u.id)).toMatchObject({ cash: 50, winnings: 0 });
+    expect(await owed(u.id)).toBe(7_500 - 1_200);
     const overview = (await app.inject({ url: "/api/wallet/overview", headers: u.headers })).json().data;
     expect(overview).toMatchObject({ betAmountNeeded: 0, withdrawable: 50, bonusWagerNeeded: 6_300 });
     const withdraw = await app.inject({
@@ -49,7 +49,7 @@ describe("wins on bonus stakes", () => {
       payload: { inrAmount: 100, upiAccount: "asha@okicici" },
     });
     expect(withdraw.json().message).toMatch(/^Not enough withdrawable coins/);
-    expectLedgerBalanced(ctx.db, u.id);
+    await expectLedgerBalanced(ctx.sql, u.id);
   });
 
   it("release at most what was paid in, over fresh accounts until six have played their bonus through and cashed out", async () => {
@@ -74,7 +74,7 @@ describe("wins on bonus stakes", () => {
       for (let round = 0; round < 500 && (await overview(u.headers)).bonusCoins >= 100; round++) {
         await stake(u.headers, 100);
       }
-      if (owed(u.id) === 0) playedThrough += 1;
+      if ((await owed(u.id)) === 0) playedThrough += 1;
       expect((await post(u.headers, "/wallet/recharge", { inrAmount: 50, paymentMethod: "upi" })).code).toBe(200);
       paidIn += 50;
       await stake(u.headers, 50);
@@ -86,8 +86,8 @@ describe("wins on bonus stakes", () => {
         }
       }
       // Nothing was won with paid coins: every winning came from bonus play.
-      expect(released(u.id)).toBeLessThanOrEqual(50);
-      expectLedgerBalanced(ctx.db, u.id);
+      expect(await released(u.id)).toBeLessThanOrEqual(50);
+      await expectLedgerBalanced(ctx.sql, u.id);
     }
     expect(paidIn).toBe(accounts * 50);
     expect(withdrawn).toBeLessThanOrEqual(paidIn);
@@ -97,11 +97,11 @@ describe("wins on bonus stakes", () => {
     built = await makeTestServer({ bonusWagerMultiplier: 3 });
     const { app, ctx } = built;
     const inviter = await signUp(app);
-    const code = (
-      ctx.db.prepare("SELECT invite_code FROM users WHERE id = ?").get(inviter.id) as { invite_code: string }
-    ).invite_code;
+    const code = (await ctx.sql.get<{ invite_code: string }>("SELECT invite_code FROM users WHERE id = ?", [
+      inviter.id,
+    ]))!.invite_code;
     const friend = await signUp(app, { inviteCode: code });
-    expect([owed(inviter.id), owed(friend.id)]).toEqual([1_800, 1_800]);
+    expect([await owed(inviter.id), await owed(friend.id)]).toEqual([1_800, 1_800]);
     const config = (await app.inject({ url: "/api/wallet/config" })).json().data;
     expect(config.bonusWagerMultiplier).toBe(3);
   });
@@ -126,19 +126,19 @@ describe("wins on bonus stakes", () => {
     built = await makeTestServer();
     const { app, ctx } = built;
     const u = await signUp(app);
-    const db = ctx.db;
+    const { sql } = ctx;
     // Start from exactly the bonus and cash the stake needs.
-    applyMovement(db, { userId: u.id, type: "BONUS", delta: { bonus: stake.bonus - 500, cash: stake.cash } });
-    chargeStake(db, u.id, stake.bonus + stake.cash, "stake", "test:game");
-    db.prepare("UPDATE users SET bonus_wager_needed = ?, total_recharged_inr = ?, bonus_released = ? WHERE id = ?").run(
+    await applyMovement(sql, { userId: u.id, type: "BONUS", delta: { bonus: stake.bonus - 500, cash: stake.cash } });
+    await chargeStake(sql, u.id, stake.bonus + stake.cash, "stake", "test:game");
+    await sql.run("UPDATE users SET bonus_wager_needed = ?, total_recharged_inr = ?, bonus_released = ? WHERE id = ?", [
       stake.owed,
       stake.paidIn,
       stake.before,
       u.id,
-    );
-    bookGameResult(db, u.id, { won: true, credit: 190, rake: 10, game: "Test", ref: "test:game" });
-    expect(balancesOf(db, u.id)).toEqual({ cash: 0, bonus, winnings });
-    expect(released(u.id) - stake.before).toBe(releasedNow);
-    expectLedgerBalanced(db, u.id);
+    ]);
+    await bookGameResult(sql, u.id, { won: true, credit: 190, rake: 10, game: "Test", ref: "test:game" });
+    expect(await balancesOf(sql, u.id)).toEqual({ cash: 0, bonus, winnings });
+    expect((await released(u.id)) - stake.before).toBe(releasedNow);
+    await expectLedgerBalanced(sql, u.id);
   });
 });

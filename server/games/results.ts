@@ -1,5 +1,6 @@
-import { type Db, nowIso } from "../db";
+import { nowIso } from "../db";
 import { applyMovement, balancesOf, bonusStanding, stakesOf, total } from "../ledger";
+import type { Queryable } from "../sql";
 
 export interface GameResult {
   won: boolean;
@@ -20,15 +21,15 @@ export interface GameResult {
  * there, so it never takes more from a bucket than the win put in. `released` is what bonus play added to
  * the winnings.
  */
-export function winSplit(db: Db, userId: number, r: GameResult) {
-  const { staked, fromBonus } = stakesOf(db, r.ref);
+export async function winSplit(sql: Queryable, userId: number, r: GameResult) {
+  const { staked, fromBonus } = await stakesOf(sql, r.ref);
   const bonusShare = (coins: number) => (fromBonus > 0 && staked > 0 ? Math.floor((coins * fromBonus) / staked) : 0);
   const creditBonus = bonusShare(r.credit);
   const rakeBonus = bonusShare(r.rake);
   const earnedOnBonus = creditBonus - rakeBonus;
   let released = 0;
   if (earnedOnBonus > 0) {
-    const { owed, releasable } = bonusStanding(db, userId);
+    const { owed, releasable } = await bonusStanding(sql, userId);
     if (owed === 0) released = Math.min(earnedOnBonus, releasable);
   }
   const kept = earnedOnBonus - released;
@@ -41,39 +42,44 @@ export function winSplit(db: Db, userId: number, r: GameResult) {
 }
 
 /** Books a finished game: the win and its fee, and the player's game counts. Answers the balance after. */
-export function bookGameResult(db: Db, userId: number, r: GameResult): number {
-  let balance = total(balancesOf(db, userId));
+export async function bookGameResult(sql: Queryable, userId: number, r: GameResult): Promise<number> {
+  let balance: number | null = null;
   let released = 0;
   if (r.won && r.credit > 0) {
-    const split = winSplit(db, userId, r);
+    const split = await winSplit(sql, userId, r);
     released = split.released;
     const onBonus = split.credit.bonus > 0 ? " (bonus stake)" : "";
     const ref = r.ref;
-    balance = applyMovement(db, {
-      userId,
-      type: "GAME_WIN",
-      delta: split.credit,
-      description: `${r.game} win${onBonus}`,
-      ref,
-    }).balanceAfter;
-    if (r.rake > 0) {
-      balance = applyMovement(db, {
+    balance = (
+      await applyMovement(sql, {
         userId,
-        type: "GAME_RAKE",
-        delta: split.rake,
-        description: `${r.game} platform fee`,
+        type: "GAME_WIN",
+        delta: split.credit,
+        description: `${r.game} win${onBonus}`,
         ref,
-      }).balanceAfter;
+      })
+    ).balanceAfter;
+    if (r.rake > 0) {
+      balance = (
+        await applyMovement(sql, {
+          userId,
+          type: "GAME_RAKE",
+          delta: split.rake,
+          description: `${r.game} platform fee`,
+          ref,
+        })
+      ).balanceAfter;
     }
   }
-  db.prepare(
+  await sql.run(
     "UPDATE users SET total_games = total_games + 1, total_wins = total_wins + ?, bonus_released = bonus_released + ? WHERE id = ?",
-  ).run(r.won ? 1 : 0, released, userId);
+    [r.won ? 1 : 0, released, userId],
+  );
   // Timed, so the leaderboard can count this week's games apart from the all-time totals.
-  db.prepare("INSERT INTO game_results (user_id, won, finished_at) VALUES (?, ?, ?)").run(
+  await sql.run("INSERT INTO game_results (user_id, won, finished_at) VALUES (?, ?, ?)", [
     userId,
     r.won ? 1 : 0,
     nowIso(),
-  );
-  return balance;
+  ]);
+  return balance ?? total(await balancesOf(sql, userId));
 }

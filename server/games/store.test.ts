@@ -31,17 +31,18 @@ async function running<T extends { phase: string }>(h: Headers, game: "teen-patt
   }
 }
 
-const moneyOf = (userId: number) => ({
-  balances: balancesOf(built.ctx.db, userId),
-  rows: (built.ctx.db.prepare("SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?").get(userId) as { n: number })
+const moneyOf = async (userId: number) => ({
+  balances: await balancesOf(built.ctx.sql, userId),
+  rows: (await built.ctx.sql.get<{ n: number }>("SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?", [userId]))!
     .n,
 });
 
 /** Pretends the player last moved this long ago. */
 const backdate = (gameId: string | number, seconds: number) =>
-  built.ctx.db
-    .prepare("UPDATE games SET updated_at = ? WHERE id = ?")
-    .run(new Date(Date.now() - seconds * 1000).toISOString(), gameId);
+  built.ctx.sql.run("UPDATE games SET updated_at = ? WHERE id = ?", [
+    new Date(Date.now() - seconds * 1000).toISOString(),
+    gameId,
+  ]);
 
 describe("a repeated clientOpId", () => {
   it("answers the first answer for the same request, and moves nothing", async () => {
@@ -50,16 +51,16 @@ describe("a repeated clientOpId", () => {
     const gs = await running<TeenPattiGameState>(u.headers, "teen-patti");
     const body = { action: "SEE", clientOpId: randomUUID() };
     const first = await call(u.headers, "POST", `/game/teen-patti/${gs.gameId}/action`, body);
-    const money = moneyOf(u.id);
+    const money = await moneyOf(u.id);
     const again = await call(u.headers, "POST", `/game/teen-patti/${gs.gameId}/action`, body);
     expect(again).toEqual(first);
-    expect(moneyOf(u.id)).toEqual(money);
+    expect(await moneyOf(u.id)).toEqual(money);
 
     const round = { betAmount: 50, choice: "ANDAR", clientOpId: randomUUID() };
     const played = await call(u.headers, "POST", "/game/andar-bahar/play", round);
     const replayed = await call(u.headers, "POST", "/game/andar-bahar/play", round);
     expect(replayed).toEqual(played);
-    expect(moneyOf(u.id).rows).toBe(money.rows + ((played.data as { won: boolean }).won ? 3 : 1));
+    expect((await moneyOf(u.id)).rows).toBe(money.rows + ((played.data as { won: boolean }).won ? 3 : 1));
   });
 
   it.each([
@@ -86,11 +87,11 @@ describe("a repeated clientOpId", () => {
     await call(u.headers, "POST", `/game/teen-patti/${gs.gameId}/action`, { action: "SEE", clientOpId });
     let url = `/game/teen-patti/${gs.gameId}/action`;
     if (where === "tp-other") {
-      built.ctx.db.prepare("UPDATE games SET finished = 1 WHERE id = ?").run(gs.gameId);
+      await built.ctx.sql.run("UPDATE games SET finished = 1 WHERE id = ?", [gs.gameId]);
       url = `/game/teen-patti/${(await running<TeenPattiGameState>(u.headers, "teen-patti")).gameId}/action`;
     }
     if (where === "ab") url = "/game/andar-bahar/play";
-    const money = moneyOf(u.id);
+    const money = await moneyOf(u.id);
     const [, payload] = make(String(gs.gameId), clientOpId);
     const res = await call(u.headers, "POST", url, payload as object);
     expect(res).toMatchObject({
@@ -99,7 +100,7 @@ describe("a repeated clientOpId", () => {
       message: "This clientOpId was already used for a different request; send each request with a new one",
       data: null,
     });
-    expect(moneyOf(u.id)).toEqual(money);
+    expect(await moneyOf(u.id)).toEqual(money);
   });
 
   it("is refused once the game has moved on past its answer", async () => {
@@ -118,7 +119,7 @@ describe("a repeated clientOpId", () => {
     const u = await signUp(built.app);
     const gs = await running<TeenPattiGameState>(u.headers, "teen-patti");
     await call(u.headers, "POST", `/game/teen-patti/${gs.gameId}/action`, { action: "SEE", clientOpId: randomUUID() });
-    const row = built.ctx.db.prepare("SELECT * FROM game_operations").get() as Record<string, unknown>;
+    const row = await built.ctx.sql.get("SELECT * FROM game_operations");
     expect(row).toMatchObject({ kind: "teen-patti", game_id: gs.gameId, request: '{"action":"SEE"}', response: null });
   });
 });
@@ -134,10 +135,10 @@ describe("a game its player abandoned", () => {
     built = await makeTestServer({ idleForfeitSeconds: IDLE });
     const u = await signUp(built.app);
     const gs = await running<TeenPattiGameState>(u.headers, "teen-patti");
-    const before = balancesOf(built.ctx.db, u.id);
-    backdate(gs.gameId, IDLE - 5);
+    const before = await balancesOf(built.ctx.sql, u.id);
+    await backdate(gs.gameId, IDLE - 5);
     expect((await call<TeenPattiGameState>(u.headers, "GET", "/game/teen-patti/current")).data.phase).toBe("BETTING");
-    backdate(gs.gameId, IDLE + 5);
+    await backdate(gs.gameId, IDLE + 5);
     if (how === "action") {
       const res = await call(u.headers, "POST", `/game/teen-patti/${gs.gameId}/action`, {
         action: "BET",
@@ -149,20 +150,20 @@ describe("a game its player abandoned", () => {
       });
     }
     if (how === "sweep") {
-      const stop = startIdleSweep(built.ctx.db, IDLE, { "teen-patti": teenPatti }, (err) => {
+      const stop = await startIdleSweep(built.ctx.sql, IDLE, { "teen-patti": teenPatti }, (err) => {
         throw err;
       });
-      stop();
-      expect(built.ctx.db.prepare("SELECT finished FROM games WHERE id = ?").get(gs.gameId)).toEqual({ finished: 1 });
+      await stop();
+      expect(await built.ctx.sql.get("SELECT finished FROM games WHERE id = ?", [gs.gameId])).toEqual({ finished: 1 });
     }
     const after = (await call<TeenPattiGameState>(u.headers, "GET", "/game/teen-patti/current")).data;
     expect(after.phase).toBe("FINISHED");
     expect(after.players[0].isFolded).toBe(true);
     expect(after.recentActions.find((a) => a.playerId === "player" && a.action === "FOLD")).toBeTruthy();
     // The stakes already in stay lost; no further coin moves but the game counts as played.
-    expect(balancesOf(built.ctx.db, u.id)).toEqual(before);
+    expect(await balancesOf(built.ctx.sql, u.id)).toEqual(before);
     expect((await call<{ totalGames: number }>(u.headers, "GET", "/auth/me")).data.totalGames).toBe(1);
-    expectLedgerBalanced(built.ctx.db, u.id);
+    await expectLedgerBalanced(built.ctx.sql, u.id);
   });
 
   it.each([
@@ -179,7 +180,7 @@ describe("a game its player abandoned", () => {
       });
       expect(picked.code).toBe(200);
     }
-    backdate(gs.gameId, IDLE + 5);
+    await backdate(gs.gameId, IDLE + 5);
     const res = await call(u.headers, "POST", `/game/rummy/${gs.gameId}/action`, {
       action: "DROP",
       clientOpId: randomUUID(),
@@ -191,7 +192,7 @@ describe("a game its player abandoned", () => {
     const after = (await call<RummyGameState>(u.headers, "GET", "/game/rummy/current")).data;
     expect(after.phase).toBe("FINISHED");
     expect(after.players[0]).toMatchObject({ isDropped: true, score: points });
-    expectLedgerBalanced(built.ctx.db, u.id);
+    await expectLedgerBalanced(built.ctx.sql, u.id);
   });
 
   it("left running when the server stopped is settled when it starts again", async () => {
@@ -200,13 +201,11 @@ describe("a game its player abandoned", () => {
       built = await makeTestServer({ dataDir: dir, idleForfeitSeconds: IDLE });
       const u = await signUp(built.app);
       const gs = await running<TeenPattiGameState>(u.headers, "teen-patti");
-      backdate(gs.gameId, IDLE + 5);
+      await backdate(gs.gameId, IDLE + 5);
       await built.app.close();
       built = await makeTestServer({ dataDir: dir, idleForfeitSeconds: IDLE });
-      const row = built.ctx.db.prepare("SELECT finished FROM games WHERE id = ?").get(gs.gameId) as {
-        finished: number;
-      };
-      expect(row.finished).toBe(1);
+      const row = await built.ctx.sql.get<{ finished: number }>("SELECT finished FROM games WHERE id = ?", [gs.gameId]);
+      expect(row?.finished).toBe(1);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -1,9 +1,9 @@
 import { randomUUID } from "node:crypto";
 import { deflateRawSync, inflateRawSync } from "node:zlib";
 import type { GameKind } from "../../shared/games";
-import type { Db } from "../db";
-import { atomic, nowIso } from "../db";
+import { nowIso } from "../db";
 import { conflict } from "../http";
+import type { Queryable } from "../sql";
 import type { GameFair } from "./fairness";
 
 export interface StoredGame<S> {
@@ -85,12 +85,17 @@ export function newGameId(): string {
 }
 
 const GAME = "SELECT g.*, l.state AS live FROM games g LEFT JOIN game_live l ON l.game_id = g.id";
+/**
+ * Inside a transaction a game is read to be changed: its row stays locked until the commit, so two moves of
+ * one game on two instances take turns (the live row is only ever changed with it).
+ */
+const lockGame = (sql: Queryable) => (sql.forUpdate ? " FOR UPDATE OF g" : "");
 
-const insertLive = (db: Db, id: string, text: string) =>
-  db.prepare("INSERT INTO game_live (game_id, state) VALUES (?, ?)").run(id, text);
+const insertLive = (sql: Queryable, id: string, text: string) =>
+  sql.run("INSERT INTO game_live (game_id, state) VALUES (?, ?)", [id, text]);
 
-export function insertGame<S>(
-  db: Db,
+export async function insertGame<S>(
+  sql: Queryable,
   g: {
     id: string;
     kind: GameKind;
@@ -100,55 +105,57 @@ export function insertGame<S>(
     finished: boolean;
     fair: GameFair;
   },
-): void {
+): Promise<void> {
   const now = nowIso();
   const encoded = g.finished ? encodeState(g.state) : "";
   const { fair } = g;
-  db.prepare(
+  await sql.run(
     `INSERT INTO games (id, kind, user_id, room_type, state, finished, created_at, updated_at, finished_at,
        fair_commitment, fair_server_seed, fair_client_seed, fair_nonce, fair_version)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    g.id,
-    g.kind,
-    g.userId,
-    g.roomType,
-    encoded,
-    g.finished ? 1 : 0,
-    now,
-    now,
-    g.finished ? now : null,
-    fair.commitment,
-    fair.serverSeed,
-    fair.clientSeed,
-    fair.nonce,
-    fair.version,
+    [
+      g.id,
+      g.kind,
+      g.userId,
+      g.roomType,
+      encoded,
+      g.finished ? 1 : 0,
+      now,
+      now,
+      g.finished ? now : null,
+      fair.commitment,
+      fair.serverSeed,
+      fair.clientSeed,
+      fair.nonce,
+      fair.version,
+    ],
   );
-  if (!g.finished) insertLive(db, g.id, JSON.stringify(g.state));
+  if (!g.finished) await insertLive(sql, g.id, JSON.stringify(g.state));
 }
 
 /** A running game's state goes to its live row; a finished game's, deflated, into its own row. */
-export function saveGame<S>(db: Db, id: string, state: S, finished: boolean): void {
+export async function saveGame<S>(sql: Queryable, id: string, state: S, finished: boolean): Promise<void> {
   const now = nowIso();
   if (finished) {
-    db.prepare("DELETE FROM game_live WHERE game_id = ?").run(id);
-    db.prepare(
+    await sql.run("DELETE FROM game_live WHERE game_id = ?", [id]);
+    await sql.run(
       "UPDATE games SET state = ?, finished = 1, updated_at = ?, finished_at = COALESCE(finished_at, ?) WHERE id = ?",
-    ).run(encodeState(state), now, now, id);
+      [encodeState(state), now, now, id],
+    );
     return;
   }
   const text = JSON.stringify(state);
   // The row is there from the game's first save, except for a game running since before live rows,
   // whose state moves out of the game's row here.
-  if (db.prepare("UPDATE game_live SET state = ? WHERE game_id = ?").run(text, id).changes === 0) {
-    insertLive(db, id, text);
+  if ((await sql.run("UPDATE game_live SET state = ? WHERE game_id = ?", [text, id])).changes === 0) {
+    await insertLive(sql, id, text);
   }
-  db.prepare("UPDATE games SET state = '', finished = 0, updated_at = ? WHERE id = ?").run(now, id);
+  await sql.run("UPDATE games SET state = '', finished = 0, updated_at = ? WHERE id = ?", [now, id]);
 }
 
 /** How a settled game went for the player, for the list of their games: won or not, and the coins it moved. */
-export function recordOutcome(db: Db, id: string, won: boolean, coins: number): void {
-  db.prepare("UPDATE games SET won = ?, coins = ? WHERE id = ?").run(won ? 1 : 0, coins, id);
+export async function recordOutcome(sql: Queryable, id: string, won: boolean, coins: number): Promise<void> {
+  await sql.run("UPDATE games SET won = ?, coins = ? WHERE id = ?", [won ? 1 : 0, coins, id]);
 }
 
 /** One of a player's settled games as their list shows it. */
@@ -163,30 +170,32 @@ export interface SettledGame {
 }
 
 /** A page of the player's settled, committed games, newest first, and how many there are in all. */
-export function settledGames(
-  db: Db,
+export async function settledGames(
+  sql: Queryable,
   userId: number,
   page: number,
   size: number,
-): { rows: SettledGame[]; total: number } {
-  const rows = db
-    .prepare(
-      `SELECT id, kind, room_type, finished_at, won, coins,
-         fair_commitment, fair_server_seed, fair_client_seed, fair_nonce, fair_version
-       FROM games WHERE user_id = ? AND finished = 1 AND fair_commitment IS NOT NULL
-       ORDER BY finished_at DESC, id LIMIT ? OFFSET ?`,
-    )
-    .all(userId, size, page * size) as (FairColumns & {
-    id: string;
-    kind: GameKind;
-    room_type: string | null;
-    finished_at: string;
-    won: number | null;
-    coins: number | null;
-  })[];
-  const { n } = db
-    .prepare("SELECT COUNT(*) AS n FROM games WHERE user_id = ? AND finished = 1 AND fair_commitment IS NOT NULL")
-    .get(userId) as { n: number };
+): Promise<{ rows: SettledGame[]; total: number }> {
+  const rows = await sql.all<
+    FairColumns & {
+      id: string;
+      kind: GameKind;
+      room_type: string | null;
+      finished_at: string;
+      won: number | null;
+      coins: number | null;
+    }
+  >(
+    `SELECT id, kind, room_type, finished_at, won, coins,
+       fair_commitment, fair_server_seed, fair_client_seed, fair_nonce, fair_version
+     FROM games WHERE user_id = ? AND finished = 1 AND fair_commitment IS NOT NULL
+     ORDER BY finished_at DESC, id LIMIT ? OFFSET ?`,
+    [userId, size, page * size],
+  );
+  const { n } = (await sql.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM games WHERE user_id = ? AND finished = 1 AND fair_commitment IS NOT NULL",
+    [userId],
+  ))!;
   return {
     rows: rows.map((r) => ({
       id: r.id,
@@ -201,28 +210,33 @@ export function settledGames(
   };
 }
 
-export function loadGame<S>(db: Db, id: string): StoredGame<S> | null {
-  const row = db.prepare(`${GAME} WHERE g.id = ?`).get(id) as GameRow | undefined;
+export async function loadGame<S>(sql: Queryable, id: string): Promise<StoredGame<S> | null> {
+  const row = await sql.get<GameRow>(`${GAME} WHERE g.id = ?${lockGame(sql)}`, [id]);
   return row ? fromRow<S>(row) : null;
 }
 
-export function runningGame<S>(db: Db, kind: GameKind, userId: number): StoredGame<S> | null {
-  const row = db
-    .prepare(`${GAME} WHERE g.kind = ? AND g.user_id = ? AND g.finished = 0 ORDER BY g.updated_at DESC LIMIT 1`)
-    .get(kind, userId) as GameRow | undefined;
+export async function runningGame<S>(sql: Queryable, kind: GameKind, userId: number): Promise<StoredGame<S> | null> {
+  const row = await sql.get<GameRow>(
+    `${GAME} WHERE g.kind = ? AND g.user_id = ? AND g.finished = 0 ORDER BY g.updated_at DESC LIMIT 1${lockGame(sql)}`,
+    [kind, userId],
+  );
   return row ? fromRow<S>(row) : null;
 }
 
 /** The running game, else the one finished most recently if that was within `withinMs`, else null. */
-export function currentGame<S>(db: Db, kind: GameKind, userId: number, withinMs = 3_600_000): StoredGame<S> | null {
-  const running = runningGame<S>(db, kind, userId);
+export async function currentGame<S>(
+  sql: Queryable,
+  kind: GameKind,
+  userId: number,
+  withinMs = 3_600_000,
+): Promise<StoredGame<S> | null> {
+  const running = await runningGame<S>(sql, kind, userId);
   if (running) return running;
   const since = new Date(Date.now() - withinMs).toISOString();
-  const row = db
-    .prepare(
-      `${GAME} WHERE g.kind = ? AND g.user_id = ? AND g.finished = 1 AND g.finished_at >= ? ORDER BY g.finished_at DESC LIMIT 1`,
-    )
-    .get(kind, userId, since) as GameRow | undefined;
+  const row = await sql.get<GameRow>(
+    `${GAME} WHERE g.kind = ? AND g.user_id = ? AND g.finished = 1 AND g.finished_at >= ? ORDER BY g.finished_at DESC LIMIT 1`,
+    [kind, userId, since],
+  );
   return row ? fromRow<S>(row) : null;
 }
 
@@ -243,9 +257,10 @@ export interface Operation<T> {
   gameId: string | null;
   /** The request's fields other than its clientOpId, in a fixed order. */
   body: Record<string, unknown>;
-  run: () => OperationRecord & { answer: T };
+  /** The move, in the transaction that claimed its id. */
+  run: (tx: Queryable) => Promise<OperationRecord & { answer: T }>;
   /** The first answer again, rebuilt from the game. */
-  replay: (record: OperationRecord) => T;
+  replay: (tx: Queryable, record: OperationRecord) => Promise<T>;
 }
 
 interface OperationRow {
@@ -260,17 +275,23 @@ interface OperationRow {
 /**
  * Runs a game move once per (user, clientOpId). A repeat of the same request (kind, game and body)
  * answers the first answer and moves nothing; a different request under the same id is refused.
- * Runs inside one SQLite transaction with the work it guards.
+ * Runs inside one transaction with the work it guards. The id is claimed first, on its key: a copy of
+ * the move sent at the same moment to another instance waits there until the first commits, then
+ * answers from its record, and if the first was refused (leaving no record), it runs instead.
  */
-export function once<T>(db: Db, userId: number, clientOpId: string, op: Operation<T>): T {
+export function once<T>(sql: Queryable, userId: number, clientOpId: string, op: Operation<T>): Promise<T> {
   const request = JSON.stringify(op.body);
-  return atomic(db, (): T => {
-    const prior = db
-      .prepare(
+  return sql.transaction(async (tx): Promise<T> => {
+    const claimed = await tx.get(
+      `INSERT INTO game_operations (user_id, client_op_id, kind, game_id, request, created_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, client_op_id) DO NOTHING RETURNING kind`,
+      [userId, clientOpId, op.kind, op.gameId, request, nowIso()],
+    );
+    if (!claimed) {
+      const prior = (await tx.get<OperationRow>(
         "SELECT kind, game_id, request, version, balance_after, response FROM game_operations WHERE user_id = ? AND client_op_id = ?",
-      )
-      .get(userId, clientOpId) as OperationRow | undefined;
-    if (prior) {
+        [userId, clientOpId],
+      ))!;
       // Recorded before requests were kept: its whole answer was stored.
       if (prior.request === null) return JSON.parse(prior.response ?? "null") as T;
       const same =
@@ -278,13 +299,13 @@ export function once<T>(db: Db, userId: number, clientOpId: string, op: Operatio
       if (!same || prior.game_id === null) {
         throw conflict("This clientOpId was already used for a different request; send each request with a new one");
       }
-      return op.replay({ gameId: prior.game_id, version: prior.version, balanceAfter: prior.balance_after });
+      return op.replay(tx, { gameId: prior.game_id, version: prior.version, balanceAfter: prior.balance_after });
     }
-    const result = op.run();
-    db.prepare(
-      `INSERT INTO game_operations (user_id, client_op_id, kind, game_id, request, version, balance_after, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, clientOpId, op.kind, result.gameId, request, result.version, result.balanceAfter, nowIso());
+    const result = await op.run(tx);
+    await tx.run(
+      "UPDATE game_operations SET game_id = ?, version = ?, balance_after = ? WHERE user_id = ? AND client_op_id = ?",
+      [result.gameId, result.version, result.balanceAfter, userId, clientOpId],
+    );
     return result.answer;
   });
 }
@@ -294,18 +315,21 @@ export const staleRepeat = () =>
   conflict("This move was already made and the game has moved on since; reload the game to see where it stands");
 
 /** Forgets operation records older than `OPERATION_RECORD_HOURS`. */
-export function pruneOperations(db: Db, nowMs = Date.now()): number {
+export async function pruneOperations(sql: Queryable, nowMs = Date.now()): Promise<number> {
   const before = new Date(nowMs - OPERATION_RECORD_HOURS * 3_600_000).toISOString();
-  return db.prepare("DELETE FROM game_operations WHERE created_at < ?").run(before).changes;
+  return (await sql.run("DELETE FROM game_operations WHERE created_at < ?", [before])).changes;
 }
 
 /** Running games nobody has moved since `before`: the ones an idle player left behind. */
-export function idleGames(db: Db, before: string, limit = 200): Array<{ id: string; kind: GameKind; userId: number }> {
-  return db
-    .prepare(
-      "SELECT id, kind, user_id AS userId FROM games WHERE finished = 0 AND updated_at < ? ORDER BY updated_at LIMIT ?",
-    )
-    .all(before, limit) as Array<{ id: string; kind: GameKind; userId: number }>;
+export function idleGames(
+  sql: Queryable,
+  before: string,
+  limit = 200,
+): Promise<Array<{ id: string; kind: GameKind; userId: number }>> {
+  return sql.all<{ id: string; kind: GameKind; userId: number }>(
+    `SELECT id, kind, user_id AS "userId" FROM games WHERE finished = 0 AND updated_at < ? ORDER BY updated_at LIMIT ?`,
+    [before, limit],
+  );
 }
 
 /** Whether a running game has waited on its player longer than `idleSeconds`. */
@@ -320,42 +344,71 @@ export function awayText(idleSeconds: number): string {
   return minutes === 1 ? "1 minute" : `${minutes} minutes`;
 }
 
-/** Settles one game whose player went away, by the game's own rule (a pack, a drop). */
-export type Forfeit = (db: Db, game: StoredGame<never>) => void;
+/** Settles one game whose player went away, by the game's own rule (a pack, a drop), in the caller's transaction. */
+export type Forfeit = (tx: Queryable, game: StoredGame<never>) => Promise<void>;
+
+/**
+ * Settles the game if it is still running and idle, under its row's lock, so that two instances noticing
+ * the same idle game settle it once; answers the game as it stands after.
+ */
+export function settleIfIdle<S>(
+  sql: Queryable,
+  id: string,
+  idleSeconds: number,
+  forfeitOf: (game: StoredGame<S>) => Forfeit | undefined,
+): Promise<StoredGame<S> | null> {
+  return sql.transaction(async (tx) => {
+    const game = await loadGame<S>(tx, id);
+    const forfeit = game && forfeitOf(game);
+    if (!game || !forfeit || !isIdle(game, idleSeconds)) return game;
+    await forfeit(tx, game as StoredGame<never>);
+    return loadGame<S>(tx, id);
+  });
+}
 
 /**
  * Settles every game left idle longer than `idleSeconds` by its game's forfeit in `games`, now and then
  * every so often, so that a game is settled even if its player never comes back, and games left running by
- * a stop or crash are settled once the server is up again. Answers a stop function.
+ * a stop or crash are settled once the server is up again. Resolves once the first sweep is done, with a
+ * stop function, which resolves once a sweep under way has finished.
  */
-export function startIdleSweep(
-  db: Db,
+export async function startIdleSweep(
+  sql: Queryable,
   idleSeconds: number,
   games: Partial<Record<GameKind, { forfeit?: Forfeit }>>,
   onError: (err: unknown) => void,
-): () => void {
-  const sweep = () => {
+): Promise<() => Promise<void>> {
+  let stopped = false;
+  const sweep = async () => {
     const before = new Date(Date.now() - idleSeconds * 1000).toISOString();
-    for (const { id } of idleGames(db, before)) {
+    for (const { id } of await idleGames(sql, before)) {
+      if (stopped) return;
       try {
-        db.transaction(() => {
-          const game = loadGame<never>(db, id);
-          const forfeit = game && games[game.kind]?.forfeit;
-          if (game && forfeit && isIdle(game, idleSeconds)) forfeit(db, game);
-        })();
+        await settleIfIdle(sql, id, idleSeconds, (game) => games[game.kind]?.forfeit);
       } catch (err) {
         // One game that cannot be settled must not keep the others waiting.
         onError(err);
       }
     }
-    try {
-      pruneOperations(db);
-    } catch (err) {
-      onError(err);
-    }
+    await pruneOperations(sql);
   };
-  sweep();
-  const timer = setInterval(sweep, Math.min(60, Math.max(5, idleSeconds / 4)) * 1000);
+  // One sweep at a time: a round that comes while one is still going is skipped.
+  let running: Promise<void> | null = null;
+  const next = () => {
+    if (running || stopped) return;
+    running = sweep()
+      .catch(onError)
+      .finally(() => {
+        running = null;
+      });
+  };
+  next();
+  await running;
+  const timer = setInterval(next, Math.min(60, Math.max(5, idleSeconds / 4)) * 1000);
   timer.unref();
-  return () => clearInterval(timer);
+  return async () => {
+    stopped = true;
+    clearInterval(timer);
+    await running;
+  };
 }

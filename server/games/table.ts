@@ -3,10 +3,10 @@ import type { GameKind } from "../../shared/games";
 import { roomOf } from "../../shared/tables";
 import type { Fairness } from "../../shared/wire";
 import type { ServerContext } from "../context";
-import { atomic, type Db } from "../db";
 import { Refusal, type TableEngine, type TableStep } from "../engines/table";
 import { ApiError, conflict, envelope } from "../http";
 import { balancesOf, chargeStake, stakesOf, total } from "../ledger";
+import type { Queryable } from "../sql";
 import { fairnessOf, readClientSeed, takeCommitment } from "./fairness";
 import { bookGameResult } from "./results";
 import { CLIENT_OP_ID, CLIENT_SEED, gameBodySchemas, ROOM_TYPE } from "./schemas";
@@ -23,6 +23,7 @@ import {
   runningGame,
   type StoredGame,
   saveGame,
+  settleIfIdle,
   staleRepeat,
 } from "./store";
 
@@ -65,13 +66,13 @@ export interface TableGame<S, M, V, E, R extends Room = Room> {
 /** A table game as the server runs it: its routes, and the forfeit its idle games get. */
 export interface MountedTableGame<S> {
   routes(app: FastifyInstance, ctx: ServerContext): Promise<void>;
-  /** Settles a game whose player went away, by the game's own rule (a pack, a drop). */
-  forfeit(db: Db, game: StoredGame<S>): void;
+  /** Settles a game whose player went away, by the game's own rule (a pack, a drop), in the caller's transaction. */
+  forfeit(tx: Queryable, game: StoredGame<S>): Promise<void>;
   /** A game as its latest answer shows it, with its `fairness`: for the player's list of games. */
-  record(db: Db, game: StoredGame<S>): unknown;
+  record(sql: Queryable, game: StoredGame<S>): Promise<unknown>;
 }
 
-const balanceOf = (db: Db, userId: number) => total(balancesOf(db, userId));
+const balanceOf = async (sql: Queryable, userId: number) => total(await balancesOf(sql, userId));
 
 /** Where a game is played: its id, the room its row names and the deal it was dealt from. */
 type Table = Pick<StoredGame<unknown>, "id" | "roomType" | "fair">;
@@ -84,63 +85,64 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
   const room = (type: string | null): Room => roomOf(game.rooms, type ?? "") ?? { type: type ?? "", name: type ?? "" };
 
   /** Takes what the step staked, and settles the game once it has ended. Answers the balance after. */
-  function settle(db: Db, userId: number, at: Table, step: TableStep<S, E>, move: M | null): number {
+  async function settle(tx: Queryable, userId: number, at: Table, step: TableStep<S, E>, move: M | null) {
     const ref = ledgerRef(at.id);
     const stakes = engine.stakes(step);
     const label = game.stakeLabel(room(at.roomType), move);
-    let balance = stakes > 0 ? chargeStake(db, userId, stakes, label, ref) : balanceOf(db, userId);
+    let balance = stakes > 0 ? await chargeStake(tx, userId, stakes, label, ref) : await balanceOf(tx, userId);
     const outcome = engine.outcome(step.state);
     if (outcome) {
-      const { staked } = stakesOf(db, ref);
-      balance = bookGameResult(db, userId, { ...outcome, game: game.resultLabel(room(at.roomType)), ref });
-      recordOutcome(db, at.id, outcome.won, (outcome.won ? outcome.credit - outcome.rake : 0) - staked);
+      const { staked } = await stakesOf(tx, ref);
+      balance = await bookGameResult(tx, userId, { ...outcome, game: game.resultLabel(room(at.roomType)), ref });
+      await recordOutcome(tx, at.id, outcome.won, (outcome.won ? outcome.credit - outcome.rake : 0) - staked);
     }
     return balance;
   }
 
   /** The record the client reads, with how its deal can be checked (the seed only once it has ended). */
-  function answerOf(db: Db, userId: number, at: Table, state: S, balance: number): V & { fairness?: Fairness } {
+  async function answerOf(sql: Queryable, userId: number, at: Table, state: S, balance: number) {
     const view = engine.view(state, at.id, balance) as V & { fairness?: Fairness };
     if (!at.fair) return view;
-    return { ...view, fairness: fairnessOf(db, userId, at.fair, engine.outcome(state) !== null) };
+    return { ...view, fairness: await fairnessOf(sql, userId, at.fair, engine.outcome(state) !== null) };
   }
 
-  /** Applies the player's move to a stored game and saves it; answers the record for the client. */
-  function play(db: Db, userId: number, stored: StoredGame<S>, move: M): { state: S; answer: V; balance: number } {
+  /**
+   * Applies the player's move to a game read (and locked) in this transaction and saves it; answers the
+   * record for the client. The player's row is locked after the game's, always in that order.
+   */
+  async function play(tx: Queryable, userId: number, stored: StoredGame<S>, move: M) {
     let step: TableStep<S, E>;
     try {
-      step = engine.apply(stored.state, move, balanceOf(db, userId));
+      step = engine.apply(stored.state, move, await balanceOf(tx, userId));
     } catch (err) {
       if (err instanceof Refusal) throw new ApiError(400, err.message);
       throw err;
     }
-    const balance = settle(db, userId, stored, step, move);
-    saveGame(db, stored.id, step.state, engine.outcome(step.state) !== null);
-    return { state: step.state, answer: answerOf(db, userId, stored, step.state, balance), balance };
+    const balance = await settle(tx, userId, stored, step, move);
+    await saveGame(tx, stored.id, step.state, engine.outcome(step.state) !== null);
+    return { state: step.state, answer: await answerOf(tx, userId, stored, step.state, balance), balance };
   }
 
-  const forfeit = (db: Db, stored: StoredGame<S>) => {
-    atomic(db, () => play(db, stored.userId, stored, engine.forfeit));
+  const forfeit = async (tx: Queryable, stored: StoredGame<S>) => {
+    await tx.transaction((inner) => play(inner, stored.userId, stored, engine.forfeit));
   };
+  const forfeitOf = () => forfeit as never;
 
-  const record = (db: Db, stored: StoredGame<S>) =>
-    answerOf(db, stored.userId, stored, stored.state, balanceOf(db, stored.userId));
+  const record = async (sql: Queryable, stored: StoredGame<S>) =>
+    answerOf(sql, stored.userId, stored, stored.state, await balanceOf(sql, stored.userId));
 
   const { action, ...moreFields } = game.moveFields;
 
   async function routes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-    const { db } = ctx;
+    const { sql } = ctx;
     const idleSeconds = ctx.settings.idleForfeitSeconds;
     gameBodySchemas(app);
 
     app.get(`/game/${kind}/current`, { preHandler: ctx.auth }, async (req) => {
       const userId = req.account!.id;
-      let stored = currentGame<S>(db, kind, userId);
-      if (stored && isIdle(stored, idleSeconds)) {
-        forfeit(db, stored);
-        stored = loadGame<S>(db, stored.id);
-      }
-      return envelope(stored ? answerOf(db, userId, stored, stored.state, balanceOf(db, userId)) : null);
+      let stored = await currentGame<S>(sql, kind, userId);
+      if (stored && isIdle(stored, idleSeconds)) stored = await settleIfIdle<S>(sql, stored.id, idleSeconds, forfeitOf);
+      return envelope(stored ? await answerOf(sql, userId, stored, stored.state, await balanceOf(sql, userId)) : null);
     });
 
     app.post<{ Body: { roomType: string; preferredBotNames?: string[]; clientSeed?: string } }>(
@@ -161,17 +163,17 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
         const chosen = roomOf(game.rooms, req.body.roomType);
         if (!chosen) throw new ApiError(400, game.unknownRoom);
         const clientSeed = readClientSeed(req.body.clientSeed);
-        const answer = db.transaction((): V => {
+        const answer = await sql.transaction(async (tx) => {
           // One table at a time: a game still running is forfeited (and settled) before the next starts,
           // exactly as leaving its table would. A refusal below rolls the forfeit back too.
-          const running = runningGame<S>(db, kind, user.id);
-          if (running) play(db, user.id, running, engine.forfeit);
-          const held = balanceOf(db, user.id);
+          const running = await runningGame<S>(tx, kind, user.id);
+          if (running) await play(tx, user.id, running, engine.forfeit);
+          const held = await balanceOf(tx, user.id);
           const needs = game.needs(chosen);
           if (held < needs) throw new ApiError(400, game.shortOf(chosen, needs, held));
           const gameId = newGameId();
           // The deal was committed before this request; taking it commits the player's next one.
-          const fair = takeCommitment(db, user.id, clientSeed, ctx.freshSeed);
+          const fair = await takeCommitment(tx, user.id, clientSeed, ctx.freshSeed);
           const step = engine.start(
             {
               gameId,
@@ -185,7 +187,7 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
           // The bots may end the game before the player's first move.
           const finished = engine.outcome(step.state) !== null;
           const at: Table = { id: gameId, roomType: chosen.type, fair };
-          insertGame<S>(db, {
+          await insertGame<S>(tx, {
             id: gameId,
             kind,
             userId: user.id,
@@ -194,9 +196,9 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
             finished,
             fair,
           });
-          const balance = settle(db, user.id, at, step, null);
-          return answerOf(db, user.id, at, step.state, balance);
-        })();
+          const balance = await settle(tx, user.id, at, step, null);
+          return answerOf(tx, user.id, at, step.state, balance);
+        });
         return envelope(answer);
       },
     );
@@ -220,29 +222,33 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
         const { move, fields } = game.readMove(req.body);
         const { gameId } = req.params;
         const mine = (g: StoredGame<S> | null) => g?.kind === kind && g.userId === userId;
-        // Loaded once: nothing can change it between here and the move, which runs in this same turn.
-        const loaded = loadGame<S>(db, gameId);
-        if (loaded && mine(loaded) && isIdle(loaded, idleSeconds)) {
-          forfeit(db, loaded);
-          throw conflict(`You were away for more than ${awayText(idleSeconds)}, so ${game.forfeited}`);
-        }
-        const answer = once(db, userId, req.body.clientOpId, {
-          kind,
-          gameId,
-          body: fields,
-          run: () => {
-            if (!loaded || !mine(loaded)) throw new ApiError(404, "Game not found");
-            if (loaded.finished) throw new ApiError(game.finishedStatus, "This game has already finished");
-            const { state, answer, balance } = play(db, userId, loaded, move);
-            return { answer, gameId, version: engine.version(state), balanceAfter: balance };
-          },
-          replay: (record) => {
-            const stored = loadGame<S>(db, record.gameId);
-            if (!stored || engine.version(stored.state) !== record.version) throw staleRepeat();
-            return answerOf(db, userId, stored, stored.state, record.balanceAfter);
-          },
+        // The game's row is locked first, then the move's id is claimed, then the player's row.
+        const done = await sql.transaction(async (tx) => {
+          const loaded = await loadGame<S>(tx, gameId);
+          if (loaded && mine(loaded) && isIdle(loaded, idleSeconds)) {
+            await forfeit(tx, loaded);
+            return null;
+          }
+          const answer = await once(tx, userId, req.body.clientOpId, {
+            kind,
+            gameId,
+            body: fields,
+            run: async (inner) => {
+              if (!loaded || !mine(loaded)) throw new ApiError(404, "Game not found");
+              if (loaded.finished) throw new ApiError(game.finishedStatus, "This game has already finished");
+              const { state, answer, balance } = await play(inner, userId, loaded, move);
+              return { answer, gameId, version: engine.version(state), balanceAfter: balance };
+            },
+            replay: async (inner, record) => {
+              const stored = record.gameId === gameId ? loaded : await loadGame<S>(inner, record.gameId);
+              if (!stored || engine.version(stored.state) !== record.version) throw staleRepeat();
+              return answerOf(inner, userId, stored, stored.state, record.balanceAfter);
+            },
+          });
+          return { answer };
         });
-        return envelope(answer);
+        if (!done) throw conflict(`You were away for more than ${awayText(idleSeconds)}, so ${game.forfeited}`);
+        return envelope(done.answer);
       },
     );
   }

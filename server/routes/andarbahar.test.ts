@@ -36,7 +36,7 @@ const balance = async (h: Headers) =>
 describe("Andar Bahar", () => {
   it("deals alternately from Andar until the joker's rank falls, and settles the stake", async () => {
     const user = await signUp(app);
-    grantBonus(built.ctx.db, user.id, 100_000, "test coins");
+    await grantBonus(built.ctx.sql, user.id, 100_000, "test coins");
     let coins = await balance(user.headers);
     const seen = { won: 0, lost: 0 };
     for (let i = 0; i < 40; i++) {
@@ -63,10 +63,11 @@ describe("Andar Bahar", () => {
     expect(seen.won).toBeGreaterThan(0);
     expect(seen.lost).toBeGreaterThan(0);
     expect(await balance(user.headers)).toBe(coins);
-    const rounds = built.ctx.db
-      .prepare("SELECT COUNT(*) AS n FROM games WHERE user_id = ? AND kind = 'andar-bahar' AND finished = 1")
-      .get(user.id) as { n: number };
-    expect(rounds.n).toBe(40);
+    const rounds = await built.ctx.sql.get<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM games WHERE user_id = ? AND kind = 'andar-bahar' AND finished = 1",
+      [user.id],
+    );
+    expect(rounds?.n).toBe(40);
     const user2 = (await app.inject({ method: "GET", url: "/api/auth/me", headers: user.headers })).json().data;
     expect(user2).toMatchObject({ totalGames: 40, totalWins: seen.won });
   });
@@ -76,11 +77,10 @@ describe("Andar Bahar", () => {
     let r: AndarBaharResult;
     do r = (await play(user.headers, { betAmount: 100, choice: "ANDAR" })).data!;
     while (!r.won);
-    const rows = built.ctx.db
-      .prepare(
-        "SELECT type, amount FROM transactions WHERE user_id = ? AND ref LIKE 'andar-bahar:%' ORDER BY id DESC LIMIT 3",
-      )
-      .all(user.id);
+    const rows = await built.ctx.sql.all(
+      "SELECT type, amount FROM transactions WHERE user_id = ? AND ref LIKE 'andar-bahar:%' ORDER BY id DESC LIMIT 3",
+      [user.id],
+    );
     expect(rows.reverse()).toEqual([
       { type: "GAME_BET", amount: -100 },
       { type: "GAME_WIN", amount: 200 },
@@ -121,7 +121,7 @@ describe("Andar Bahar", () => {
 
   it("refuses a round to a balance below the smallest stake, saying what is needed", async () => {
     const user = await signUp(app);
-    built.ctx.db.prepare("UPDATE users SET bonus_coins = 5 WHERE id = ?").run(user.id);
+    await built.ctx.sql.run("UPDATE users SET bonus_coins = 5 WHERE id = ?", [user.id]);
     const res = await play(user.headers, { betAmount: 10, choice: "ANDAR" });
     expect(res).toMatchObject({
       status: 400,

@@ -3,7 +3,6 @@ import { GAMES } from "../../shared/games";
 import { ANDAR_BAHAR_STAKES } from "../../shared/tables";
 import type { AndarBaharPlayBody, AndarBaharResult } from "../../shared/wire";
 import type { ServerContext } from "../context";
-import type { Db } from "../db";
 import { playAndarBahar } from "../engines/andarbahar";
 import { fairnessOf, readClientSeed, takeCommitment } from "../games/fairness";
 import { bookGameResult } from "../games/results";
@@ -11,6 +10,7 @@ import { CLIENT_OP_ID, CLIENT_SEED, gameBodySchemas } from "../games/schemas";
 import { insertGame, loadGame, newGameId, once, recordOutcome, type StoredGame, staleRepeat } from "../games/store";
 import { ApiError, envelope } from "../http";
 import { balancesOf, chargeStake, total } from "../ledger";
+import type { Queryable } from "../sql";
 
 const fmt = (n: number) => n.toLocaleString("en-IN");
 const { min: AB_MIN_STAKE, max: AB_MAX_STAKE } = ANDAR_BAHAR_STAKES;
@@ -27,13 +27,13 @@ interface StoredAndarBahar {
 }
 
 /** A stored round as it was answered; the next commitment is the one waiting now. */
-export function andarBaharRecord(db: Db, round: StoredGame<StoredAndarBahar>): AndarBaharResult {
+export async function andarBaharRecord(sql: Queryable, round: StoredGame<StoredAndarBahar>): Promise<AndarBaharResult> {
   const { result } = round.state;
-  return round.fair ? { ...result, fairness: fairnessOf(db, round.userId, round.fair, true) } : result;
+  return round.fair ? { ...result, fairness: await fairnessOf(sql, round.userId, round.fair, true) } : result;
 }
 
 export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db } = ctx;
+  const { sql } = ctx;
   gameBodySchemas(app);
 
   app.post<{ Body: AndarBaharPlayBody }>(
@@ -65,12 +65,12 @@ export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext)
       }
       if (choice !== "ANDAR" && choice !== "BAHAR") throw new ApiError(400, "Please choose Andar or Bahar");
       const clientSeed = readClientSeed(req.body.clientSeed);
-      const result = once(db, userId, clientOpId, {
+      const result = await once(sql, userId, clientOpId, {
         kind: KIND,
         gameId: null,
         body: { betAmount, choice },
-        run: () => {
-          const balance = total(balancesOf(db, userId));
+        run: async (tx) => {
+          const balance = total(await balancesOf(tx, userId));
           if (balance < AB_MIN_STAKE) {
             throw new ApiError(
               400,
@@ -86,10 +86,10 @@ export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext)
           const gameId = newGameId();
           const ref = `${KIND}:${gameId}`;
           // The deal was committed before this request; taking it commits the player's next one.
-          const fair = takeCommitment(db, userId, clientSeed, ctx.freshSeed);
+          const fair = await takeCommitment(tx, userId, clientSeed, ctx.freshSeed);
           const round = playAndarBahar(betAmount, choice, fair);
-          chargeStake(db, userId, betAmount, `${name} stake on ${choice}`, ref);
-          const balanceAfter = bookGameResult(db, userId, {
+          await chargeStake(tx, userId, betAmount, `${name} stake on ${choice}`, ref);
+          const balanceAfter = await bookGameResult(tx, userId, {
             won: round.won,
             credit: round.winAmount + round.rakeAmount,
             rake: round.rakeAmount,
@@ -97,8 +97,12 @@ export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext)
             ref,
           });
           // Settled at once, so the answer carries its seed.
-          const answer: AndarBaharResult = { ...round, balanceAfter, fairness: fairnessOf(db, userId, fair, true) };
-          insertGame<StoredAndarBahar>(db, {
+          const answer: AndarBaharResult = {
+            ...round,
+            balanceAfter,
+            fairness: await fairnessOf(tx, userId, fair, true),
+          };
+          await insertGame<StoredAndarBahar>(tx, {
             id: gameId,
             kind: KIND,
             userId,
@@ -107,14 +111,14 @@ export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext)
             finished: true,
             fair,
           });
-          recordOutcome(db, gameId, round.won, round.won ? round.winAmount - betAmount : -betAmount);
+          await recordOutcome(tx, gameId, round.won, round.won ? round.winAmount - betAmount : -betAmount);
           return { answer, gameId, version: 0, balanceAfter };
         },
         // The round's row keeps its whole answer; the next commitment is the one waiting now.
-        replay: (record) => {
-          const round = loadGame<StoredAndarBahar>(db, record.gameId);
+        replay: async (tx, record) => {
+          const round = await loadGame<StoredAndarBahar>(tx, record.gameId);
           if (!round) throw staleRepeat();
-          return andarBaharRecord(db, round);
+          return andarBaharRecord(tx, round);
         },
       });
       return envelope(result);

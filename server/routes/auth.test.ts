@@ -17,8 +17,8 @@ afterEach(async () => {
   built = null;
 });
 
-const count = (b: BuiltServer, table: string) =>
-  (b.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (b: BuiltServer, table: string) =>
+  (await b.ctx.sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
 
 /** Launch data signed the way Telegram documents it, written out here rather than borrowed from the server. */
 function launchData(fields: Record<string, string>, token = BOT_TOKEN): string {
@@ -49,23 +49,22 @@ describe("registration", () => {
     expect(body.data).toMatchObject({ totalBalance: 500, bonusCoins: 500, nickname: "Ravi", phone: "9876543210" });
     expect(body.data.user).toMatchObject({ id: body.data.id, totalBalance: 500 });
     expect(body.data.token).toMatch(/^[\w-]{43}$/);
-    const row = b.ctx.db.prepare("SELECT email, password_hash FROM users").get() as {
-      email: string;
-      password_hash: string;
-    };
+    const row = (await b.ctx.sql.get<{ email: string; password_hash: string }>(
+      "SELECT email, password_hash FROM users",
+    ))!;
     expect(row.email).toBe("a@example.com");
     expect(row.password_hash).toMatch(/^scrypt\$/);
-    const session = b.ctx.db.prepare("SELECT token_hash FROM sessions").get() as { token_hash: string };
+    const session = (await b.ctx.sql.get<{ token_hash: string }>("SELECT token_hash FROM sessions"))!;
     expect(session.token_hash).not.toContain(body.data.token);
-    expect(b.ctx.db.prepare("SELECT type, amount FROM transactions").all()).toEqual([{ type: "BONUS", amount: 500 }]);
+    expect(await b.ctx.sql.all("SELECT type, amount FROM transactions")).toEqual([{ type: "BONUS", amount: 500 }]);
   });
 
   it("gives 100 bonus coins to both players for a valid invite code, in any letter case", async () => {
     const b = await server();
     const inviter = await signUp(b.app);
-    const code = (
-      b.ctx.db.prepare("SELECT invite_code FROM users WHERE id = ?").get(inviter.id) as { invite_code: string }
-    ).invite_code;
+    const code = (await b.ctx.sql.get<{ invite_code: string }>("SELECT invite_code FROM users WHERE id = ?", [
+      inviter.id,
+    ]))!.invite_code;
     const friend = await signUp(b.app, { inviteCode: code.toLowerCase() });
     const me = (h: { authorization: string }) =>
       b.app.inject({ url: "/api/auth/me", headers: h }).then((r) => r.json().data);
@@ -93,7 +92,7 @@ describe("registration", () => {
     const res = await b.app.inject({ method: "POST", url: "/api/auth/register", payload });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ code: 400, message, data: null });
-    expect(count(b, "users")).toBe(0);
+    expect(await count(b, "users")).toBe(0);
   });
 
   it("refuses a number that is already registered", async () => {
@@ -105,7 +104,7 @@ describe("registration", () => {
       payload: { phone: "9123456789", password: "other12" },
     });
     expect(res.json().message).toBe("This mobile number is already registered");
-    expect(count(b, "users")).toBe(1);
+    expect(await count(b, "users")).toBe(1);
   });
 
   it("makes one account when the same number registers twice at the same moment", async () => {
@@ -121,8 +120,8 @@ describe("registration", () => {
     for (const r of answers.filter((a) => a.statusCode === 409)) {
       expect(r.json()).toEqual({ code: 409, message: "This mobile number is already registered", data: null });
     }
-    expect(count(b, "users")).toBe(1);
-    expect(count(b, "transactions")).toBe(1);
+    expect(await count(b, "users")).toBe(1);
+    expect(await count(b, "transactions")).toBe(1);
   });
 });
 
@@ -161,11 +160,11 @@ describe("sign-in and session", () => {
   it("answers 401 for an expired session and 403 with a banned message for a banned account", async () => {
     const b = await server();
     const expired = await signUp(b.app);
-    b.ctx.db.prepare("UPDATE sessions SET expires_at = '2000-01-01T00:00:00.000Z' WHERE user_id = ?").run(expired.id);
+    await b.ctx.sql.run("UPDATE sessions SET expires_at = '2000-01-01T00:00:00.000Z' WHERE user_id = ?", [expired.id]);
     expect((await b.app.inject({ url: "/api/auth/me", headers: expired.headers })).statusCode).toBe(401);
 
     const banned = await signUp(b.app);
-    b.ctx.db.prepare("UPDATE users SET banned = 1 WHERE id = ?").run(banned.id);
+    await b.ctx.sql.run("UPDATE users SET banned = 1 WHERE id = ?", [banned.id]);
     const res = await b.app.inject({ url: "/api/auth/me", headers: banned.headers });
     expect(res.statusCode).toBe(403);
     expect(res.json().code).toBe(403);
@@ -237,17 +236,16 @@ describe("password reset", () => {
       payload: { email: "who@example.com" },
     });
     expect(known.json()).toEqual(unknown.json());
-    expect(count(b, "outbox")).toBe(1);
-    const reset = b.ctx.db.prepare("SELECT expires_at, used FROM password_resets").get() as {
-      expires_at: string;
-      used: number;
-    };
+    expect(await count(b, "outbox")).toBe(1);
+    const reset = (await b.ctx.sql.get<{ expires_at: string; used: number }>(
+      "SELECT expires_at, used FROM password_resets",
+    ))!;
     const minutes = (Date.parse(reset.expires_at) - Date.now()) / 60_000;
     expect(minutes).toBeGreaterThan(29);
     expect(minutes).toBeLessThanOrEqual(30);
 
     await b.app.inject({ method: "POST", url: "/api/auth/forgot-password", payload: { email: "known@example.com" } });
-    expect(b.ctx.db.prepare("SELECT used FROM password_resets ORDER BY id").all()).toEqual([{ used: 1 }, { used: 0 }]);
+    expect(await b.ctx.sql.all("SELECT used FROM password_resets ORDER BY id")).toEqual([{ used: 1 }, { used: 0 }]);
   });
 });
 
@@ -261,7 +259,7 @@ describe("Telegram sign-in", () => {
     expect(first.data.user.id).toBe(first.data.id);
     const again = (await b.app.inject({ method: "POST", url: "/api/auth/telegram", payload: { initData } })).json();
     expect(again.data.id).toBe(first.data.id);
-    expect(count(b, "users")).toBe(1);
+    expect(await count(b, "users")).toBe(1);
   });
 
   it.each([
@@ -274,20 +272,20 @@ describe("Telegram sign-in", () => {
     const res = await b.app.inject({ method: "POST", url: "/api/auth/telegram", payload: { initData: make() } });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/could not be verified/);
-    expect(count(b, "users")).toBe(0);
+    expect(await count(b, "users")).toBe(0);
   });
 
   it("refuses launch data of a deleted account with a clear message", async () => {
     const b = await server({ telegramBotToken: BOT_TOKEN });
     const initData = launchData({ auth_date: now(), user: tgUser });
     await b.app.inject({ method: "POST", url: "/api/auth/telegram", payload: { initData } });
-    b.ctx.db.prepare("UPDATE users SET deleted = 1").run();
+    await b.ctx.sql.run("UPDATE users SET deleted = 1");
     const res = await b.app.inject({ method: "POST", url: "/api/auth/telegram", payload: { initData } });
     expect(res.json()).toMatchObject({
       code: 400,
       message: "This Telegram account was deleted and cannot be used again",
     });
-    expect(count(b, "users")).toBe(1);
+    expect(await count(b, "users")).toBe(1);
   });
 
   it.each([
@@ -311,7 +309,7 @@ describe("Telegram sign-in", () => {
     const answers = (await Promise.all([open(), open()])).map((r) => r.json());
     expect(answers.map((a) => a.code)).toEqual([200, 200]);
     expect(answers[0].data.id).toBe(answers[1].data.id);
-    expect(count(b, "users")).toBe(1);
+    expect(await count(b, "users")).toBe(1);
   });
 
   it("refuses everything when no bot token is set", async () => {
@@ -338,11 +336,13 @@ describe("platform basics and bad input", () => {
     const b = await server();
     const a = await signUp(b.app);
     const other = await signUp(b.app);
-    const add = b.ctx.db.prepare(
-      "INSERT INTO announcements (type, user_id, title, content, created_at) VALUES (?, ?, ?, ?, '2026-02-01T00:00:00Z')",
-    );
-    add.run("PERSONAL", a.id, "For A", "hello");
-    add.run("PERSONAL", other.id, "For other", "hi");
+    const add = (...values: [string, number, string, string]) =>
+      b.ctx.sql.run(
+        "INSERT INTO announcements (type, user_id, title, content, created_at) VALUES (?, ?, ?, ?, '2026-02-01T00:00:00Z')",
+        values,
+      );
+    await add("PERSONAL", a.id, "For A", "hello");
+    await add("PERSONAL", other.id, "For other", "hi");
     const titles = (await b.app.inject({ url: "/api/announcements", headers: a.headers }))
       .json()
       .data.map((x: { title: string }) => x.title);

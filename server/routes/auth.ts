@@ -2,12 +2,13 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { AuthResponse } from "../../shared/wire";
 import type { ServerContext } from "../context";
-import { type Db, nowIso } from "../db";
+import { nowIso } from "../db";
 import { ApiError, envelope } from "../http";
 import { grantBonus } from "../ledger";
 import { attemptLimit, limitAttempts } from "../rateLimit";
 import { hashPassword, newToken, sha256, verifyPassword } from "../security";
 import { bearerToken, createSession, revokeSession } from "../session";
+import { isUniqueViolation, type Queryable } from "../sql";
 import { findUser, toUser, type UserRow } from "../users";
 import { cleanNickname, NICKNAME_FIELD, nicknameProblem } from "../wallet/rules";
 
@@ -18,27 +19,26 @@ export const MOBILE_PATTERN = "^[6-9][0-9]{9}$";
 
 const PHONE_TAKEN = "This mobile number is already registered";
 
-const isUniqueViolation = (err: unknown, column: string) =>
-  (err as { code?: string })?.code === "SQLITE_CONSTRAINT_UNIQUE" && String((err as Error).message).includes(column);
-
 const INVITE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 
-function newInviteCode(db: Db): string {
+async function newInviteCode(sql: Queryable): Promise<string> {
   for (;;) {
     const bytes = randomBytes(6);
     const code = Array.from(bytes, (b) => INVITE_ALPHABET[b % INVITE_ALPHABET.length]).join("");
-    if (!db.prepare("SELECT 1 FROM users WHERE invite_code = ?").get(code)) return code;
+    if (!(await sql.get("SELECT 1 FROM users WHERE invite_code = ?", [code]))) return code;
   }
 }
 
-function signedIn(db: Db, user: UserRow): AuthResponse {
-  const token = createSession(db, user.id);
-  const record = toUser(findUser(db, user.id) ?? user);
+/** Opens a session for the account, in the caller's transaction with whatever else signing in changed. */
+async function signedIn(tx: Queryable, user: UserRow): Promise<AuthResponse> {
+  const token = await createSession(tx, user.id);
+  const record = toUser((await findUser(tx, user.id)) ?? user);
   return { ...record, token, user: record };
 }
 
+/** Makes the account with its welcome (and invite) bonuses, and signs it in, in one transaction. */
 function createAccount(
-  db: Db,
+  sql: Queryable,
   fields: {
     phone?: string | null;
     email?: string | null;
@@ -48,32 +48,30 @@ function createAccount(
     deviceId?: string | null;
     invitedBy?: number | null;
   },
-): UserRow {
-  return db.transaction(() => {
-    const info = db
-      .prepare(
-        `INSERT INTO users (phone, email, password_hash, nickname, avatar, invite_code, invited_by, telegram_id, device_id, created_at)
-         VALUES (?, ?, ?, ?, '1', ?, ?, ?, ?, ?)`,
-      )
-      .run(
+): Promise<AuthResponse> {
+  return sql.transaction(async (tx) => {
+    const { id } = (await tx.get<{ id: number }>(
+      `INSERT INTO users (phone, email, password_hash, nickname, avatar, invite_code, invited_by, telegram_id, device_id, created_at)
+       VALUES (?, ?, ?, ?, '1', ?, ?, ?, ?, ?) RETURNING id`,
+      [
         fields.phone ?? null,
         fields.email ?? null,
         fields.passwordHash ?? null,
         fields.nickname,
-        newInviteCode(db),
+        await newInviteCode(tx),
         fields.invitedBy ?? null,
         fields.telegramId ?? null,
         fields.deviceId ?? null,
         nowIso(),
-      );
-    const id = Number(info.lastInsertRowid);
-    grantBonus(db, id, WELCOME_BONUS, "Welcome bonus");
+      ],
+    ))!;
+    await grantBonus(tx, id, WELCOME_BONUS, "Welcome bonus");
     if (fields.invitedBy) {
-      grantBonus(db, id, REFERRAL_BONUS, "Invite code bonus", `invite:${fields.invitedBy}`);
-      grantBonus(db, fields.invitedBy, REFERRAL_BONUS, "Friend joined with your invite code", `invitee:${id}`);
+      await grantBonus(tx, id, REFERRAL_BONUS, "Invite code bonus", `invite:${fields.invitedBy}`);
+      await grantBonus(tx, fields.invitedBy, REFERRAL_BONUS, "Friend joined with your invite code", `invitee:${id}`);
     }
-    return findUser(db, id)!;
-  })();
+    return signedIn(tx, (await findUser(tx, id))!);
+  });
 }
 
 /**
@@ -105,7 +103,7 @@ export function verifyTelegramInitData(
 const deviceId = { type: "string", maxLength: 128 } as const;
 
 export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db, settings } = ctx;
+  const { sql, settings } = ctx;
   const perMinute = settings.authRateLimit;
   const byAddress = (what: string) => attemptLimit(app, perMinute, (req) => `${what}:ip:${req.ip}`);
   const byField = (what: string, field: "phone" | "email") =>
@@ -139,12 +137,16 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     async (req) => {
       const phone = req.body.phone.trim();
       await limitAttempts(req, ...limits.login);
-      const user = db.prepare("SELECT * FROM users WHERE phone = ? AND deleted = 0").get(phone) as UserRow | undefined;
+      const user = await sql.get<UserRow>("SELECT * FROM users WHERE phone = ? AND deleted = 0", [phone]);
       const ok = await verifyPassword(req.body.password, user?.password_hash ?? null);
       if (!user || !ok) throw new ApiError(400, "Incorrect mobile number or password");
       if (user.banned) throw new ApiError(403, "Your account has been banned", 403);
-      if (req.body.deviceId) db.prepare("UPDATE users SET device_id = ? WHERE id = ?").run(req.body.deviceId, user.id);
-      return envelope(signedIn(db, user));
+      const { deviceId } = req.body;
+      const answer = await sql.transaction(async (tx) => {
+        if (deviceId) await tx.run("UPDATE users SET device_id = ? WHERE id = ?", [deviceId, user.id]);
+        return signedIn(tx, user);
+      });
+      return envelope(answer);
     },
   );
 
@@ -190,26 +192,27 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const nickname = body.nickname?.trim() || `Player${phone.slice(-4)}`;
       const problem = nicknameProblem(nickname);
       if (problem) throw new ApiError(400, problem);
-      if (db.prepare("SELECT 1 FROM users WHERE phone = ?").get(phone)) throw new ApiError(409, PHONE_TAKEN);
+      if (await sql.get("SELECT 1 FROM users WHERE phone = ?", [phone])) throw new ApiError(409, PHONE_TAKEN);
       let invitedBy: number | null = null;
       const code = body.inviteCode?.trim().toUpperCase();
       if (code) {
-        const inviter = db.prepare("SELECT id FROM users WHERE invite_code = ? AND deleted = 0").get(code) as
-          | { id: number }
-          | undefined;
+        const inviter = await sql.get<{ id: number }>("SELECT id FROM users WHERE invite_code = ? AND deleted = 0", [
+          code,
+        ]);
         if (!inviter) throw new ApiError(400, "Invite code not found");
         invitedBy = inviter.id;
       }
       const passwordHash = await hashPassword(body.password);
-      let user: UserRow;
       try {
-        user = createAccount(db, { phone, email, passwordHash, nickname, invitedBy, deviceId: body.deviceId });
+        return envelope(
+          await createAccount(sql, { phone, email, passwordHash, nickname, invitedBy, deviceId: body.deviceId }),
+        );
       } catch (err) {
-        // Another registration of the same number got in while this one was hashing the password.
-        if (isUniqueViolation(err, "users.phone")) throw new ApiError(409, PHONE_TAKEN);
+        // Another registration of the same number got in while this one was hashing the password, or on
+        // another instance: the number's key lets one through.
+        if (isUniqueViolation(err, "users", "phone")) throw new ApiError(409, PHONE_TAKEN);
         throw err;
       }
-      return envelope(signedIn(db, user));
     },
   );
 
@@ -228,24 +231,23 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     async (req) => {
       const email = req.body.email.trim().toLowerCase();
       await limitAttempts(req, ...limits.forgot);
-      const user = db.prepare("SELECT id FROM users WHERE email = ? AND deleted = 0").get(email) as
-        | { id: number }
-        | undefined;
+      const user = await sql.get<{ id: number }>("SELECT id FROM users WHERE email = ? AND deleted = 0", [email]);
       if (user) {
         const token = newToken();
         const expires = new Date(Date.now() + RESET_MINUTES * 60_000).toISOString();
-        db.transaction(() => {
-          db.prepare("UPDATE password_resets SET used = 1 WHERE user_id = ? AND used = 0").run(user.id);
-          db.prepare(
+        await sql.transaction(async (tx) => {
+          await tx.run("UPDATE password_resets SET used = 1 WHERE user_id = ? AND used = 0", [user.id]);
+          await tx.run(
             "INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)",
-          ).run(user.id, sha256(token), expires, nowIso());
-          db.prepare("INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)").run(
+            [user.id, sha256(token), expires, nowIso()],
+          );
+          await tx.run("INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)", [
             email,
             "Reset your Zorvana password",
             `Open this link within ${RESET_MINUTES} minutes to choose a new password: /reset-password?token=${token}`,
             nowIso(),
-          );
-        })();
+          ]);
+        });
         // The link itself stays in the outbox table; the log only says that one was written.
         req.log.info({ outbox: "password-reset" }, "password reset mail queued");
       }
@@ -287,10 +289,10 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         throw new ApiError(400, "Telegram launch data carries no user");
       }
       const telegramId = String(tgUser.id);
-      let user = db.prepare("SELECT * FROM users WHERE telegram_id = ? AND deleted = 0").get(telegramId) as
-        | UserRow
-        | undefined;
-      if (!user && db.prepare("SELECT 1 FROM users WHERE telegram_id = ? AND deleted = 1").get(telegramId)) {
+      const byTelegram = () =>
+        sql.get<UserRow>("SELECT * FROM users WHERE telegram_id = ? AND deleted = 0", [telegramId]);
+      let user = await byTelegram();
+      if (!user && (await sql.get("SELECT 1 FROM users WHERE telegram_id = ? AND deleted = 1", [telegramId]))) {
         // A closed account's Telegram id stays taken, so closing and reopening cannot mint a new welcome bonus.
         throw new ApiError(400, "This Telegram account was deleted and cannot be used again");
       }
@@ -300,20 +302,21 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
           cleanNickname(String(tgUser.username ?? "")) ??
           `Player${telegramId.slice(-4)}`;
         try {
-          user = createAccount(db, { nickname: name, telegramId, deviceId: req.body.deviceId });
+          return envelope(await createAccount(sql, { nickname: name, telegramId, deviceId: req.body.deviceId }));
         } catch (err) {
           // Two first launches at once: the other one made the account, so this one signs in to it.
-          if (!isUniqueViolation(err, "users.telegram_id")) throw err;
-          user = db.prepare("SELECT * FROM users WHERE telegram_id = ? AND deleted = 0").get(telegramId) as UserRow;
+          if (!isUniqueViolation(err, "users", "telegram_id")) throw err;
+          user = (await byTelegram())!;
         }
       }
       if (user.banned) throw new ApiError(403, "Your account has been banned", 403);
-      return envelope(signedIn(db, user));
+      const signedInUser = user;
+      return envelope(await sql.transaction((tx) => signedIn(tx, signedInUser)));
     },
   );
 
   app.post("/auth/verify-age", { preHandler: ctx.auth }, async (req) => {
-    db.prepare("UPDATE users SET age_verified = 1 WHERE id = ?").run(req.account!.id);
+    await sql.run("UPDATE users SET age_verified = 1 WHERE id = ?", [req.account!.id]);
     return envelope(null);
   });
 
@@ -322,7 +325,7 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   // Never refuses: a client signing out with a token the server no longer knows is already signed out.
   app.post("/auth/logout", async (req) => {
     const token = bearerToken(req);
-    if (token) revokeSession(db, token);
+    if (token) await revokeSession(sql, token);
     return envelope(null);
   });
 }

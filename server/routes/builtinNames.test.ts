@@ -22,7 +22,7 @@ async function call(method: "GET" | "POST" | "PUT", url: string, payload?: objec
 beforeAll(async () => {
   built = await makeTestServer();
   player = await signUp(built.app);
-  grantBonus(built.ctx.db, player.id, 10_000, "test coins");
+  await grantBonus(built.ctx.sql, player.id, 10_000, "test coins");
   // A running game of each kind, so that the moves below reach the engines.
   for (;;) {
     const gs = JSON.parse((await call("POST", "/api/game/teen-patti/start", { roomType: "CLASSIC" })).body).data;
@@ -78,8 +78,8 @@ const plain = (res: { statusCode: number; body: string }) => ({ status: res.stat
 
 describe("built-in object names in a request", () => {
   it.each(requests)("select nothing as %s: refused with a message, and nothing moves", async (_what, send) => {
-    const before = moneyState(built.ctx.db, player.id);
-    const games = built.ctx.db.prepare("SELECT COUNT(*) AS n FROM games").get();
+    const before = await moneyState(built.ctx.sql, player.id);
+    const games = await built.ctx.sql.get("SELECT COUNT(*) AS n FROM games");
     for (const name of BUILTIN_NAMES) {
       const { status, body } = await send(name);
       expect([400, 404], `${name}: ${body}`).toContain(status);
@@ -89,9 +89,9 @@ describe("built-in object names in a request", () => {
         expect(answer.message).not.toMatch(/function|native code|prototype/i);
       }
     }
-    expect(moneyState(built.ctx.db, player.id)).toEqual(before);
-    expect(built.ctx.db.prepare("SELECT COUNT(*) AS n FROM games").get()).toEqual(games);
-    expectLedgerBalanced(built.ctx.db, player.id);
+    expect(await moneyState(built.ctx.sql, player.id)).toEqual(before);
+    expect(await built.ctx.sql.get("SELECT COUNT(*) AS n FROM games")).toEqual(games);
+    await expectLedgerBalanced(built.ctx.sql, player.id);
   });
 
   it("choose no bot by them: preferred names outside the pool are passed over", async () => {

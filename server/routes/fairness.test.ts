@@ -41,7 +41,7 @@ const sha256 = (text: string) => createHash("sha256").update(text).digest("hex")
 /** A player with coins enough for many games. */
 async function richPlayer() {
   const user = await signUp(app);
-  grantBonus(built.ctx.db, user.id, 1_000_000, "test coins");
+  await grantBonus(built.ctx.sql, user.id, 1_000_000, "test coins");
   return user;
 }
 
@@ -221,9 +221,10 @@ describe("the player's games", () => {
     expect(t.won).toBe(tp.playerWon === true);
     // The coins are what the ledger moved for the game.
     for (const g of [...page.content, ...rest]) {
-      const { sum } = built.ctx.db
-        .prepare("SELECT COALESCE(SUM(amount), 0) AS sum FROM transactions WHERE ref = ?")
-        .get(`${g.kind}:${g.gameId}`) as { sum: number };
+      const { sum } = (await built.ctx.sql.get<{ sum: number }>(
+        "SELECT COALESCE(SUM(amount), 0) AS sum FROM transactions WHERE ref = ?",
+        [`${g.kind}:${g.gameId}`],
+      ))!;
       expect(g.coins).toBe(sum);
       expect(sha256(g.fairness.serverSeed!)).toBe(g.fairness.commitment);
     }

@@ -16,10 +16,12 @@ const ROOMS: Record<string, readonly { type: string; name: string }[]> = {
 
 /** The commitment of the player's next deal, and the player's settled games with what proves each. */
 export async function fairnessRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db } = ctx;
+  const { sql } = ctx;
   const signedIn = { preHandler: ctx.auth };
 
-  app.get("/game/fairness/next", signedIn, async (req) => envelope(nextCommitment(db, req.account!.id, ctx.freshSeed)));
+  app.get("/game/fairness/next", signedIn, async (req) =>
+    envelope(await nextCommitment(sql, req.account!.id, ctx.freshSeed)),
+  );
 
   app.get<{ Querystring: { page?: string; size?: string } }>(
     "/game/history",
@@ -37,9 +39,10 @@ export async function fairnessRoutes(app: FastifyInstance, ctx: ServerContext): 
       const userId = req.account!.id;
       const page = wholeQuery(req.query.page, "page", 0, 0, 1_000_000);
       const size = wholeQuery(req.query.size, "size", 20, 1, MAX_PAGE_SIZE);
-      const { rows, total } = settledGames(db, userId, page, size);
-      const content = rows.map(
-        (g): GameHistoryEntry => ({
+      const { rows, total } = await settledGames(sql, userId, page, size);
+      const content: GameHistoryEntry[] = [];
+      for (const g of rows) {
+        content.push({
           gameId: g.id,
           kind: g.kind,
           gameName: GAMES[g.kind]?.name ?? g.kind,
@@ -48,9 +51,9 @@ export async function fairnessRoutes(app: FastifyInstance, ctx: ServerContext): 
           finishedAt: g.finishedAt,
           won: g.won,
           coins: g.coins,
-          fairness: fairnessOf(db, userId, g.fair, true),
-        }),
-      );
+          fairness: await fairnessOf(sql, userId, g.fair, true),
+        });
+      }
       const answer: GameHistoryPage = {
         content,
         page,
@@ -66,12 +69,12 @@ export async function fairnessRoutes(app: FastifyInstance, ctx: ServerContext): 
     "/game/history/:gameId",
     { ...signedIn, schema: { params: gameIdParams } },
     async (req) => {
-      const game = loadGame<never>(db, req.params.gameId);
+      const game = await loadGame<never>(sql, req.params.gameId);
       // A game still running has nothing to check yet, and keeps its seed until it ends.
       if (!game || game.userId !== req.account!.id || !game.finished || !game.fair) {
         throw new ApiError(404, "Game not found");
       }
-      const answer: GameRecordAnswer = { kind: game.kind, game: SERVER_GAMES[game.kind].record(db, game) };
+      const answer: GameRecordAnswer = { kind: game.kind, game: await SERVER_GAMES[game.kind].record(sql, game) };
       return envelope(answer);
     },
   );

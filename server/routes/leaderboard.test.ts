@@ -14,9 +14,9 @@ beforeAll(async () => {
   const { app, ctx } = built;
   const player = async (nickname: string, coins: number, wins: number, games: number) => {
     const u = await signUp(app, { nickname, email: `${nickname.toLowerCase()}@example.in` });
-    if (coins > 500) grantBonus(ctx.db, u.id, coins - 500, "test");
-    if (coins < 500) chargeStake(ctx.db, u.id, 500 - coins, "test", "test");
-    ctx.db.prepare("UPDATE users SET total_wins = ?, total_games = ? WHERE id = ?").run(wins, games, u.id);
+    if (coins > 500) await grantBonus(ctx.sql, u.id, coins - 500, "test");
+    if (coins < 500) await chargeStake(ctx.sql, u.id, 500 - coins, "test", "test");
+    await ctx.sql.run("UPDATE users SET total_wins = ?, total_games = ? WHERE id = ?", [wins, games, u.id]);
     ids[nickname] = u.id;
     return u;
   };
@@ -26,8 +26,8 @@ beforeAll(async () => {
   await player("Kabir", 600, 0, 4);
   const banned = await player("Banned", 99_999, 50, 60);
   const gone = await player("Gone", 99_999, 50, 60);
-  ctx.db.prepare("UPDATE users SET banned = 1 WHERE id = ?").run(banned.id);
-  ctx.db.prepare("UPDATE users SET deleted = 1 WHERE id = ?").run(gone.id);
+  await ctx.sql.run("UPDATE users SET banned = 1 WHERE id = ?", [banned.id]);
+  await ctx.sql.run("UPDATE users SET deleted = 1 WHERE id = ?", [gone.id]);
 });
 afterAll(async () => {
   await built.app.close();
@@ -72,9 +72,9 @@ describe("the wins board counts this week's games, from Monday 00:00 in India", 
   it("starts afresh at the week boundary and ranks by the week's wins, fewer games first", async () => {
     const { app, ctx } = built;
     vi.useFakeTimers({ toFake: ["Date"] });
-    const play = (id: number, ...results: boolean[]) => {
+    const play = async (id: number, ...results: boolean[]) => {
       for (const won of results)
-        bookGameResult(ctx.db, id, { won, credit: won ? 20 : 0, rake: 0, game: "Test", ref: "week" });
+        await bookGameResult(ctx.sql, id, { won, credit: won ? 20 : 0, rake: 0, game: "Test", ref: "week" });
     };
     const board = async () =>
       (await app.inject({ url: "/api/leaderboard/wins", headers: viewer.headers })).json().data as {
@@ -86,10 +86,10 @@ describe("the wins board counts this week's games, from Monday 00:00 in India", 
 
     // Sunday 23:50 in India.
     vi.setSystemTime(new Date("2026-12-27T18:20:00Z"));
-    play(ids.Meera, true, true, true);
-    play(ids.Asha, true, false);
-    play(ids.Kabir, false);
-    play(ids.Banned, true);
+    await play(ids.Meera, true, true, true);
+    await play(ids.Asha, true, false);
+    await play(ids.Kabir, false);
+    await play(ids.Banned, true);
     expect(await rows()).toEqual([
       ["Meera", 3, 3],
       ["Asha", 1, 2],
@@ -98,9 +98,9 @@ describe("the wins board counts this week's games, from Monday 00:00 in India", 
     // Monday 00:10 in India: last week's games no longer count.
     vi.setSystemTime(new Date("2026-12-27T18:40:00Z"));
     expect(await rows()).toEqual([]);
-    play(ids.Asha, true, false, true);
-    play(ids.Vikram, true, true);
-    play(ids.Meera, false);
+    await play(ids.Asha, true, false, true);
+    await play(ids.Vikram, true, true);
+    await play(ids.Meera, false);
     const list = await board();
     expect(list.map((e) => [e.nickname, e.totalWins, e.totalGames])).toEqual([
       ["Vikram", 2, 2],

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { LeaderboardEntry } from "../../shared/wire";
 import type { ServerContext } from "../context";
-import type { Db } from "../db";
 import { envelope } from "../http";
+import type { Queryable } from "../sql";
 import { istDay } from "../wallet/rules";
 
 export const LEADERBOARD_SIZE = 50;
@@ -19,14 +19,14 @@ export function istWeekStart(nowMs: number): string {
 }
 
 // Only what the board shows: no ids, phone numbers or e-mail addresses leave here.
-const COINS = `SELECT nickname, avatar, cash_coins + bonus_coins + winnings AS totalBalance,
-    total_wins AS totalWins, total_games AS totalGames
+const COINS = `SELECT nickname, avatar, cash_coins + bonus_coins + winnings AS "totalBalance",
+    total_wins AS "totalWins", total_games AS "totalGames"
   FROM users WHERE deleted = 0 AND banned = 0
-  ORDER BY totalBalance DESC, total_wins DESC, id ASC LIMIT ?`;
+  ORDER BY "totalBalance" DESC, total_wins DESC, id ASC LIMIT ?`;
 
 // This week's games only: the figures shown are the week's wins and games.
-const WEEKLY_WINS = `SELECT u.nickname, u.avatar, u.cash_coins + u.bonus_coins + u.winnings AS totalBalance,
-    w.wins AS totalWins, w.games AS totalGames
+const WEEKLY_WINS = `SELECT u.nickname, u.avatar, u.cash_coins + u.bonus_coins + u.winnings AS "totalBalance",
+    w.wins AS "totalWins", w.games AS "totalGames"
   FROM (SELECT user_id, SUM(won) AS wins, COUNT(*) AS games
         FROM game_results WHERE finished_at >= ? GROUP BY user_id) w
   JOIN users u ON u.id = w.user_id
@@ -35,15 +35,21 @@ const WEEKLY_WINS = `SELECT u.nickname, u.avatar, u.cash_coins + u.bonus_coins +
 
 export type Board = "coins" | "wins";
 
-export function leaderboard(db: Db, board: Board, nowMs = Date.now(), limit = LEADERBOARD_SIZE): LeaderboardEntry[] {
-  const rows = (
-    board === "coins" ? db.prepare(COINS).all(limit) : db.prepare(WEEKLY_WINS).all(istWeekStart(nowMs), limit)
-  ) as Omit<LeaderboardEntry, "rank">[];
+export async function leaderboard(
+  sql: Queryable,
+  board: Board,
+  nowMs = Date.now(),
+  limit = LEADERBOARD_SIZE,
+): Promise<LeaderboardEntry[]> {
+  const rows = await sql.all<Omit<LeaderboardEntry, "rank">>(
+    board === "coins" ? COINS : WEEKLY_WINS,
+    board === "coins" ? [limit] : [istWeekStart(nowMs), limit],
+  );
   return rows.map((r, i) => ({ rank: i + 1, ...r }));
 }
 
 export async function leaderboardRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const signedIn = { preHandler: ctx.auth };
-  app.get("/leaderboard/coins", signedIn, async () => envelope(leaderboard(ctx.db, "coins")));
-  app.get("/leaderboard/wins", signedIn, async () => envelope(leaderboard(ctx.db, "wins")));
+  app.get("/leaderboard/coins", signedIn, async () => envelope(await leaderboard(ctx.sql, "coins")));
+  app.get("/leaderboard/wins", signedIn, async () => envelope(await leaderboard(ctx.sql, "wins")));
 }

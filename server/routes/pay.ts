@@ -23,7 +23,7 @@ const params = {
 
 /** The sandbox payment page at `/pay/{orderNo}`, outside `/api`: a browser opens it, not the client. */
 export async function payRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db } = ctx;
+  const { sql } = ctx;
 
   await app.register(async (scope) => {
     // The page's forms post with no fields; their body is read and ignored, in this scope only.
@@ -33,30 +33,32 @@ export async function payRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       (_r, _b, done) => done(null, {}),
     );
 
-    const settled = (reply: FastifyReply, outcome: PayOutcome, orderNo: string) => {
-      const order = findOrder(db, orderNo);
+    const settled = async (reply: FastifyReply, outcome: PayOutcome, orderNo: string) => {
+      const order = await findOrder(sql, orderNo);
       if (outcome === "not-found" || !order) return html(reply, 404, notFoundPage());
-      return html(reply, 200, outcomePage(outcome, resultOf(db, order), order.payment_method));
+      return html(reply, 200, outcomePage(outcome, await resultOf(sql, order), order.payment_method));
     };
 
     scope.get<{ Params: { orderNo: string } }>("/pay/:orderNo", { schema: { params } }, async (req, reply) => {
       const orderNo = req.params.orderNo;
-      const order = ORDER_NO_PATTERN.test(orderNo) ? findOrder(db, orderNo) : undefined;
+      const order = ORDER_NO_PATTERN.test(orderNo) ? await findOrder(sql, orderNo) : undefined;
       if (!order) return html(reply, 404, notFoundPage());
-      if (order.status === "PENDING") return html(reply, 200, checkoutPage(resultOf(db, order), order.payment_method));
+      if (order.status === "PENDING") {
+        return html(reply, 200, checkoutPage(await resultOf(sql, order), order.payment_method));
+      }
       return settled(reply, order.status === "PAID" ? "already-paid" : "already-cancelled", orderNo);
     });
 
     scope.post<{ Params: { orderNo: string } }>("/pay/:orderNo/pay", { schema: { params } }, async (req, reply) => {
       const orderNo = req.params.orderNo;
       if (!ORDER_NO_PATTERN.test(orderNo)) return html(reply, 404, notFoundPage());
-      return settled(reply, payOrder(db, orderNo).outcome, orderNo);
+      return settled(reply, (await payOrder(sql, orderNo)).outcome, orderNo);
     });
 
     scope.post<{ Params: { orderNo: string } }>("/pay/:orderNo/cancel", { schema: { params } }, async (req, reply) => {
       const orderNo = req.params.orderNo;
       if (!ORDER_NO_PATTERN.test(orderNo)) return html(reply, 404, notFoundPage());
-      return settled(reply, cancelOrder(db, orderNo).outcome, orderNo);
+      return settled(reply, (await cancelOrder(sql, orderNo)).outcome, orderNo);
     });
   });
 }

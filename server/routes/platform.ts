@@ -17,29 +17,26 @@ export function onlineCounts(nowMs: number, rng: () => number): Record<string, n
 }
 
 export async function platformRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db, settings } = ctx;
+  const { sql, settings } = ctx;
 
   app.get("/app/version", async () => envelope(settings.appVersion));
 
   app.get("/announcements", { preHandler: ctx.auth }, async (req) => {
-    const rows = db
-      .prepare(
-        `SELECT id, type, title, content, created_at AS createdAt FROM announcements
-         WHERE type = 'BROADCAST' OR (type = 'PERSONAL' AND user_id = ?)
-         ORDER BY id DESC LIMIT 50`,
-      )
-      .all(req.account!.id) as Announcement[];
+    const rows = await sql.all<Announcement>(
+      `SELECT id, type, title, content, created_at AS "createdAt" FROM announcements
+       WHERE type = 'BROADCAST' OR (type = 'PERSONAL' AND user_id = ?)
+       ORDER BY id DESC LIMIT 50`,
+      [req.account!.id],
+    );
     return envelope(rows);
   });
 
   app.get("/online-count", async () => envelope(onlineCounts(Date.now(), Math.random)));
 
   app.get("/wallet/plans", async () => {
-    const plans = db
-      .prepare(
-        "SELECT inr_amount AS inrAmount, cash_coins AS cashCoins, bonus_coins AS bonusCoins, tag FROM recharge_plans ORDER BY sort, inr_amount",
-      )
-      .all() as RechargePlan[];
+    const plans = await sql.all<RechargePlan>(
+      `SELECT inr_amount AS "inrAmount", cash_coins AS "cashCoins", bonus_coins AS "bonusCoins", tag FROM recharge_plans ORDER BY sort, inr_amount`,
+    );
     return envelope(plans);
   });
 }

@@ -97,10 +97,10 @@ describe("account deletion", () => {
   it("refuses a wrong password and leaves the account open", async () => {
     const { ctx } = built;
     const u = await signUp(built.app);
-    const before = moneyState(ctx.db, u.id);
+    const before = await moneyState(ctx.sql, u.id);
     const res = await deleteAccount(u.headers, { password: "not-it" });
     expect(res.json()).toMatchObject({ code: 400, message: "Incorrect password" });
-    expect(moneyState(ctx.db, u.id)).toEqual(before);
+    expect(await moneyState(ctx.sql, u.id)).toEqual(before);
     expect((await built.app.inject({ url: "/api/auth/me", headers: u.headers })).statusCode).toBe(200);
   });
 
@@ -131,7 +131,7 @@ describe("account deletion", () => {
       payload: { phone: u.phone, password: "secret123" },
     });
     expect(again.json().code).toBe(409);
-    expect(ctx.db.prepare("SELECT reason FROM account_deletions WHERE user_id = ?").get(u.id)).toEqual({
+    expect(await ctx.sql.get("SELECT reason FROM account_deletions WHERE user_id = ?", [u.id])).toEqual({
       reason: "Taking a break",
     });
   });
@@ -159,9 +159,10 @@ describe("account deletion", () => {
       ).json().data;
     const first = await signIn();
     const stale = { authorization: `Bearer ${first.token}` };
-    ctx.db
-      .prepare("UPDATE sessions SET created_at = ? WHERE user_id = ?")
-      .run(new Date(Date.now() - 25 * 3_600_000).toISOString(), first.id);
+    await ctx.sql.run("UPDATE sessions SET created_at = ? WHERE user_id = ?", [
+      new Date(Date.now() - 25 * 3_600_000).toISOString(),
+      first.id,
+    ]);
     const refused = await deleteAccount(stale, { password: "anything" });
     expect(refused.json()).toMatchObject({
       code: 400,

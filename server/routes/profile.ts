@@ -1,11 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import type { AvatarAnswer } from "../../shared/wire";
 import type { ServerContext } from "../context";
-import { type Db, nowIso } from "../db";
+import { nowIso } from "../db";
 import { ApiError, envelope } from "../http";
 import { attemptLimit, limitAttempts } from "../rateLimit";
 import { sha256, verifyPassword } from "../security";
 import { bearerToken } from "../session";
+import type { Queryable } from "../sql";
 import { userRecord } from "../users";
 import { NICKNAME_FIELD, nicknameProblem } from "../wallet/rules";
 
@@ -16,20 +17,20 @@ export const TELEGRAM_DELETE_SESSION_HOURS = 24;
  * Closes an account: marks it deleted and revokes every session. The phone number, Telegram id and
  * invite code stay on the closed row, so none of them can open a new account with a new welcome bonus.
  */
-export function deleteAccount(db: Db, userId: number, reason: string | null): void {
-  db.transaction(() => {
-    db.prepare("UPDATE users SET deleted = 1 WHERE id = ?").run(userId);
-    db.prepare("UPDATE sessions SET revoked = 1 WHERE user_id = ?").run(userId);
-    db.prepare("INSERT INTO account_deletions (user_id, reason, created_at) VALUES (?, ?, ?)").run(
+export function deleteAccount(sql: Queryable, userId: number, reason: string | null): Promise<void> {
+  return sql.transaction(async (tx) => {
+    await tx.run("UPDATE users SET deleted = 1 WHERE id = ?", [userId]);
+    await tx.run("UPDATE sessions SET revoked = 1 WHERE user_id = ?", [userId]);
+    await tx.run("INSERT INTO account_deletions (user_id, reason, created_at) VALUES (?, ?, ?)", [
       userId,
       reason,
       nowIso(),
-    );
-  })();
+    ]);
+  });
 }
 
 export async function profileRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db, settings } = ctx;
+  const { sql, settings } = ctx;
   const deleteAttempts = attemptLimit(app, settings.authRateLimit, (req) => `delete:user:${req.account?.id}`);
 
   app.put<{ Body: { nickname: string } }>(
@@ -49,8 +50,11 @@ export async function profileRoutes(app: FastifyInstance, ctx: ServerContext): P
       const nickname = req.body.nickname.trim();
       const problem = nicknameProblem(nickname);
       if (problem) throw new ApiError(400, problem);
-      db.prepare("UPDATE users SET nickname = ? WHERE id = ?").run(nickname, req.account!.id);
-      return envelope(userRecord(db, req.account!.id), "Nickname updated");
+      const user = await sql.transaction(async (tx) => {
+        await tx.run("UPDATE users SET nickname = ? WHERE id = ?", [nickname, req.account!.id]);
+        return userRecord(tx, req.account!.id);
+      });
+      return envelope(user, "Nickname updated");
     },
   );
 
@@ -69,8 +73,11 @@ export async function profileRoutes(app: FastifyInstance, ctx: ServerContext): P
     },
     async (req) => {
       const { avatarId } = req.body;
-      db.prepare("UPDATE users SET avatar = ? WHERE id = ?").run(String(avatarId), req.account!.id);
-      const answer: AvatarAnswer = { avatarId, data: userRecord(db, req.account!.id) };
+      const user = await sql.transaction(async (tx) => {
+        await tx.run("UPDATE users SET avatar = ? WHERE id = ?", [String(avatarId), req.account!.id]);
+        return userRecord(tx, req.account!.id);
+      });
+      const answer: AvatarAnswer = { avatarId, data: user };
       return envelope(answer);
     },
   );
@@ -100,15 +107,15 @@ export async function profileRoutes(app: FastifyInstance, ctx: ServerContext): P
         }
       } else {
         // No password to check: the proof is a session opened from fresh Telegram launch data.
-        const session = db
-          .prepare("SELECT created_at FROM sessions WHERE token_hash = ?")
-          .get(sha256(bearerToken(req) ?? "")) as { created_at: string } | undefined;
+        const session = await sql.get<{ created_at: string }>("SELECT created_at FROM sessions WHERE token_hash = ?", [
+          sha256(bearerToken(req) ?? ""),
+        ]);
         const ageMs = session ? Date.now() - Date.parse(session.created_at) : Number.POSITIVE_INFINITY;
         if (!(ageMs <= TELEGRAM_DELETE_SESSION_HOURS * 3_600_000)) {
           throw new ApiError(400, "Please reopen Zorvana from Telegram, then delete your account");
         }
       }
-      deleteAccount(db, user.id, req.body.reason?.trim() || null);
+      await deleteAccount(sql, user.id, req.body.reason?.trim() || null);
       return envelope(null, "Account deleted");
     },
   );

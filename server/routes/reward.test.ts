@@ -41,26 +41,26 @@ describe("daily reward", () => {
     }
     expect((await me(app, u.headers)).bonusCoins).toBe(500 + MAX_DAILY_CLAIMS * DAILY_REWARD);
 
-    const before = moneyState(ctx.db, u.id);
+    const before = await moneyState(ctx.sql, u.id);
     const refused = await post(u.headers, "/api/reward/daily");
     expect(refused.json()).toMatchObject({
       code: 400,
       message: "All daily rewards are claimed for today; they reset at midnight IST",
       data: null,
     });
-    expect(moneyState(ctx.db, u.id)).toEqual(before);
-    expectLedgerBalanced(ctx.db, u.id);
+    expect(await moneyState(ctx.sql, u.id)).toEqual(before);
+    await expectLedgerBalanced(ctx.sql, u.id);
   });
 
   it("resets at midnight in India, not in UTC", async () => {
     const { ctx } = built;
     const u = await signUp(built.app);
     const lateEvening = Date.parse("2026-03-04T18:29:00.000Z"); // 23:59 IST
-    for (let i = 0; i < MAX_DAILY_CLAIMS; i++) claimDaily(ctx.db, u.id, lateEvening);
-    expect(() => claimDaily(ctx.db, u.id, lateEvening)).toThrow("reset at midnight IST");
+    for (let i = 0; i < MAX_DAILY_CLAIMS; i++) await claimDaily(ctx.sql, u.id, lateEvening);
+    await expect(claimDaily(ctx.sql, u.id, lateEvening)).rejects.toThrow("reset at midnight IST");
     const justAfterMidnight = Date.parse("2026-03-04T18:30:00.000Z");
-    expect(rewardStatus(ctx.db, u.id, justAfterMidnight)).toMatchObject({ claimedToday: 0, canClaim: true });
-    expect(claimDaily(ctx.db, u.id, justAfterMidnight).claimedToday).toBe(1);
+    expect(await rewardStatus(ctx.sql, u.id, justAfterMidnight)).toMatchObject({ claimedToday: 0, canClaim: true });
+    expect((await claimDaily(ctx.sql, u.id, justAfterMidnight)).claimedToday).toBe(1);
   });
 
   it("cannot be claimed twice at once past the limit", async () => {
@@ -77,17 +77,17 @@ describe("bankruptcy aid", () => {
   it("is refused while the balance is 50 or more, and moves nothing", async () => {
     const { ctx } = built;
     const u = await signUp(built.app);
-    chargeStake(ctx.db, u.id, 450, "stake", "test"); // exactly 50 left
-    const before = moneyState(ctx.db, u.id);
+    await chargeStake(ctx.sql, u.id, 450, "stake", "test"); // exactly 50 left
+    const before = await moneyState(ctx.sql, u.id);
     const res = await post(u.headers, "/api/reward/bankruptcy");
     expect(res.json()).toMatchObject({ code: 400, message: "Bankruptcy aid is only for balances below 50 coins" });
-    expect(moneyState(ctx.db, u.id)).toEqual(before);
+    expect(await moneyState(ctx.sql, u.id)).toEqual(before);
   });
 
   it("helps a player below 50 a few times a day", async () => {
     const { ctx } = built;
     const u = await signUp(built.app);
-    chargeStake(ctx.db, u.id, 460, "stake", "test");
+    await chargeStake(ctx.sql, u.id, 460, "stake", "test");
     for (let i = 1; i <= MAX_BANKRUPTCY_CLAIMS; i++) {
       const status = (await post(u.headers, "/api/reward/bankruptcy")).json().data;
       expect(status).toMatchObject({
@@ -95,7 +95,7 @@ describe("bankruptcy aid", () => {
         currentBalance: 40 + BANKRUPTCY_AID,
         canClaimBankruptcy: false,
       });
-      chargeStake(ctx.db, u.id, BANKRUPTCY_AID, "lost again", "test");
+      await chargeStake(ctx.sql, u.id, BANKRUPTCY_AID, "lost again", "test");
     }
     const status = (await built.app.inject({ url: "/api/reward/status", headers: u.headers })).json().data;
     expect(status).toMatchObject({
@@ -103,11 +103,11 @@ describe("bankruptcy aid", () => {
       canClaimBankruptcy: false,
       bankruptcyUsed: MAX_BANKRUPTCY_CLAIMS,
     });
-    const before = moneyState(ctx.db, u.id);
+    const before = await moneyState(ctx.sql, u.id);
     const res = await post(u.headers, "/api/reward/bankruptcy");
     expect(res.json().message).toBe("Bankruptcy aid is used up for today; it resets at midnight IST");
-    expect(moneyState(ctx.db, u.id)).toEqual(before);
-    expectLedgerBalanced(ctx.db, u.id);
+    expect(await moneyState(ctx.sql, u.id)).toEqual(before);
+    await expectLedgerBalanced(ctx.sql, u.id);
   });
 });
 

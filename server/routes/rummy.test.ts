@@ -2,24 +2,24 @@ import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RummyGameState } from "../../shared/wire";
-import type { Db } from "../db";
 import { parseCards, type RummyEngineState } from "../engines/rummy";
 import { type Arrangement, arrange } from "../engines/rummy/fixtures";
 import { loadGame, saveGame } from "../games/store";
 import { grantBonus } from "../ledger";
 import { seededRng } from "../rng";
+import type { Sql } from "../sql";
 import { makeTestServer, signUp } from "../testing";
 
 type Headers = { authorization: string };
 
 let app: FastifyInstance;
-let db: Db;
+let sql: Sql;
 let player: Awaited<ReturnType<typeof signUp>>;
 
 beforeEach(async () => {
   const built = await makeTestServer();
   app = built.app;
-  db = built.ctx.db;
+  sql = built.ctx.sql;
   player = await signUp(app);
 });
 afterEach(async () => {
@@ -37,11 +37,10 @@ const act = (gameId: string, action: string, extra: object = {}, headers?: Heade
 const current = () => call("GET", "/game/rummy/current");
 const me = async () => (await app.inject({ method: "GET", url: "/api/auth/me", headers: player.headers })).json().data;
 const ledger = () =>
-  db.prepare("SELECT type, amount, ref FROM transactions WHERE user_id = ? ORDER BY id").all(player.id) as {
-    type: string;
-    amount: number;
-    ref: string | null;
-  }[];
+  sql.all<{ type: string; amount: number; ref: string | null }>(
+    "SELECT type, amount, ref FROM transactions WHERE user_id = ? ORDER BY id",
+    [player.id],
+  );
 
 /** Starts tables until one is still running (the bots may finish a game before the player's first turn). */
 async function running(): Promise<RummyGameState> {
@@ -53,15 +52,15 @@ async function running(): Promise<RummyGameState> {
 }
 
 /** Puts the player on turn 5 before a pick, with the stored game rearranged as asked. */
-function edit(gameId: string, want: Arrangement & { hand?: string; turnNumber?: number; picks?: number }) {
-  const game = loadGame<RummyEngineState>(db, gameId)!;
+async function edit(gameId: string, want: Arrangement & { hand?: string; turnNumber?: number; picks?: number }) {
+  const game = (await loadGame<RummyEngineState>(sql, gameId))!;
   const s = game.state;
   s.turn = 0;
   s.picked = false;
   s.turnNumber = want.turnNumber ?? 5;
   if (want.picks !== undefined) s.seats[0].picks = want.picks;
   arrange(s, { ...want, hands: want.hand ? { 0: parseCards(want.hand) } : undefined });
-  saveGame(db, gameId, s, false);
+  await saveGame(sql, gameId, s, false);
 }
 
 const JUNK = "2h 5d 9c Js Kh 3c 6s 8d 10h Qc 4s 7h Ad";
@@ -82,7 +81,7 @@ describe("starting a table", () => {
     expect(game.recentActions.slice(0, 2).map((a) => a.action)).toEqual(["START", "JOKER"]);
     // Everything after the deal is the bots' play up to the player's first decision.
     expect(game.recentActions.slice(2).every((a) => a.playerId.startsWith("bot"))).toBe(true);
-    const games = ledger().filter((t) => t.type === "GAME_BET");
+    const games = (await ledger()).filter((t) => t.type === "GAME_BET");
     expect(game.balanceAfter).toBe(500 - 100 * games.length);
     expect((await me()).totalBalance).toBe(game.balanceAfter);
     expect(games.at(-1)).toEqual({ type: "GAME_BET", amount: -100, ref: `rummy:${game.gameId}` });
@@ -115,7 +114,7 @@ describe("starting a table", () => {
     const old = await running();
     const fresh = await start();
     expect(fresh.body.data.gameId).not.toBe(old.gameId);
-    const oldNow = loadGame<RummyEngineState>(db, old.gameId)!;
+    const oldNow = (await loadGame<RummyEngineState>(sql, old.gameId))!;
     expect(oldNow.finished).toBe(true);
     expect(oldNow.state.seats[0].out).toBe("DROP");
     expect((await me()).totalGames).toBeGreaterThanOrEqual(1);
@@ -177,7 +176,7 @@ describe("playing a turn", () => {
 
   it("pays the prize for a valid declaration and counts the win", async () => {
     const game = await running();
-    edit(game.gameId, {
+    await edit(game.gameId, {
       hand: "Ah 2h 3h Qs Ks As 7d 7c 7s 9h 9d 9c Kc",
       jokerCard: parseCards("5d1")[0],
       deckTop: parseCards("5d")[0],
@@ -190,7 +189,7 @@ describe("playing a turn", () => {
     expect(end.players[0]).toMatchObject({ score: 0 });
     expect(end.players[0].melds!.flat()).toHaveLength(13);
     for (const bot of end.players.slice(1)) expect(bot.cards).toHaveLength(13);
-    expect(ledger().at(-1)).toEqual({ type: "GAME_WIN", amount: 380, ref: `rummy:${game.gameId}` });
+    expect((await ledger()).at(-1)).toEqual({ type: "GAME_WIN", amount: 380, ref: `rummy:${game.gameId}` });
     const user = await me();
     expect(user.totalBalance).toBe(end.balanceAfter);
     expect(user.totalWins).toBe(1);
@@ -198,7 +197,7 @@ describe("playing a turn", () => {
 
   it("puts the player out for an invalid declaration, 80 points, no prize", async () => {
     const game = await running();
-    edit(game.gameId, { hand: JUNK });
+    await edit(game.gameId, { hand: JUNK });
     await act(game.gameId, "PICK_DECK");
     const end = (await act(game.gameId, "DECLARE", { cardIndex: 0 })).body.data;
     expect(end.recentActions.find((a) => a.action === "INVALID")).toMatchObject({ playerId: "player" });
@@ -213,7 +212,7 @@ describe("playing a turn", () => {
     ["after a pick", 1, 40],
   ])("drops %s for %i points and plays the game out", async (_when, picks, points) => {
     const game = await running();
-    edit(game.gameId, { hand: JUNK, picks });
+    await edit(game.gameId, { hand: JUNK, picks });
     const gamesBefore = (await me()).totalGames;
     const end = (await act(game.gameId, "DROP")).body.data;
     expect(end.phase).toBe("FINISHED");
@@ -231,7 +230,7 @@ describe("refusing actions", () => {
     ["a card index past the hand", "DISCARD", { cardIndex: 20 }, {}, 400, "Invalid request: cardIndex"],
   ])("refuses %s and changes nothing", async (_what, action, extra, setup, status, message) => {
     const game = await running();
-    edit(game.gameId, { hand: JUNK, ...setup });
+    await edit(game.gameId, { hand: JUNK, ...setup });
     const before = (await current()).body.data;
     const res = await act(game.gameId, action, extra);
     expect(res.status).toBe(status);
@@ -263,14 +262,14 @@ describe("the current game", () => {
     const end = (await act(game.gameId, "DROP")).body.data;
     expect((await current()).body.data).toEqual(end);
     const longAgo = new Date(Date.now() - 61 * 60_000).toISOString();
-    db.prepare("UPDATE games SET finished_at = ? WHERE id = ?").run(longAgo, game.gameId);
+    await sql.run("UPDATE games SET finished_at = ? WHERE id = ?", [longAgo, game.gameId]);
     expect((await current()).body.data).toBeNull();
   });
 });
 
 describe("coins across many games", () => {
   it("moves exactly the entries and prizes through the ledger", async () => {
-    grantBonus(db, player.id, 5000, "test coins");
+    await grantBonus(sql, player.id, 5000, "test coins");
     const rng = seededRng(11);
     let wins = 0;
     let played = 0;
@@ -296,7 +295,7 @@ describe("coins across many games", () => {
       balance = g.balanceAfter;
     }
     expect(balance).toBe(5500 - played * 100 + wins * 380);
-    const rows = ledger();
+    const rows = await ledger();
     expect(rows.reduce((sum, t) => sum + t.amount, 0)).toBe(balance);
     expect(rows.filter((t) => t.type === "GAME_BET")).toHaveLength(played);
     expect(rows.filter((t) => t.type === "GAME_WIN")).toHaveLength(wins);

@@ -37,10 +37,11 @@ const me = async (h: Headers) =>
   };
 
 /** Ledger sums per type for one game. */
-function ledger(gameId: string | number): Record<string, number> {
-  const rows = built.ctx.db
-    .prepare("SELECT type, SUM(amount) AS sum FROM transactions WHERE ref = ? GROUP BY type")
-    .all(`teen-patti:${gameId}`) as { type: string; sum: number }[];
+async function ledger(gameId: string | number): Promise<Record<string, number>> {
+  const rows = await built.ctx.sql.all<{ type: string; sum: number }>(
+    "SELECT type, SUM(amount) AS sum FROM transactions WHERE ref = ? GROUP BY type",
+    [`teen-patti:${gameId}`],
+  );
   return Object.fromEntries(rows.map((r) => [r.type, r.sum]));
 }
 
@@ -75,13 +76,13 @@ describe("Teen Patti endpoints", () => {
         true,
       );
     }
-    expect(ledger(gs.gameId).GAME_BET).toBe(-100);
+    expect((await ledger(gs.gameId)).GAME_BET).toBe(-100);
     expect((await me(user.headers)).totalBalance).toBe(gs.balanceAfter);
   });
 
   it("plays whole games through the endpoints, each answer extending the log, coins matching the ledger", async () => {
     const user = await signUp(app);
-    grantBonus(built.ctx.db, user.id, 1_000_000, "test coins");
+    await grantBonus(built.ctx.sql, user.id, 1_000_000, "test coins");
     let games = 0;
     let wins = 0;
     for (let g = 0; g < 12; g++) {
@@ -98,7 +99,7 @@ describe("Teen Patti endpoints", () => {
       games += 1;
       const mine = gs.players[0];
       if (gs.playerWon) wins += 1;
-      const sums = ledger(gs.gameId);
+      const sums = await ledger(gs.gameId);
       expect(sums.GAME_BET).toBe(-mine.totalBet);
       expect(sums.GAME_WIN ?? 0).toBe(gs.playerWon ? gs.potAmount : 0);
       expect((sums.GAME_WIN ?? 0) + (sums.GAME_RAKE ?? 0)).toBe(gs.playerWon ? gs.winAmount : 0);
@@ -117,7 +118,7 @@ describe("Teen Patti endpoints", () => {
     const again = await act(user.headers, gs.gameId, "BET", op);
     expect(again).toEqual(first);
     expect((await me(user.headers)).totalBalance).toBe(balance);
-    expect(ledger(gs.gameId).GAME_BET).toBe(-first.data!.players[0].totalBet);
+    expect((await ledger(gs.gameId)).GAME_BET).toBe(-first.data!.players[0].totalBet);
   });
 
   describe("refusals change nothing", () => {
@@ -181,7 +182,9 @@ describe("Teen Patti endpoints", () => {
 
       // Seated, then spent down to less than one chaal, then a chaal.
       let gs = await running(user.headers);
-      built.ctx.db.prepare("UPDATE users SET bonus_coins = 50, cash_coins = 0, winnings = 0 WHERE id = ?").run(user.id);
+      await built.ctx.sql.run("UPDATE users SET bonus_coins = 50, cash_coins = 0, winnings = 0 WHERE id = ?", [
+        user.id,
+      ]);
       gs = (await current(user.headers)).data!;
       expect(gs.availableActions).not.toContain("BET");
       const bet = await act(user.headers, gs.gameId, "BET");
@@ -208,7 +211,7 @@ describe("Teen Patti endpoints", () => {
       [200, "CLASSIC", null],
     ])("a seat for %i coins at %s: the boot and one blind chaal, or a refusal", async (coins, roomType, refusal) => {
       const user = await signUp(app);
-      built.ctx.db.prepare("UPDATE users SET bonus_coins = ? WHERE id = ?").run(coins, user.id);
+      await built.ctx.sql.run("UPDATE users SET bonus_coins = ? WHERE id = ?", [coins, user.id]);
       const res = await start(user.headers, roomType);
       if (refusal === null) {
         expect(res.code).toBe(200);
@@ -235,7 +238,7 @@ describe("Teen Patti endpoints", () => {
     const end = (await act(user.headers, gs.gameId, "FOLD")).data!;
     expect((await current(user.headers)).data).toEqual(end);
     const longAgo = new Date(Date.now() - 61 * 60_000).toISOString();
-    built.ctx.db.prepare("UPDATE games SET finished_at = ? WHERE id = ?").run(longAgo, gs.gameId);
+    await built.ctx.sql.run("UPDATE games SET finished_at = ? WHERE id = ?", [longAgo, gs.gameId]);
     expect(await current(user.headers)).toMatchObject({ data: null });
   });
 
@@ -246,7 +249,7 @@ describe("Teen Patti endpoints", () => {
     expect(second.gameId).not.toBe(first.gameId);
     expect(second.players.map((p) => p.name)).toContain("Priya");
     expect(second.players.map((p) => p.name)).not.toContain("Not A Pool Name");
-    const old = loadGame<StoredTeenPatti>(built.ctx.db, String(first.gameId))!;
+    const old = (await loadGame<StoredTeenPatti>(built.ctx.sql, String(first.gameId)))!;
     expect(old.finished).toBe(true);
     expect(old.state.engine.log).toContainEqual(expect.objectContaining({ playerId: "player", action: "FOLD" }));
     expect((await me(user.headers)).totalGames).toBe(second.phase === "FINISHED" ? 2 : 1);
@@ -257,7 +260,7 @@ describe("Teen Patti endpoints", () => {
       const server = await makeTestServer({ seed: 2024 });
       app = server.app;
       const user = await signUp(app, { nickname: "Same" });
-      grantBonus(server.ctx.db, user.id, 100_000, "test coins");
+      await grantBonus(server.ctx.sql, user.id, 100_000, "test coins");
       const answers: TeenPattiGameState[] = [];
       for (let g = 0; g < 3; g++) {
         const res = await start(user.headers);

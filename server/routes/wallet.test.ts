@@ -78,16 +78,16 @@ describe("sandbox recharge", () => {
 
     const user = await me(app, u.headers);
     expect(user).toMatchObject({ cashCoins: 100, bonusCoins: 500 + 10 + FIRST_RECHARGE_BONUS, winnings: 0 });
-    const rows = ctx.db
-      .prepare("SELECT type, amount, description FROM transactions WHERE user_id = ? ORDER BY id")
-      .all(u.id);
+    const rows = await ctx.sql.all("SELECT type, amount, description FROM transactions WHERE user_id = ? ORDER BY id", [
+      u.id,
+    ]);
     expect(rows).toEqual([
       { type: "BONUS", amount: 500, description: "Welcome bonus" },
       { type: "RECHARGE", amount: 100, description: "Recharge ₹100 (UPI)" },
       { type: "BONUS", amount: 10, description: "Recharge plan bonus" },
       { type: "BONUS", amount: FIRST_RECHARGE_BONUS, description: "First recharge bonus" },
     ]);
-    expectLedgerBalanced(ctx.db, u.id);
+    await expectLedgerBalanced(ctx.sql, u.id);
   });
 
   it("gives the first-recharge bonus to whichever order is paid first, and to no other", async () => {
@@ -107,10 +107,10 @@ describe("sandbox recharge", () => {
     const u = await signUp(app);
     const r = await recharge(app, u.headers, 100);
     expect((await payPage(app, r, "cancel")).heading).toBe("Payment cancelled");
-    const before = moneyState(ctx.db, u.id);
+    const before = await moneyState(ctx.sql, u.id);
     expect((await payPage(app, r, "pay")).heading).toBe("This order was cancelled");
     expect((await payPage(app, r, "cancel")).heading).toBe("This order was cancelled");
-    expect(moneyState(ctx.db, u.id)).toEqual(before);
+    expect(await moneyState(ctx.sql, u.id)).toEqual(before);
     expect((await app.inject({ url: "/api/wallet/spin-token", headers: u.headers })).json().data).toBeNull();
 
     const paid = await recharge(app, u.headers, 100);
@@ -154,12 +154,12 @@ describe("recharge input", () => {
   ])("refuses %s with a clear message and changes nothing", async (_what, payload, message) => {
     const { app, ctx } = built;
     const u = await signUp(app);
-    const before = moneyState(ctx.db, u.id);
+    const before = await moneyState(ctx.sql, u.id);
     const res = await app.inject({ method: "POST", url: "/api/wallet/recharge", headers: u.headers, payload });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ code: 400, data: null });
     expect(res.json().message).toContain(message);
-    expect(moneyState(ctx.db, u.id)).toEqual(before);
+    expect(await moneyState(ctx.sql, u.id)).toEqual(before);
   });
 
   it("needs a signed-in player", async () => {
@@ -190,7 +190,7 @@ describe("instant recharge", () => {
       expect((await app.inject({ url: "/api/wallet/spin-token", headers: u.headers })).json().data).toEqual({
         spinToken: r.spinToken,
       });
-      expectLedgerBalanced(ctx.db, u.id);
+      await expectLedgerBalanced(ctx.sql, u.id);
     } finally {
       await instant.app.close();
     }
@@ -224,7 +224,7 @@ describe("lucky wheel", () => {
     expect(retry).toMatchObject({ code: 200, data: result });
     expect((await me(app, u.headers)).totalBalance).toBe(after.totalBalance);
     expect((await app.inject({ url: "/api/wallet/spin-token", headers: u.headers })).json().data).toBeNull();
-    expectLedgerBalanced(ctx.db, u.id);
+    await expectLedgerBalanced(ctx.sql, u.id);
   });
 
   it("offers no token before a payment, and refuses someone else's or a made-up one", async () => {
@@ -236,12 +236,12 @@ describe("lucky wheel", () => {
     expect((await app.inject({ url: "/api/wallet/spin-token", headers: owner.headers })).json().data).toBeNull();
 
     const { spinToken } = await rechargeAndPay(app, owner.headers, 100);
-    const before = moneyState(ctx.db, other.id);
+    const before = await moneyState(ctx.sql, other.id);
     for (const token of [spinToken, "no-such-token", "' OR 1=1 --"]) {
       const res = await spin(other.headers, token);
       expect(res.json()).toMatchObject({ code: 404, message: "This spin is not valid for your account" });
     }
-    expect(moneyState(ctx.db, other.id)).toEqual(before);
+    expect(await moneyState(ctx.sql, other.id)).toEqual(before);
     expect((await spin(other.headers, 12345)).json().message).toBe("Invalid request: spinToken must be string");
     // The owner can still spin it.
     expect((await spin(owner.headers, spinToken)).json().code).toBe(200);
@@ -253,7 +253,7 @@ describe("transactions", () => {
     const { app, ctx } = built;
     const u = await signUp(app);
     await rechargeAndPay(app, u.headers, 100);
-    chargeStake(ctx.db, u.id, 30, "Teen Patti boot", "game:1");
+    await chargeStake(ctx.sql, u.id, 30, "Teen Patti boot", "game:1");
     const all = (await app.inject({ url: "/api/wallet/transactions", headers: u.headers })).json().data;
     expect(all.content.map((t: { type: string }) => t.type)).toEqual([
       "GAME_BET",

@@ -25,14 +25,14 @@ export function wholeQuery(
 }
 
 export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db, settings } = ctx;
+  const { sql, settings } = ctx;
   const signedIn = { preHandler: ctx.auth };
 
-  app.get("/wallet/overview", signedIn, async (req) => envelope(walletOverview(db, req.account!.id)));
+  app.get("/wallet/overview", signedIn, async (req) => envelope(await walletOverview(sql, req.account!.id)));
 
-  app.get("/wallet/withdraw-plans", async () => envelope(withdrawPlans(db)));
+  app.get("/wallet/withdraw-plans", async () => envelope(await withdrawPlans(sql)));
 
-  app.get("/wallet/withdrawals", signedIn, async (req) => envelope(listWithdrawals(db, req.account!.id)));
+  app.get("/wallet/withdrawals", signedIn, async (req) => envelope(await listWithdrawals(sql, req.account!.id)));
 
   app.post<{ Body: { inrAmount: number; upiAccount: string } }>(
     "/wallet/withdraw",
@@ -50,7 +50,7 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Pr
         },
       },
     },
-    async (req) => envelope(requestWithdrawal(db, req.account!.id, req.body.inrAmount, req.body.upiAccount)),
+    async (req) => envelope(await requestWithdrawal(sql, req.account!.id, req.body.inrAmount, req.body.upiAccount)),
   );
 
   app.get("/wallet/config", async () => {
@@ -81,15 +81,14 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Pr
       const page = wholeQuery(req.query.page, "page", 0, 0, 1_000_000);
       const size = wholeQuery(req.query.size, "size", 20, 1, MAX_PAGE_SIZE);
       const userId = req.account!.id;
-      const content = db
-        .prepare(
-          `SELECT id, type, amount, created_at AS createdAt, description, balance_after AS balanceAfter
-           FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userId, size, page * size) as WalletTransaction[];
-      const { n } = db.prepare("SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?").get(userId) as {
-        n: number;
-      };
+      const content = await sql.all<WalletTransaction>(
+        `SELECT id, type, amount, created_at AS "createdAt", description, balance_after AS "balanceAfter"
+         FROM transactions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+        [userId, size, page * size],
+      );
+      const { n } = (await sql.get<{ n: number }>("SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?", [
+        userId,
+      ]))!;
       const answer: TransactionPage = { content, page, size, totalElements: n, totalPages: Math.ceil(n / size) };
       return envelope(answer);
     },
@@ -115,7 +114,14 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Pr
       // The payment page's address comes from the settings, never from the request's Host header.
       const base = ctx.publicOrigin();
       return envelope(
-        createRecharge(db, req.account!.id, req.body.inrAmount, req.body.paymentMethod, settings.rechargeMode, base),
+        await createRecharge(
+          sql,
+          req.account!.id,
+          req.body.inrAmount,
+          req.body.paymentMethod,
+          settings.rechargeMode,
+          base,
+        ),
       );
     },
   );
@@ -128,11 +134,11 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Pr
         params: { type: "object", required: ["orderNo"], properties: { orderNo: { type: "string", maxLength: 64 } } },
       },
     },
-    async (req) => envelope(orderStatus(db, req.account!.id, req.params.orderNo)),
+    async (req) => envelope(await orderStatus(sql, req.account!.id, req.params.orderNo)),
   );
 
   app.get("/wallet/spin-token", signedIn, async (req) => {
-    const spinToken = latestSpinToken(db, req.account!.id);
+    const spinToken = await latestSpinToken(sql, req.account!.id);
     return envelope(spinToken ? { spinToken } : null);
   });
 
@@ -149,6 +155,6 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Pr
         },
       },
     },
-    async (req) => envelope(spinWheel(db, req.account!.id, req.body.spinToken, ctx.rng)),
+    async (req) => envelope(await spinWheel(sql, req.account!.id, req.body.spinToken, ctx.rng)),
   );
 }

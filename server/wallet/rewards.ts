@@ -1,7 +1,8 @@
 import type { RewardStatus } from "../../shared/wire";
-import { type Db, nowIso } from "../db";
+import { nowIso } from "../db";
 import { ApiError } from "../http";
-import { applyMovement, balancesOf, total } from "../ledger";
+import { applyMovement, balancesOf, lockAccount, total } from "../ledger";
+import type { Queryable } from "../sql";
 import {
   BANKRUPTCY_AID,
   BANKRUPTCY_BELOW,
@@ -13,19 +14,18 @@ import {
 
 type Kind = "DAILY" | "BANKRUPTCY";
 
-const claimsOn = (db: Db, userId: number, kind: Kind, day: string) =>
-  (
-    db
-      .prepare("SELECT COUNT(*) AS n FROM reward_claims WHERE user_id = ? AND kind = ? AND ist_day = ?")
-      .get(userId, kind, day) as { n: number }
-  ).n;
+const claimsOn = async (sql: Queryable, userId: number, kind: Kind, day: string) =>
+  (await sql.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM reward_claims WHERE user_id = ? AND kind = ? AND ist_day = ?",
+    [userId, kind, day],
+  ))!.n;
 
 /** Counts reset at midnight in India. */
-export function rewardStatus(db: Db, userId: number, nowMs = Date.now()): RewardStatus {
+export async function rewardStatus(sql: Queryable, userId: number, nowMs = Date.now()): Promise<RewardStatus> {
   const day = istDay(nowMs);
-  const claimedToday = claimsOn(db, userId, "DAILY", day);
-  const bankruptcyUsed = claimsOn(db, userId, "BANKRUPTCY", day);
-  const currentBalance = total(balancesOf(db, userId));
+  const claimedToday = await claimsOn(sql, userId, "DAILY", day);
+  const bankruptcyUsed = await claimsOn(sql, userId, "BANKRUPTCY", day);
+  const currentBalance = total(await balancesOf(sql, userId));
   return {
     canClaim: claimedToday < MAX_DAILY_CLAIMS,
     maxDaily: MAX_DAILY_CLAIMS,
@@ -39,37 +39,39 @@ export function rewardStatus(db: Db, userId: number, nowMs = Date.now()): Reward
   };
 }
 
-function claim(db: Db, userId: number, kind: Kind, nowMs: number): RewardStatus {
-  return db
-    .transaction((): RewardStatus => {
-      const status = rewardStatus(db, userId, nowMs);
-      if (kind === "DAILY" && !status.canClaim) {
-        throw new ApiError(400, "All daily rewards are claimed for today; they reset at midnight IST");
-      }
-      if (kind === "BANKRUPTCY" && !status.canClaimBankruptcy) {
-        throw new ApiError(
-          400,
-          status.currentBalance >= BANKRUPTCY_BELOW
-            ? `Bankruptcy aid is only for balances below ${BANKRUPTCY_BELOW} coins`
-            : "Bankruptcy aid is used up for today; it resets at midnight IST",
-        );
-      }
-      const day = istDay(nowMs);
-      const amount = kind === "DAILY" ? DAILY_REWARD : BANKRUPTCY_AID;
-      const { id: ledgerId } = applyMovement(db, {
-        userId,
-        type: "BONUS",
-        delta: { bonus: amount },
-        description: kind === "DAILY" ? "Daily reward" : "Bankruptcy aid",
-        ref: `reward:${kind.toLowerCase()}:${day}`,
-      });
-      db.prepare(
-        "INSERT INTO reward_claims (user_id, kind, ist_day, amount, ledger_id, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-      ).run(userId, kind, day, amount, ledgerId, nowIso());
-      return rewardStatus(db, userId, nowMs);
-    })
-    .immediate();
+/** A claim, with the player's row locked before its day's claims are counted. */
+function claim(sql: Queryable, userId: number, kind: Kind, nowMs: number): Promise<RewardStatus> {
+  return sql.transaction(async (tx): Promise<RewardStatus> => {
+    await lockAccount(tx, userId);
+    const status = await rewardStatus(tx, userId, nowMs);
+    if (kind === "DAILY" && !status.canClaim) {
+      throw new ApiError(400, "All daily rewards are claimed for today; they reset at midnight IST");
+    }
+    if (kind === "BANKRUPTCY" && !status.canClaimBankruptcy) {
+      throw new ApiError(
+        400,
+        status.currentBalance >= BANKRUPTCY_BELOW
+          ? `Bankruptcy aid is only for balances below ${BANKRUPTCY_BELOW} coins`
+          : "Bankruptcy aid is used up for today; it resets at midnight IST",
+      );
+    }
+    const day = istDay(nowMs);
+    const amount = kind === "DAILY" ? DAILY_REWARD : BANKRUPTCY_AID;
+    const { id: ledgerId } = await applyMovement(tx, {
+      userId,
+      type: "BONUS",
+      delta: { bonus: amount },
+      description: kind === "DAILY" ? "Daily reward" : "Bankruptcy aid",
+      ref: `reward:${kind.toLowerCase()}:${day}`,
+    });
+    await tx.run(
+      "INSERT INTO reward_claims (user_id, kind, ist_day, amount, ledger_id, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+      [userId, kind, day, amount, ledgerId, nowIso()],
+    );
+    return rewardStatus(tx, userId, nowMs);
+  });
 }
 
-export const claimDaily = (db: Db, userId: number, nowMs = Date.now()) => claim(db, userId, "DAILY", nowMs);
-export const claimBankruptcy = (db: Db, userId: number, nowMs = Date.now()) => claim(db, userId, "BANKRUPTCY", nowMs);
+export const claimDaily = (sql: Queryable, userId: number, nowMs = Date.now()) => claim(sql, userId, "DAILY", nowMs);
+export const claimBankruptcy = (sql: Queryable, userId: number, nowMs = Date.now()) =>
+  claim(sql, userId, "BANKRUPTCY", nowMs);

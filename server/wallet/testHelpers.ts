@@ -3,38 +3,38 @@
 import type { FastifyInstance } from "fastify";
 import { expect } from "vitest";
 import type { RechargeResult } from "../../shared/wire";
-import type { Db } from "../db";
 import { balancesOf, total } from "../ledger";
+import type { Queryable } from "../sql";
 
 export const FORM = { "content-type": "application/x-www-form-urlencoded" };
 
 /** Everything a refused request must leave as it was. */
-export function moneyState(db: Db, userId: number) {
-  const count = (table: string) =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number }).n;
-  const user = db
-    .prepare("SELECT nickname, avatar, vip_level, total_recharged_inr, deleted FROM users WHERE id = ?")
-    .get(userId);
+export async function moneyState(sql: Queryable, userId: number) {
+  const count = async (table: string) =>
+    (await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`, [userId]))!.n;
+  const user = await sql.get(
+    "SELECT nickname, avatar, vip_level, total_recharged_inr, deleted FROM users WHERE id = ?",
+    [userId],
+  );
   return {
-    balances: balancesOf(db, userId),
+    balances: await balancesOf(sql, userId),
     user,
-    ledgerRows: count("transactions"),
-    orders: count("recharge_orders"),
-    withdrawals: count("withdrawals"),
-    claims: count("reward_claims"),
+    ledgerRows: await count("transactions"),
+    orders: await count("recharge_orders"),
+    withdrawals: await count("withdrawals"),
+    claims: await count("reward_claims"),
   };
 }
 
 /** The ledger alone must explain the balance, bucket by bucket. */
-export function expectLedgerBalanced(db: Db, userId: number) {
-  const sums = db
-    .prepare(
-      `SELECT COALESCE(SUM(cash_delta), 0) AS cash, COALESCE(SUM(bonus_delta), 0) AS bonus,
-              COALESCE(SUM(winnings_delta), 0) AS winnings, COALESCE(SUM(amount), 0) AS amount
-       FROM transactions WHERE user_id = ?`,
-    )
-    .get(userId) as { cash: number; bonus: number; winnings: number; amount: number };
-  const b = balancesOf(db, userId);
+export async function expectLedgerBalanced(sql: Queryable, userId: number) {
+  const sums = (await sql.get<{ cash: number; bonus: number; winnings: number; amount: number }>(
+    `SELECT COALESCE(SUM(cash_delta), 0) AS cash, COALESCE(SUM(bonus_delta), 0) AS bonus,
+            COALESCE(SUM(winnings_delta), 0) AS winnings, COALESCE(SUM(amount), 0) AS amount
+     FROM transactions WHERE user_id = ?`,
+    [userId],
+  ))!;
+  const b = await balancesOf(sql, userId);
   expect({ cash: sums.cash, bonus: sums.bonus, winnings: sums.winnings }).toEqual(b);
   expect(sums.amount).toBe(total(b));
 }

@@ -27,7 +27,7 @@ const overview = async (headers: Headers) =>
 async function readyToWithdraw(inr = 200) {
   const u = await signUp(built.app);
   await rechargeAndPay(built.app, u.headers, inr);
-  chargeStake(built.ctx.db, u.id, inr, "Andar Bahar stake", "test");
+  await chargeStake(built.ctx.sql, u.id, inr, "Andar Bahar stake", "test");
   return u;
 }
 
@@ -35,22 +35,22 @@ describe("wagering requirement", () => {
   it("locks withdrawal until the total recharged has been staked since the first recharge", async () => {
     const { ctx } = built;
     const u = await signUp(built.app);
-    chargeStake(ctx.db, u.id, 100, "bonus play before any deposit", "test");
+    await chargeStake(ctx.sql, u.id, 100, "bonus play before any deposit", "test");
     expect(await overview(u.headers)).toMatchObject({ betAmountNeeded: 0, withdrawable: 0 });
     expect((await withdraw(u.headers, { inrAmount: 100, upiAccount: "raj@paytm" })).json().message).toBe(
       "Please make a recharge before your first withdrawal",
     );
 
     await rechargeAndPay(built.app, u.headers, 200);
-    chargeStake(ctx.db, u.id, 150, "Teen Patti boot", "test");
+    await chargeStake(ctx.sql, u.id, 150, "Teen Patti boot", "test");
     expect(await overview(u.headers)).toMatchObject({ betAmountNeeded: 50, withdrawable: 0 });
-    const before = moneyState(ctx.db, u.id);
+    const before = await moneyState(ctx.sql, u.id);
     const refused = await withdraw(u.headers, { inrAmount: 100, upiAccount: "raj@paytm" });
     expect(refused.json()).toMatchObject({ code: 400, message: "Wager 50 more coins to unlock withdrawal" });
-    expect(moneyState(ctx.db, u.id)).toEqual(before);
+    expect(await moneyState(ctx.sql, u.id)).toEqual(before);
 
-    chargeStake(ctx.db, u.id, 50, "Teen Patti boot", "test");
-    const b = balancesOf(ctx.db, u.id);
+    await chargeStake(ctx.sql, u.id, 50, "Teen Patti boot", "test");
+    const b = await balancesOf(ctx.sql, u.id);
     expect(await overview(u.headers)).toMatchObject({
       betAmountNeeded: 0,
       withdrawable: b.cash + b.winnings,
@@ -63,8 +63,8 @@ describe("withdraw", () => {
   it("takes winnings first and free, the fee on the cash part, and leaves the request pending", async () => {
     const { app, ctx } = built;
     const u = await readyToWithdraw(200);
-    creditWin(ctx.db, u.id, 50, "Teen Patti win", "test");
-    const before = balancesOf(ctx.db, u.id);
+    await creditWin(ctx.sql, u.id, 50, "Teen Patti win", "test");
+    const before = await balancesOf(ctx.sql, u.id);
 
     const res = await withdraw(u.headers, { inrAmount: 200, upiAccount: "  9876543210@okicici " });
     expect(res.json().data).toMatchObject({
@@ -77,26 +77,26 @@ describe("withdraw", () => {
       fee: 8,
       totalDeducted: 208,
     });
-    expect(balancesOf(ctx.db, u.id)).toEqual({ ...before, winnings: 0, cash: before.cash - 158 });
+    expect(await balancesOf(ctx.sql, u.id)).toEqual({ ...before, winnings: 0, cash: before.cash - 158 });
     const list = (await app.inject({ url: "/api/wallet/withdrawals", headers: u.headers })).json().data;
     expect(list).toEqual([
       expect.objectContaining({ status: "PENDING", inrAmount: 200, createdAt: expect.any(String) }),
     ]);
-    const row = ctx.db.prepare("SELECT type, amount FROM transactions WHERE user_id = ? ORDER BY id DESC").get(u.id);
+    const row = await ctx.sql.get("SELECT type, amount FROM transactions WHERE user_id = ? ORDER BY id DESC", [u.id]);
     expect(row).toEqual({ type: "WITHDRAW", amount: -208 });
-    expectLedgerBalanced(ctx.db, u.id);
+    await expectLedgerBalanced(ctx.sql, u.id);
   });
 
   it("refuses more than the cash and winnings can pay, fee included", async () => {
     const { ctx } = built;
     const u = await readyToWithdraw(200);
-    const before = moneyState(ctx.db, u.id);
+    const before = await moneyState(ctx.sql, u.id);
     const res = await withdraw(u.headers, { inrAmount: 200, upiAccount: "raj@paytm" });
     expect(res.json()).toMatchObject({
       code: 400,
       message: "Not enough withdrawable coins: this withdrawal needs 210 coins including the fee",
     });
-    expect(moneyState(ctx.db, u.id)).toEqual(before);
+    expect(await moneyState(ctx.sql, u.id)).toEqual(before);
   });
 
   it("lets only one of two simultaneous requests through when the balance covers one", async () => {
@@ -107,9 +107,9 @@ describe("withdraw", () => {
       withdraw(u.headers, { inrAmount: 100, upiAccount: "raj@paytm" }),
     ]);
     expect(answers.map((a) => a.json().code).sort()).toEqual([200, 400]);
-    expect(balancesOf(ctx.db, u.id).cash).toBe(95);
-    expect(moneyState(ctx.db, u.id).withdrawals).toBe(1);
-    expectLedgerBalanced(ctx.db, u.id);
+    expect((await balancesOf(ctx.sql, u.id)).cash).toBe(95);
+    expect((await moneyState(ctx.sql, u.id)).withdrawals).toBe(1);
+    await expectLedgerBalanced(ctx.sql, u.id);
   });
 
   it.each([
@@ -138,11 +138,11 @@ describe("withdraw", () => {
   ])("refuses %s with a clear message and moves nothing", async (_what, payload, message) => {
     const { ctx } = built;
     const u = await readyToWithdraw(200);
-    const before = moneyState(ctx.db, u.id);
+    const before = await moneyState(ctx.sql, u.id);
     const res = await withdraw(u.headers, payload);
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toContain(message);
-    expect(moneyState(ctx.db, u.id)).toEqual(before);
+    expect(await moneyState(ctx.sql, u.id)).toEqual(before);
   });
 });
 
@@ -150,29 +150,29 @@ describe("operator decisions", () => {
   it("approving moves nothing; rejecting refunds exactly what was taken, once", async () => {
     const { app, ctx } = built;
     const u = await readyToWithdraw(500);
-    creditWin(ctx.db, u.id, 30, "win", "test");
-    const start = balancesOf(ctx.db, u.id);
+    await creditWin(ctx.sql, u.id, 30, "win", "test");
+    const start = await balancesOf(ctx.sql, u.id);
     const a = (await withdraw(u.headers, { inrAmount: 100, upiAccount: "raj@paytm" })).json().data;
     const b = (await withdraw(u.headers, { inrAmount: 200, upiAccount: "raj@paytm" })).json().data;
-    const afterBoth = balancesOf(ctx.db, u.id);
+    const afterBoth = await balancesOf(ctx.sql, u.id);
 
-    expect(decideWithdrawal(ctx.db, a.id, "approve").status).toBe("APPROVED");
-    expect(balancesOf(ctx.db, u.id)).toEqual(afterBoth);
+    expect((await decideWithdrawal(ctx.sql, a.id, "approve")).status).toBe("APPROVED");
+    expect(await balancesOf(ctx.sql, u.id)).toEqual(afterBoth);
 
-    expect(decideWithdrawal(ctx.db, b.id, "reject", "UPI name mismatch").status).toBe("REJECTED");
-    const afterReject = balancesOf(ctx.db, u.id);
+    expect((await decideWithdrawal(ctx.sql, b.id, "reject", "UPI name mismatch")).status).toBe("REJECTED");
+    const afterReject = await balancesOf(ctx.sql, u.id);
     expect(afterReject.cash - afterBoth.cash).toBe(b.fromCash + b.fee);
     expect(afterReject.winnings - afterBoth.winnings).toBe(b.fromWinnings);
 
-    expect(() => decideWithdrawal(ctx.db, b.id, "reject")).toThrow("already REJECTED");
-    expect(() => decideWithdrawal(ctx.db, a.id, "reject")).toThrow("already APPROVED");
-    expect(balancesOf(ctx.db, u.id)).toEqual(afterReject);
+    await expect(decideWithdrawal(ctx.sql, b.id, "reject")).rejects.toThrow("already REJECTED");
+    await expect(decideWithdrawal(ctx.sql, a.id, "reject")).rejects.toThrow("already APPROVED");
+    expect(await balancesOf(ctx.sql, u.id)).toEqual(afterReject);
     // Only the approved payout has left the wallet.
     expect(start.cash + start.winnings - (afterReject.cash + afterReject.winnings)).toBe(a.totalDeducted);
 
     const statuses = (await app.inject({ url: "/api/wallet/withdrawals", headers: u.headers })).json().data;
     expect(statuses.map((w: { status: string }) => w.status)).toEqual(["REJECTED", "APPROVED"]);
-    expectLedgerBalanced(ctx.db, u.id);
+    await expectLedgerBalanced(ctx.sql, u.id);
   });
 
   it("runs from the command line on the data directory", async () => {
@@ -181,7 +181,7 @@ describe("operator decisions", () => {
     try {
       const u = await signUp(onDisk.app);
       await rechargeAndPay(onDisk.app, u.headers, 200);
-      chargeStake(onDisk.ctx.db, u.id, 200, "stake", "test");
+      await chargeStake(onDisk.ctx.sql, u.id, 200, "stake", "test");
       const w = (
         await onDisk.app.inject({
           method: "POST",
@@ -193,14 +193,14 @@ describe("operator decisions", () => {
       const lines: string[] = [];
       const out = (line: string) => lines.push(line);
 
-      expect(runAdmin(["withdrawal", "list"], dir, out)).toBe(0);
+      expect(await runAdmin(["withdrawal", "list"], dir, out)).toBe(0);
       expect(lines.pop()).toContain(`#${w.id}  user ${u.id}  ₹100`);
-      expect(runAdmin(["withdrawal", "reject", String(w.id), "wrong", "name"], dir, out)).toBe(0);
+      expect(await runAdmin(["withdrawal", "reject", String(w.id), "wrong", "name"], dir, out)).toBe(0);
       expect(lines.pop()).toBe(`Withdrawal #${w.id} is now REJECTED`);
-      expect(runAdmin(["withdrawal", "approve", String(w.id)], dir, out)).toBe(1);
+      expect(await runAdmin(["withdrawal", "approve", String(w.id)], dir, out)).toBe(1);
       expect(lines.pop()).toBe(`Withdrawal ${w.id} is already REJECTED`);
-      expect(runAdmin(["withdrawal", "approve", "1; DROP TABLE withdrawals"], dir, out)).toBe(2);
-      expect(runAdmin(["withdrawal", "approve", "999"], dir, out)).toBe(1);
+      expect(await runAdmin(["withdrawal", "approve", "1; DROP TABLE withdrawals"], dir, out)).toBe(2);
+      expect(await runAdmin(["withdrawal", "approve", "999"], dir, out)).toBe(1);
       expect(lines.pop()).toBe("Withdrawal 999 not found");
       expect((await me(onDisk.app, u.headers)).cashCoins).toBe(200);
     } finally {
@@ -214,18 +214,18 @@ it("keeps money conserved over recharge, spin, play, withdraw and a rejected wit
   const { app, ctx } = built;
   const u = await signUp(app);
   const { order, spinToken } = await rechargeAndPay(app, u.headers, 500);
-  expectLedgerBalanced(ctx.db, u.id);
+  await expectLedgerBalanced(ctx.sql, u.id);
   const spun = (
     await app.inject({ method: "POST", url: "/api/wallet/spin", headers: u.headers, payload: { spinToken } })
   ).json().data;
-  expectLedgerBalanced(ctx.db, u.id);
-  chargeStake(ctx.db, u.id, 500, "Rummy entry", "test");
-  creditWin(ctx.db, u.id, 120, "Rummy win", "test");
-  expectLedgerBalanced(ctx.db, u.id);
+  await expectLedgerBalanced(ctx.sql, u.id);
+  await chargeStake(ctx.sql, u.id, 500, "Rummy entry", "test");
+  await creditWin(ctx.sql, u.id, 120, "Rummy win", "test");
+  await expectLedgerBalanced(ctx.sql, u.id);
   const w = (await withdraw(u.headers, { inrAmount: 200, upiAccount: "raj@paytm" })).json().data;
-  expectLedgerBalanced(ctx.db, u.id);
-  decideWithdrawal(ctx.db, w.id, "reject");
-  expectLedgerBalanced(ctx.db, u.id);
+  await expectLedgerBalanced(ctx.sql, u.id);
+  await decideWithdrawal(ctx.sql, w.id, "reject");
+  await expectLedgerBalanced(ctx.sql, u.id);
 
   // Everything that came in, less the one stake, is still there.
   const cameIn = 500 + (order.totalCoinsAdded ?? 0) + Number(spun.bonusCoins) + 120;
