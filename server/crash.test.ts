@@ -98,7 +98,9 @@ describe("a server sent SIGTERM in the middle of a burst", () => {
     let ended: Awaited<ReturnType<RunningServer["end"]>> | null = null;
     const result = await burst(server, async () => {
       const exit = server.end("SIGTERM");
-      // A Ctrl-C reaches `npm start` and the server both, so a second signal while it drains is usual.
+      // A Ctrl-C reaches `npm start` and the server both, so a second signal while it drains is usual. It is
+      // sent once the first is heard: two signals sent together may be taken in either order.
+      while (!server.output().includes("stopping (")) await new Promise((r) => setTimeout(r, 5));
       process.kill(server.pid, "SIGINT");
       ended = await exit;
     });
