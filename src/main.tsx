@@ -4,10 +4,12 @@ import "./styles/base.css";
 import { AGE_KEY } from "./app/ageKey";
 import { LoadingScreen } from "./app/LoadingScreen";
 import { restartApp } from "./platform/browser";
+import { fetchEarly } from "./platform/earlyFetch";
 import { hostsReady } from "./platform/hosts";
 import { persistentStore } from "./platform/storage";
 import { TOKEN_KEY } from "./platform/tokenStore";
 import { warmText } from "./platform/warmPieces";
+import { apiBase } from "./settings";
 import { AccessRestrictedScreen } from "./shell/AccessRestrictedScreen";
 import { AgeGate } from "./shell/AgeGate";
 
@@ -23,8 +25,16 @@ async function start() {
   const app = import("./app/App");
   let answer: EarlyAnswer = null;
   const aged = persistentStore.get(AGE_KEY) === "true";
-  // A returning player opens on the lobby: its code is asked for beside the app's, not after it.
-  if (aged && persistentStore.get(TOKEN_KEY)) void import("./app/TabFrame");
+  const token = persistentStore.get(TOKEN_KEY);
+  // A returning player opens on the lobby: its code and the session's check are asked for beside the
+  // app's code, not after it (the check as the app itself sends it, which then reads this answer).
+  if (aged && token) {
+    void import("./app/TabFrame");
+    fetchEarly(`${apiBase()}/auth/me`, {
+      method: "GET",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    });
+  }
   if (aged) render(<LoadingScreen />, el);
   else {
     const gate = (

@@ -1,5 +1,6 @@
 import type { Envelope } from "../../shared/wire";
 import { restartApp } from "../platform/browser";
+import { takeEarly } from "../platform/earlyFetch";
 import { type NativeShell, nativeShell } from "../platform/nativeShell";
 import type { KeyValueStore } from "../platform/storage";
 import { TOKEN_KEY, tokenStore } from "../platform/tokenStore";
@@ -131,7 +132,8 @@ export function createApiClient(deps: ApiDeps) {
 export type ApiClient = ReturnType<typeof createApiClient>;
 
 const defaultClient = createApiClient({
-  fetch: (...args) => globalThis.fetch(...args),
+  // A GET the first screen already sent for the same address is read instead of sent again.
+  fetch: (url, init) => (init?.method === "GET" && takeEarly(String(url))) || globalThis.fetch(url, init),
   store: tokenStore,
   restart: restartApp,
   base: apiBase,
