@@ -189,16 +189,34 @@ function warmNextScreens(root: AppRoot): () => void {
       void TabFrame.preload()
         .then(() => import("./TabFrame"))
         .then((m) => warm(m.lobbyLook(root)));
-    } else if (now === "tabs" && !sheetsWarmed) {
-      sheetsWarmed = true;
-      const later = setTimeout(
-        () => void import("./TabFrame").then((m) => !root.detailGame.peek() && warm(m.detailLooks(root))),
-        LOBBY_SETTLE_MS,
+    } else if (now === "tabs") {
+      // Once the lobby has come in, the games' sheets, until the player opens one. A sheet is then
+      // read for a moment before Play: its game's code and sizes of text come meanwhile.
+      let stopSheets = () => {};
+      if (!sheetsWarmed) {
+        sheetsWarmed = true;
+        const later = setTimeout(
+          () =>
+            void import("./TabFrame").then((m) => {
+              if (live && !root.detailGame.peek())
+                stopSheets = warmText(document.body, m.detailLooks(root), () => {}, whenIdle);
+            }),
+          LOBBY_SETTLE_MS,
+        );
+        stopSheets = () => clearTimeout(later);
+      }
+      cancels.push(() => stopSheets());
+      cancels.push(
+        root.detailGame.subscribe((open) => {
+          if (!open) return;
+          stopSheets();
+          const screen = GAME_SCREENS[open.id];
+          if (screen) void screen.preload().then(() => live && cancels.push(warmFonts()));
+        }),
       );
-      cancels.push(() => clearTimeout(later));
-      cancels.push(root.detailGame.subscribe((open) => open && stop()));
     } else if (now === "game") {
-      // A game's table comes after a matchmaking of several seconds: time for its own sizes of text.
+      // A game's table comes after a matchmaking of several seconds: time for its own sizes of text
+      // (when it opened without its sheet being read first).
       const view = root.gameView.peek();
       const screen = view && GAME_SCREENS[view.screen];
       if (screen) void screen.preload().then(() => live && cancels.push(warmFonts()));
