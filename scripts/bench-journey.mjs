@@ -396,5 +396,15 @@ export function report(run, { loadAvg, traceOver = LONG_TASK_MS } = {}) {
   console.log(
     `  first tap to the ${run.game ? "result" : "lobby"}: ${afterTap.length} over ${LONG_TASK_MS} ms, longest ${Math.round(tapWorst)} ms (goal 0) ${tapOk ? "ok" : "MISSED"}`,
   );
+  if (traced) {
+    // The trace's own count beside the observer's: frames and garbage collection it reports, the
+    // observer does not always.
+    const all = run.phases.slice(1).flatMap((p) => traced[p.name].filter((t) => t.duration > LONG_TASK_MS));
+    const unseen = all.filter((t) => !run.observed.some((o) => Math.abs(o.start - t.start) < 3));
+    const gc = run.phases.slice(1).flatMap((p) => gcs[p.name].filter((t) => t.duration > LONG_TASK_MS));
+    console.log(
+      `  traced, first tap to the ${run.game ? "result" : "lobby"}: ${all.length} tasks over ${LONG_TASK_MS} ms (${unseen.length} not seen by the observer), ${gc.length} garbage collections outside a task`,
+    );
+  }
   return loadOk && tapOk;
 }
