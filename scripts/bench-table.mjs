@@ -8,9 +8,11 @@
 //     played with clicks, each long task at its time in the hand.
 // Options: `--games=teenpatti,rummy,andarbahar` and `--dpr=2,3` choose the first visits, `--runs=N`
 // repeats each, `--pace=settled` lets each screen finish its set-up before the next tap (`quick`, the
-// default, taps about when a person would); `--no-hand` / `--hand-only` leave a measure out.
+// default, taps about when a person would); `--no-hand` / `--hand-only` leave a measure out;
+// `--input=mouse` clicks instead of touching; `--dist=DIR` measures another build.
 import { execSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { GAMES, PACES, report, runJourney } from "./bench-journey.mjs";
 import { loadAverage, startServer } from "./bench-lib.mjs";
@@ -43,9 +45,12 @@ const input = listArg("input", ["touch"])[0];
 for (const g of games) if (!GAMES.includes(g)) throw new Error(`unknown game ${g} (one of ${GAMES.join(", ")})`);
 if (!PACES[pace]) throw new Error(`unknown pace ${pace} (one of ${Object.keys(PACES).join(", ")})`);
 const withHand = !process.argv.includes("--no-hand");
+/** `--dist=DIR`: measure another build (an older one, say) against today's server. */
+const distDir = resolve(listArg("dist", ["dist"])[0]);
 const withVisits = !process.argv.includes("--hand-only");
 
-if (!process.argv.includes("--no-build")) execSync("npx vite build --logLevel warn", { stdio: "inherit" });
+if (!process.argv.includes("--no-build") && !process.argv.some((a) => a.startsWith("--dist=")))
+  execSync("npx vite build --logLevel warn", { stdio: "inherit" });
 const chromePath = findChrome();
 
 let missed = 0;
@@ -53,7 +58,11 @@ if (withVisits) {
   for (const game of games) {
     for (const dpr of densities) {
       for (let i = 0; i < runs; i++) {
-        const server = await startServer({ ZORVANA_SEED: "7", ZORVANA_AUTH_RATE_LIMIT: "1000" });
+        const server = await startServer({
+          ZORVANA_SEED: "7",
+          ZORVANA_AUTH_RATE_LIMIT: "1000",
+          ZORVANA_DIST_DIR: distDir,
+        });
         try {
           const before = loadAverage();
           const run = await runJourney({
@@ -79,7 +88,7 @@ process.exit(missed ? 1 : 0);
 
 /** One whole Teen Patti hand on a table already open, played with clicks. */
 async function warmHand() {
-  const server = await startServer({ ZORVANA_SEED: "7" });
+  const server = await startServer({ ZORVANA_SEED: "7", ZORVANA_DIST_DIR: distDir });
   const base = server.base;
   const browser = await chromium.launch({ executablePath: chromePath ?? undefined, args: ["--disable-gpu"] });
   try {
