@@ -41,13 +41,14 @@ async function serveInChild() {
   const { loadSettings } = await import("../server/settings");
   const settings = loadSettings();
   const { app, ctx } = await buildServer(settings);
+  const db = ctx.db!;
   await app.listen({ port: 0, host: "127.0.0.1" });
   const dbFile = join(settings.dataDir, "zorvana.db");
   const size = () => {
-    ctx.db.pragma("wal_checkpoint(TRUNCATE)");
+    db.pragma("wal_checkpoint(TRUNCATE)");
     return statSync(dbFile).size;
   };
-  const games = () => (ctx.db.prepare("SELECT COUNT(*) AS n FROM games").get() as { n: number }).n;
+  const games = () => (db.prepare("SELECT COUNT(*) AS n FROM games").get() as { n: number }).n;
   process.on("message", async (m: { grant?: number[]; measure?: boolean; cpu?: boolean; stop?: boolean }) => {
     if (m.grant) for (const id of m.grant) await grantBonus(ctx.sql, id, 100_000_000, "bench coins");
     if (m.cpu) {

@@ -2,21 +2,29 @@
 //   npx tsx server/admin.ts withdrawal list
 //   npx tsx server/admin.ts withdrawal approve <id>
 //   npx tsx server/admin.ts withdrawal reject <id> [note]
-// There is deliberately no HTTP route for these: only someone with the data directory can decide.
+// There is deliberately no HTTP route for these: only someone with the data directory (or, with
+// ZORVANA_DATABASE_URL set, the PostgreSQL database) can decide.
 
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { openDb } from "./db";
 import { ApiError } from "./http";
+import { pgSql } from "./pgSql";
 import { loadSettings } from "./settings";
 import { sqliteSql } from "./sqliteSql";
 import { decideWithdrawal, pendingWithdrawals } from "./wallet/withdrawals";
 
 const USAGE = "usage: npx tsx server/admin.ts withdrawal list | approve <id> | reject <id> [note]";
 
+/** Where the server's data is: its SQLite directory, or its PostgreSQL database when one is named. */
+export interface AdminTarget {
+  dataDir: string;
+  databaseUrl?: string | null;
+}
+
 export async function runAdmin(
   args: string[],
-  dataDir: string,
+  target: AdminTarget,
   out: (line: string) => void = console.log,
 ): Promise<number> {
   const [area, verb, idText, ...noteWords] = args;
@@ -24,8 +32,7 @@ export async function runAdmin(
     out(USAGE);
     return 2;
   }
-  const db = openDb(dataDir);
-  const sql = sqliteSql(db);
+  const sql = target.databaseUrl ? pgSql(target.databaseUrl, { poolSize: 1 }) : sqliteSql(openDb(target.dataDir));
   try {
     if (verb === "list") {
       const rows = await pendingWithdrawals(sql);
@@ -52,11 +59,11 @@ export async function runAdmin(
     }
     throw err;
   } finally {
-    db.close();
+    await sql.close();
   }
 }
 
 const invokedDirectly = !!process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
 if (invokedDirectly) {
-  process.exitCode = await runAdmin(process.argv.slice(2), loadSettings().dataDir);
+  process.exitCode = await runAdmin(process.argv.slice(2), loadSettings());
 }

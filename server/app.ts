@@ -9,16 +9,15 @@ import Fastify, {
   type FastifyRequest,
   LogController,
 } from "fastify";
-import { startCheckpointer } from "./checkpointer";
 import type { ServerContext } from "./context";
-import { type Db, openDb } from "./db";
+import { openDatabase } from "./database";
 import { registerDrain } from "./drain";
 import { startIdleSweep } from "./games/store";
-import { startGroupCommit } from "./groupCommit";
-import { databaseProblem, healthRoutes } from "./health";
+import { healthRoutes } from "./health";
 import { ApiError, sendError } from "./http";
 import { configureLedger } from "./ledger";
 import { createMetrics, type ServerMetrics } from "./metrics";
+import { databaseAway } from "./pgSql";
 import { registerRateLimits } from "./rateLimit";
 import { processRng, serverSeedSource } from "./rng";
 import { authRoutes } from "./routes/auth";
@@ -34,7 +33,6 @@ import { walletRoutes } from "./routes/wallet";
 import { registerSecurityHeaders } from "./securityHeaders";
 import { requireUser } from "./session";
 import type { Settings } from "./settings";
-import { sqliteSql } from "./sqliteSql";
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -77,10 +75,10 @@ function answerClientError(err: Error & { code?: string }, socket: Duplex): void
   );
 }
 
-export async function buildServer(
-  settings: Settings,
-  db: Db = openDb(settings.dataDir, settings.dbSync),
-): Promise<BuiltServer> {
+/** The answer to a request that found the database away; it can be sent again once the database is back. */
+export const UNAVAILABLE = "The service is unavailable, please try again";
+
+export async function buildServer(settings: Settings): Promise<BuiltServer> {
   const app = Fastify({
     logger:
       settings.logLevel === "silent"
@@ -111,46 +109,46 @@ export async function buildServer(
   });
   app.decorateRequest("account", null);
   app.decorateRequest("commitFailuresBefore", 0);
-  const sql = sqliteSql(db);
-  configureLedger(sql, settings);
 
-  // One flush to the disk for all the requests of a turn; every answer waits for the commit holding
-  // what it saw, and one whose commit failed is answered as a failure, never as a success.
   let storageFailed: (err: unknown) => void = () => {};
   const storageFailure = new Promise<unknown>((resolve) => {
     storageFailed = resolve;
   });
   const metrics = createMetrics(settings);
   metrics.register(app);
-  const group = metrics.commits(
-    startGroupCommit(db, {
-      durable: settings.dbSync === "full",
-      onBroken: (err) => {
-        app.log.fatal({ err }, "the database log could not be flushed to the disk; every write is refused from now on");
-        storageFailed(err);
-      },
-    }),
-  );
-  // Callback hooks, not async ones: they run on every request, most of which have nothing to wait for.
-  app.addHook("onRequest", (req, _reply, done) => {
-    req.commitFailuresBefore = group.failures;
-    done();
+  const database = await openDatabase(settings, {
+    metrics,
+    onBroken: (err) => {
+      app.log.fatal({ err }, "the database log could not be flushed to the disk; every write is refused from now on");
+      storageFailed(err);
+    },
+    onCheckpointError: (message) => app.log.error({ message }, "background checkpoint failed"),
   });
-  const answer = (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (group.failures === req.commitFailuresBefore) return payload;
-    req.log.error("an answer's changes could not be committed");
-    reply.code(500).header("Content-Type", "application/json; charset=utf-8");
-    return JSON.stringify({ code: 500, message: "Something went wrong, please try again later", data: null });
-  };
-  app.addHook("onSend", (req, reply, payload, done) => {
-    const go = () => done(null, answer(req, reply, payload));
-    const commit = group.settled();
-    if (!commit) return go();
-    commit.then(go, go);
-  });
+  const { sql, db, group } = database;
+  configureLedger(sql, settings);
+
+  if (group) {
+    // Callback hooks, not async ones: they run on every request, most of which have nothing to wait for.
+    app.addHook("onRequest", (req, _reply, done) => {
+      req.commitFailuresBefore = group.failures;
+      done();
+    });
+    const answer = (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+      if (group.failures === req.commitFailuresBefore) return payload;
+      req.log.error("an answer's changes could not be committed");
+      reply.code(500).header("Content-Type", "application/json; charset=utf-8");
+      return JSON.stringify({ code: 500, message: "Something went wrong, please try again later", data: null });
+    };
+    app.addHook("onSend", (req, reply, payload, done) => {
+      const go = () => done(null, answer(req, reply, payload));
+      const commit = group.settled();
+      if (!commit) return go();
+      commit.then(go, go);
+    });
+  }
 
   const drain = registerDrain(app);
-  await healthRoutes(app, () => (drain.draining ? "The server is stopping" : databaseProblem(db, group)));
+  await healthRoutes(app, () => (drain.draining ? "The server is stopping" : database.problem()));
 
   const ctx: ServerContext = {
     sql,
@@ -164,6 +162,12 @@ export async function buildServer(
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return sendError(reply, err.status, err.message, err.code);
+    // Nothing is answered before its commit, so a request that found the database away changed nothing
+    // that was answered, and may be sent again; the pool reconnects once the database is back.
+    if (databaseAway(err)) {
+      req.log.warn({ err }, "the database is away");
+      return sendError(reply, 503, UNAVAILABLE);
+    }
     const fe = err as FastifyError;
     if (fe.validation) {
       const first = fe.validation[0];
@@ -279,15 +283,9 @@ export async function buildServer(
     metrics.sweepFailures((err) => app.log.error({ err }, "an abandoned game could not be settled")),
   );
 
-  const stopCheckpointer = startCheckpointer(db, 1000, (message) =>
-    app.log.error({ message }, "background checkpoint failed"),
-  );
-
   app.addHook("onClose", async () => {
     await stopSweep();
-    group.stop();
-    await stopCheckpointer();
-    db.close();
+    await database.close();
   });
 
   return { app, ctx, storageFailure, metrics };

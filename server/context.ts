@@ -8,8 +8,8 @@ import type { Sql } from "./sql";
 export interface ServerContext {
   /** The database every module goes through. */
   sql: Sql;
-  /** The SQLite connection under it, for what only SQLite has (its checkpoints, its file). */
-  db: Db;
+  /** The SQLite connection under it, for what only SQLite has (its checkpoints, its file); null on PostgreSQL. */
+  db: Db | null;
   settings: Settings;
   rng: Rng;
   /** A fresh server seed (64 hex digits) for a player's next deal. */

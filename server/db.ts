@@ -1,12 +1,10 @@
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import Database from "better-sqlite3";
 import { insideTransaction } from "./groupCommit";
+import { migrationFilesOf, migrationText } from "./sqlMigrations";
 
 export type Db = Database.Database;
-
-const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), "migrations");
 
 /** "full": a commit is on the disk before its answer leaves. "normal": faster, but a power cut may undo the last few. */
 export type DbSync = "full" | "normal";
@@ -61,12 +59,8 @@ export function atomic<T>(db: Db, fn: () => T): T {
   return insideTransaction(db) ? fn() : db.transaction(fn)();
 }
 
-/** The numbered `.sql` files this build carries, in the order they apply. */
-export function migrationFiles(): string[] {
-  return readdirSync(migrationsDir)
-    .filter((f) => /^\d+_.*\.sql$/.test(f))
-    .sort();
-}
+/** The numbered `.sql` files this build carries for SQLite, in the order they apply. */
+export const migrationFiles = (): string[] => migrationFilesOf("sqlite");
 
 function appliedMigrations(db: Db): Set<string> {
   return new Set((db.prepare("SELECT name FROM schema_migrations").all() as { name: string }[]).map((r) => r.name));
@@ -84,7 +78,7 @@ export function migrate(db: Db): void {
   const done = appliedMigrations(db);
   for (const file of migrationFiles()) {
     if (done.has(file)) continue;
-    const sql = readFileSync(join(migrationsDir, file), "utf8");
+    const sql = migrationText("sqlite", file);
     db.transaction(() => {
       db.exec(sql);
       db.prepare("INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)").run(file, new Date().toISOString());

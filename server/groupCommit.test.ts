@@ -161,18 +161,19 @@ describe("group commit", () => {
 describe("answers and their commit", () => {
   it("answers a request whose commit failed as a failure, not as the success it prepared", async () => {
     const { app, ctx } = await makeTestServer();
+    const db = ctx.db!;
     try {
       const u = await signUp(app);
       const balance = () =>
-        (ctx.db.prepare("SELECT cash_coins + bonus_coins AS c FROM users WHERE id = ?").get(u.id) as { c: number }).c;
+        (db.prepare("SELECT cash_coins + bonus_coins AS c FROM users WHERE id = ?").get(u.id) as { c: number }).c;
       const before = balance();
-      const exec = ctx.db.exec.bind(ctx.db);
-      ctx.db.exec = ((sql: string) => {
+      const exec = db.exec.bind(db);
+      db.exec = ((sql: string) => {
         if (sql === "COMMIT") throw new Error("disk I/O error");
         return exec(sql);
       }) as Db["exec"];
       const res = await app.inject({ method: "POST", url: "/api/reward/daily", headers: u.headers });
-      ctx.db.exec = exec;
+      db.exec = exec;
       expect(res.statusCode).toBe(500);
       expect(res.json()).toEqual({ code: 500, message: "Something went wrong, please try again later", data: null });
       expect(balance()).toBe(before);

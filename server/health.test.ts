@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openDb } from "./db";
 import { databaseProblem } from "./health";
+import { migrationFilesOf } from "./sqlMigrations";
 import { makeTestServer } from "./testing";
 
 describe("health and readiness", () => {
@@ -12,10 +13,11 @@ describe("health and readiness", () => {
       expect(res.json()).toEqual({ code: 200, message: url === "/healthz" ? "up" : "ready", data: null });
       expect(res.headers["cache-control"]).toBe("no-store");
     }
-    ctx.db.prepare("DELETE FROM schema_migrations WHERE name = ?").run("044_live_games.sql");
+    const last = migrationFilesOf(ctx.sql.dialect).at(-1)!;
+    await ctx.sql.run("DELETE FROM schema_migrations WHERE name = ?", [last]);
     const res = await app.inject({ url: "/readyz" });
     expect(res.statusCode).toBe(503);
-    expect(res.json()).toEqual({ code: 503, message: "Migrations not applied: 044_live_games.sql", data: null });
+    expect(res.json()).toEqual({ code: 503, message: `Migrations not applied: ${last}`, data: null });
     expect((await app.inject({ url: "/healthz" })).statusCode).toBe(200);
     await app.close();
   });

@@ -2,6 +2,7 @@ import cluster from "node:cluster";
 import type { Server } from "node:http";
 import { buildServer } from "./app";
 import { runPrimary } from "./cluster";
+import { DatabaseUnavailable } from "./database";
 import { stopOnSignals } from "./drain";
 import { metricsPortOf, serveMetrics, shareWithPrimary, shownAddress } from "./metrics";
 import { loadSettings, settingsProblem } from "./settings";
@@ -17,7 +18,11 @@ if (settings.workers > 0 && cluster.isPrimary) {
   await runPrimary(settings);
 } else {
   const worker = cluster.isWorker;
-  const { app, storageFailure, metrics } = await buildServer(settings);
+  const { app, storageFailure, metrics } = await buildServer(settings).catch((err) => {
+    if (!(err instanceof DatabaseUnavailable)) throw err;
+    console.error(`Zorvana cannot start: ${err.message}`);
+    process.exit(1);
+  });
   await app.listen({ port: settings.port, host: settings.host });
   let metricsServer: Server | null = null;
   if (worker) {
@@ -28,7 +33,8 @@ if (settings.workers > 0 && cluster.isPrimary) {
       metricsServer = await serveMetrics(settings, metrics.registry);
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : settings.port;
-    console.log(`Zorvana is running at ${shownAddress(settings.host, port)} (data in ${settings.dataDir})`);
+    const data = settings.databaseUrl ? "data in PostgreSQL" : `data in ${settings.dataDir}`;
+    console.log(`Zorvana is running at ${shownAddress(settings.host, port)} (${data})`);
     if (metricsServer)
       console.log(`Metrics at ${shownAddress(settings.metricsHost, metricsPortOf(metricsServer))}/metrics`);
   }

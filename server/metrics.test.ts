@@ -15,7 +15,7 @@ function series(text: string, name: string): number | undefined {
 
 describe("metrics", () => {
   it("count answers by route pattern and status, game calls by game, and commits with their wait", async () => {
-    const { app } = await makeTestServer({ metricsToken: TOKEN });
+    const { app, ctx } = await makeTestServer({ metricsToken: TOKEN });
     onTestFinished(() => app.close());
     const player = await signUp(app);
     for (let i = 0; i < 3; i++) {
@@ -58,6 +58,12 @@ describe("metrics", () => {
     // The sign-up and each play wrote, and each of their answers waited for its commit.
     expect(series(text, "zorvana_commits_total")).toBeGreaterThanOrEqual(1);
     expect(series(text, "zorvana_commit_wait_seconds_count")).toBeGreaterThanOrEqual(4);
+    if (ctx.sql.dialect === "postgres") {
+      // The pool's connections: every one idle between requests, and nobody waiting.
+      expect(series(text, 'zorvana_db_pool_connections{state="idle"}')).toBeGreaterThanOrEqual(1);
+      expect(series(text, 'zorvana_db_pool_connections{state="in_use"}')).toBe(0);
+      expect(series(text, "zorvana_db_pool_waiting")).toBe(0);
+    }
     expect(series(text, "zorvana_commit_failures_total")).toBe(0);
     expect(text).toContain("process_cpu_seconds_total");
   });

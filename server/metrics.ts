@@ -1,9 +1,10 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { AggregatorRegistry, Counter, collectDefaultMetrics, Histogram, Registry } from "prom-client";
+import { AggregatorRegistry, Counter, collectDefaultMetrics, Gauge, Histogram, Registry } from "prom-client";
 import type { Forfeit } from "./games/store";
 import type { GroupCommit } from "./groupCommit";
+import type { PoolStats } from "./pgSql";
 import type { Settings } from "./settings";
 
 /**
@@ -17,6 +18,13 @@ export interface ServerMetrics {
   register(app: FastifyInstance): void;
   /** The same group commit, with its commits counted and the answers' wait for them timed. */
   commits(group: GroupCommit): GroupCommit;
+  /**
+   * On PostgreSQL, where each request commits its own transaction: what counts the commits and times them,
+   * told of each. Null when metrics are off.
+   */
+  transactionCommits(): ((seconds: number, ok: boolean) => void) | null;
+  /** The connection pool's connections in use and idle, and the requests waiting for one, read when scraped. */
+  pool(stats: () => PoolStats): void;
   /** The same games, each game the idle sweep settles counted by kind. */
   forfeits<G extends { forfeit?: Forfeit }>(games: Readonly<Record<string, G>>): Record<string, G>;
   /** The same error handler, each failure of the sweep counted. */
@@ -29,6 +37,8 @@ const off: ServerMetrics = {
   registry: null,
   register: () => {},
   commits: (group) => group,
+  transactionCommits: () => null,
+  pool: () => {},
   forfeits: (games) => games,
   sweepFailures: (onError) => onError,
 };
@@ -159,6 +169,43 @@ export function createMetrics(settings: Settings): ServerMetrics {
         },
         stop: () => group.stop(),
       };
+    },
+    transactionCommits() {
+      const commits = new Counter({
+        name: "zorvana_commits_total",
+        help: "Commits of the database (on PostgreSQL, one per request that changed something)",
+        registers: [registry],
+      });
+      const failed = new Counter({
+        name: "zorvana_commit_failures_total",
+        help: "Commits that failed, each answered as a failure",
+        registers: [registry],
+      });
+      return (seconds, ok) => {
+        (ok ? commits : failed).inc();
+        commitWait.observe(seconds);
+      };
+    },
+    pool(stats) {
+      new Gauge({
+        name: "zorvana_db_pool_connections",
+        help: "Connections of the database pool, by state (in use by a request, or idle)",
+        labelNames: ["state"] as const,
+        registers: [registry],
+        collect() {
+          const now = stats();
+          this.set({ state: "in_use" }, now.total - now.idle);
+          this.set({ state: "idle" }, now.idle);
+        },
+      });
+      new Gauge({
+        name: "zorvana_db_pool_waiting",
+        help: "Requests waiting for a connection of the database pool",
+        registers: [registry],
+        collect() {
+          this.set(stats().waiting);
+        },
+      });
     },
     forfeits(games) {
       const counted: Record<string, (typeof games)[string]> = {};

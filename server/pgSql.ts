@@ -8,11 +8,51 @@ export interface PgOptions {
   statementTimeoutMs?: number;
   /** How long a request waits for a free connection before it fails. */
   poolWaitMs?: number;
+  /** Told of every COMMIT: how long it took, and whether it went through. */
+  onCommit?: (seconds: number, ok: boolean) => void;
 }
+
+/** The pool's connections right now: open in all, idle among them, and requests waiting for one. */
+export interface PoolStats {
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
+export type PgSql = Sql & { pool: pg.Pool; stats(): PoolStats };
 
 /** A transaction that lost a deadlock or a serialization check is run again, at most this many times. */
 const RETRIES = 3;
 const RETRYABLE = new Set(["40001", "40P01"]);
+
+/** Error codes of the socket under a connection: the database or the way to it is gone. */
+const SOCKET_CODES = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ETIMEDOUT",
+  "EPIPE",
+  "ENOTFOUND",
+  "EHOSTUNREACH",
+  "EAI_AGAIN",
+]);
+/** What node-postgres and its pool say when a connection cannot be had or was lost. */
+const LOST =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Cannot use a pool after calling end)/;
+
+/**
+ * Whether `err` says the database is away (down, restarting, unreachable, refusing connections, or too busy
+ * to answer in time) rather than that the request was wrong: such a request is answered 503, to be tried again.
+ */
+export function databaseAway(err: unknown): boolean {
+  const e = err as { code?: unknown; message?: unknown } | null;
+  if (!e || typeof e !== "object") return false;
+  const code = typeof e.code === "string" ? e.code : "";
+  // Class 08: connection exceptions; 57P01-57P03: shut down or starting; 53300: too many connections;
+  // 57014: a statement cancelled by the statement timeout.
+  if (/^08/.test(code) || /^57P0[123]$/.test(code) || code === "53300" || code === "57014") return true;
+  if (SOCKET_CODES.has(code)) return true;
+  return LOST.test(String(e.message ?? ""));
+}
 
 // Counts and sums come back as int8 and numeric; every figure here is a whole number far below 2^53.
 const types = {
@@ -34,7 +74,7 @@ function statement(text: string, params: readonly Param[]): pg.QueryConfig {
 }
 
 /** The async interface over a pool of PostgreSQL connections. */
-export function pgSql(url: string, options: PgOptions = {}): Sql & { pool: pg.Pool } {
+export function pgSql(url: string, options: PgOptions = {}): PgSql {
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize ?? 10,
@@ -46,6 +86,18 @@ export function pgSql(url: string, options: PgOptions = {}): Sql & { pool: pg.Po
   });
   // A connection that breaks while idle is dropped by the pool; the next checkout makes a new one.
   pool.on("error", () => {});
+  const onCommit = options.onCommit ?? (() => {});
+
+  const commit = async (conn: pg.PoolClient) => {
+    const started = performance.now();
+    try {
+      await conn.query("COMMIT");
+      onCommit((performance.now() - started) / 1000, true);
+    } catch (err) {
+      onCommit((performance.now() - started) / 1000, false);
+      throw err;
+    }
+  };
 
   const on = (client: pg.Pool | pg.PoolClient, inside: boolean): Queryable => ({
     dialect: "postgres",
@@ -66,13 +118,25 @@ export function pgSql(url: string, options: PgOptions = {}): Sql & { pool: pg.Po
     },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
       if (inside) return fn(on(client, true));
+      // Connections the pool kept from before the database went away fail at BEGIN, when nothing has run:
+      // the transaction moves to another, up to as many as the pool holds.
+      let stale = 0;
       for (let attempt = 1; ; attempt++) {
         const conn = await pool.connect();
-        let broken: Error | undefined;
         try {
           await conn.query("BEGIN");
+        } catch (err) {
+          conn.release(err as Error);
+          if (databaseAway(err) && stale++ < (options.poolSize ?? 10)) {
+            attempt--;
+            continue;
+          }
+          throw err;
+        }
+        let broken: Error | undefined;
+        try {
           const result = await fn(on(conn, true));
-          await conn.query("COMMIT");
+          await commit(conn);
           return result;
         } catch (err) {
           try {
@@ -90,6 +154,10 @@ export function pgSql(url: string, options: PgOptions = {}): Sql & { pool: pg.Po
     },
   });
 
-  const root = { pool, close: () => pool.end() } as Sql & { pool: pg.Pool };
+  const root = {
+    pool,
+    close: () => pool.end(),
+    stats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+  } as PgSql;
   return Object.assign(root, on(pool, false));
 }

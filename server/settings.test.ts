@@ -89,7 +89,10 @@ describe("processes, metrics and the database", () => {
     [{}, null],
     [{ ZORVANA_WORKERS: "1" }, null],
     [{ ZORVANA_WORKERS: "2" }, "one writer"],
-    [{ ZORVANA_DATABASE_URL: "postgres://zorvana@127.0.0.1/zorvana" }, "SQLite file only"],
+    [{ ZORVANA_DATABASE_URL: "postgres://zorvana@127.0.0.1/zorvana" }, null],
+    [{ ZORVANA_DATABASE_URL: "mysql://zorvana@127.0.0.1/zorvana" }, "must be a PostgreSQL address"],
+    [{ ZORVANA_DATABASE_URL: "postgres://z@h/z", ZORVANA_DB_POOL_SIZE: "0" }, "at least 1"],
+    [{ ZORVANA_DB_STATEMENT_TIMEOUT_MS: "5" }, "at least 100"],
     [{ ZORVANA_METRICS_PORT: "9100" }, null],
     [{ ZORVANA_METRICS_PORT: "metrics" }, "must be a port number"],
     [{ ZORVANA_METRICS_PORT: "70000" }, "must be a port number"],
@@ -108,6 +111,10 @@ describe("processes, metrics and the database", () => {
       metricsPort: null,
       metricsHost: "127.0.0.1",
       drainSeconds: 20,
+      databaseUrl: null,
+      dbPoolSize: 10,
+      dbStatementTimeoutMs: 10_000,
+      dbPoolWaitMs: 5_000,
     });
     expect(
       loadSettings({

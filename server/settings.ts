@@ -47,8 +47,14 @@ export interface Settings {
   idleForfeitSeconds: number;
   /** How commits reach the disk: "full" waits for every one, "normal" may lose the last few to a power cut. */
   dbSync: DbSync;
-  /** A PostgreSQL address; the server does not run on one yet, and refuses to start rather than ignore it. */
+  /** A PostgreSQL address (`postgres://...`) to run on instead of the SQLite file; null keeps SQLite. */
   databaseUrl: string | null;
+  /** On PostgreSQL: connections this process keeps at most. */
+  dbPoolSize: number;
+  /** On PostgreSQL: a statement running longer is cancelled (and its request answered 503). */
+  dbStatementTimeoutMs: number;
+  /** On PostgreSQL: how long a request waits for a free connection before it is answered 503. */
+  dbPoolWaitMs: number;
   /** The port `/metrics` is served on, apart from the players' (0: any free one); null: no port of its own. */
   metricsPort: number | null;
   metricsHost: string;
@@ -115,6 +121,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     idleForfeitSeconds: Math.max(30, int(env.ZORVANA_IDLE_FORFEIT_SECONDS, 300)),
     dbSync: env.ZORVANA_DB_SYNC?.trim().toLowerCase() === "normal" ? "normal" : "full",
     databaseUrl: env.ZORVANA_DATABASE_URL?.trim() || null,
+    dbPoolSize: int(env.ZORVANA_DB_POOL_SIZE, 10),
+    dbStatementTimeoutMs: int(env.ZORVANA_DB_STATEMENT_TIMEOUT_MS, 10_000),
+    dbPoolWaitMs: int(env.ZORVANA_DB_POOL_WAIT_MS, 5_000),
     metricsPort: port(env.ZORVANA_METRICS_PORT),
     metricsHost: env.ZORVANA_METRICS_HOST?.trim() || "127.0.0.1",
     metricsToken: env.ZORVANA_METRICS_TOKEN?.trim() || null,
@@ -134,11 +143,12 @@ export function settingsProblem(settings: Settings): string | null {
 
 /** Settings for running as several processes, metrics and the database that this build cannot honour. */
 function scalingProblem(settings: Settings): string | null {
-  if (settings.databaseUrl !== null) {
-    return (
-      "ZORVANA_DATABASE_URL is set, but this server runs on its SQLite file only so far. " +
-      "Unset it to use the SQLite database in ZORVANA_DATA_DIR."
-    );
+  if (settings.databaseUrl !== null && !/^postgres(ql)?:\/\//.test(settings.databaseUrl)) {
+    return "ZORVANA_DATABASE_URL must be a PostgreSQL address: postgres://user:password@host:port/database";
+  }
+  if (settings.dbPoolSize < 1) return "ZORVANA_DB_POOL_SIZE must be at least 1.";
+  if (settings.dbStatementTimeoutMs < 100 || settings.dbPoolWaitMs < 100) {
+    return "ZORVANA_DB_STATEMENT_TIMEOUT_MS and ZORVANA_DB_POOL_WAIT_MS must be at least 100 (milliseconds).";
   }
   if (settings.workers > 1) {
     return (

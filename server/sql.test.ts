@@ -1,4 +1,3 @@
-import { randomBytes } from "node:crypto";
 import Database from "better-sqlite3";
 import { afterAll, describe, expect, it } from "vitest";
 import { openDb } from "./db";
@@ -6,8 +5,9 @@ import { pgSql } from "./pgSql";
 import { numberPlaceholders, type Queryable, type Sql } from "./sql";
 import { sqliteSql } from "./sqliteSql";
 import { migrateSql, migrationFilesOf, pendingMigrationsOf } from "./sqlMigrations";
+import { emptyTestDatabase, type TestDatabase, testDatabaseUrl } from "./testDatabases";
 
-const PG_URL = process.env.ZORVANA_TEST_DATABASE_URL;
+const PG_URL = testDatabaseUrl();
 if (!PG_URL) {
   console.warn(
     "Skipping the PostgreSQL cases of the database interface: set ZORVANA_TEST_DATABASE_URL (npm run db:local prints one)",
@@ -15,24 +15,16 @@ if (!PG_URL) {
 }
 
 /** Databases made for these tests, dropped at the end. */
-const made: string[] = [];
+const made: TestDatabase[] = [];
 afterAll(async () => {
-  if (!PG_URL || made.length === 0) return;
-  const admin = pgSql(PG_URL);
-  for (const name of made) await admin.exec(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-  await admin.close();
+  for (const database of made) await database.drop();
 });
 
-/** A database of its own on the PostgreSQL server the tests were given. */
+/** An empty database of its own on the PostgreSQL server the tests were given. */
 async function freshPg(): Promise<string> {
-  const name = `zorvana_test_${randomBytes(6).toString("hex")}`;
-  const admin = pgSql(PG_URL!);
-  await admin.exec(`CREATE DATABASE ${name}`);
-  await admin.close();
-  made.push(name);
-  const url = new URL(PG_URL!);
-  url.pathname = `/${name}`;
-  return String(url);
+  const database = await emptyTestDatabase(PG_URL!);
+  made.push(database);
+  return database.url;
 }
 
 const open: Record<"sqlite" | "postgres", () => Promise<Sql>> = {
@@ -76,10 +68,16 @@ it.each([
   expect(numberPlaceholders(text)).toBe(numbered);
 });
 
+it("gives every SQLite migration since PostgreSQL's first schema a PostgreSQL twin of the same name", () => {
+  // 001_schema.sql is the SQLite schema as of 045_bonus_released.sql; each change after it is a file in both.
+  const since = migrationFilesOf("sqlite").filter((f) => f > "045_bonus_released.sql");
+  expect(migrationFilesOf("postgres")).toEqual(["001_schema.sql", ...since]);
+});
+
 describe.each(["sqlite", "postgres"] as const)("the database interface on %s", (dialect) => {
   const skip = dialect === "postgres" && !PG_URL;
 
-  it.skipIf(skip)("migrates once, to the tables and columns SQLite's migrations arrive at", async () => {
+  it.skipIf(skip)("migrates once, to the tables, columns and indexes SQLite's migrations arrive at", async () => {
     const sql = await open[dialect]();
     try {
       expect(await migrateSql(sql)).toEqual(migrationFilesOf(dialect));
@@ -103,9 +101,24 @@ describe.each(["sqlite", "postgres"] as const)("the database interface on %s", (
         )
         .all() as { t: string; c: string }[];
       const plans = reference.prepare("SELECT COUNT(*) FROM recharge_plans").pluck().get();
+      // The indexes named in the migrations (not those of primary keys and UNIQUE columns).
+      const INDEXES = "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL";
+      const expectedIndexes = (reference.prepare(INDEXES).pluck().all() as string[]).sort();
       reference.close();
+      const indexes =
+        dialect === "sqlite"
+          ? (await sql.all<{ name: string }>(INDEXES)).map((r) => r.name)
+          : (
+              await sql.all<{ name: string }>(
+                `SELECT i.indexname AS name FROM pg_indexes i JOIN pg_class c ON c.relname = i.indexname
+                 JOIN pg_index x ON x.indexrelid = c.oid
+                 WHERE i.schemaname = 'public' AND NOT x.indisprimary
+                   AND NOT EXISTS (SELECT 1 FROM pg_constraint k WHERE k.conindid = c.oid)`,
+              )
+            ).map((r) => r.name);
       const names = (rows: { t: string; c: string }[]) => rows.map((r) => `${r.t}.${r.c}`).sort();
       expect(names(columns)).toEqual(names(expected));
+      expect(indexes.sort()).toEqual(expectedIndexes);
       expect((await sql.get<{ n: number }>("SELECT COUNT(*) AS n FROM recharge_plans"))?.n).toBe(plans);
     } finally {
       await sql.close();

@@ -10,6 +10,9 @@ const folders: Record<Dialect, string> = { sqlite: root, postgres: join(root, "p
 /** Held while migrating, so that instances starting at once apply each file once. */
 const MIGRATION_LOCK = 2_026_121_501;
 
+/** A migration file's SQL. */
+export const migrationText = (dialect: Dialect, file: string) => readFileSync(join(folders[dialect], file), "utf8");
+
 export function migrationFilesOf(dialect: Dialect): string[] {
   return readdirSync(folders[dialect])
     .filter((f) => /^\d+_.*\.sql$/.test(f))
@@ -18,7 +21,10 @@ export function migrationFilesOf(dialect: Dialect): string[] {
 
 async function lock(sql: Sql, tx: Queryable): Promise<void> {
   // A transaction's advisory lock goes with its commit; SQLite's one writer needs none.
-  if (sql.dialect === "postgres") await tx.get("SELECT pg_advisory_xact_lock(?)", [MIGRATION_LOCK]);
+  if (sql.dialect !== "postgres") return;
+  await tx.get("SELECT pg_advisory_xact_lock(?)", [MIGRATION_LOCK]);
+  // A migration may rewrite a large table: the requests' statement timeout is not for it.
+  await tx.exec("SET LOCAL statement_timeout = 0");
 }
 
 async function applied(tx: Queryable): Promise<Set<string>> {
@@ -39,7 +45,7 @@ export async function migrateSql(sql: Sql): Promise<string[]> {
   });
   const now: string[] = [];
   for (const file of migrationFilesOf(sql.dialect)) {
-    const text = readFileSync(join(folders[sql.dialect], file), "utf8");
+    const text = migrationText(sql.dialect, file);
     await sql.transaction(async (tx) => {
       await lock(sql, tx);
       if ((await applied(tx)).has(file)) return;

@@ -1,12 +1,23 @@
 import type { FastifyInstance } from "fastify";
 import { type BuiltServer, buildServer } from "./app";
 import { type Settings, testSettings } from "./settings";
+import { freshTestDatabase, testDatabaseUrl, testsOnPostgres } from "./testDatabases";
 
 let phoneCounter = 0;
 
-/** A server on an in-memory database, for `app.inject` tests. */
+/**
+ * A server for `app.inject` tests: on an in-memory SQLite database, or in the `server-pg` project on a
+ * PostgreSQL database of its own, dropped when the server closes. A test that names a data directory keeps
+ * its SQLite file (it is about the file).
+ */
 export async function makeTestServer(overrides: Partial<Settings> = {}): Promise<BuiltServer> {
-  const built = await buildServer(testSettings({ authRateLimit: 1000, ...overrides }));
+  const url = testDatabaseUrl();
+  const onPostgres = testsOnPostgres() && url !== null && overrides.dataDir === undefined;
+  const database = onPostgres ? await freshTestDatabase(url) : null;
+  const built = await buildServer(
+    testSettings({ authRateLimit: 1000, ...overrides, ...(database ? { databaseUrl: database.url } : {}) }),
+  );
+  if (database) built.app.addHook("onClose", () => database.drop());
   await built.app.ready();
   return built;
 }

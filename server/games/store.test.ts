@@ -7,6 +7,7 @@ import type { RummyGameState, TeenPattiGameState } from "../../shared/wire";
 import type { BuiltServer } from "../app";
 import { balancesOf } from "../ledger";
 import { teenPatti } from "../routes/teenpatti";
+import { testsOnPostgres } from "../testDatabases";
 import { makeTestServer, signUp } from "../testing";
 import { expectLedgerBalanced } from "../wallet/testHelpers";
 import { startIdleSweep } from "./store";
@@ -213,36 +214,41 @@ describe("a game its player abandoned", () => {
 });
 
 describe("where a game's state is kept", () => {
-  it("keeps a running game's state live and moves it, deflated, into the game's row when it finishes", async () => {
-    built = await makeTestServer();
-    const { db } = built.ctx;
-    const u = await signUp(built.app);
-    const gs = await running<TeenPattiGameState>(u.headers, "teen-patti");
-    const stored = () =>
-      db
-        .prepare(
+  const places: Array<[string, boolean]> = [["in its live row", false]];
+  // PostgreSQL's schema never had them.
+  if (!testsOnPostgres()) places.push(["in its own row as text, saved before live rows existed", true]);
+  it.each(places)(
+    "keeps a running game's state %s, and moves it deflated into the game's row when it finishes",
+    async (_where, old) => {
+      built = await makeTestServer();
+      const { sql } = built.ctx;
+      const u = await signUp(built.app);
+      const gs = await running<TeenPattiGameState>(u.headers, "teen-patti");
+      const stored = async () =>
+        (await sql.get<{ state: string | Buffer; live: string | null }>(
           "SELECT g.state AS state, l.state AS live FROM games g LEFT JOIN game_live l ON l.game_id = g.id WHERE g.id = ?",
-        )
-        .get(gs.gameId) as { state: string | Buffer; live: string | null };
-    expect(JSON.parse(stored().live!).engine.gameId).toBe(gs.gameId);
-
-    // A game saved before live rows existed has its state in its own row, as text.
-    db.prepare("UPDATE games SET state = (SELECT state FROM game_live WHERE game_id = ?) WHERE id = ?").run(
-      gs.gameId,
-      gs.gameId,
-    );
-    db.prepare("DELETE FROM game_live").run();
-    const res = await call<TeenPattiGameState>(u.headers, "POST", `/game/teen-patti/${gs.gameId}/action`, {
-      action: "FOLD",
-      clientOpId: randomUUID(),
-    });
-    expect(res.data.phase).toBe("FINISHED");
-    expect(stored().live).toBeNull();
-    expect(Buffer.isBuffer(stored().state)).toBe(true);
-    expect((await call<TeenPattiGameState>(u.headers, "GET", "/game/teen-patti/current")).data).toMatchObject({
-      gameId: gs.gameId,
-      phase: "FINISHED",
-    });
-    expect(db.prepare("SELECT COUNT(*) AS n FROM game_live").pluck().get()).toBe(0);
-  });
+          [gs.gameId],
+        ))!;
+      expect(JSON.parse((await stored()).live!).engine.gameId).toBe(gs.gameId);
+      if (old) {
+        await sql.run("UPDATE games SET state = (SELECT state FROM game_live WHERE game_id = ?) WHERE id = ?", [
+          gs.gameId,
+          gs.gameId,
+        ]);
+        await sql.run("DELETE FROM game_live");
+      }
+      const res = await call<TeenPattiGameState>(u.headers, "POST", `/game/teen-patti/${gs.gameId}/action`, {
+        action: "FOLD",
+        clientOpId: randomUUID(),
+      });
+      expect(res.data.phase).toBe("FINISHED");
+      expect((await stored()).live).toBeNull();
+      expect(Buffer.isBuffer((await stored()).state)).toBe(true);
+      expect((await call<TeenPattiGameState>(u.headers, "GET", "/game/teen-patti/current")).data).toMatchObject({
+        gameId: gs.gameId,
+        phase: "FINISHED",
+      });
+      expect(await sql.get("SELECT COUNT(*) AS n FROM game_live")).toEqual({ n: 0 });
+    },
+  );
 });

@@ -193,14 +193,14 @@ describe("operator decisions", () => {
       const lines: string[] = [];
       const out = (line: string) => lines.push(line);
 
-      expect(await runAdmin(["withdrawal", "list"], dir, out)).toBe(0);
+      expect(await runAdmin(["withdrawal", "list"], { dataDir: dir }, out)).toBe(0);
       expect(lines.pop()).toContain(`#${w.id}  user ${u.id}  ₹100`);
-      expect(await runAdmin(["withdrawal", "reject", String(w.id), "wrong", "name"], dir, out)).toBe(0);
+      expect(await runAdmin(["withdrawal", "reject", String(w.id), "wrong", "name"], { dataDir: dir }, out)).toBe(0);
       expect(lines.pop()).toBe(`Withdrawal #${w.id} is now REJECTED`);
-      expect(await runAdmin(["withdrawal", "approve", String(w.id)], dir, out)).toBe(1);
+      expect(await runAdmin(["withdrawal", "approve", String(w.id)], { dataDir: dir }, out)).toBe(1);
       expect(lines.pop()).toBe(`Withdrawal ${w.id} is already REJECTED`);
-      expect(await runAdmin(["withdrawal", "approve", "1; DROP TABLE withdrawals"], dir, out)).toBe(2);
-      expect(await runAdmin(["withdrawal", "approve", "999"], dir, out)).toBe(1);
+      expect(await runAdmin(["withdrawal", "approve", "1; DROP TABLE withdrawals"], { dataDir: dir }, out)).toBe(2);
+      expect(await runAdmin(["withdrawal", "approve", "999"], { dataDir: dir }, out)).toBe(1);
       expect(lines.pop()).toBe("Withdrawal 999 not found");
       expect((await me(onDisk.app, u.headers)).cashCoins).toBe(200);
     } finally {
