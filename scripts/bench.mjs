@@ -12,6 +12,11 @@ const CHUNK_BUDGETS = { TeenPattiPage: 30 * 1024, WalletScreen: 15 * 1024, Rummy
 /** Chunks fetched only inside the native shell (its Capacitor adapter): outside "all JavaScript", under a budget of their own. */
 const NATIVE_ONLY = new Set(["capacitorShell", "protectedStore"]);
 const NATIVE_BUDGET = 8 * 1024;
+/** The Hindi catalogue, fetched only once a player picks Hindi: outside "all JavaScript" too, with a budget of its own. */
+const HINDI_ONLY = new Set(["hindi"]);
+const HINDI_BUDGET = 24 * 1024;
+/** The Devanagari face, fetched where Devanagari is shown (woff2 is compressed already: its own size counts). */
+const FONT_BUDGET = 64 * 1024;
 
 ensureDeps();
 execSync("npx vite build --logLevel warn", { stdio: "inherit" });
@@ -36,15 +41,19 @@ const walk = (dir) => {
 walk(".");
 
 const firstSize = [...firstScreen].reduce((s, f) => s + gz(f), 0);
-const isNative = (file) =>
-  NATIVE_ONLY.has(
-    file
-      .split("/")
-      .pop()
-      .replace(/-[\w-]{8}\.js$/, ""),
-  );
-const allSize = allJs.filter((f) => !isNative(f)).reduce((s, f) => s + gz(f), 0);
+const chunkName = (file) =>
+  file
+    .split("/")
+    .pop()
+    .replace(/-[\w-]{8}\.js$/, "");
+const isNative = (file) => NATIVE_ONLY.has(chunkName(file));
+const isHindi = (file) => HINDI_ONLY.has(chunkName(file));
+const allSize = allJs.filter((f) => !isNative(f) && !isHindi(f)).reduce((s, f) => s + gz(f), 0);
 const nativeSize = allJs.filter(isNative).reduce((s, f) => s + gz(f), 0);
+const hindiSize = allJs.filter(isHindi).reduce((s, f) => s + gz(f), 0);
+const fontSize = readdirSync(join(dist, "static"))
+  .filter((f) => f.endsWith(".woff2"))
+  .reduce((s, f) => s + readFileSync(join(dist, "static", f)).length, 0);
 let ok = true;
 const line = (label, size, budget) => {
   const pass = budget === undefined || size <= budget;
@@ -58,12 +67,10 @@ console.log("\nClient JavaScript, gzip:");
 line("first screen", firstSize, FIRST_SCREEN_BUDGET);
 line("all JavaScript", allSize, ALL_JS_BUDGET);
 line("native shell only", nativeSize, NATIVE_BUDGET);
+line("Hindi catalogue (when chosen)", hindiSize, HINDI_BUDGET);
+line("Devanagari face (woff2)", fontSize, FONT_BUDGET);
 for (const file of allJs.sort()) {
-  const base = file
-    .split("/")
-    .pop()
-    .replace(/-[\w-]{8}\.js$/, "");
-  const budget = CHUNK_BUDGETS[base];
+  const budget = CHUNK_BUDGETS[chunkName(file)];
   line(`  ${file}${firstScreen.has(file) ? " *" : ""}`, gz(file), budget);
 }
 console.log("  (* loaded by the first screen)");

@@ -15,6 +15,7 @@ import { registerDrain } from "./drain";
 import { startIdleSweep } from "./games/store";
 import { healthRoutes } from "./health";
 import { ApiError, sendError } from "./http";
+import { registerTranslation } from "./i18n/translate";
 import { configureLedger } from "./ledger";
 import { createMetrics, type ServerMetrics } from "./metrics";
 import { databaseAway } from "./pgSql";
@@ -148,6 +149,12 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   }
 
   const drain = registerDrain(app);
+  // Last of the answer hooks, so it reads each answer as it finally leaves.
+  const { message: updateMessage } = settings.appVersion;
+  registerTranslation(
+    app,
+    updateMessage && settings.updateMessageHi ? { [updateMessage]: settings.updateMessageHi } : {},
+  );
   await healthRoutes(app, () => (drain.draining ? "The server is stopping" : database.problem()));
 
   const ctx: ServerContext = {

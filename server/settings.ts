@@ -27,6 +27,8 @@ export interface Settings {
     downloadUrl: string;
     message: string;
   };
+  /** The update message in Hindi, for players who read Hindi; without it they get `appVersion.message`. */
+  updateMessageHi?: string;
   /** Requests allowed per minute to each sign-in endpoint from one address or for one number. */
   authRateLimit: number;
   logLevel: string;
@@ -111,6 +113,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       downloadUrl: env.ZORVANA_DOWNLOAD_URL ?? "",
       message: env.ZORVANA_UPDATE_MESSAGE ?? "",
     },
+    updateMessageHi: env.ZORVANA_UPDATE_MESSAGE_HI?.trim() ?? "",
     authRateLimit: int(env.ZORVANA_AUTH_RATE_LIMIT, 20),
     logLevel: env.ZORVANA_LOG_LEVEL ?? "info",
     logRequests: env.ZORVANA_LOG_REQUESTS === "1",

@@ -1,12 +1,21 @@
-import { render } from "preact";
+import { render, type VNode } from "preact";
 import "./styles/tokens.css";
 import "./styles/base.css";
 import { AGE_KEY } from "./app/ageKey";
 import { LoadingScreen } from "./app/LoadingScreen";
+import { bootTexts } from "./i18n/boot";
+import {
+  followLanguageInDocument,
+  onLanguageChange,
+  recheckTelegramLanguage,
+  type StartingSources,
+  startLanguage,
+} from "./i18n/language";
 import { restartApp } from "./platform/browser";
 import { fetchEarly } from "./platform/earlyFetch";
 import { hostsReady } from "./platform/hosts";
 import { persistentStore } from "./platform/storage";
+import { telegramLanguageCode } from "./platform/telegram";
 import { TOKEN_KEY } from "./platform/tokenStore";
 import { warmText } from "./platform/warmPieces";
 import { apiBase } from "./settings";
@@ -14,6 +23,15 @@ import { AccessRestrictedScreen } from "./shell/AccessRestrictedScreen";
 import { AgeGate } from "./shell/AgeGate";
 
 type EarlyAnswer = "confirmed" | "declined" | null;
+
+const languageSources: StartingSources = {
+  store: persistentStore,
+  telegramCode: () => telegramLanguageCode(),
+  browserLanguages: () => {
+    const nav = globalThis.navigator;
+    return nav?.languages?.length ? nav.languages : nav?.language ? [nav.language] : [];
+  },
+};
 
 /**
  * The first screen is the age gate, drawn by this small entry while the rest of the app (the root,
@@ -23,6 +41,14 @@ async function start() {
   const el = document.getElementById("root");
   if (!el) return;
   const app = import("./app/App");
+  followLanguageInDocument();
+  const language = startLanguage(languageSources);
+  // Until the app takes over, a change of language (Telegram's user, known late) redraws this screen.
+  let shown: () => VNode = () => <LoadingScreen />;
+  const show = (draw: () => VNode) => {
+    shown = draw;
+    render(draw(), el);
+  };
   let answer: EarlyAnswer = null;
   const aged = persistentStore.get(AGE_KEY) === "true";
   const token = persistentStore.get(TOKEN_KEY);
@@ -35,18 +61,21 @@ async function start() {
       headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
     });
   }
-  if (aged) render(<LoadingScreen />, el);
+  // A Hindi start waits for the Hindi texts (fetched beside the app), so the gate never shows in English first.
+  await language;
+  const stopRedrawing = onLanguageChange(() => render(shown(), el));
+  if (aged) show(() => <LoadingScreen />);
   else {
-    const gate = (
+    const gate = () => (
       <AgeGate
         onConfirm={() => {
           answer = "confirmed";
           persistentStore.set(AGE_KEY, "true");
-          render(<LoadingScreen />, el);
+          show(() => <LoadingScreen />);
         }}
         onDecline={() => {
           answer = "declined";
-          render(<AccessRestrictedScreen />, el);
+          show(() => <AccessRestrictedScreen />);
         }}
       />
     );
@@ -54,9 +83,9 @@ async function start() {
     await new Promise<void>((drawn) =>
       warmText(
         document.body,
-        gate,
+        gate(),
         () => {
-          render(gate, el);
+          show(gate);
           drawn();
         },
         nextTask,
@@ -64,14 +93,16 @@ async function start() {
     );
   }
   await hostsReady();
+  recheckTelegramLanguage(languageSources);
   let loaded: Awaited<typeof app>;
   try {
     loaded = await app;
   } catch (err) {
     console.warn("The app failed to load:", err);
-    if (answer !== "declined") render(<LoadFailed />, el);
+    if (answer !== "declined") show(() => <LoadFailed />);
     return;
   }
+  stopRedrawing();
   const root = loaded.createAppRoot();
   if (answer === "confirmed") root.confirmAge();
   else if (answer === "declined") root.declineAge();
@@ -84,15 +115,16 @@ function nextTask(task: () => void): () => void {
 }
 
 function LoadFailed() {
+  const t = bootTexts();
   return (
     <div class="zv-recover" role="alert">
       <div class="zv-recover__icon" aria-hidden="true">
         📡
       </div>
-      <h1 class="zv-recover__title">Couldn't load Zorvana</h1>
-      <p class="zv-recover__text">Please check your connection and try again.</p>
+      <h1 class="zv-recover__title">{t.loadFailedTitle}</h1>
+      <p class="zv-recover__text">{t.loadFailedText}</p>
       <button type="button" class="zv-recover__btn" onClick={restartApp}>
-        Retry
+        {t.retry}
       </button>
     </div>
   );

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
+import { apiTexts } from "../i18n/api";
 import { memoryStore } from "../platform/storage";
-import {
-  createApiClient,
-  errorText,
-  MSG_BANNED,
-  MSG_BUSY,
-  MSG_EXPIRED,
-  MSG_FAILED,
-  MSG_NETWORK,
-  TOKEN_KEY,
-} from "./client";
+import { createApiClient, errorText, TOKEN_KEY } from "./client";
+
+const {
+  banned: MSG_BANNED,
+  busy: MSG_BUSY,
+  expired: MSG_EXPIRED,
+  failed: MSG_FAILED,
+  network: MSG_NETWORK,
+} = apiTexts.value;
 
 type Reply = { status: number; body: unknown } | Error;
 

@@ -1,4 +1,6 @@
 import type { Envelope } from "../../shared/wire";
+import { apiTexts } from "../i18n/api";
+import { currentLanguage } from "../i18n/language";
 import { restartApp } from "../platform/browser";
 import { takeEarly } from "../platform/earlyFetch";
 import { type NativeShell, nativeShell } from "../platform/nativeShell";
@@ -8,11 +10,8 @@ import { apiBase } from "../settings";
 
 export { TOKEN_KEY };
 
-export const MSG_BUSY = "Server is busy, please try again later";
-export const MSG_BANNED = "Account has been banned";
-export const MSG_EXPIRED = "Session expired, please login again";
-export const MSG_FAILED = "Request failed";
-export const MSG_NETWORK = "Network error, please check your connection";
+/** A banned account's refusal names it so, in English or in Hindi. */
+const BANNED_MARKERS = ["banned", "बैन"];
 
 /** Backend texts that reveal internals; a message containing any of them is replaced. */
 const INTERNAL_MARKERS = [
@@ -51,6 +50,8 @@ export interface ApiDeps {
   restart: () => void;
   base: () => string;
   native: Pick<NativeShell, "getDeviceId">;
+  /** The player's language, so the server answers its own texts in it. */
+  language?: () => string;
 }
 
 export function createApiClient(deps: ApiDeps) {
@@ -67,6 +68,7 @@ export function createApiClient(deps: ApiDeps) {
   async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
     const token = loadToken();
     const headers: Record<string, string> = { "Content-Type": "application/json" };
+    if (deps.language) headers["Accept-Language"] = deps.language();
     if (token) headers.Authorization = `Bearer ${token}`;
     Object.assign(headers, options.headers);
 
@@ -74,7 +76,7 @@ export function createApiClient(deps: ApiDeps) {
     try {
       response = await deps.fetch(deps.base() + path, { method: options.method ?? "GET", headers, body: options.body });
     } catch {
-      throw new ApiError(MSG_NETWORK);
+      throw new ApiError(apiTexts.value.network);
     }
 
     let body: Envelope<T>;
@@ -84,12 +86,16 @@ export function createApiClient(deps: ApiDeps) {
       if (body === null || typeof body !== "object") throw new Error("not an envelope");
     } catch {
       // A connection cut half-way through the body also lands here: the answer is unusable either way.
-      throw new ApiError(MSG_BUSY, response.status);
+      throw new ApiError(apiTexts.value.busy, response.status);
     }
 
     if (response.status === 401 || response.status === 403) {
-      if (body.code === 403 && typeof body.message === "string" && body.message.includes("banned")) {
-        throw new ApiError(MSG_BANNED, response.status);
+      if (
+        body.code === 403 &&
+        typeof body.message === "string" &&
+        BANNED_MARKERS.some((m) => (body.message as string).includes(m))
+      ) {
+        throw new ApiError(apiTexts.value.banned, response.status);
       }
       // Only a refused token ends the session. A request that went out without one (before sign-in)
       // has no session to end, and restarting for it would restart the app over and over.
@@ -102,13 +108,13 @@ export function createApiClient(deps: ApiDeps) {
           deps.restart();
         }
       }
-      throw new ApiError(MSG_EXPIRED, response.status);
+      throw new ApiError(apiTexts.value.expired, response.status);
     }
 
     if (body.code !== 200) {
-      const message = typeof body.message === "string" && body.message !== "" ? body.message : MSG_FAILED;
+      const message = typeof body.message === "string" && body.message !== "" ? body.message : apiTexts.value.failed;
       if (response.status >= 500 || INTERNAL_MARKERS.some((m) => message.includes(m))) {
-        throw new ApiError(MSG_BUSY, response.status);
+        throw new ApiError(apiTexts.value.busy, response.status);
       }
       throw new ApiError(message, response.status);
     }
@@ -138,6 +144,7 @@ const defaultClient = createApiClient({
   restart: restartApp,
   base: apiBase,
   native: nativeShell,
+  language: currentLanguage,
 });
 
 export const { apiRequest, loadToken, saveToken, clearToken, getDeviceId } = defaultClient;

@@ -13,6 +13,7 @@ import {
   telegramSignIn,
   verifyAge,
 } from "../api/endpoints";
+import { lang } from "../i18n/texts";
 import { settings } from "../settings";
 import { AccessRestrictedScreen } from "../shell/AccessRestrictedScreen";
 import { AgeGate } from "../shell/AgeGate";
@@ -122,6 +123,8 @@ function GameGate({ root }: { root: AppRoot }) {
 function Gates({ root }: { root: AppRoot }) {
   const gate = root.gate.value;
   const tab = root.activeTab.value;
+  // The gates drawn before the app (age gate, loading) read their texts plainly: a change of language redraws them here.
+  lang.value;
   // A new screen starts at its top, not where the sign-in form or the last tab was scrolled to.
   useEffect(() => {
     try {

@@ -65,7 +65,7 @@ export function BannerCarousel({
       new RewardsModel({
         api: { fetchStatus: loadStatus, claimDaily: claim, claimBankruptcy: liveRewardsApi.claimBankruptcy },
         errorMs: CLAIM_ERROR_MS,
-        fallback: { daily: "Failed to claim", bankruptcy: "Failed to claim" },
+        fallback: () => ({ daily: "Failed to claim", bankruptcy: "Failed to claim" }),
         onClaimed: () => {
           playSfx("reward");
           onClaimRef.current();

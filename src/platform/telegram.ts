@@ -33,6 +33,23 @@ export function telegramInitData(): string {
   }
 }
 
+/**
+ * The Telegram user's `language_code`: from the host once its script is in, else from the launch data
+ * Telegram puts in the page address, which is there before any script has loaded.
+ */
+export function telegramLanguageCode(loc: { hash: string } | undefined = globalThis.location): string | null {
+  try {
+    const fromHost = telegramWebApp()?.initDataUnsafe?.user?.language_code;
+    if (fromHost) return fromHost;
+    const launch = new URLSearchParams(loc?.hash.replace(/^#/, "") ?? "").get("tgWebAppData");
+    const user = launch ? new URLSearchParams(launch).get("user") : null;
+    const code = user ? (JSON.parse(user) as { language_code?: unknown }).language_code : null;
+    return typeof code === "string" ? code : null;
+  } catch {
+    return null;
+  }
+}
+
 let boundHandler: (() => void) | null = null;
 
 export function setBackButtonHandler(handler: () => void): void {

@@ -1,10 +1,12 @@
 import { useEffect, useRef } from "preact/hooks";
+import { profileTexts } from "../i18n/profile";
 import { DELETE_REASON_MAX, type ProfileController } from "./ProfileController";
 
 export function DeleteAccountDialog({ c }: { c: ProfileController }) {
   const passwordRef = useRef<HTMLInputElement>(null);
   const deleting = c.deleting.value;
   const error = c.deleteError.value;
+  const t = profileTexts.value;
 
   useEffect(() => {
     passwordRef.current?.focus();
@@ -32,31 +34,31 @@ export function DeleteAccountDialog({ c }: { c: ProfileController }) {
       >
         <form class="zv-prof__dialog-form" onSubmit={onSubmit}>
           <h2 id="zv-delete-title" class="zv-prof__dialog-title">
-            Delete account?
+            {t.deleteTitle}
           </h2>
           <p id="zv-delete-warning" class="zv-prof__dialog-warn">
-            ⚠ This will deactivate your account and you will be signed out on all devices.
+            {t.deleteWarning}
           </p>
-          <p class="zv-prof__muted">Your data is kept for audit purposes; contact support within 30 days to restore.</p>
+          <p class="zv-prof__muted">{t.deleteKept}</p>
           <label class="zv-prof__field">
-            <span>Password</span>
+            <span>{t.password}</span>
             <input
               ref={passwordRef}
               class="zv-prof__input"
               type="password"
               autoComplete="current-password"
-              placeholder="Enter your password"
+              placeholder={t.enterPassword}
               value={c.deletePassword.value}
               onInput={(e) => c.setDeletePassword((e.currentTarget as HTMLInputElement).value)}
             />
           </label>
           <label class="zv-prof__field">
-            <span>Reason (optional)</span>
+            <span>{t.reason}</span>
             <textarea
               class="zv-prof__input zv-prof__textarea"
               rows={3}
               maxLength={DELETE_REASON_MAX}
-              placeholder="Help us improve — tell us why you're leaving"
+              placeholder={t.reasonHint}
               value={c.deleteReason.value}
               onInput={(e) => c.setDeleteReason((e.currentTarget as HTMLTextAreaElement).value)}
             />
@@ -68,10 +70,10 @@ export function DeleteAccountDialog({ c }: { c: ProfileController }) {
           )}
           <div class="zv-prof__dialog-actions">
             <button type="button" class="zv-prof__btn-ghost" disabled={deleting} onClick={() => c.closeDelete()}>
-              Cancel
+              {t.cancel}
             </button>
             <button type="submit" class="zv-prof__btn-danger" disabled={deleting}>
-              {deleting ? "Deleting..." : "Delete forever"}
+              {deleting ? t.deleting : t.deleteForever}
             </button>
           </div>
         </form>

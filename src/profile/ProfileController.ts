@@ -6,9 +6,12 @@ import { computed, type Signal, signal } from "@preact/signals";
 import type { AvatarAnswer, User, WalletConfig } from "../../shared/wire";
 import { errorText } from "../api/client";
 import { deleteAccount, fetchWalletConfig, updateAvatar, updateNickname } from "../api/endpoints";
+import { chooseLanguage, type Lang } from "../i18n/language";
+import { profileTexts } from "../i18n/profile";
 import { Lifetime, Slot } from "../lib/Lifetime";
 import { createLoadModel, type LoadModel } from "../lib/loadModel";
 import { isRecord, toNumber } from "../lib/wireRead";
+import { persistentStore } from "../platform/storage";
 import { liveRewardsApi, type RewardsApi, RewardsModel } from "./rewards";
 
 export type SubPage = "rewards" | "settings" | "terms" | "responsible" | "support";
@@ -46,7 +49,11 @@ export interface ProfileDeps {
   onLogout(): void;
   /** With a record the root replaces its user by it; without, it reloads the user. */
   onUserUpdate(user?: User | null): void;
+  /** Applies a language to every screen and remembers it; rejects when it cannot be loaded. */
+  chooseLanguage?: (next: Lang) => Promise<void>;
 }
+
+const liveChooseLanguage = (next: Lang) => chooseLanguage(next, persistentStore);
 
 /** The wagering figures the terms quote, as they come; the bonus ones absent when the server gives none. */
 export interface WagerTerms {
@@ -85,11 +92,17 @@ export class ProfileController {
   readonly nicknameEntry = signal("");
   readonly nicknameSaving = signal(false);
   readonly nicknameMessage = signal("");
+  /** Whether the message tells of a saved nickname (drawn as good news) or of a refusal. */
+  readonly nicknameOk = signal(false);
 
   /** The avatar picked and shown before the server has answered; null shows the user's own. */
   readonly chosenAvatar = signal<string | null>(null);
   readonly avatarSaving = signal(false);
   readonly shownAvatar = computed(() => this.chosenAvatar.value ?? avatarKey(this.user.value.avatar));
+
+  /** The language being fetched after a tap, shown as chosen meanwhile; null when none is. */
+  readonly languagePending = signal<Lang | null>(null);
+  readonly languageFailed = signal(false);
 
   readonly deleteOpen = signal(false);
   readonly deleting = signal(false);
@@ -110,7 +123,7 @@ export class ProfileController {
     this.rewards = new RewardsModel({
       api: this.api.rewards,
       errorMs: REWARD_ERROR_MS,
-      fallback: { daily: "Failed to claim daily reward", bankruptcy: "Failed to claim bankruptcy aid" },
+      fallback: () => ({ daily: profileTexts.value.dailyFailed, bankruptcy: profileTexts.value.aidFailed }),
       onClaimed: () => this.deps.onUserUpdate(),
     });
     this.terms = createLoadModel(() => this.api.fetchWalletConfig(), readTerms(null), { read: readTerms });
@@ -164,7 +177,8 @@ export class ProfileController {
     this.nicknameNote.clear();
     // Counted in characters as the server counts them, not in UTF-16 units.
     if ([...nickname].length < 2) {
-      this.nicknameMessage.value = "Nickname must be at least 2 characters";
+      this.nicknameMessage.value = profileTexts.value.nicknameTooShort;
+      this.nicknameOk.value = false;
       return;
     }
     this.nicknameSaving.value = true;
@@ -173,12 +187,16 @@ export class ProfileController {
       const updated = await this.api.updateNickname(nickname);
       if (this.disposed) return;
       this.deps.onUserUpdate(isRecord(updated) ? updated : null);
-      this.nicknameMessage.value = "Nickname updated!";
+      this.nicknameMessage.value = profileTexts.value.nicknameUpdated;
+      this.nicknameOk.value = true;
       this.nicknameNote.start(NICKNAME_OK_MS, () => {
         this.nicknameMessage.value = "";
       });
     } catch (err) {
-      if (!this.disposed) this.nicknameMessage.value = errorText(err, "Failed to update");
+      if (!this.disposed) {
+        this.nicknameMessage.value = errorText(err, profileTexts.value.nicknameFailed);
+        this.nicknameOk.value = false;
+      }
     } finally {
       if (!this.disposed) this.nicknameSaving.value = false;
     }
@@ -197,6 +215,19 @@ export class ProfileController {
       if (!this.disposed) this.chosenAvatar.value = avatarKey(this.user.value.avatar);
     } finally {
       if (!this.disposed) this.avatarSaving.value = false;
+    }
+  }
+
+  async chooseLanguage(next: Lang): Promise<void> {
+    if (this.languagePending.value) return;
+    this.languagePending.value = next;
+    this.languageFailed.value = false;
+    try {
+      await (this.deps.chooseLanguage ?? liveChooseLanguage)(next);
+    } catch {
+      if (!this.disposed) this.languageFailed.value = true;
+    } finally {
+      if (!this.disposed) this.languagePending.value = null;
     }
   }
 
@@ -225,7 +256,7 @@ export class ProfileController {
     this.deleteError.value = "";
     const password = this.deletePassword.value;
     if (!password) {
-      this.deleteError.value = "Please enter your password";
+      this.deleteError.value = profileTexts.value.passwordNeeded;
       return;
     }
     this.deleting.value = true;
@@ -237,7 +268,7 @@ export class ProfileController {
       this.deleteOpen.value = false;
       this.deps.onLogout();
     } catch (err) {
-      if (!this.disposed) this.deleteError.value = errorText(err, "Failed to delete account");
+      if (!this.disposed) this.deleteError.value = errorText(err, profileTexts.value.deleteFailed);
     } finally {
       if (!this.disposed) this.deleting.value = false;
     }

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect } from "preact/hooks";
 import type { User } from "../../shared/wire";
+import { profileTexts } from "../i18n/profile";
 import { useController } from "../lib/useController";
 import { toNumber } from "../lib/wireRead";
 import { copyText, hasClipboard } from "../platform/browser";
@@ -26,31 +27,24 @@ export interface ProfileScreenProps {
 
 const liveClipboard: Clipboard = { available: hasClipboard, write: copyText };
 
-const MENU: readonly { page: SubPage; icon: string; label: string }[] = [
-  { page: "rewards", icon: "🎁", label: "Daily Rewards" },
-  { page: "settings", icon: "⚙️", label: "Settings" },
-  { page: "terms", icon: "📜", label: "Terms & Conditions" },
-  { page: "responsible", icon: "🛡️", label: "Responsible Gaming" },
-  { page: "support", icon: "💬", label: "Customer Support" },
+const MENU: readonly { page: SubPage; icon: string }[] = [
+  { page: "rewards", icon: "🎁" },
+  { page: "settings", icon: "⚙️" },
+  { page: "terms", icon: "📜" },
+  { page: "responsible", icon: "🛡️" },
+  { page: "support", icon: "💬" },
 ];
-
-const TITLES: Record<SubPage, string> = {
-  rewards: "Daily Rewards",
-  settings: "Settings",
-  terms: "Terms & Conditions",
-  responsible: "Responsible Gaming",
-  support: "Customer Support",
-};
 
 /** The player's picture in a circle: one of the four, or a plain figure. */
 export function ProfileAvatar({ shown, class: cls }: { shown: string; class: string }) {
   const src = avatarImageFor(shown);
+  const t = profileTexts.value;
   return (
     <div class={cls}>
       {src ? (
-        <img src={src} alt="Your avatar" draggable={false} />
+        <img src={src} alt={t.yourAvatar} draggable={false} />
       ) : (
-        <span role="img" aria-label="No avatar">
+        <span role="img" aria-label={t.noAvatar}>
           👤
         </span>
       )}
@@ -63,6 +57,7 @@ function MainPage({ c }: { c: ProfileController }) {
   const tier = vipView(user.vipLevel);
   const invite = typeof user.inviteCode === "string" && user.inviteCode !== "" ? user.inviteCode : null;
   const available = c.rewards.status.value?.canClaim === true;
+  const t = profileTexts.value;
   return (
     <>
       <header class="zv-prof__hero">
@@ -81,12 +76,12 @@ function MainPage({ c }: { c: ProfileController }) {
       </header>
 
       {invite && (
-        <section class="zv-prof__invite" aria-label="Refer & Earn">
+        <section class="zv-prof__invite" aria-label={t.referTitle}>
           <div class="zv-prof__invite-copy">
             <h2 class="zv-prof__invite-title">
-              <span aria-hidden="true">🎁</span> Refer &amp; Earn
+              <span aria-hidden="true">🎁</span> {t.referTitle}
             </h2>
-            <p class="zv-prof__invite-text">Share your invite code. Both you and your friend get 100 bonus coins!</p>
+            <p class="zv-prof__invite-text">{t.referText}</p>
           </div>
           <div class="zv-prof__invite-row">
             <span class="zv-prof__code" data-testid="invite-code">
@@ -95,42 +90,42 @@ function MainPage({ c }: { c: ProfileController }) {
             <button
               type="button"
               class="zv-prof__cta zv-prof__copy"
-              aria-label={c.codeCopied.value ? "Invite code copied" : "Copy invite code"}
+              aria-label={c.codeCopied.value ? t.codeCopiedLabel : t.copyCodeLabel}
               onClick={() => void c.copyInviteCode()}
             >
-              {c.codeCopied.value ? "Copied!" : "Copy"}
+              {c.codeCopied.value ? t.copied : t.copy}
             </button>
           </div>
         </section>
       )}
 
-      <section class="zv-prof__stats" aria-label="Statistics">
+      <section class="zv-prof__stats" aria-label={t.statistics}>
         <div class="zv-prof__stat zv-prof__stat--coins">
           <strong data-testid="profile-balance">{formatCoins(user.totalBalance)}</strong>
-          <span>Coins</span>
+          <span>{t.coins}</span>
         </div>
         <div class="zv-prof__stat zv-prof__stat--wins">
           <strong>{toNumber(user.totalWins)}</strong>
-          <span>Wins</span>
+          <span>{t.wins}</span>
         </div>
         <div class="zv-prof__stat zv-prof__stat--rate">
           <strong>{winRate(user)}%</strong>
-          <span>Win Rate</span>
+          <span>{t.winRate}</span>
         </div>
       </section>
 
-      <section class="zv-prof__split" aria-label="Coin balance">
+      <section class="zv-prof__split" aria-label={t.coinBalance}>
         {(
           [
-            ["cash", "Cash Coins", "Withdrawable", user.cashCoins],
-            ["bonus", "Bonus Coins", "Play Only", user.bonusCoins],
-            ["winnings", "Winnings", "Conditional", user.winnings],
+            ["cash", user.cashCoins],
+            ["bonus", user.bonusCoins],
+            ["winnings", user.winnings],
           ] as const
-        ).map(([key, label, tag, value]) => (
+        ).map(([key, value]) => (
           <div key={key} class={`zv-prof__split-row zv-prof__split-row--${key}`}>
             <span class="zv-prof__dot" aria-hidden="true" />
-            <span class="zv-prof__split-label">{label}</span>
-            <span class="zv-prof__tag">{tag}</span>
+            <span class="zv-prof__split-label">{t.split[key][0]}</span>
+            <span class="zv-prof__tag">{t.split[key][1]}</span>
             <span class="zv-prof__split-value" data-testid={`split-${key}`}>
               {formatCoins(value)}
             </span>
@@ -138,7 +133,7 @@ function MainPage({ c }: { c: ProfileController }) {
         ))}
       </section>
 
-      <nav class="zv-prof__menu" aria-label="Profile menu">
+      <nav class="zv-prof__menu" aria-label={t.menuLabel}>
         {MENU.map((m) => (
           <button key={m.page} type="button" class="zv-prof__item" onClick={() => c.openPage(m.page)}>
             <span class="zv-prof__item-icon" aria-hidden="true">
@@ -146,8 +141,8 @@ function MainPage({ c }: { c: ProfileController }) {
               {m.page === "rewards" && available && <span class="zv-prof__red-dot" />}
             </span>
             <span class="zv-prof__item-label">
-              {m.label}
-              {m.page === "rewards" && available && <span class="zv-prof__available"> Available!</span>}
+              {t.menu[m.page]}
+              {m.page === "rewards" && available && <span class="zv-prof__available">{t.available}</span>}
             </span>
             <span class="zv-prof__chev" aria-hidden="true">
               ›
@@ -158,7 +153,7 @@ function MainPage({ c }: { c: ProfileController }) {
           <span class="zv-prof__item-icon" aria-hidden="true">
             🚪
           </span>
-          <span class="zv-prof__item-label">Logout</span>
+          <span class="zv-prof__item-label">{t.logout}</span>
           <span class="zv-prof__chev" aria-hidden="true">
             ›
           </span>
@@ -167,7 +162,7 @@ function MainPage({ c }: { c: ProfileController }) {
           <span class="zv-prof__item-icon" aria-hidden="true">
             🗑️
           </span>
-          <span class="zv-prof__item-label">Delete account</span>
+          <span class="zv-prof__item-label">{t.deleteAccount}</span>
           <span class="zv-prof__chev" aria-hidden="true">
             ›
           </span>
@@ -199,10 +194,10 @@ function SubPageFrame({ c, page }: { c: ProfileController; page: SubPage }) {
     <section class="zv-prof__sub" aria-labelledby="zv-prof-sub-title">
       <div class="zv-prof__bar">
         <button type="button" class="zv-prof__back" onClick={() => c.back()}>
-          ← Back
+          {profileTexts.value.back}
         </button>
         <h1 id="zv-prof-sub-title" class="zv-prof__bar-title">
-          {TITLES[page]}
+          {profileTexts.value.menu[page]}
         </h1>
       </div>
       {body}

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { profileTexts } from "../i18n/profile";
 import { toNumber } from "../lib/wireRead";
 import { formatCoins } from "../utils/formatCoins";
 import { bankruptcyButton, type ClaimButton, dailyButton } from "./profileTexts";
@@ -56,7 +57,8 @@ function ClaimCard({ kind, icon, title, lines, button, onClaim, aside, children 
 
 export function RewardsPage({ rewards }: { rewards: RewardsModel }) {
   const s = rewards.status.value;
-  if (!s) return <p class="zv-prof__loading">Loading...</p>;
+  const t = profileTexts.value;
+  if (!s) return <p class="zv-prof__loading">{t.loading}</p>;
   const claiming = rewards.claiming.value;
   const flash = rewards.flash.value;
   const error = rewards.error.value;
@@ -81,8 +83,8 @@ export function RewardsPage({ rewards }: { rewards: RewardsModel }) {
         <div class="zv-prof__summary-icon" aria-hidden="true">
           🎁
         </div>
-        <h2 class="zv-prof__summary-title">{s.canClaim ? "Free Coins Available!" : "Come Back Tomorrow!"}</h2>
-        <p class="zv-prof__muted">Daily rewards reset at midnight IST</p>
+        <h2 class="zv-prof__summary-title">{s.canClaim ? t.freeCoins : t.comeBack}</h2>
+        <p class="zv-prof__muted">{t.resetsAtMidnight}</p>
         <ol class="zv-prof__marks" aria-hidden="true">
           {claimMarks(s.maxDaily, s.claimedToday).map((filled, i) => (
             <li key={i} class={filled ? "zv-prof__mark is-filled" : "zv-prof__mark"}>
@@ -91,23 +93,23 @@ export function RewardsPage({ rewards }: { rewards: RewardsModel }) {
           ))}
         </ol>
         <p class="zv-prof__count" data-testid="claim-count">
-          {`${String(s.claimedToday)} / ${String(s.maxDaily)} claimed today`}
+          {t.claimedToday(String(s.claimedToday), String(s.maxDaily))}
         </p>
       </section>
 
       <ClaimCard
         kind="daily"
         icon="🪙"
-        title="Daily Coins"
+        title={t.dailyCoins}
         button={daily}
         onClaim={() => void rewards.claim("daily")}
         aside={<span class="zv-prof__left" data-testid="claims-left">{`×${max - done}`}</span>}
-        lines={[`+${formatCoins(s.rewardAmount)} bonus coins per claim`]}
+        lines={[t.perClaim(formatCoins(s.rewardAmount))]}
       >
         <div
           class="zv-prof__bar-track"
           role="progressbar"
-          aria-label="Daily claims used"
+          aria-label={t.claimsUsed}
           aria-valuemin={0}
           aria-valuemax={max}
           aria-valuenow={done}
@@ -118,12 +120,12 @@ export function RewardsPage({ rewards }: { rewards: RewardsModel }) {
       <ClaimCard
         kind="bankruptcy"
         icon="🆘"
-        title="Bankruptcy Aid"
+        title={t.aidTitle}
         button={aid}
         onClaim={() => void rewards.claim("bankruptcy")}
         lines={[
-          `+${formatCoins(s.bankruptcyAmount)} coins when balance < 50`,
-          `Used ${String(s.bankruptcyUsed)}/${String(s.maxBankruptcy)} today · Your balance: 🪙 ${formatCoins(s.currentBalance)}`,
+          t.aidWhen(formatCoins(s.bankruptcyAmount)),
+          t.aidUsed(String(s.bankruptcyUsed), String(s.maxBankruptcy), formatCoins(s.currentBalance)),
         ]}
       />
     </div>

@@ -1,4 +1,6 @@
 import type { RewardStatus } from "../../shared/wire";
+import { vipName } from "../i18n/common";
+import { profileTexts } from "../i18n/profile";
 import { toNumber } from "../lib/wireRead";
 import { formatCoins } from "../utils/formatCoins";
 import { cappedVipLevel, TOP_VIP_LEVEL, VIP_TIERS, vipTierFor } from "../utils/vipTiers";
@@ -12,18 +14,20 @@ export interface ClaimButton {
 }
 
 export function dailyButton(s: RewardStatus, claiming: boolean): ClaimButton {
+  const t = profileTexts.value;
   const open = s.canClaim === true;
-  const label = claiming ? "Claiming..." : open ? `Claim ${formatCoins(s.rewardAmount)} Coins` : "All Claimed Today ✓";
+  const label = claiming ? t.claiming : open ? t.claimDaily(formatCoins(s.rewardAmount)) : t.allClaimed;
   return { label, disabled: !open || claiming };
 }
 
 export function bankruptcyButton(s: RewardStatus, claiming: boolean): ClaimButton {
+  const t = profileTexts.value;
   const open = s.canClaimBankruptcy === true;
   let label: string;
-  if (claiming) label = "Claiming...";
-  else if (open) label = `Claim ${formatCoins(s.bankruptcyAmount)} Emergency Coins`;
-  else if (toNumber(s.currentBalance) >= BANKRUPTCY_BELOW) label = "Balance Too High (need < 50)";
-  else label = "Limit Reached Today";
+  if (claiming) label = t.claiming;
+  else if (open) label = t.claimAid(formatCoins(s.bankruptcyAmount));
+  else if (toNumber(s.currentBalance) >= BANKRUPTCY_BELOW) label = t.balanceTooHigh;
+  else label = t.limitReached;
   return { label, disabled: !open || claiming };
 }
 
@@ -38,11 +42,12 @@ export interface VipView {
 }
 
 export function vipView(vipLevel: unknown): VipView {
+  const t = profileTexts.value;
   const level = cappedVipLevel(vipLevel);
   const tier = vipTierFor(level);
-  const next =
-    level >= TOP_VIP_LEVEL ? "Maximum VIP level reached" : `Recharge more to reach ${VIP_TIERS[level + 1].name}`;
-  return { level, name: tier.name, colour: tier.colour, icon: tier.icon, title: `${tier.name} · Level ${level}`, next };
+  const name = vipName(tier);
+  const next = level >= TOP_VIP_LEVEL ? t.vipTop : t.vipNext(vipName(VIP_TIERS[level + 1]));
+  return { level, name, colour: tier.colour, icon: tier.icon, title: t.vipTitle(name, level), next };
 }
 
 export { displayPhoneNumber, type SupportLink, supportLinks } from "../utils/supportLinks";

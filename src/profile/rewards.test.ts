@@ -30,7 +30,7 @@ describe("RewardsModel", () => {
         ...api,
       },
       errorMs: 4000,
-      fallback: { daily: "daily failed", bankruptcy: "aid failed" },
+      fallback: () => ({ daily: "daily failed", bankruptcy: "aid failed" }),
       onClaimed,
     });
     return { m, onClaimed };

@@ -30,8 +30,8 @@ export interface RewardsOptions {
   api?: RewardsApi;
   /** How long a failed claim's message stays. */
   errorMs: number;
-  /** The message of a failure that carries none. */
-  fallback: Record<ClaimKind, string>;
+  /** The message of a failure that carries none, in the language of the moment. */
+  fallback: () => Record<ClaimKind, string>;
   /** After a successful claim, with the new status. */
   onClaimed?: (kind: ClaimKind, status: RewardStatus | null) => void;
 }
@@ -94,7 +94,7 @@ export class RewardsModel {
       this.opts.onClaimed?.(kind, s);
     } catch (err) {
       if (this.disposed) return;
-      this.setError(errorText(err, this.opts.fallback[kind]));
+      this.setError(errorText(err, this.opts.fallback()[kind]));
       this.errorShown.start(this.opts.errorMs, () => this.setError(""));
     } finally {
       if (!this.disposed) this.claiming.value = false;

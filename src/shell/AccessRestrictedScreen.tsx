@@ -1,17 +1,19 @@
 import "./AgeGate.css";
+import { bootTexts } from "../i18n/boot";
 
 /** Replaces the whole app after the age gate was declined; nothing on it reacts. */
 export function AccessRestrictedScreen() {
+  const t = bootTexts();
   return (
     <div class="zv-restricted">
       <div class="zv-restricted__icon" aria-hidden="true">
         🚫
       </div>
-      <h1 class="zv-restricted__title">Access Restricted</h1>
+      <h1 class="zv-restricted__title">{t.restrictedTitle}</h1>
       <p class="zv-restricted__text">
-        You must be 18 or older to use this platform.
+        {t.restrictedLines[0]}
         <br />
-        Please close this app.
+        {t.restrictedLines[1]}
       </p>
     </div>
   );

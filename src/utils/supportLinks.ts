@@ -2,6 +2,7 @@
  * The ways to reach a person outside the app (support by mail, WhatsApp and Telegram, the helpline), built from
  * the build's settings; the profile and the sign-in screen open them through the one outside-address opener.
  */
+import { commonTexts } from "../i18n/common";
 import { settings } from "../settings";
 
 /** Digits only, for links. */
@@ -35,11 +36,12 @@ export type SupportSettings = Pick<
 export function supportLinks(s: SupportSettings = settings): SupportLink[] {
   const handle = s.supportTelegramHandle.replace(/^@/, "");
   const host = (h: string) => h.replace(/\/+$/, "");
+  const titles = commonTexts.value.supportTitles;
   return [
     {
       id: "email",
       icon: "📧",
-      title: "Email Support",
+      title: titles.email,
       shown: s.supportEmail,
       url: `mailto:${s.supportEmail}`,
       schemes: ["mailto:"],
@@ -47,7 +49,7 @@ export function supportLinks(s: SupportSettings = settings): SupportLink[] {
     {
       id: "whatsapp",
       icon: "📱",
-      title: "WhatsApp",
+      title: titles.whatsapp,
       shown: displayPhoneNumber(s.supportWhatsAppNumber),
       url: `${host(s.whatsAppShareHost)}/${digits(s.supportWhatsAppNumber)}`,
       schemes: ["https:"],
@@ -55,7 +57,7 @@ export function supportLinks(s: SupportSettings = settings): SupportLink[] {
     {
       id: "telegram",
       icon: "✈️",
-      title: "Telegram",
+      title: titles.telegram,
       shown: `@${handle}`,
       url: `${host(s.telegramShareHost)}/${encodeURIComponent(handle)}`,
       schemes: ["https:"],

@@ -1,0 +1,3 @@
+export const FONT_FILE: string;
+export const CHARS_FILE: string;
+export function usedCharacters(): string;

@@ -1,0 +1,233 @@
+import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import ts from "typescript";
+import { afterEach, describe, expect, it } from "vitest";
+import type { BuiltServer } from "../app";
+import { makeTestServer, signUp } from "../testing";
+import { HINDI } from "./hindi";
+import { createTranslator, prefersHindi } from "./translate";
+
+/**
+ * Every text the server can send must have its Hindi. The texts are found in the source itself: every
+ * string and template of words (a word of three letters and a space), outside log lines, SQL, internal errors and the files that
+ * never answer a player (settings, metrics, the operator's commands). What is found and is no player's
+ * reading is named below with the reason.
+ */
+const NEVER_ANSWERS_A_PLAYER =
+  /^server\/(admin|settings|metrics|cluster|main|db|sql|sqlMigrations|sqliteSql|pgSql|health|drain|checkpointer|groupCommit|testing|securityHeaders|rng|context|bundleStore)\.ts$|^server\/i18n\/|^server\/wallet\/testHelpers\.ts$/;
+
+const NOT_FOR_PLAYERS = new Map<string, string>([
+  ["Request headers are too large", "written to the socket before any hook runs; the request's language is unread"],
+  ["Invalid request", "written to the socket before any hook runs"],
+  ["Invalid request: the address is malformed", "answered by the router before any hook runs"],
+  ["HTTP/1.1 {} {}\r\n", "a status line"],
+  ["Content-Type: application/json; charset=utf-8\r\nContent-Length: {}\r\n", "headers"],
+  ["Cache-Control: no-store\r\nConnection: close\r\n\r\n{}", "headers"],
+  ["application/json; charset=utf-8", "a content type"],
+  ["The server is stopping", "the readiness check's reason, for the load balancer"],
+  ["Content-Type, Authorization", "a CORS header"],
+  ["GET, POST, PUT, DELETE, OPTIONS", "a CORS header"],
+  ["public, max-age=31536000, immutable", "a cache header"],
+  ["public, max-age=86400", "a cache header"],
+  ["Reset your Zorvana password", "the reset mail, kept in the outbox for the operator"],
+  ["Open this link within {} minutes to choose a new password: /reset-password?token={}", "the reset mail"],
+  ["No new version available", "the native updater's answer, read by the plugin"],
+  ["No such bundle", "the native updater's download"],
+  ["Withdrawal {} not found", "the operator's withdrawal command"],
+  ["Withdrawal {} is already {}", "the operator's withdrawal command"],
+  ["UPI (GPay / PhonePe / Paytm)", "the same in both languages"],
+  ["Debit / Credit Card", "the payment methods' long names, which the client words itself"],
+]);
+
+/** The payment page is the stand-in for a payment provider's own page, not part of the app. */
+const NOT_THE_APP = /^server\/wallet\/payPage\.ts$|^server\/routes\/pay\.ts$/;
+
+interface Found {
+  skeleton: string;
+  where: string;
+}
+
+const sourceFiles = (): string[] =>
+  execFileSync("git", ["ls-files", "server", "shared"], { encoding: "utf8" })
+    .split("\n")
+    .filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts"));
+
+function outsidePlayerTexts(n: ts.Node): boolean {
+  for (let p = n.parent; p; p = p.parent) {
+    if (ts.isCallExpression(p) && /(^|\.)(log|console)\.\w+$|\.prepare$/.test(p.expression.getText())) return true;
+    if (ts.isNewExpression(p) && p.expression.getText() === "Error") return true;
+    if (ts.isImportDeclaration(p) || ts.isExportDeclaration(p)) return true;
+  }
+  return false;
+}
+
+/** The texts of the source, each as a skeleton with `{}` for what is put in; and every literal, for the terms. */
+function scan(): { texts: Found[]; literals: Set<string> } {
+  const texts: Found[] = [];
+  const literals = new Set<string>();
+  for (const file of sourceFiles()) {
+    const source = ts.createSourceFile(file, readFileSync(file, "utf8"), ts.ScriptTarget.Latest, true);
+    const visit = (n: ts.Node): void => {
+      let text: string | null = null;
+      if (ts.isStringLiteral(n) || ts.isNoSubstitutionTemplateLiteral(n)) text = n.text;
+      else if (ts.isTemplateExpression(n)) {
+        text = n.head.text + n.templateSpans.map((s) => `{}${s.literal.text}`).join("");
+      }
+      if (text === null) {
+        ts.forEachChild(n, visit);
+        return;
+      }
+      literals.add(text);
+      const sentence =
+        /[A-Za-z]{3}/.test(text) && text.includes(" ") && !/^\s*(SELECT|INSERT|UPDATE|DELETE|CREATE)\b/i.test(text);
+      if (sentence && !NEVER_ANSWERS_A_PLAYER.test(file) && !NOT_THE_APP.test(file) && !outsidePlayerTexts(n)) {
+        const line = source.getLineAndCharacterOfPosition(n.getStart()).line + 1;
+        texts.push({ skeleton: text, where: `${file}:${line}` });
+      }
+    };
+    visit(source);
+  }
+  for (const file of execFileSync("git", ["ls-files", "server/migrations"], { encoding: "utf8" }).split("\n")) {
+    if (!file.endsWith(".sql")) continue;
+    for (const m of readFileSync(file, "utf8").matchAll(/'((?:[^']|'')*)'/g)) literals.add(m[1].replaceAll("''", "'"));
+  }
+  return { texts, literals };
+}
+
+const skeleton = (key: string) => key.replace(/\{\w+\}/g, "{}");
+const asPattern = (sk: string) =>
+  new RegExp(
+    `^${sk
+      .split("{}")
+      .map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"))
+      .join(".*")}$`,
+    "s",
+  );
+
+describe("the server's Hindi catalogue", () => {
+  const { texts, literals } = scan();
+  const keys = Object.keys(HINDI);
+  const keySkeletons = new Set(keys.map(skeleton));
+
+  it("has the Hindi of every text the server can send a player", () => {
+    const missing = texts
+      .filter((t) => !keySkeletons.has(t.skeleton) && !NOT_FOR_PLAYERS.has(t.skeleton))
+      .map((t) => `${t.where}  ${t.skeleton}`);
+    expect(missing).toEqual([]);
+  });
+
+  it("holds nothing the server no longer says", () => {
+    const found = new Set(texts.map((t) => t.skeleton));
+    const templates = [...literals].filter((s) => s.includes("{}")).map(asPattern);
+    const stale = keys.filter((key) => {
+      const sk = skeleton(key);
+      if (literals.has(sk)) return false;
+      // A particular case of a template the server fills in ("You packed" of "{} packed").
+      return !templates.some((re) => re.test(key.replace(/\{\w+\}/g, "x")));
+    });
+    expect(stale).toEqual([]);
+    expect([...NOT_FOR_PLAYERS.keys()].filter((k) => !found.has(k))).toEqual([]);
+  });
+
+  it("keeps the slots of each text", () => {
+    const slotsOf = (s: string) => [...s.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+    const wrong = Object.entries(HINDI).filter(([en, hi]) => !slotsOf(hi).every((slot) => slotsOf(en).includes(slot)));
+    expect(wrong).toEqual([]);
+  });
+});
+
+describe("createTranslator", () => {
+  const hi = createTranslator();
+  it.each([
+    [
+      "Insufficient balance: the Classic table needs 200 coins (the boot and one blind chaal) and you have 168",
+      "बैलेंस कम है: क्लासिक टेबल के लिए 200 कॉइन चाहिए (बूट और एक ब्लाइंड चाल), आपके पास 168 हैं",
+    ],
+    ["Teen Patti boot (Gold)", "तीन पत्ती बूट (गोल्ड)"],
+    ["Rummy Gold win (bonus stake)", "रम्मी गोल्ड जीत (बोनस दांव)"],
+    ["You packed", "आपने पैक किया"],
+    ["Aarav packed", "Aarav ने पैक किया"],
+    ["Aarav won 1,500 coins: everyone else packed", "Aarav की जीत: 1,500 कॉइन, बाकी सबने पैक किया"],
+    ["You won the show with Pure Sequence: 950 coins", "प्योर सीक्वेंस के साथ शो में आपकी जीत: 950 कॉइन"],
+    [
+      "You were away for more than 5 minutes, so your hand was packed",
+      "आप 5 मिनट से ज़्यादा समय तक दूर रहे, इसलिए आपका हाथ पैक कर दिया गया",
+    ],
+    ["Your declaration was invalid: 80 points and out", "आपका डिक्लेयर गलत था: 80 पॉइंट और बाहर"],
+    ["Cards dealt. Priya plays first.", "पत्ते बँट गए। पहले Priya की बारी।"],
+    ["Recharge ₹1,000 (UPI)", "रिचार्ज ₹1,000 (UPI)"],
+  ])("%s", (english, hindi) => {
+    expect(hi(english)).toBe(hindi);
+  });
+
+  it("sends a text it does not know as it comes, and a name that looks like a text as a name", () => {
+    expect(hi("The operator's own words")).toBe("The operator's own words");
+    expect(hi("")).toBe("");
+  });
+});
+
+describe("prefersHindi", () => {
+  it.each([
+    ["hi", true],
+    ["hi-IN,hi;q=0.9,en;q=0.8", true],
+    ["en-IN, hi;q=0.9", false],
+    ["en;q=0.5, hi;q=0.8", true],
+    ["hi;q=0", false],
+    ["", false],
+    [undefined, false],
+  ])("%s", (header, expected) => {
+    expect(prefersHindi(header)).toBe(expected);
+  });
+});
+
+describe("answers in the request's language", () => {
+  let built: BuiltServer;
+  afterEach(async () => {
+    await built.app.close();
+  });
+
+  it("words a refusal in Hindi for a Hindi request, in English otherwise, and says it varies", async () => {
+    built = await makeTestServer();
+    const u = await signUp(built.app);
+    const ask = (lang?: string) =>
+      built.app.inject({
+        method: "POST",
+        url: "/api/game/rummy/start",
+        headers: { ...u.headers, ...(lang ? { "accept-language": lang } : {}) },
+        payload: { roomType: "LEGEND" },
+      });
+    const english = await ask();
+    const hindi = await ask("hi-IN,hi;q=0.9");
+    expect(english.json().message).toMatch(/^Insufficient balance: the Legend table needs/);
+    expect(hindi.json().message).toMatch(/^बैलेंस कम है: लेजेंड टेबल के लिए [\d,]+ कॉइन चाहिए, आपके पास [\d,]+ हैं$/);
+    expect(hindi.statusCode).toBe(english.statusCode);
+    expect(hindi.headers["content-language"]).toBe("hi");
+    expect(String(english.headers.vary)).toContain("Accept-Language");
+  });
+
+  it("puts the ledger's descriptions in Hindi and keeps the update message as the operator wrote it in each language", async () => {
+    built = await makeTestServer({
+      appVersion: {
+        latestVersionCode: 2,
+        minVersionCode: 1,
+        latestVersionName: "1.1",
+        downloadUrl: "",
+        message: "Update now",
+      },
+      updateMessageHi: "अभी अपडेट करें",
+    });
+    const u = await signUp(built.app);
+    const history = await built.app.inject({
+      url: "/api/wallet/transactions?page=0&size=10",
+      headers: { ...u.headers, "accept-language": "hi" },
+    });
+    const descriptions = history.json().data.content.map((t: { description: string }) => t.description);
+    expect(descriptions).toContain("वेलकम बोनस");
+    const version = (lang: string) =>
+      built.app
+        .inject({ url: "/api/app/version", headers: { "accept-language": lang } })
+        .then((r) => r.json().data.message);
+    expect(await version("hi")).toBe("अभी अपडेट करें");
+    expect(await version("en")).toBe("Update now");
+  });
+});
