@@ -115,6 +115,7 @@ export const HINDI: Readonly<Record<string, string>> = {
   ANDAR: "अंदर",
   BAHAR: "बाहर",
   "Game not found": "गेम नहीं मिला",
+  "The client seed must be 1 to 64 letters, digits, - or _": "क्लाइंट सीड 1 से 64 अक्षरों का हो: अक्षर, अंक, - या _",
   "This game has already finished": "यह गेम पहले ही ख़त्म हो चुका है",
   "Unknown table type": "अनजान टेबल",
   "Unknown action": "अनजान चाल",

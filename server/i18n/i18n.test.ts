@@ -26,7 +26,6 @@ const NOT_FOR_PLAYERS = new Map<string, string>([
   ["application/json; charset=utf-8", "a content type"],
   ["The server is stopping", "the readiness check's reason, for the load balancer"],
   ["Content-Type, Authorization", "a CORS header"],
-  ["GET, POST, PUT, DELETE, OPTIONS", "a CORS header"],
   ["public, max-age=31536000, immutable", "a cache header"],
   ["public, max-age=86400", "a cache header"],
   ["Reset your Zorvana password", "the reset mail, kept in the outbox for the operator"],
@@ -39,8 +38,11 @@ const NOT_FOR_PLAYERS = new Map<string, string>([
   ["Debit / Credit Card", "the payment methods' long names, which the client words itself"],
 ]);
 
-/** The payment page is the stand-in for a payment provider's own page, not part of the app. */
-const NOT_THE_APP = /^server\/wallet\/payPage\.ts$|^server\/routes\/pay\.ts$/;
+/**
+ * Not the server's words to a player: the payment page stands in for a payment provider's own page, and
+ * the deal verifier's findings are read where the check runs (the client's own catalogue, the CLI).
+ */
+const NOT_THE_APP = /^server\/wallet\/payPage\.ts$|^server\/routes\/pay\.ts$|^shared\/fair\//;
 
 interface Found {
   skeleton: string;
@@ -79,7 +81,9 @@ function scan(): { texts: Found[]; literals: Set<string> } {
       }
       literals.add(text);
       const sentence =
-        /[A-Za-z]{3}/.test(text) && text.includes(" ") && !/^\s*(SELECT|INSERT|UPDATE|DELETE|CREATE)\b/i.test(text);
+        /[A-Za-z]{3}/.test(text) &&
+        text.includes(" ") &&
+        !/\b(SELECT|INSERT|UPDATE|DELETE|CREATE|WHERE|FROM)\b/.test(text);
       if (sentence && !NEVER_ANSWERS_A_PLAYER.test(file) && !NOT_THE_APP.test(file) && !outsidePlayerTexts(n)) {
         const line = source.getLineAndCharacterOfPosition(n.getStart()).line + 1;
         texts.push({ skeleton: text, where: `${file}:${line}` });
