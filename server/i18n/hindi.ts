@@ -8,6 +8,7 @@
 export const HINDI: Readonly<Record<string, string>> = {
   // Refusals of any request
   "Something went wrong, please try again later": "कुछ गड़बड़ हो गई, कृपया थोड़ी देर बाद फिर कोशिश करें",
+  "The service is unavailable, please try again": "सर्विस अभी उपलब्ध नहीं है, कृपया फिर कोशिश करें",
   "Invalid request: {what}": "गलत रिक्वेस्ट: {what}",
   "{field} is required": "{field} ज़रूरी है",
   "unknown field {field}": "अनजान फ़ील्ड {field}",

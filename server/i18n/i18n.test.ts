@@ -14,7 +14,7 @@ import { createTranslator, prefersHindi } from "./translate";
  * reading is named below with the reason.
  */
 const NEVER_ANSWERS_A_PLAYER =
-  /^server\/(admin|settings|metrics|cluster|main|db|sql|sqlMigrations|sqliteSql|pgSql|health|drain|checkpointer|groupCommit|testing|securityHeaders|rng|context|bundleStore)\.ts$|^server\/i18n\/|^server\/wallet\/testHelpers\.ts$/;
+  /^server\/(admin|settings|metrics|cluster|main|db|sql|sqlMigrations|sqliteSql|pgSql|health|drain|checkpointer|groupCommit|testing|testDatabases|database|securityHeaders|rng|context|bundleStore)\.ts$|^server\/i18n\/|^server\/wallet\/testHelpers\.ts$/;
 
 const NOT_FOR_PLAYERS = new Map<string, string>([
   ["Request headers are too large", "written to the socket before any hook runs; the request's language is unread"],
