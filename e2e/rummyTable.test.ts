@@ -44,7 +44,7 @@ test.describe("Rummy's table", () => {
     await expect(slot).toHaveClass(/tbl-card--joker/);
     // Every wild card in the hand alike (the turned card's rank, any suit); a printed joker keeps the star.
     for (const c of myHand(g).filter((c) => c.isJoker)) {
-      const name = c.suit === "joker" ? "Joker" : `${c.rank} of ${c.suit}, joker`;
+      const name = c.suit === "joker" ? (c.rank ? `${c.rank} joker` : "Joker") : `${c.rank} of ${c.suit}, joker`;
       const face = hand(page).locator(`[aria-label="${name}"]`).first();
       await expect(face).toHaveText(c.suit === "joker" ? `${c.rank}★JOKER` : `${c.rank}${SYMBOL[c.suit]}JOKER`);
     }

@@ -38,10 +38,12 @@ export function cardIds(cards: readonly RmCard[]): number[] {
  * card). With nothing loose, the card whose loss costs the hand the fewest points.
  */
 export function autoThrowCard<C extends RmCard>(
-  cards: readonly C[],
+  hand: readonly C[],
   wildJoker: RmCard | null | undefined,
 ): C | undefined {
-  if (cards.length === 0) return undefined;
+  if (hand.length === 0) return undefined;
+  // Read in the backend's order, so two copies of a card and equal groupings fall as the server reads them.
+  const cards = [...hand].sort((a, b) => (a.origIdx ?? 0) - (b.origIdx ?? 0));
   const wild = wildRankOf(wildJoker, cards);
   const ids = cardIds(cards);
   const analyzer = new HandAnalyzer(ids, wild);

@@ -77,7 +77,9 @@ export function PlayingCard({
   const { symbol, color } = printed ? inks.joker : suitInk(inks, card.suit);
   const name = joker
     ? card.suit === "joker"
-      ? "Joker"
+      ? card.rank
+        ? `${card.rank} joker`
+        : "Joker"
       : `${card.rank} of ${card.suit}, joker`
     : `${card.rank} of ${card.suit}`;
   const face = `tbl-card tbl-card--${size} tbl-card--face tbl-card--${layout}${joker ? " tbl-card--joker" : ""} ${cls}`;
