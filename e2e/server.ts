@@ -38,9 +38,11 @@ export async function freePort(): Promise<number> {
 export async function startServer(env: Record<string, string> = {}, fixedPort?: number): Promise<RunningServer> {
   const port = fixedPort ?? (await freePort());
   const dataDir = mkdtempSync(join(tmpdir(), "zorvana-e2e-"));
+  // A database named in the shell that runs the tests is not the fresh one each server is started on.
+  const { ZORVANA_DATABASE_URL: _shell, ...inherited } = process.env;
   const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     env: {
-      ...process.env,
+      ...inherited,
       PORT: String(port),
       HOST: "127.0.0.1",
       ZORVANA_DATA_DIR: dataDir,

@@ -34,6 +34,8 @@ function readJson(path) {
   }
 }
 
+const cluster = startTestCluster();
+
 step("typecheck", "npm", ["run", "-s", "typecheck"]);
 step("lint", "npx", ["biome", "ci", "."]);
 step(
@@ -57,10 +59,35 @@ if (built) {
   failed += 1;
 }
 
+cluster?.destroy();
+
 const summary = `${passed} passed, ${failed} failed`;
 writeFileSync("test-results/summary.txt", `${summary}\n`);
 console.log(`\n${summary}`);
 process.exit(failed === 0 ? 0 : 1);
+
+/**
+ * The server tests run on SQLite and again on PostgreSQL (the `server-pg` project) when a PostgreSQL server is
+ * named by ZORVANA_TEST_DATABASE_URL. Without one, a throw-away cluster of the installed PostgreSQL is started
+ * for this run and removed after it; with none installed, they run on SQLite only.
+ */
+function startTestCluster() {
+  if (process.env.ZORVANA_TEST_DATABASE_URL) return null;
+  const env = { ...process.env, ZORVANA_PG_DIR: `/tmp/zorvana-test-pg-${process.pid}` };
+  delete env.ZORVANA_PG_PORT;
+  const dbLocal = (...args) =>
+    spawnSync(process.execPath, ["--import", "tsx", "scripts/db-local.ts", ...args], { encoding: "utf8", env });
+  const started = dbLocal("start");
+  const url = /^ZORVANA_DATABASE_URL=(.+)$/m.exec(started.stdout ?? "")?.[1];
+  if (started.status !== 0 || !url) {
+    console.log(`PostgreSQL is not at hand, so the server tests run on SQLite only:\n${started.stderr.trim()}`);
+    dbLocal("destroy");
+    return null;
+  }
+  process.env.ZORVANA_TEST_DATABASE_URL = url;
+  console.log("The server tests run on SQLite and on a throw-away PostgreSQL cluster.");
+  return { destroy: () => dbLocal("destroy") };
+}
 
 function ensureChromium() {
   if (findChrome()) return;

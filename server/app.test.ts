@@ -6,8 +6,7 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { precompressDir } from "../scripts/precompress";
-import { type BuiltServer, buildServer } from "./app";
-import { testSettings } from "./settings";
+import type { BuiltServer } from "./app";
 import { makeTestServer } from "./testing";
 
 const INLINE = "window.__zvHostReady = Promise.resolve();";
@@ -155,7 +154,7 @@ describe("serving the client", () => {
 
 describe("unexpected failures", () => {
   it("answer 500 with a generic message and no internal text", async () => {
-    const built = await buildServer(testSettings());
+    const built = await makeTestServer({}, { ready: false });
     built.app.get("/api/boom", async () => {
       throw new Error("SQLITE_CORRUPT: database disk image is malformed at /srv/data");
     });
@@ -168,7 +167,7 @@ describe("unexpected failures", () => {
 
 describe("requests the HTTP parser refuses", () => {
   it("answer headers that are too large with the envelope", async () => {
-    const built = await buildServer(testSettings());
+    const built = await makeTestServer({}, { ready: false });
     await built.app.listen({ port: 0, host: "127.0.0.1" });
     const { port } = built.app.server.address() as { port: number };
     const raw = await new Promise<string>((resolve, reject) => {

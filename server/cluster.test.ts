@@ -1,6 +1,8 @@
 import { spawnSync } from "node:child_process";
 import { describe, expect, it, onTestFinished } from "vitest";
-import { freePort, startServer } from "../e2e/server";
+import { freePort } from "../e2e/server";
+import { testsOnPostgres } from "./testDatabases";
+import { startTestServer } from "./testing";
 
 /** The worker processes a primary started (its other children, such as the TypeScript loader's, aside). */
 function workersOf(pid: number): number[] {
@@ -26,7 +28,7 @@ describe("ZORVANA_WORKERS", () => {
     timeout: 60_000,
   }, async () => {
     const metricsPort = await freePort();
-    const server = await startServer({ ZORVANA_WORKERS: "1", ZORVANA_METRICS_PORT: String(metricsPort) });
+    const server = await startTestServer({ ZORVANA_WORKERS: "1", ZORVANA_METRICS_PORT: String(metricsPort) });
     onTestFinished(() => server.stop());
     const api = (path: string, body?: object) =>
       fetch(`${server.baseURL}/api${path}`, {
@@ -63,7 +65,7 @@ describe("ZORVANA_WORKERS", () => {
     expect(() => process.kill(second, 0)).toThrow();
   });
 
-  it("refuses more than one worker on the SQLite database", () => {
+  it.skipIf(testsOnPostgres())("refuses more than one worker on the SQLite database", () => {
     const res = spawnSync(process.execPath, ["--import", "tsx", "server/main.ts"], {
       encoding: "utf8",
       env: { ...process.env, ZORVANA_WORKERS: "3", PORT: "0" },

@@ -1,8 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { describe, expect, it, onTestFinished } from "vitest";
-import { type RunningServer, startServer } from "../e2e/server";
-import { openDb } from "./db";
-import { sqliteSql } from "./sqliteSql";
+import { startTestServer, type TestProcess } from "./testing";
 import { expectLedgerBalanced } from "./wallet/testHelpers";
 
 interface Envelope<T> {
@@ -26,7 +24,7 @@ async function post<T>(url: string, body: object, token?: string): Promise<T> {
  * Twenty players stake Andar Bahar as fast as they are answered, through `stop` and until the server
  * no longer answers; answers the moves that were answered as played, and any answer that refused one.
  */
-async function burst(server: RunningServer, stop: () => Promise<void>) {
+async function burst(server: TestProcess, stop: () => Promise<void>) {
   const base = `${server.baseURL}/api`;
   const players = await Promise.all(
     Array.from({ length: 20 }, (_, i) =>
@@ -63,9 +61,9 @@ async function burst(server: RunningServer, stop: () => Promise<void>) {
   return { players, answered, refusals };
 }
 
-async function expectKept(server: RunningServer, { players, answered }: Awaited<ReturnType<typeof burst>>) {
+async function expectKept(server: TestProcess, { players, answered }: Awaited<ReturnType<typeof burst>>) {
   expect(answered.length).toBeGreaterThan(50);
-  const sql = sqliteSql(openDb(server.dataDir));
+  const sql = server.openSql();
   try {
     const lost: typeof answered = [];
     for (const a of answered) {
@@ -84,7 +82,7 @@ async function expectKept(server: RunningServer, { players, answered }: Awaited<
 
 describe("a server killed in the middle of a burst", () => {
   it("has kept every move it answered, with the ledger and balances in agreement", { timeout: 30_000 }, async () => {
-    const server = await startServer({ ZORVANA_LOG_LEVEL: "silent" });
+    const server = await startTestServer({ ZORVANA_LOG_LEVEL: "silent" });
     onTestFinished(() => server.stop());
     await expectKept(server, await burst(server, () => server.kill()));
   });
@@ -93,9 +91,9 @@ describe("a server killed in the middle of a burst", () => {
 describe("a server sent SIGTERM in the middle of a burst", () => {
   it("finishes what is in flight, keeps every move it answered and exits 0", { timeout: 30_000 }, async () => {
     // A drain that waited on the players' open connections would reach this deadline and say so.
-    const server = await startServer({ ZORVANA_LOG_LEVEL: "silent", ZORVANA_DRAIN_SECONDS: "60" });
+    const server = await startTestServer({ ZORVANA_LOG_LEVEL: "silent", ZORVANA_DRAIN_SECONDS: "60" });
     onTestFinished(() => server.stop());
-    let ended: Awaited<ReturnType<RunningServer["end"]>> | null = null;
+    let ended: Awaited<ReturnType<TestProcess["end"]>> | null = null;
     const result = await burst(server, async () => {
       const exit = server.end("SIGTERM");
       // A Ctrl-C reaches `npm start` and the server both, so a second signal while it drains is usual. It is

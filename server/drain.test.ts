@@ -1,11 +1,10 @@
 import { Agent, request } from "node:http";
 import { describe, expect, it } from "vitest";
-import { buildServer } from "./app";
-import { testSettings } from "./settings";
+import { makeTestServer } from "./testing";
 
 describe("a closing server", () => {
   it("finishes the request in flight, is no longer ready, and closes each connection it answers", async () => {
-    const { app } = await buildServer(testSettings());
+    const { app } = await makeTestServer({}, { ready: false });
     let release!: () => void;
     const held = new Promise<void>((resolve) => {
       release = resolve;

@@ -1,6 +1,11 @@
 import type { FastifyInstance } from "fastify";
+import { type RunningServer, startServer } from "../e2e/server";
 import { type BuiltServer, buildServer } from "./app";
+import { openDb } from "./db";
+import { pgSql } from "./pgSql";
 import { type Settings, testSettings } from "./settings";
+import type { Sql } from "./sql";
+import { sqliteSql } from "./sqliteSql";
 import { freshTestDatabase, testDatabaseUrl, testsOnPostgres } from "./testDatabases";
 
 let phoneCounter = 0;
@@ -10,7 +15,11 @@ let phoneCounter = 0;
  * PostgreSQL database of its own, dropped when the server closes. A test that names a data directory keeps
  * its SQLite file (it is about the file).
  */
-export async function makeTestServer(overrides: Partial<Settings> = {}): Promise<BuiltServer> {
+export async function makeTestServer(
+  overrides: Partial<Settings> = {},
+  /** false leaves it unbooted, for a test that adds routes of its own. */
+  { ready = true }: { ready?: boolean } = {},
+): Promise<BuiltServer> {
   const url = testDatabaseUrl();
   const onPostgres = testsOnPostgres() && url !== null && overrides.dataDir === undefined;
   const database = onPostgres ? await freshTestDatabase(url) : null;
@@ -18,8 +27,36 @@ export async function makeTestServer(overrides: Partial<Settings> = {}): Promise
     testSettings({ authRateLimit: 1000, ...overrides, ...(database ? { databaseUrl: database.url } : {}) }),
   );
   if (database) built.app.addHook("onClose", () => database.drop());
-  await built.app.ready();
+  if (ready) await built.app.ready();
   return built;
+}
+
+/** A real server process for tests, and a way to look into its database. */
+export interface TestProcess extends RunningServer {
+  /** The address of its PostgreSQL database; null on SQLite. */
+  databaseUrl: string | null;
+  /** Opens the server's database (its SQLite file, or its PostgreSQL database) to read what it kept. */
+  openSql(): Sql;
+}
+
+/**
+ * The real server (`server/main.ts`) in a process of its own, on a fresh data directory, or in the
+ * `server-pg` project on a PostgreSQL database of its own, dropped when it stops. `start` makes another
+ * instance on the same database (several instances of one server).
+ */
+export async function startTestServer(env: Record<string, string> = {}): Promise<TestProcess> {
+  const url = testDatabaseUrl();
+  const database = testsOnPostgres() && url !== null ? await freshTestDatabase(url) : null;
+  const server = await startServer(database ? { ...env, ZORVANA_DATABASE_URL: database.url } : env);
+  return {
+    ...server,
+    databaseUrl: database?.url ?? null,
+    openSql: () => (database ? pgSql(database.url, { poolSize: 2 }) : sqliteSql(openDb(server.dataDir))),
+    async stop() {
+      await server.stop();
+      await database?.drop();
+    },
+  };
 }
 
 /** A fresh mobile number that passes the registration pattern. */
