@@ -1,4 +1,5 @@
 import { Component, type ComponentChildren } from "preact";
+import { shellTexts } from "../i18n/shell";
 import "./App.css";
 import { restartApp } from "../platform/shell";
 
@@ -25,10 +26,10 @@ export class ErrorBoundary extends Component<{ children: ComponentChildren; onRe
         <div class="zv-recover__icon" aria-hidden="true">
           😵
         </div>
-        <h1 class="zv-recover__title">Something went wrong</h1>
-        <p class="zv-recover__text">The screen could not be shown. Reload to continue playing.</p>
+        <h1 class="zv-recover__title">{shellTexts.value.brokenTitle}</h1>
+        <p class="zv-recover__text">{shellTexts.value.brokenText}</p>
         <button type="button" class="zv-recover__btn" onClick={() => (this.props.onReload ?? restartApp)()}>
-          Reload
+          {shellTexts.value.reload}
         </button>
       </div>
     );

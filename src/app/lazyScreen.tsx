@@ -1,5 +1,6 @@
 import type { ComponentType, FunctionComponent } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { shellTexts } from "../i18n/shell";
 import "./App.css";
 import { LoadingScreen } from "./LoadingScreen";
 
@@ -74,14 +75,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         <div class="zv-recover__icon" aria-hidden="true">
           📡
         </div>
-        <h1 class="zv-recover__title">Couldn't load this screen</h1>
-        <p class="zv-recover__text">Please check your connection and try again.</p>
+        <h1 class="zv-recover__title">{shellTexts.value.screenFailedTitle}</h1>
+        <p class="zv-recover__text">{shellTexts.value.screenFailedText}</p>
         <button type="button" class="zv-recover__btn" onClick={() => setAttempt((n) => n + 1)}>
-          Retry
+          {shellTexts.value.retry}
         </button>
         {props.onLeave && (
           <button type="button" class="zv-recover__alt" onClick={props.onLeave}>
-            {props.leaveLabel ?? "← Back"}
+            {props.leaveLabel ?? shellTexts.value.back}
           </button>
         )}
       </div>

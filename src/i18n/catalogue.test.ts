@@ -24,6 +24,7 @@ const areas = Object.entries(modules).flatMap(([file, exports]) =>
 const LATIN_IN_HINDI = new Set([
   "Zorvana",
   "UPI",
+  "ID",
   "VIP",
   "WhatsApp",
   "Telegram",
@@ -36,6 +37,8 @@ const LATIN_IN_HINDI = new Set([
   "name",
   "paytm",
   "okicici",
+  // A sample invite code.
+  "ABCD",
 ]);
 
 /** A stand-in for any argument: reads as "7" in a text, and as itself for any field. */
@@ -48,7 +51,9 @@ const anything: unknown = new Proxy(() => {}, {
 function flatten(value: unknown, path: string, out: Map<string, string>, shape: string[]): void {
   if (typeof value === "function") {
     shape.push(`${path}()`);
-    flatten(value(anything, anything, anything, anything), `${path}()`, out, []);
+    const result = value(anything, anything, anything, anything);
+    // A function that hands back what it was given (a name as it stands) reads as that stand-in.
+    flatten(typeof result === "function" ? String(result) : result, `${path}()`, out, []);
   } else if (Array.isArray(value)) {
     shape.push(`${path}[${value.length}]`);
     for (const [i, v] of value.entries()) flatten(v, `${path}[${i}]`, out, shape);

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import type { LeaderboardEntry } from "../../shared/wire";
 import { fetchCoinsLeaderboard, fetchWinsLeaderboard } from "../api/endpoints";
+import { leaderboardTexts } from "../i18n/leaderboard";
 import { useController } from "../lib/useController";
 import { Avatar } from "../utils/Avatar";
 import { SkeletonBlock } from "../utils/SkeletonBlock";
@@ -18,21 +19,17 @@ import "./LeaderboardScreen.css";
 
 const liveApi: LeaderboardApi = { coins: () => fetchCoinsLeaderboard(), wins: () => fetchWinsLeaderboard() };
 
-const MODES: readonly { mode: LeaderboardMode; label: string }[] = [
-  { mode: "coins", label: "🪙 By Coins" },
-  { mode: "wins", label: "🏅 By Wins" },
-];
-
-const PLACE_NAMES = { 1: "First", 2: "Second", 3: "Third" } as const;
+const MODES: readonly LeaderboardMode[] = ["coins", "wins"];
 
 function PodiumColumn({ slot, mode }: { slot: PodiumSlot; mode: LeaderboardMode }) {
   const { place, entry } = slot;
   const name = entry ? displayName(entry) : "—";
+  const t = leaderboardTexts.value;
   return (
     <li
       class={`zv-podium__place zv-podium__place--${place}`}
       data-testid={`podium-${place}`}
-      aria-label={`${PLACE_NAMES[place]} place: ${entry ? `${name}, ${valueText(mode, entry)}` : "empty"}`}
+      aria-label={t.placeLabel(t.places[place], entry ? `${name}, ${valueText(mode, entry)}` : t.empty)}
     >
       {place === 1 && (
         <span class="zv-podium__crown" aria-hidden="true">
@@ -74,7 +71,7 @@ function BoardPlaceholder() {
       data-testid="leaderboard-loading"
       role="status"
       aria-busy="true"
-      aria-label="Loading leaderboard"
+      aria-label={leaderboardTexts.value.loading}
     >
       <div class="zv-podium">
         {[56, 72, 56].map((size, i) => (
@@ -116,6 +113,7 @@ export function LeaderboardScreen({ api = liveApi }: LeaderboardScreenProps) {
   const { board } = model;
   const entries = board.value.value;
   const busy = model.waiting.value;
+  const t = leaderboardTexts.value;
 
   let body: ComponentChildren;
   if (busy) body = <BoardPlaceholder />;
@@ -125,9 +123,9 @@ export function LeaderboardScreen({ api = liveApi }: LeaderboardScreenProps) {
         <div class="zv-rank__state-icon" aria-hidden="true">
           ⚠️
         </div>
-        <p>Failed to load leaderboard</p>
+        <p>{t.failed}</p>
         <button type="button" class="zv-rank__retry" onClick={() => void model.load()}>
-          Retry
+          {t.retry}
         </button>
       </div>
     );
@@ -137,19 +135,19 @@ export function LeaderboardScreen({ api = liveApi }: LeaderboardScreenProps) {
         <div class="zv-rank__state-icon" aria-hidden="true">
           🏆
         </div>
-        <p>No players yet. Be the first!</p>
+        <p>{t.noPlayers}</p>
       </div>
     );
   else
     body = (
       <>
-        <ol class="zv-podium" aria-label="Top three">
+        <ol class="zv-podium" aria-label={t.topThree}>
           {podiumSlots(entries).map((slot) => (
             <PodiumColumn key={slot.place} slot={slot} mode={mode} />
           ))}
         </ol>
         {entries.length > 3 && (
-          <ol class="zv-rank__list" start={4} aria-label="More players">
+          <ol class="zv-rank__list" start={4} aria-label={t.morePlayers}>
             {entries.slice(3).map((e, i) => (
               <RankRow key={i + 4} entry={e} rank={i + 4} mode={mode} />
             ))}
@@ -161,21 +159,21 @@ export function LeaderboardScreen({ api = liveApi }: LeaderboardScreenProps) {
   return (
     <main class="zv-rank" data-screen="leaderboard">
       <header class="zv-rank__head">
-        <h1 class="zv-rank__title">🏆 Leaderboard</h1>
-        <p class="zv-rank__sub">This Week's Top Players</p>
+        <h1 class="zv-rank__title">{t.title}</h1>
+        <p class="zv-rank__sub">{t.subtitle}</p>
       </header>
       <fieldset class="zv-rank__toggle">
-        <legend class="zv-rank__legend">Rank players</legend>
+        <legend class="zv-rank__legend">{t.rankPlayers}</legend>
         {MODES.map((m) => (
           <button
-            key={m.mode}
+            key={m}
             type="button"
-            class={m.mode === mode ? "zv-rank__mode is-active" : "zv-rank__mode"}
-            aria-pressed={m.mode === mode}
+            class={m === mode ? "zv-rank__mode is-active" : "zv-rank__mode"}
+            aria-pressed={m === mode}
             disabled={busy}
-            onClick={() => model.setMode(m.mode)}
+            onClick={() => model.setMode(m)}
           >
-            {m.label}
+            {t.modes[m]}
           </button>
         ))}
       </fieldset>

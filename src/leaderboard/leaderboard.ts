@@ -1,5 +1,6 @@
 import { computed, signal } from "@preact/signals";
 import type { LeaderboardEntry } from "../../shared/wire";
+import { leaderboardTexts } from "../i18n/leaderboard";
 import { createLoadModel, type LoadModel } from "../lib/loadModel";
 import { toList, toNumber } from "../lib/wireRead";
 import { formatCoins } from "../utils/formatCoins";
@@ -23,19 +24,20 @@ export function podiumSlots(entries: readonly LeaderboardEntry[]): PodiumSlot[] 
 
 export function displayName(entry: LeaderboardEntry): string {
   const name = entry?.nickname;
-  return typeof name === "string" && name.trim() !== "" ? name : "Player";
+  return typeof name === "string" && name.trim() !== "" ? name : leaderboardTexts.value.playerFallback;
 }
 
-/** A plain count with its noun: "1 win", "0 wins", "12345 wins". */
-const counted = (n: number, one: string) => `${n} ${n === 1 ? one : `${one}s`}`;
-
-/** The ranked figure as shown: coins grouped the Indian way, wins as a plain count. */
+/** The ranked figure as shown: coins grouped the Indian way, wins as a plain count ("1 win", "0 wins"). */
 export function valueText(mode: LeaderboardMode, entry: LeaderboardEntry): string {
-  return mode === "coins" ? `🪙 ${formatCoins(entry?.totalBalance)}` : counted(toNumber(entry?.totalWins), "win");
+  return mode === "coins"
+    ? `🪙 ${formatCoins(entry?.totalBalance)}`
+    : leaderboardTexts.value.wins(toNumber(entry?.totalWins));
 }
 
-export const recordText = (entry: LeaderboardEntry) =>
-  `${counted(toNumber(entry?.totalWins), "win")} · ${counted(toNumber(entry?.totalGames), "game")}`;
+export const recordText = (entry: LeaderboardEntry) => {
+  const t = leaderboardTexts.value;
+  return `${t.wins(toNumber(entry?.totalWins))} · ${t.games(toNumber(entry?.totalGames))}`;
+};
 
 export interface LeaderboardApi {
   coins(): Promise<LeaderboardEntry[]>;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { RewardStatus } from "../../shared/wire";
+import { lobbyTexts } from "../i18n/lobby";
 import { toNumber } from "../lib/wireRead";
 import { prefersReducedMotion } from "../platform/browser";
 import { claimOpen, liveRewardsApi, RewardsModel } from "../profile/rewards";
@@ -30,11 +31,11 @@ export const claimAllowed = (status: RewardStatus | null, claiming: boolean) => 
 
 export function claimLabel(status: RewardStatus | null, claiming: boolean): string {
   if (claiming) return "...";
-  return status?.canClaim ? "Claim Now" : "Done ✓";
+  return status?.canClaim ? lobbyTexts.value.claimNow : lobbyTexts.value.claimed;
 }
 
 export const rewardText = (s: RewardStatus) =>
-  `Free ${formatCoins(s.rewardAmount)} coins daily! ${toNumber(s.claimedToday)}/${toNumber(s.maxDaily)} claimed`;
+  lobbyTexts.value.rewardText(formatCoins(s.rewardAmount), toNumber(s.claimedToday), toNumber(s.maxDaily));
 
 /** How full the progress bar is, 0 to 1; a missing or zero maximum shows it empty. */
 export function rewardProgress(s: RewardStatus): number {
@@ -65,7 +66,7 @@ export function BannerCarousel({
       new RewardsModel({
         api: { fetchStatus: loadStatus, claimDaily: claim, claimBankruptcy: liveRewardsApi.claimBankruptcy },
         errorMs: CLAIM_ERROR_MS,
-        fallback: () => ({ daily: "Failed to claim", bankruptcy: "Failed to claim" }),
+        fallback: () => ({ daily: lobbyTexts.value.claimFailed, bankruptcy: lobbyTexts.value.claimFailed }),
         onClaimed: () => {
           playSfx("reward");
           onClaimRef.current();
@@ -164,8 +165,9 @@ export function BannerCarousel({
     void rewards.claim("daily");
   };
 
+  const t = lobbyTexts.value;
   return (
-    <section class="zv-banners" aria-label="Offers">
+    <section class="zv-banners" aria-label={t.offers}>
       <div
         class="zv-banners__strip"
         ref={stripRef}
@@ -182,15 +184,15 @@ export function BannerCarousel({
           </div>
           {firstRechargeOffered ? (
             <div class="zv-banner__copy" data-testid="first-recharge-banner">
-              <h2 class="zv-banner__title">First Recharge Bonus!</h2>
-              <p class="zv-banner__text">Get extra 1,000 bonus coins on your first recharge. Play &amp; win big!</p>
-              <span class="zv-banner__tag">Recharge Now</span>
+              <h2 class="zv-banner__title">{t.firstRechargeTitle}</h2>
+              <p class="zv-banner__text">{t.firstRechargeText}</p>
+              <span class="zv-banner__tag">{t.rechargeNow}</span>
             </div>
           ) : (
             <div class="zv-banner__copy" data-testid="wheel-banner">
-              <h2 class="zv-banner__title">Recharge &amp; Spin!</h2>
-              <p class="zv-banner__text">Every recharge earns a Lucky Wheel spin for bonus coins.</p>
-              <span class="zv-banner__tag">Recharge Now</span>
+              <h2 class="zv-banner__title">{t.spinTitle}</h2>
+              <p class="zv-banner__text">{t.spinText}</p>
+              <span class="zv-banner__tag">{t.rechargeNow}</span>
             </div>
           )}
         </article>
@@ -200,11 +202,11 @@ export function BannerCarousel({
             🪙
           </div>
           <div class="zv-banner__copy">
-            <h2 class="zv-banner__title">Daily Reward</h2>
+            <h2 class="zv-banner__title">{t.dailyReward}</h2>
             {status === null ? (
               <>
-                <p class="zv-banner__text">Claim free coins every day — log in &amp; collect!</p>
-                <span class="zv-banner__tag">Claim Now</span>
+                <p class="zv-banner__text">{t.dailyRewardText}</p>
+                <span class="zv-banner__tag">{t.claimNow}</span>
               </>
             ) : (
               <>
@@ -238,7 +240,7 @@ export function BannerCarousel({
             type="button"
             key={i}
             class={i === index ? "zv-dot is-active" : "zv-dot"}
-            aria-label={`Banner ${i + 1}`}
+            aria-label={t.bannerN(i + 1)}
             aria-current={i === index ? "true" : undefined}
             onClick={() => onDot(i)}
           />

@@ -1,3 +1,4 @@
+import { lobbyTexts } from "../i18n/lobby";
 import { compactLabel, GameCategories, type GameCategory, type GameEntry } from "./catalog";
 import "./CategoryPills.css";
 
@@ -20,9 +21,10 @@ export function CategoryPills({
   categories = GameCategories,
 }: CategoryPillsProps) {
   return (
-    <nav class={compact ? "zv-pills is-compact" : "zv-pills"} aria-label="Categories">
+    <nav class={compact ? "zv-pills is-compact" : "zv-pills"} aria-label={lobbyTexts.value.categoriesLabel}>
       {categories.map((c) => {
         const active = c.id === category;
+        const label = lobbyTexts.value.category(c);
         return (
           <button
             type="button"
@@ -32,7 +34,7 @@ export function CategoryPills({
             data-category={c.id}
             onClick={() => onCategoryChange(c.id)}
           >
-            {compact ? compactLabel(c.label) : c.label}
+            {compact ? compactLabel(label) : label}
           </button>
         );
       })}

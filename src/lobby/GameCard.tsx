@@ -1,3 +1,4 @@
+import { lobbyTexts } from "../i18n/lobby";
 import type { GameEntry } from "./catalog";
 import "./GameCard.css";
 
@@ -25,6 +26,8 @@ export interface GameCardProps {
 }
 
 export function GameCard({ game, onClick }: GameCardProps) {
+  const t = lobbyTexts.value;
+  const subtitle = t.gameSubtitle(game);
   return (
     <button type="button" class="zv-card" data-game={game.id} onClick={() => onClick(game)}>
       <div class="zv-card__art" style={game.image ? undefined : { background: gradientOf(game) }}>
@@ -43,19 +46,19 @@ export function GameCard({ game, onClick }: GameCardProps) {
             {game.icon}
           </span>
         )}
-        {game.hot && <span class="zv-card__hot">HOT</span>}
+        {game.hot && <span class="zv-card__hot">{t.hot}</span>}
       </div>
       <div class="zv-card__info">
-        <div class="zv-card__name">{game.name}</div>
-        <div class="zv-card__hi" lang="hi">
-          {game.nameHi}
+        <div class="zv-card__name">{t.gameName(game)}</div>
+        <div class="zv-card__hi" lang={subtitle === game.nameHi ? "hi" : "en"}>
+          {subtitle}
         </div>
         <div class="zv-card__foot">
           <span class="zv-card__online">
             <span class="zv-live-dot zv-motion-loop" aria-hidden="true" />
             {formatOnline(game.online)}
           </span>
-          <span class="zv-card__min">Min ₹{game.minBet}</span>
+          <span class="zv-card__min">{t.minBet(game.minBet)}</span>
         </div>
       </div>
     </button>

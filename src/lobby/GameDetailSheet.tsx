@@ -1,4 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
+import { commonTexts } from "../i18n/common";
+import { lobbyTexts } from "../i18n/lobby";
 import { formatCoins } from "../utils/formatCoins";
 import type { GameEntry, TableRow } from "./catalog";
 import { formatOnline, gradientOf } from "./GameCard";
@@ -22,15 +24,19 @@ export function seatCount(players: string | null | undefined): string {
 export function DefaultTables(game: Pick<GameEntry, "players" | "minBet">): TableRow[] {
   const s = seatCount(game.players);
   const m = game.minBet;
+  const names = lobbyTexts.value.defaultTables;
   return [
-    { idx: 0, name: "Beginners", bet: m, players: `2/${s}` },
-    { idx: 1, name: "Classic", bet: m * 5, players: `4/${s}` },
-    { idx: 2, name: "High Roller", bet: m * 20, players: `3/${s}` },
-    { idx: 3, name: "VIP Room", bet: m * 100, players: `1/${s}` },
+    { idx: 0, name: names[0], bet: m, players: `2/${s}` },
+    { idx: 1, name: names[1], bet: m * 5, players: `4/${s}` },
+    { idx: 2, name: names[2], bet: m * 20, players: `3/${s}` },
+    { idx: 3, name: names[3], bet: m * 100, players: `1/${s}` },
   ];
 }
 
-export const playLabel = (row: TableRow) => `Play ${row.name} — ${betText(row)}`;
+/** A table's name in the player's language. */
+const tableName = (row: TableRow) => commonTexts.value.room(row.name);
+
+export const playLabel = (row: TableRow) => lobbyTexts.value.play(tableName(row), betText(row));
 
 /** The coins a row asks beyond the balance; 0 when the balance carries a round there (or nothing is known). */
 export function shortfall(row: TableRow, balance: number | undefined): number {
@@ -68,13 +74,16 @@ export function GameDetailSheet(props: GameDetailSheetProps) {
   const current = rows[selected] ?? rows[0];
   const showSeats = Boolean(game.players);
   const currentShort = current ? shortfall(current, balance) > 0 : false;
+  const t = lobbyTexts.value;
+  const name = t.gameName(game);
+  const subtitle = t.gameSubtitle(game);
 
   return (
-    <div class={bgImage ? "zv-detail has-bg" : "zv-detail"} role="dialog" aria-modal="true" aria-label={game.name}>
+    <div class={bgImage ? "zv-detail has-bg" : "zv-detail"} role="dialog" aria-modal="true" aria-label={name}>
       {bgImage && <div class="zv-detail__bg" style={{ backgroundImage: `url("${bgImage}")` }} aria-hidden="true" />}
       <div class="zv-detail__scroll">
         <div class="zv-detail__top" style={bgImage ? undefined : { background: gradientOf(game) }}>
-          <button type="button" class="zv-detail__back zv-hit" aria-label="Back" onClick={onClose}>
+          <button type="button" class="zv-detail__back zv-hit" aria-label={t.back} onClick={onClose}>
             <svg width="22" height="22" viewBox="0 0 24 24" fill="none" aria-hidden="true">
               <path
                 d="M15 5l-7 7 7 7"
@@ -90,9 +99,9 @@ export function GameDetailSheet(props: GameDetailSheetProps) {
           </div>
         </div>
         <div class="zv-detail__body">
-          <h2 class="zv-detail__name">{game.name}</h2>
-          <div class="zv-detail__hi" lang="hi">
-            {game.nameHi}
+          <h2 class="zv-detail__name">{name}</h2>
+          <div class="zv-detail__hi" lang={subtitle === game.nameHi ? "hi" : "en"}>
+            {subtitle}
           </div>
           <div class="zv-detail__stats">
             <div class="zv-stat">
@@ -100,22 +109,22 @@ export function GameDetailSheet(props: GameDetailSheetProps) {
                 <span class="zv-live-dot zv-motion-loop" aria-hidden="true" />
                 {formatOnline(game.online)}
               </div>
-              <div class="zv-stat__label">Online</div>
+              <div class="zv-stat__label">{t.online}</div>
             </div>
             {showSeats && (
               <div class="zv-stat">
                 <div class="zv-stat__value">{game.players}</div>
-                <div class="zv-stat__label">Players</div>
+                <div class="zv-stat__label">{t.players}</div>
               </div>
             )}
             <div class="zv-stat">
               <div class="zv-stat__value">₹{game.minBet}</div>
-              <div class="zv-stat__label">Min Bet</div>
+              <div class="zv-stat__label">{t.minBetLabel}</div>
             </div>
           </div>
-          <p class="zv-detail__desc">{game.description}</p>
+          <p class="zv-detail__desc">{t.describe(game)}</p>
 
-          <h3 class="zv-detail__section">Choose a Table</h3>
+          <h3 class="zv-detail__section">{t.chooseTable}</h3>
           <div class="zv-tables">
             {rows.map((row, i) => {
               const on = row === current;
@@ -131,7 +140,7 @@ export function GameDetailSheet(props: GameDetailSheetProps) {
                 >
                   <span class="zv-table__name">
                     {on && <span class="zv-table__mark">▶ </span>}
-                    {row.name}
+                    {tableName(row)}
                   </span>
                   {showSeats && row.players && (
                     <span class="zv-table__seats">
@@ -141,7 +150,7 @@ export function GameDetailSheet(props: GameDetailSheetProps) {
                   )}
                   <span class="zv-table__stake">
                     <span class="zv-table__bet">{betText(row)}</span>
-                    {short && <span class="zv-table__need">Needs 🪙{formatCoins(row.need)}</span>}
+                    {short && <span class="zv-table__need">{t.needs(formatCoins(row.need))}</span>}
                   </span>
                 </button>
               );
@@ -154,7 +163,7 @@ export function GameDetailSheet(props: GameDetailSheetProps) {
           {currentShort ? (
             <>
               <p class="zv-detail__short" role="status" data-testid="table-short">
-                {current.name} needs 🪙{formatCoins(current.need)} for a round; you have 🪙{formatCoins(balance)}.
+                {t.shortOf(tableName(current), formatCoins(current.need), formatCoins(balance))}
               </p>
               <button
                 type="button"
@@ -164,7 +173,7 @@ export function GameDetailSheet(props: GameDetailSheetProps) {
                 onClick={onRecharge}
               >
                 <span aria-hidden="true">➕</span>
-                <span>Add Coins</span>
+                <span>{t.addCoins}</span>
               </button>
             </>
           ) : (

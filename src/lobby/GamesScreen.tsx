@@ -1,3 +1,4 @@
+import { lobbyTexts } from "../i18n/lobby";
 import { CategoryPills } from "./CategoryPills";
 import type { GameEntry } from "./catalog";
 import { EmptyState } from "./EmptyState";
@@ -12,15 +13,12 @@ export interface GamesScreenProps {
 }
 
 /** "All Games (3)" for all, else the id with a capital first letter: "Cards Games (3)". */
-export function gamesTitle(category: string, count: number): string {
-  const name = category === "all" ? "All" : category.charAt(0).toUpperCase() + category.slice(1);
-  return `${name} Games (${count})`;
-}
+export const gamesTitle = (category: string, count: number): string => lobbyTexts.value.gamesTitle(category, count);
 
 export function GamesScreen({ category, onCategoryChange, games, onGameSelect }: GamesScreenProps) {
   return (
     <main class="zv-lobby zv-lobby--games" data-screen="games">
-      <h1 class="zv-sr-only">Games</h1>
+      <h1 class="zv-sr-only">{lobbyTexts.value.gamesHeading}</h1>
       <div class="zv-lobby__pills">
         <CategoryPills category={category} onCategoryChange={onCategoryChange} compact />
       </div>

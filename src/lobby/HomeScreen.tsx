@@ -1,3 +1,4 @@
+import { lobbyTexts } from "../i18n/lobby";
 import { BannerCarousel, type BannerCarouselProps } from "./BannerCarousel";
 import { CategoryPills } from "./CategoryPills";
 import type { GameEntry } from "./catalog";
@@ -35,18 +36,19 @@ export function HomeScreen({
 }: HomeScreenProps) {
   const popular = games.slice(0, POPULAR_COUNT);
   const more = games.slice(POPULAR_COUNT);
+  const t = lobbyTexts.value;
   return (
     <main class="zv-lobby" data-screen="home">
-      <h1 class="zv-sr-only">Zorvana lobby</h1>
+      <h1 class="zv-sr-only">{t.lobbyHeading}</h1>
       <BannerCarousel onClaim={onClaim} firstRechargeOffered={firstRechargeOffered} {...rewards} />
       <div class="zv-lobby__pills">
         <CategoryPills category={category} onCategoryChange={onCategoryChange} />
       </div>
       <section class="zv-section">
         <div class="zv-section__head">
-          <h2 class="zv-section__title">🔥 Popular Games</h2>
+          <h2 class="zv-section__title">{t.popular}</h2>
           <button type="button" class="zv-section__link" onClick={() => onNavigate("games")}>
-            See All →
+            {t.seeAll}
           </button>
         </div>
         {!gamesShown ? null : games.length === 0 ? (
@@ -62,7 +64,7 @@ export function HomeScreen({
       {gamesShown && more.length > 0 && (
         <section class="zv-section">
           <div class="zv-section__head">
-            <h2 class="zv-section__title">🎮 More Games</h2>
+            <h2 class="zv-section__title">{t.more}</h2>
           </div>
           <div class="zv-grid">
             {more.map((g) => (

@@ -11,6 +11,7 @@ import {
   TEEN_PATTI_ROOMS,
   teenPattiSeatNeeds,
 } from "../../shared/tables";
+import { lobbyTexts } from "../i18n/lobby";
 
 export type { RoomType };
 
@@ -243,7 +244,7 @@ export interface TableRow {
   need?: number;
 }
 
-const seats = (n: number) => `${n} seats`;
+const seats = (n: number) => lobbyTexts.value.seats(n);
 
 /** The rows handed to the detail sheet for a game; null lets the sheet build its defaults. */
 export function tablesFor(gameId: string): TableRow[] | null {

@@ -1,4 +1,5 @@
 import type { Announcement } from "../../shared/wire";
+import { shellTexts } from "../i18n/shell";
 import "./AnnouncementsSheet.css";
 import { kindOf } from "./announcements";
 import { formatRelativeTime } from "./formatRelativeTime";
@@ -9,19 +10,20 @@ export interface AnnouncementsSheetProps {
 }
 
 export function AnnouncementsSheet({ announcements, onClose }: AnnouncementsSheetProps) {
+  const t = shellTexts.value;
   return (
     <div class="zv-notes" onClick={onClose} data-testid="announcements-backdrop">
       <section
         class="zv-notes__sheet"
         role="dialog"
         aria-modal="true"
-        aria-label="Notifications"
+        aria-label={t.notifications}
         onClick={(e) => e.stopPropagation()}
       >
         <div class="zv-notes__handle" aria-hidden="true" />
         <header class="zv-notes__head">
-          <h2 class="zv-notes__title">🔔 Notifications</h2>
-          <button type="button" class="zv-notes__close zv-hit" aria-label="Close" onClick={onClose}>
+          <h2 class="zv-notes__title">{t.notificationsTitle}</h2>
+          <button type="button" class="zv-notes__close zv-hit" aria-label={t.close} onClick={onClose}>
             ✕
           </button>
         </header>
@@ -29,7 +31,7 @@ export function AnnouncementsSheet({ announcements, onClose }: AnnouncementsShee
           {announcements.length === 0 ? (
             <div class="zv-notes__empty">
               <div class="zv-notes__empty-icon">📭</div>
-              <p>No notifications yet</p>
+              <p>{t.noNotifications}</p>
             </div>
           ) : (
             announcements.map((a) => {
@@ -37,7 +39,7 @@ export function AnnouncementsSheet({ announcements, onClose }: AnnouncementsShee
               return (
                 <article key={a.id} class="zv-note" style={{ "--kind": kind.color }}>
                   <div class="zv-note__meta">
-                    <span class="zv-note__pill">{`${kind.icon} ${kind.label}`}</span>
+                    <span class="zv-note__pill">{`${kind.icon} ${t.kinds[kind.type]}`}</span>
                     <span class="zv-note__age">{formatRelativeTime(a.createdAt)}</span>
                   </div>
                   <h3 class="zv-note__title">{String(a.title ?? "")}</h3>

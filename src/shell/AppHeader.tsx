@@ -1,3 +1,4 @@
+import { shellTexts } from "../i18n/shell";
 import { formatCoins } from "../utils/formatCoins";
 import "./AppHeader.css";
 import { BellIcon } from "./icons";
@@ -13,6 +14,7 @@ export interface AppHeaderProps {
 }
 
 export function AppHeader({ coins, onWalletClick, onBellClick, hasUnread, muted, onToggleMute }: AppHeaderProps) {
+  const t = shellTexts.value;
   return (
     <header class="zv-header">
       <div class="zv-header__brand">
@@ -35,14 +37,19 @@ export function AppHeader({ coins, onWalletClick, onBellClick, hasUnread, muted,
           <button
             type="button"
             class="zv-header__round zv-hit"
-            title={muted ? "Unmute music" : "Mute music"}
-            aria-label={muted ? "Unmute music" : "Mute music"}
+            title={muted ? t.unmuteMusic : t.muteMusic}
+            aria-label={muted ? t.unmuteMusic : t.muteMusic}
             onClick={onToggleMute}
           >
             {muted ? "🔇" : "🔊"}
           </button>
         )}
-        <button type="button" class="zv-header__round zv-bell zv-hit" aria-label="Notifications" onClick={onBellClick}>
+        <button
+          type="button"
+          class="zv-header__round zv-bell zv-hit"
+          aria-label={t.notifications}
+          onClick={onBellClick}
+        >
           <BellIcon class="zv-bell__icon" />
           {hasUnread && <span class="zv-bell__dot" data-testid="unread-dot" />}
         </button>

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthResponse } from "../../shared/wire";
-import {
-  AuthController,
-  AuthMode,
-  type AuthServices,
-  MSG_ACK_EMAIL,
-  MSG_BAD_MOBILE,
-  MSG_FILL_REQUIRED,
-  MSG_MISMATCH,
-  MSG_SHORT_PASSWORD,
-  referralFrom,
-} from "./AuthController";
+import { authTexts } from "../i18n/auth";
+import { AuthController, AuthMode, type AuthServices, referralFrom } from "./AuthController";
+
+const {
+  ackEmail: MSG_ACK_EMAIL,
+  badMobile: MSG_BAD_MOBILE,
+  fillRequired: MSG_FILL_REQUIRED,
+  mismatch: MSG_MISMATCH,
+  shortPassword: MSG_SHORT_PASSWORD,
+} = authTexts.value;
 
 const answer = { id: 1, token: "t" } as unknown as AuthResponse;
 

@@ -6,6 +6,7 @@ import { batch, computed, type Signal, signal } from "@preact/signals";
 import type { AuthResponse } from "../../shared/wire";
 import { errorText, getDeviceId } from "../api/client";
 import { forgotPassword, login, register, telegramSignIn } from "../api/endpoints";
+import { authTexts } from "../i18n/auth";
 import { Lifetime } from "../lib/Lifetime";
 import { isAbort } from "../lib/sleep";
 import { telegramInitData } from "../platform/telegram";
@@ -17,15 +18,6 @@ export const AuthMode = {
   FORGOT_SENT: "forgot_sent",
 } as const;
 export type AuthMode = (typeof AuthMode)[keyof typeof AuthMode];
-
-export const MSG_FILL_ALL = "Please fill in all fields";
-export const MSG_FILL_REQUIRED = "Please fill in all required fields";
-export const MSG_BAD_MOBILE = "Please enter a valid 10-digit Indian mobile number";
-export const MSG_SHORT_PASSWORD = "Password must be at least 6 characters";
-export const MSG_MISMATCH = "Passwords do not match";
-export const MSG_ACK_EMAIL = "Please acknowledge the warning about not providing an email";
-export const MSG_NEED_EMAIL = "Please enter your email";
-export const MSG_OPEN_IN_TELEGRAM = "Please open this app inside Telegram";
 
 const MOBILE = /^[6-9][0-9]{9}$/;
 const NICKNAME_MAX = 20;
@@ -67,11 +59,12 @@ export function referralFrom(search: string): { code: string; present: boolean }
 
 /** The first thing wrong with a registration, in the order the form asks; null when it may be sent. */
 function registrationProblem(phone: string, password: string, confirm: string, emailUnacknowledged: boolean) {
-  if (phone === "" || password === "" || confirm === "") return MSG_FILL_REQUIRED;
-  if (!MOBILE.test(phone.trim())) return MSG_BAD_MOBILE;
-  if (password.length < 6) return MSG_SHORT_PASSWORD;
-  if (password !== confirm) return MSG_MISMATCH;
-  if (emailUnacknowledged) return MSG_ACK_EMAIL;
+  const t = authTexts.value;
+  if (phone === "" || password === "" || confirm === "") return t.fillRequired;
+  if (!MOBILE.test(phone.trim())) return t.badMobile;
+  if (password.length < 6) return t.shortPassword;
+  if (password !== confirm) return t.mismatch;
+  if (emailUnacknowledged) return t.ackEmail;
   return null;
 }
 
@@ -171,7 +164,7 @@ export class AuthController {
     const phone = this.loginPhone.peek();
     const password = this.loginPassword.peek();
     if (phone === "" || password === "") {
-      this.fail(MSG_FILL_ALL);
+      this.fail(authTexts.value.fillAll);
       return;
     }
     void this.run(async () => {
@@ -210,7 +203,7 @@ export class AuthController {
     this.error.value = "";
     const email = this.resetEmail.peek().trim();
     if (email === "") {
-      this.fail(MSG_NEED_EMAIL);
+      this.fail(authTexts.value.needEmail);
       return;
     }
     void this.run(async () => {
@@ -223,7 +216,7 @@ export class AuthController {
     if (this.busy.peek()) return;
     const initData = this.services.telegramInitData();
     if (!initData) {
-      this.fail(MSG_OPEN_IN_TELEGRAM);
+      this.fail(authTexts.value.openInTelegram);
       return;
     }
     this.error.value = "";
@@ -261,7 +254,7 @@ export class AuthController {
       await action();
     } catch (err) {
       if (isAbort(err)) return;
-      this.fail(errorText(err, "Request failed"));
+      this.fail(errorText(err, authTexts.value.failed));
     } finally {
       if (!this.life.disposed) this.busy.value = false;
     }

@@ -1,6 +1,7 @@
 import { type ComponentChildren, cloneElement, type VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { AuthResponse } from "../../shared/wire";
+import { authTexts } from "../i18n/auth";
 import { useController } from "../lib/useController";
 import { prefersReducedMotion } from "../platform/browser";
 import "./AuthScreen.css";
@@ -71,7 +72,7 @@ export function AuthCard({
           <img class="zv-auth__logo" src="/logo.svg" alt="Zorvana" width={64} height={64} />
         </div>
         <div class="zv-auth__name">Zorvana</div>
-        <div class="zv-auth__tagline">India's Premier Card Game Platform</div>
+        <div class="zv-auth__tagline">{authTexts.value.tagline}</div>
       </div>
       <h1 class="zv-auth__title">{title}</h1>
       {subtitle && <p class="zv-auth__subtitle">{subtitle}</p>}
@@ -110,7 +111,7 @@ function MobileField({
           type="tel"
           inputMode="numeric"
           autoComplete="tel-national"
-          placeholder="10-digit mobile number"
+          placeholder={authTexts.value.mobilePlaceholder}
           value={value}
           onInput={(e) => keepInput(e, onChange)}
         />
@@ -161,7 +162,7 @@ function PasswordField({
         <button
           type="button"
           class="zv-field__eye"
-          aria-label={visible ? "Hide password" : "Show password"}
+          aria-label={visible ? authTexts.value.hidePassword : authTexts.value.showPassword}
           onClick={onToggle}
         >
           {visible ? "👁️" : "🙈"}
@@ -175,7 +176,7 @@ function PasswordField({
 function TelegramButton({ busy, onClick }: { busy: boolean; onClick: () => void }) {
   return (
     <button type="button" class="zv-btn zv-btn--telegram" disabled={busy} onClick={onClick}>
-      <span aria-hidden="true">✈️</span> Continue with Telegram
+      <span aria-hidden="true">✈️</span> {authTexts.value.telegram}
     </button>
   );
 }
@@ -198,6 +199,7 @@ export function AuthScreen({ onLogin, search, services, staged = false }: AuthSc
   const error = auth.error.value;
   const errorCount = auth.errorCount.value;
   const referralCode = auth.referral.code;
+  const t = authTexts.value;
 
   const setMode = (m: AuthMode) => {
     if (staged) setFormShown(false);
@@ -221,18 +223,13 @@ export function AuthScreen({ onLogin, search, services, staged = false }: AuthSc
   let card: ComponentChildren;
   if (mode === AuthMode.LOGIN) {
     card = (
-      <AuthCard title="Welcome Back" subtitle="Sign in to continue playing" error={error} errorCount={errorCount}>
+      <AuthCard title={t.welcomeBack} subtitle={t.signInToPlay} error={error} errorCount={errorCount}>
         <form class="zv-form" onSubmit={submit(auth.submitLogin)} noValidate>
-          <MobileField
-            id="login-phone"
-            label="Mobile Number"
-            value={auth.loginPhone.value}
-            onChange={auth.setLoginPhone}
-          />
+          <MobileField id="login-phone" label={t.mobile} value={auth.loginPhone.value} onChange={auth.setLoginPhone} />
           <PasswordField
             id="login-password"
-            label="Password"
-            placeholder="Your password"
+            label={t.password}
+            placeholder={t.yourPassword}
             autoComplete="current-password"
             value={auth.loginPassword.value}
             visible={auth.showLoginPw.value}
@@ -241,19 +238,19 @@ export function AuthScreen({ onLogin, search, services, staged = false }: AuthSc
           />
           <div class="zv-form__aside">
             <button type="button" class="zv-link" onClick={() => setMode(AuthMode.FORGOT)}>
-              Forgot password?
+              {t.forgot}
             </button>
           </div>
           <button type="submit" class="zv-btn zv-btn--primary" disabled={busy}>
-            {busy ? "Signing in..." : "Sign In"}
+            {busy ? t.signingIn : t.signIn}
           </button>
         </form>
-        <div class="zv-divider">── or ──</div>
+        <div class="zv-divider">{t.or}</div>
         <TelegramButton busy={busy} onClick={auth.telegram} />
         <p class="zv-auth__switch">
-          Don't have an account?{" "}
+          {t.noAccount}{" "}
           <button type="button" class="zv-link zv-link--strong" onClick={() => setMode(AuthMode.REGISTER)}>
-            Create one
+            {t.createOne}
           </button>
         </p>
       </AuthCard>
@@ -262,17 +259,17 @@ export function AuthScreen({ onLogin, search, services, staged = false }: AuthSc
     const regPassword = auth.regPassword.value;
     const emailBlank = auth.emailBlank.value;
     card = (
-      <AuthCard
-        title="Create Account"
-        subtitle="Join and get ₹500 welcome bonus!"
-        error={error}
-        errorCount={errorCount}
-      >
+      <AuthCard title={t.createAccount} subtitle={t.joinBonus} error={error} errorCount={errorCount}>
         <form class="zv-form" onSubmit={submit(auth.submitRegister)} noValidate>
-          <MobileField id="reg-phone" label="Mobile Number *" value={auth.regPhone.value} onChange={auth.setRegPhone} />
+          <MobileField
+            id="reg-phone"
+            label={t.mobileRequired}
+            value={auth.regPhone.value}
+            onChange={auth.setRegPhone}
+          />
           <div class="zv-field">
             <label class="zv-field__label" for="reg-nickname">
-              Nickname (optional)
+              {t.nicknameOptional}
             </label>
             <input
               id="reg-nickname"
@@ -280,15 +277,15 @@ export function AuthScreen({ onLogin, search, services, staged = false }: AuthSc
               type="text"
               autoComplete="nickname"
               maxLength={20}
-              placeholder="Your display name"
+              placeholder={t.displayName}
               value={auth.regNickname.value}
               onInput={(e) => keepInput(e, auth.setRegNickname)}
             />
           </div>
           <PasswordField
             id="reg-password"
-            label="Password *"
-            placeholder="At least 6 characters"
+            label={t.passwordRequired}
+            placeholder={t.atLeast6}
             autoComplete="new-password"
             value={regPassword}
             visible={auth.showRegPw.value}
@@ -299,8 +296,8 @@ export function AuthScreen({ onLogin, search, services, staged = false }: AuthSc
           </PasswordField>
           <PasswordField
             id="reg-confirm"
-            label="Confirm Password *"
-            placeholder="Repeat your password"
+            label={t.confirmRequired}
+            placeholder={t.repeatPassword}
             autoComplete="new-password"
             value={auth.regConfirm.value}
             visible={auth.showRegConfirm.value}
@@ -310,7 +307,7 @@ export function AuthScreen({ onLogin, search, services, staged = false }: AuthSc
           />
           <div class="zv-field">
             <label class="zv-field__label" for="reg-email">
-              Email Address <span class="zv-field__note">(optional, for password recovery)</span>
+              {t.email} <span class="zv-field__note">{t.emailNote}</span>
             </label>
             <input
               id="reg-email"
@@ -324,10 +321,11 @@ export function AuthScreen({ onLogin, search, services, staged = false }: AuthSc
           </div>
           {emailBlank && (
             <div class="zv-warning" data-testid="email-warning">
-              <div class="zv-warning__title">⚠️ Warning: No email provided</div>
+              <div class="zv-warning__title">{t.noEmailTitle}</div>
               <p class="zv-warning__text">
-                Without an email address, <b>you will permanently lose access</b> to your account if you forget your
-                password.
+                {t.noEmailText[0]}
+                <b>{t.noEmailText[1]}</b>
+                {t.noEmailText[2]}
               </p>
               <label class="zv-check">
                 <input
@@ -335,16 +333,14 @@ export function AuthScreen({ onLogin, search, services, staged = false }: AuthSc
                   checked={auth.acknowledged.value}
                   onChange={(e) => auth.setAcknowledged((e as InputEvent).currentTarget.checked)}
                 />
-                <span>
-                  I understand. If I forget my password, I will permanently lose access to my account and any funds
-                  inside.
-                </span>
+                <span>{t.understand}</span>
               </label>
             </div>
           )}
           <div class="zv-field">
             <label class="zv-field__label" for="reg-invite">
-              Invite Code{referralCode ? "" : " (optional)"}
+              {t.inviteCode}
+              {referralCode ? "" : t.optional}
             </label>
             <input
               id="reg-invite"
@@ -353,42 +349,34 @@ export function AuthScreen({ onLogin, search, services, staged = false }: AuthSc
               autoComplete="off"
               autoCapitalize="characters"
               maxLength={referralCode ? undefined : 8}
-              placeholder="e.g. ABCD12"
+              placeholder={t.invitePlaceholder}
               disabled={!!referralCode}
               value={referralCode || auth.regInvite.value}
               onInput={(e) => keepInput(e, auth.setRegInvite)}
             />
-            {referralCode && <div class="zv-field__ok">✓ Applied from your referral link</div>}
+            {referralCode && <div class="zv-field__ok">{t.fromReferral}</div>}
           </div>
           <button type="submit" class="zv-btn zv-btn--primary" disabled={busy || auth.registerBlocked.value}>
-            {busy ? "Creating account..." : "🎮 Create Account & Play"}
+            {busy ? t.creating : t.createAndPlay}
           </button>
         </form>
         <p class="zv-auth__switch">
-          Already have an account?{" "}
+          {t.haveAccount}{" "}
           <button type="button" class="zv-link zv-link--strong" onClick={() => setMode(AuthMode.LOGIN)}>
-            Sign in
+            {t.signInLink}
           </button>
         </p>
         <TelegramButton busy={busy} onClick={auth.telegram} />
-        <p class="zv-auth__legal">
-          By registering, you confirm you are 18+ and agree to our Terms &amp; Conditions. Real money gaming. Play
-          responsibly.
-        </p>
+        <p class="zv-auth__legal">{t.legal}</p>
       </AuthCard>
     );
   } else if (mode === AuthMode.FORGOT) {
     card = (
-      <AuthCard
-        title="Reset Password"
-        subtitle="Enter the email linked to your account"
-        error={error}
-        errorCount={errorCount}
-      >
+      <AuthCard title={t.resetTitle} subtitle={t.resetSubtitle} error={error} errorCount={errorCount}>
         <form class="zv-form" onSubmit={submit(auth.submitForgot)} noValidate>
           <div class="zv-field">
             <label class="zv-field__label" for="reset-email">
-              Email Address
+              {t.email}
             </label>
             <input
               id="reset-email"
@@ -401,39 +389,39 @@ export function AuthScreen({ onLogin, search, services, staged = false }: AuthSc
             />
           </div>
           <div class="zv-hint">
-            💡 Didn't link an email during registration? Contact our support on{" "}
+            {t.noEmailHint[0]}
             <OutsideLink to={supportLink("whatsapp")} testId="support-whatsapp">
               WhatsApp
             </OutsideLink>
-            <span class="zv-accent"> / </span>
+            <span class="zv-accent">{t.noEmailHint[1]}</span>
             <OutsideLink to={supportLink("telegram")} testId="support-telegram">
               Telegram
-            </OutsideLink>{" "}
-            for manual verification.
+            </OutsideLink>
+            {t.noEmailHint[2]}
           </div>
           <button type="submit" class="zv-btn zv-btn--primary" disabled={busy}>
-            {busy ? "Sending..." : "Send Reset Link"}
+            {busy ? t.sending : t.sendLink}
           </button>
         </form>
         <p class="zv-auth__switch">
           <button type="button" class="zv-link" onClick={() => setMode(AuthMode.LOGIN)}>
-            ← Back to sign in
+            {t.backToSignIn}
           </button>
         </p>
       </AuthCard>
     );
   } else {
     card = (
-      <AuthCard title="Check Your Email" error={error} errorCount={errorCount}>
+      <AuthCard title={t.checkEmail} error={error} errorCount={errorCount}>
         <div class="zv-sent">
           <div class="zv-sent__icon" aria-hidden="true">
             📧
           </div>
-          <p class="zv-sent__line">We've sent a password reset link to:</p>
+          <p class="zv-sent__line">{t.sentTo}</p>
           <p class="zv-sent__email zv-accent">{auth.resetEmail.value}</p>
-          <p class="zv-sent__note">Check your inbox (and spam folder). The link expires in 30 minutes.</p>
+          <p class="zv-sent__note">{t.sentNote}</p>
           <button type="button" class="zv-btn zv-btn--primary" onClick={() => setMode(AuthMode.LOGIN)}>
-            Back to Sign In
+            {t.backToSignInButton}
           </button>
         </div>
       </AuthCard>

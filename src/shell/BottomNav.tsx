@@ -1,14 +1,15 @@
 import type { FunctionComponent } from "preact";
+import { shellTexts } from "../i18n/shell";
 import "./BottomNav.css";
 import { BankCardIcon, GamePadIcon, HouseIcon, PersonIcon, TrophyIcon } from "./icons";
 
 export const NavTabs = [
-  { id: "home", label: "Home", icon: HouseIcon },
-  { id: "games", label: "Games", icon: GamePadIcon },
-  { id: "wallet", label: "Wallet", icon: BankCardIcon },
-  { id: "leaderboard", label: "Rank", icon: TrophyIcon },
-  { id: "profile", label: "Profile", icon: PersonIcon },
-] as const satisfies readonly { id: string; label: string; icon: FunctionComponent }[];
+  { id: "home", icon: HouseIcon },
+  { id: "games", icon: GamePadIcon },
+  { id: "wallet", icon: BankCardIcon },
+  { id: "leaderboard", icon: TrophyIcon },
+  { id: "profile", icon: PersonIcon },
+] as const satisfies readonly { id: string; icon: FunctionComponent }[];
 
 export type TabId = (typeof NavTabs)[number]["id"];
 
@@ -18,9 +19,10 @@ export interface BottomNavProps {
 }
 
 export function BottomNav({ activeTab, onTabChange }: BottomNavProps) {
+  const t = shellTexts.value;
   return (
-    <nav class="zv-nav" aria-label="Main">
-      {NavTabs.map(({ id, label, icon: Icon }) => {
+    <nav class="zv-nav" aria-label={t.mainNav}>
+      {NavTabs.map(({ id, icon: Icon }) => {
         const active = id === activeTab;
         return (
           <button
@@ -33,7 +35,7 @@ export function BottomNav({ activeTab, onTabChange }: BottomNavProps) {
             onClick={() => onTabChange(id)}
           >
             <Icon class="zv-nav__icon" />
-            <span class="zv-nav__label">{label}</span>
+            <span class="zv-nav__label">{t.tabs[id]}</span>
           </button>
         );
       })}

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
+import { shellTexts } from "../i18n/shell";
 import type { ConnectivityFlow } from "./connectivity";
 import "./OfflineScreen.css";
 
@@ -25,6 +26,7 @@ export function OfflineScreen({
     return () => clearInterval(timer);
   }, [nextTryAt]);
   const seconds = checking ? null : secondsUntil(nextTryAt, now());
+  const t = shellTexts.value;
   return (
     <main class="zv-offline" aria-labelledby="zv-offline-title">
       <div class="zv-offline__card">
@@ -38,22 +40,19 @@ export function OfflineScreen({
           </svg>
         </div>
         <h1 id="zv-offline-title" class="zv-offline__title">
-          You're offline
+          {t.offlineTitle}
         </h1>
-        <p class="zv-offline__text">
-          Zorvana can't reach the internet right now. Check your mobile data or Wi-Fi. We'll reconnect by ourselves as
-          soon as you're back online.
-        </p>
+        <p class="zv-offline__text">{t.offlineText}</p>
         <p class="zv-offline__status" role="status">
           <span class="zv-offline__dot" aria-hidden="true" />
-          {checking ? "Checking the connection…" : "Waiting for the network…"}
+          {checking ? t.checkingConnection : t.waitingForNetwork}
         </p>
         {/* Outside the live status, so the count is not read out every second. */}
         <p class="zv-offline__next" data-testid="offline-next">
-          {seconds === null ? "\u00a0" : `Next try in ${seconds} s`}
+          {seconds === null ? "\u00a0" : t.nextTry(seconds)}
         </p>
         <button type="button" class="zv-offline__retry" disabled={checking} onClick={() => void connectivity.tryNow()}>
-          Try again
+          {t.tryAgain}
         </button>
       </div>
     </main>

@@ -1,18 +1,8 @@
 /** How strong a registration password looks: five bars and a label. */
+import { authTexts } from "../i18n/auth";
 
-export interface StrengthLabel {
-  label: string;
-  color: string;
-}
-
-export const StrengthLabels: readonly StrengthLabel[] = [
-  { label: "Too short", color: "#ff4d4d" },
-  { label: "Weak", color: "#ff7043" },
-  { label: "Fair", color: "#ffa726" },
-  { label: "Good", color: "#66bb6a" },
-  { label: "Strong", color: "#26a69a" },
-  { label: "Very Strong", color: "#42a5f5" },
-];
+/** The bars' ink by score; the labels are the texts' `strength`, in the same order. */
+export const StrengthColors: readonly string[] = ["#ff4d4d", "#ff7043", "#ffa726", "#66bb6a", "#26a69a", "#42a5f5"];
 
 /** 0 to 5: one point each for length 6+, length 10+, a capital, a digit, a character that is no ASCII letter or digit. */
 export function passwordScore(password: string): number {
@@ -27,7 +17,8 @@ export function passwordScore(password: string): number {
 
 export function PasswordStrengthMeter({ password }: { password: string }) {
   const score = passwordScore(password);
-  const { label, color } = StrengthLabels[score];
+  const color = StrengthColors[score];
+  const label = authTexts.value.strength[score];
   return (
     <div class="zv-strength" data-testid="password-strength" data-score={score}>
       <div class="zv-strength__bars" aria-hidden="true">

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Announcement } from "../../shared/wire";
+import { shellTexts } from "../i18n/shell";
 import { memoryStore } from "../platform/storage";
 import {
   hasUnreadAnnouncements,
@@ -77,6 +78,7 @@ describe("kindOf", () => {
     ["SYSTEM", "Announcement", "#6366F1"],
     [undefined, "Announcement", "#6366F1"],
   ])("labels %s as %s", (type, label, color) => {
-    expect(kindOf(type)).toMatchObject({ label, color });
+    const kind = kindOf(type);
+    expect({ label: shellTexts.value.kinds[kind.type], color: kind.color }).toEqual({ label, color });
   });
 });

@@ -6,14 +6,15 @@ import { type KeyValueStore, persistentStore } from "../platform/storage";
 export const READ_MARK_KEY = "zv_notif_read_max";
 
 export interface AnnouncementKind {
+  type: "BROADCAST" | "PERSONAL";
   icon: string;
-  label: string;
   color: string;
 }
 
+/** How each kind looks; its name is the shell's texts' `kinds`. */
 export const AnnouncementKinds: Record<"BROADCAST" | "PERSONAL", AnnouncementKind> = {
-  BROADCAST: { icon: "📢", label: "Announcement", color: "#6366F1" },
-  PERSONAL: { icon: "✉️", label: "Message", color: "#F59E0B" },
+  BROADCAST: { type: "BROADCAST", icon: "📢", color: "#6366F1" },
+  PERSONAL: { type: "PERSONAL", icon: "✉️", color: "#F59E0B" },
 };
 
 /** Any type we do not know is shown as a broadcast. */

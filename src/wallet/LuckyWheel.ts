@@ -5,6 +5,7 @@
 import { computed, signal } from "@preact/signals";
 import type { SpinResult } from "../../shared/wire";
 import { errorText } from "../api/client";
+import { walletTexts } from "../i18n/wallet";
 import { toNumber } from "../lib/wireRead";
 import type { SfxName } from "../utils/sfx";
 import { VIP_TIERS, vipTierFor } from "../utils/vipTiers";
@@ -15,7 +16,6 @@ export const SPIN_START_DELAY_MS = 60;
 export const SPIN_MS = 4_000;
 export const SPIN_SETTLE_MS = 4_300;
 export const SPIN_EASING = "cubic-bezier(0.17, 0.82, 0.22, 1)";
-export const MSG_SPIN_FAILED = "Spin failed, please try again";
 
 export type WheelPhase = "idle" | "spinning" | "done";
 
@@ -62,10 +62,10 @@ export class LuckyWheel {
     let result: SpinResult;
     try {
       result = await this.deps.spin(this.deps.spinToken);
-      if (!result || typeof result !== "object") throw new Error(MSG_SPIN_FAILED);
+      if (!result || typeof result !== "object") throw new Error(walletTexts.value.spinFailed);
     } catch (err) {
       if (this.disposed) return;
-      this.error.value = errorText(err, MSG_SPIN_FAILED);
+      this.error.value = errorText(err, walletTexts.value.spinFailed);
       this.phase.value = "idle";
       return;
     }

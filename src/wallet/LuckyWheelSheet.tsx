@@ -1,8 +1,10 @@
 import { spinWheel } from "../api/endpoints";
+import { vipName } from "../i18n/common";
+import { walletTexts } from "../i18n/wallet";
 import { useController } from "../lib/useController";
 import { formatCoins } from "../utils/formatCoins";
 import { playSfx } from "../utils/sfx";
-import { vipTierFor } from "../utils/vipTiers";
+import { VIP_TIERS, vipTierFor } from "../utils/vipTiers";
 import { BottomSheet } from "./BottomSheet";
 import { LuckyWheel } from "./LuckyWheel";
 import { WheelDial } from "./WheelDial";
@@ -13,19 +15,26 @@ export interface LuckyWheelSheetProps {
   onClose: () => void;
 }
 
+/** The tier's name in the player's language when it is one of ours; the server's own word otherwise. */
+const tierName = (named: string) => {
+  const tier = VIP_TIERS.find((t) => t.name === named);
+  return tier ? vipName(tier) : named;
+};
+
 export function LuckyWheelSheet({ spinToken, vipLevel, onClose }: LuckyWheelSheetProps) {
   const wheel = useController(() => new LuckyWheel({ spinToken, vipLevel, spin: spinWheel, playSfx }));
   const tier = vipTierFor(vipLevel);
   const phase = wheel.phase.value;
   const won = wheel.bonusCoins.value;
+  const t = walletTexts.value;
   return (
-    <BottomSheet label="Spin the Wheel" full>
+    <BottomSheet label={t.wheelTitle} full>
       <div class="zw-wheel">
         <h2 class="zw-wheel__title">
-          🎰 <span class="zw-wheel__title-text">Spin the Wheel</span>
+          🎰 <span class="zw-wheel__title-text">{t.wheelTitle}</span>
         </h2>
         <span class="zw-wheel__badge" style={{ "--tier": wheel.badgeTier.value.colour }}>
-          <span aria-hidden="true">{wheel.badgeTier.value.icon}</span> {wheel.tierName.value} VIP
+          <span aria-hidden="true">{wheel.badgeTier.value.icon}</span> {t.tierVip(tierName(wheel.tierName.value))}
         </span>
         <div class="zw-wheel__dial">
           <WheelDial rates={wheel.rates.value} rotation={wheel.rotation.value} animating={wheel.animating.value} />
@@ -36,10 +45,10 @@ export function LuckyWheelSheet({ spinToken, vipLevel, onClose }: LuckyWheelShee
               <p class="zw-wheel__band">
                 {tier.wheelFloor > 0 && (
                   <>
-                    Floor {tier.wheelFloor}% <span aria-hidden="true">·</span>{" "}
+                    {t.floor(tier.wheelFloor)} <span aria-hidden="true">·</span>{" "}
                   </>
                 )}
-                Up to {tier.wheelCeiling}% return
+                {t.upTo(tier.wheelCeiling)}
               </p>
               {wheel.error.value && (
                 <p class="zw-wheel__error" role="alert">
@@ -47,27 +56,27 @@ export function LuckyWheelSheet({ spinToken, vipLevel, onClose }: LuckyWheelShee
                 </p>
               )}
               <button type="button" class="zw-cta zw-cta--spin zw-wheel__spin" onClick={() => void wheel.spin()}>
-                SPIN!
+                {t.spin}
               </button>
               <button type="button" class="zw-skip" onClick={onClose}>
-                Skip (lose bonus)
+                {t.skipLoseBonus}
               </button>
             </>
           )}
-          {phase === "spinning" && <p class="zw-wheel__luck">Good luck...</p>}
+          {phase === "spinning" && <p class="zw-wheel__luck">{t.goodLuck}</p>}
           {phase === "done" && (
             <>
               {won > 0 ? (
                 <div class="zw-wheel__won">
-                  <p class="zw-wheel__won-head">You won!</p>
+                  <p class="zw-wheel__won-head">{t.youWon}</p>
                   <p class="zw-wheel__prize">🎁 +{formatCoins(won)}</p>
-                  <p class="zw-wheel__rate">bonus coins · {wheel.bonusPercent.value}% return</p>
+                  <p class="zw-wheel__rate">{t.wheelRate(wheel.bonusPercent.value)}</p>
                 </div>
               ) : (
-                <p class="zw-wheel__none">0% this time — recharge more to reach a higher VIP level!</p>
+                <p class="zw-wheel__none">{t.nothingThisTime}</p>
               )}
               <button type="button" class="zw-cta" onClick={onClose}>
-                Start Playing! 🎮
+                {t.startPlaying}
               </button>
             </>
           )}

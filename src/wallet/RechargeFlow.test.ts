@@ -1,9 +1,10 @@
 import { signal } from "@preact/signals";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RechargeOrderStatus, RechargePlan, RechargeResult, User } from "../../shared/wire";
+import { commonTexts } from "../i18n/common";
 import { deferred } from "../testing";
 import { PAYMENT_CHECK_MS, PAYMENT_GIVE_UP_MS } from "./PaymentWait";
-import { MSG_PAYMENT_PAGE_REFUSED, type OpenOutcome, RECHARGE_ERROR_MS, RechargeFlow } from "./RechargeFlow";
+import { type OpenOutcome, RECHARGE_ERROR_MS, RechargeFlow } from "./RechargeFlow";
 
 const plans: RechargePlan[] = [
   { inrAmount: 100, cashCoins: 100, bonusCoins: 10 },
@@ -189,7 +190,7 @@ describe("starting a recharge", () => {
 
   it("a payment address the client will not open shows the error instead of a waiting sheet", async () => {
     const h = await waiting({ answer: { ...order, paymentUrl: "javascript:alert(1)" }, open: "refused" });
-    expect(h.flow.rechargeError.value).toBe(MSG_PAYMENT_PAGE_REFUSED);
+    expect(h.flow.rechargeError.value).toBe(commonTexts.value.paymentPageRefused);
     expect(h.flow.resultSheetOpen.value).toBe(false);
     expect(h.flow.awaitingPayment.value).toBe(false);
     await tick();

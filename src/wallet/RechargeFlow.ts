@@ -6,12 +6,11 @@
 import { batch, type ReadonlySignal, signal } from "@preact/signals";
 import type { RechargeOrderStatus, RechargePlan, RechargeResult, User } from "../../shared/wire";
 import { errorText } from "../api/client";
+import { commonTexts } from "../i18n/common";
 import { isRecord, toNumber } from "../lib/wireRead";
 import type { PaymentWait } from "./PaymentWait";
 
 export const RECHARGE_ERROR_MS = 4_000;
-export const MSG_RECHARGE_FAILED = "Recharge failed";
-export const MSG_PAYMENT_PAGE_REFUSED = "This payment page cannot be opened. Please try another method.";
 
 /** A recharge result as the sheet shows it, with the marks of an awaited external payment. */
 export interface RechargeResultView extends RechargeResult {
@@ -103,11 +102,11 @@ export class RechargeFlow {
     try {
       const answer = await this.deps.api.recharge(toNumber(plan.inrAmount), this.paymentMethod.value);
       if (epoch !== this.epoch) return;
-      if (!isRecord(answer)) throw new Error(MSG_RECHARGE_FAILED);
+      if (!isRecord(answer)) throw new Error(commonTexts.value.rechargeFailed);
       if (typeof answer.paymentUrl === "string" && answer.paymentUrl !== "") await this.awaitPayment(answer, epoch);
       else await this.credited(answer, epoch);
     } catch (err) {
-      if (epoch === this.epoch) this.showError(errorText(err, MSG_RECHARGE_FAILED));
+      if (epoch === this.epoch) this.showError(errorText(err, commonTexts.value.rechargeFailed));
     } finally {
       if (epoch === this.epoch) this.rechargeLoading.value = false;
     }
@@ -191,7 +190,7 @@ export class RechargeFlow {
   private async awaitPayment(answer: RechargeResult, epoch: number): Promise<void> {
     const opened = this.deps.openPaymentPage(answer.paymentUrl as string);
     if (opened === "refused") {
-      this.showError(MSG_PAYMENT_PAGE_REFUSED);
+      this.showError(commonTexts.value.paymentPageRefused);
       return;
     }
     this.endWait();

@@ -1,3 +1,4 @@
+import { walletTexts } from "../i18n/wallet";
 import { toNumber } from "../lib/wireRead";
 import { formatCoins } from "../utils/formatCoins";
 import { BottomSheet } from "./BottomSheet";
@@ -25,17 +26,19 @@ function Row({ label, value, tone }: { label: string; value: string; tone?: "goo
 /** The bonus row, or when there is no bonus but a spin is held, the spin offer. */
 function BonusOrSpin({ result, spinToken }: { result: RechargeResultView; spinToken: string | null }) {
   const bonus = toNumber(result.bonusCoinsAdded);
-  if (bonus > 0) return <Row label="🎁 Bonus Coins" value={`+${formatCoins(bonus)}`} tone="gold" />;
-  if (spinToken) return <Row label="🎰 Spin Wheel" value="Available!" tone="gold" />;
+  const t = walletTexts.value;
+  if (bonus > 0) return <Row label={t.bonusCoins} value={`+${formatCoins(bonus)}`} tone="gold" />;
+  if (spinToken) return <Row label={t.spinWheelRow} value={t.available} tone="gold" />;
   return null;
 }
 
 function Buttons({ spinToken, onClose, onSpin }: Pick<RechargeResultSheetProps, "spinToken" | "onClose" | "onSpin">) {
+  const t = walletTexts.value;
   if (!spinToken) {
     return (
       <div class="zw-sheet__actions zw-sheet__actions--stack">
         <button type="button" class="zw-cta" onClick={onClose}>
-          Start Playing! 🎮
+          {t.startPlaying}
         </button>
       </div>
     );
@@ -43,10 +46,10 @@ function Buttons({ spinToken, onClose, onSpin }: Pick<RechargeResultSheetProps, 
   return (
     <div class="zw-sheet__actions zw-sheet__actions--stack">
       <button type="button" class="zw-cta zw-cta--spin" onClick={onSpin}>
-        Spin the Wheel! 🎰
+        {t.spinTheWheel}
       </button>
       <button type="button" class="zw-skip" onClick={onClose}>
-        Skip
+        {t.skip}
       </button>
     </div>
   );
@@ -57,45 +60,49 @@ export function RechargeResultSheet(props: RechargeResultSheetProps) {
   const cash = toNumber(result.cashCoinsAdded);
   const bonus = toNumber(result.bonusCoinsAdded);
   const total = toNumber(result.totalCoinsAdded);
+  const t = walletTexts.value;
 
   if (result.pending) {
     return (
-      <BottomSheet label="Payment Page Opened" onClose={onClose}>
+      <BottomSheet label={t.pageOpened} onClose={onClose}>
         <div class="zw-sheet__body zw-result">
           <div class="zw-result__icon zw-result__icon--wait" aria-hidden="true">
             ⏳
           </div>
-          <h2 class="zw-sheet__title">Payment Page Opened</h2>
+          <h2 class="zw-sheet__title">{t.pageOpened}</h2>
           <p class="zw-result__order">
-            Order: <b>{String(result.orderNo ?? "")}</b>
+            {t.order}
+            <b>{String(result.orderNo ?? "")}</b>
           </p>
           <p class="zw-result__checking" role="status">
             <span class="zw-spinner" aria-hidden="true">
               ⟳
             </span>
-            Checking payment status automatically...
+            {t.checkingPayment}
           </p>
           <div class="zw-steps">
-            <p class="zw-steps__head">📋 What to do next:</p>
-            <p>1. Complete the payment on the page that just opened.</p>
+            <p class="zw-steps__head">{t.nextSteps}</p>
+            <p>{t.step1}</p>
             <p>
-              2. Coins will be <b class="zw-good">credited automatically</b> — this page will update once confirmed.
+              {t.step2[0]}
+              <b class="zw-good">{t.step2[1]}</b>
+              {t.step2[2]}
             </p>
-            <p class="zw-steps__hint">If the page didn't open, check your browser's pop-up blocker.</p>
+            <p class="zw-steps__hint">{t.popupHint}</p>
           </div>
           <dl class="zw-facts">
-            <Row label="💳 Amount" value={`₹${formatCoins(result.inrAmount)}`} />
-            <Row label="🪙 Cash Coins (pending)" value={formatCoins(cash)} />
-            {bonus > 0 && <Row label="🎁 Bonus Coins (pending)" value={formatCoins(bonus)} />}
+            <Row label={t.amount} value={`₹${formatCoins(result.inrAmount)}`} />
+            <Row label={t.cashPending} value={formatCoins(cash)} />
+            {bonus > 0 && <Row label={t.bonusPending} value={formatCoins(bonus)} />}
           </dl>
           <div class="zw-sheet__actions zw-sheet__actions--stack">
             {props.paymentPageBlocked && props.onOpenPaymentPage && (
               <button type="button" class="zw-cta" onClick={props.onOpenPaymentPage}>
-                Open payment page
+                {t.openPaymentPage}
               </button>
             )}
             <button type="button" class="zw-ghost" onClick={onClose}>
-              Close (check later)
+              {t.closeCheckLater}
             </button>
           </div>
         </div>
@@ -105,21 +112,20 @@ export function RechargeResultSheet(props: RechargeResultSheetProps) {
 
   if (result.cancelled) {
     return (
-      <BottomSheet label="Payment Cancelled" onClose={onClose}>
+      <BottomSheet label={t.cancelledTitle} onClose={onClose}>
         <div class="zw-sheet__body zw-result">
           <div class="zw-result__icon zw-result__icon--bad" aria-hidden="true">
             ✕
           </div>
-          <h2 class="zw-sheet__title">Payment Cancelled</h2>
+          <h2 class="zw-sheet__title">{t.cancelledTitle}</h2>
           <p class="zw-result__order">
-            Order: <b>{String(result.orderNo ?? "")}</b>
+            {t.order}
+            <b>{String(result.orderNo ?? "")}</b>
           </p>
-          <p class="zw-result__text">
-            No money was taken and no coins were added. You can start a new recharge any time.
-          </p>
+          <p class="zw-result__text">{t.cancelledText}</p>
           <div class="zw-sheet__actions zw-sheet__actions--stack">
             <button type="button" class="zw-ghost" onClick={onClose}>
-              Close
+              {t.close}
             </button>
           </div>
         </div>
@@ -129,16 +135,16 @@ export function RechargeResultSheet(props: RechargeResultSheetProps) {
 
   if (result.confirmed) {
     return (
-      <BottomSheet label="Payment Confirmed!" onClose={onClose}>
+      <BottomSheet label={t.confirmedTitle} onClose={onClose}>
         <div class="zw-sheet__body zw-result">
           <div class="zw-result__icon zw-result__icon--good" aria-hidden="true">
             ✅
           </div>
-          <h2 class="zw-sheet__title">Payment Confirmed!</h2>
-          <p class="zw-result__text">Coins have been added to your wallet</p>
+          <h2 class="zw-sheet__title">{t.confirmedTitle}</h2>
+          <p class="zw-result__text">{t.coinsAdded}</p>
           <dl class="zw-facts">
-            <Row label="💳 Amount Paid" value={`₹${formatCoins(result.inrAmount)}`} />
-            <Row label="🪙 Cash Coins" value={`+${formatCoins(cash)}`} tone="good" />
+            <Row label={t.amountPaid} value={`₹${formatCoins(result.inrAmount)}`} />
+            <Row label={t.cashCoins} value={`+${formatCoins(cash)}`} tone="good" />
             <BonusOrSpin result={result} spinToken={spinToken} />
           </dl>
           <Buttons {...props} />
@@ -148,23 +154,23 @@ export function RechargeResultSheet(props: RechargeResultSheetProps) {
   }
 
   return (
-    <BottomSheet label="Recharge Successful!" onClose={onClose}>
+    <BottomSheet label={t.successTitle} onClose={onClose}>
       <div class="zw-sheet__body zw-result">
         <div class="zw-result__icon zw-result__icon--good zw-result__icon--check" aria-hidden="true">
           ✓
         </div>
-        <h2 class="zw-sheet__title">Recharge Successful!</h2>
+        <h2 class="zw-sheet__title">{t.successTitle}</h2>
         <p class="zw-result__big">🪙 +{formatCoins(total)}</p>
         <dl class="zw-facts">
-          <Row label="💰 Cash Coins" value={`+${formatCoins(cash)}`} tone="good" />
+          <Row label={t.cashCoinsRow} value={`+${formatCoins(cash)}`} tone="good" />
           <BonusOrSpin result={result} spinToken={spinToken} />
           <div class="zw-facts__divider" />
           <div class="zw-facts__row zw-facts__row--total">
-            <dt>Total Added</dt>
+            <dt>{t.totalAdded}</dt>
             <dd class="zw-good">+{formatCoins(total)}</dd>
           </div>
         </dl>
-        <p class="zw-result__text">Coins have been added to your wallet</p>
+        <p class="zw-result__text">{t.coinsAdded}</p>
         <Buttons {...props} />
       </div>
     </BottomSheet>

@@ -1,3 +1,4 @@
+import { walletTexts } from "../i18n/wallet";
 import { toNumber } from "../lib/wireRead";
 import { formatCoins } from "../utils/formatCoins";
 import { SkeletonBlock } from "../utils/SkeletonBlock";
@@ -8,18 +9,19 @@ import { formatTransactionTime, transactionKind, transactionText } from "./walle
 
 export function TransactionHistorySheet({ model }: { model: WalletModel }) {
   const list = model.transactions;
+  const t = walletTexts.value;
   return (
-    <BottomSheet label="Transaction History" onClose={model.closeHistory} class="zw-sheet--history">
+    <BottomSheet label={t.historyTitle} onClose={model.closeHistory} class="zw-sheet--history">
       <header class="zw-sheet__head">
-        <h2 class="zw-sheet__title">📋 Transaction History</h2>
-        <button type="button" class="zw-close" aria-label="Close" onClick={model.closeHistory}>
+        <h2 class="zw-sheet__title">{t.historyHeading}</h2>
+        <button type="button" class="zw-close" aria-label={t.close} onClick={model.closeHistory}>
           ✕
         </button>
       </header>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list must take focus to scroll from the keyboard */}
-      <section class="zw-sheet__scroll" tabIndex={0} aria-label="Transactions">
+      <section class="zw-sheet__scroll" tabIndex={0} aria-label={t.transactions}>
         {list.loading.value ? (
-          <ul class="zw-rows" aria-label="Loading transactions">
+          <ul class="zw-rows" aria-label={t.loadingTransactions}>
             {[0, 1, 2, 3, 4, 5].map((i) => (
               <li key={i} class="zw-row" aria-hidden="true">
                 <SkeletonBlock width={36} height={36} circle />
@@ -32,18 +34,18 @@ export function TransactionHistorySheet({ model }: { model: WalletModel }) {
             ))}
           </ul>
         ) : list.failed.value ? (
-          <LoadFailed what="your transactions" onRetry={() => void list.load()} />
+          <LoadFailed what={t.yourTransactions} onRetry={() => void list.load()} />
         ) : list.value.value.length === 0 ? (
-          <p class="zw-empty">No transactions yet</p>
+          <p class="zw-empty">{t.noTransactions}</p>
         ) : (
           <ul class="zw-rows">
-            {list.value.value.map((t, i) => {
-              const kind = transactionKind(t.type);
-              const text = transactionText(t);
-              const time = formatTransactionTime(t.createdAt);
-              const amount = toNumber(t.amount);
+            {list.value.value.map((row, i) => {
+              const kind = transactionKind(row.type);
+              const text = transactionText(row);
+              const time = formatTransactionTime(row.createdAt);
+              const amount = toNumber(row.amount);
               return (
-                <li key={String(t.id ?? i)} class="zw-row">
+                <li key={String(row.id ?? i)} class="zw-row">
                   <span class={`zw-row__icon zw-tint--${kind.tone}`} aria-hidden="true">
                     {kind.icon}
                   </span>

@@ -13,12 +13,9 @@ import type {
 } from "../../shared/wire";
 import { validateUpiId, type WithdrawalBreakdown, withdrawalBreakdown } from "../../shared/withdrawal";
 import { errorText } from "../api/client";
+import { walletTexts } from "../i18n/wallet";
 import { createLoadModel } from "../lib/loadModel";
 import { isRecord, readOptNumber, toList, toNumber } from "../lib/wireRead";
-
-export const MSG_SELECT_AMOUNT = "Please select a withdrawal amount";
-export const MSG_WITHDRAW_FAILED = "Withdrawal failed";
-export const MSG_NOT_ENOUGH = "Your withdrawable balance does not cover this amount";
 
 export type WalletTab = "recharge" | "withdraw";
 
@@ -185,11 +182,11 @@ export class WalletModel {
       this.submitted.value = false;
     });
     if (!this.selectedPlan.value) {
-      this.withdrawError.value = MSG_SELECT_AMOUNT;
+      this.withdrawError.value = walletTexts.value.selectWithdrawal;
       return;
     }
     if (!this.selectedAffordable.value) {
-      this.withdrawError.value = MSG_NOT_ENOUGH;
+      this.withdrawError.value = walletTexts.value.notEnough;
       return;
     }
     const problem = validateUpiId(this.upiText.value);
@@ -223,7 +220,7 @@ export class WalletModel {
       void this.withdrawals.load();
       this.deps.onWithdrawSuccess();
     } catch (err) {
-      this.withdrawError.value = errorText(err, MSG_WITHDRAW_FAILED);
+      this.withdrawError.value = errorText(err, walletTexts.value.withdrawFailed);
     } finally {
       this.submitting.value = false;
     }

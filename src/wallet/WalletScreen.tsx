@@ -7,6 +7,7 @@ import {
   fetchWithdrawPlans,
   requestWithdrawal,
 } from "../api/endpoints";
+import { walletTexts } from "../i18n/wallet";
 import { useController } from "../lib/useController";
 import { toNumber } from "../lib/wireRead";
 import { PaymentMethods } from "../lobby/catalog";
@@ -40,17 +41,13 @@ export function WalletScreen(props: WalletScreenProps) {
   const { user, onWithdrawSuccess } = props;
   const model = useController(() => new WalletModel({ api: walletApi, user, onWithdrawSuccess }));
   const tab = model.tab.value;
+  const t = walletTexts.value;
 
   return (
     <main class="zw-wallet">
       <BalanceCard user={user.value} />
-      <div class="zw-tabs" role="tablist" aria-label="Wallet">
-        {(
-          [
-            ["recharge", "💳 Recharge"],
-            ["withdraw", "💸 Withdraw"],
-          ] as const
-        ).map(([id, label]) => (
+      <div class="zw-tabs" role="tablist" aria-label={t.walletLabel}>
+        {(["recharge", "withdraw"] as const).map((id) => (
           <button
             key={id}
             type="button"
@@ -61,7 +58,7 @@ export function WalletScreen(props: WalletScreenProps) {
             class={`zw-tabs__tab${tab === id ? " is-active" : ""}`}
             onClick={() => model.setTab(id)}
           >
-            {label}
+            {t.tabs[id]}
           </button>
         ))}
       </div>
@@ -75,22 +72,23 @@ export function WalletScreen(props: WalletScreenProps) {
 }
 
 function BalanceCard({ user }: { user: User | null }) {
+  const t = walletTexts.value;
   return (
-    <section class="zw-balance" aria-label="Balance">
-      <div class="zw-balance__label">Total Balance</div>
+    <section class="zw-balance" aria-label={t.balanceLabel}>
+      <div class="zw-balance__label">{t.totalBalance}</div>
       <div class="zw-balance__total">🪙 {formatCoins(user?.totalBalance)}</div>
       <div class="zw-balance__split">
         {(
           [
-            ["Cash", "green", user?.cashCoins],
-            ["Bonus", "gold", user?.bonusCoins],
-            ["Winnings", "blue", user?.winnings],
+            ["cash", "green", user?.cashCoins],
+            ["bonus", "gold", user?.bonusCoins],
+            ["winnings", "blue", user?.winnings],
           ] as const
         ).map(([name, tone, value]) => (
           <div key={name} class="zw-balance__cell">
             <span class="zw-balance__name">
               <span class={`zw-dot zw-dot--${tone}`} aria-hidden="true" />
-              {name}
+              {t.split[name]}
             </span>
             <span class="zw-balance__figure">{formatCoins(value)}</span>
           </div>
@@ -103,16 +101,17 @@ function BalanceCard({ user }: { user: User | null }) {
 function RechargeTab(props: WalletScreenProps & { onHistory: () => void }) {
   const { plans, selectedPlan, paymentMethod, rechargeLoading, rechargeError } = props;
   const chosen = selectedPlan === null ? undefined : plans[selectedPlan];
+  const t = walletTexts.value;
   const label = rechargeLoading
-    ? "Processing..."
+    ? t.processing
     : chosen
-      ? `Recharge ₹${formatCoins(chosen.inrAmount)}`
-      : "Select a Plan";
+      ? t.rechargeAmount(formatCoins(chosen.inrAmount))
+      : t.selectPlan;
   return (
     <div class="zw-panel">
-      <h2 class="zw-h">🔋 Recharge Plans</h2>
+      <h2 class="zw-h">{t.plansTitle}</h2>
       {plans.length === 0 ? (
-        <p class="zw-empty">Recharge plans are not available right now. Please try again later.</p>
+        <p class="zw-empty">{t.noPlans}</p>
       ) : (
         <div class="zw-plans">
           {plans.map((plan, i) => {
@@ -129,17 +128,17 @@ function RechargeTab(props: WalletScreenProps & { onHistory: () => void }) {
                   props.onClearRechargeError();
                 }}
               >
-                {tag && <span class="zw-plan__tag">{tag.toUpperCase()}</span>}
+                {tag && <span class="zw-plan__tag">{t.planTag(tag)}</span>}
                 <span class="zw-plan__price">₹{formatCoins(plan.inrAmount)}</span>
                 <span class="zw-plan__coins">🪙 {formatCoins(plan.cashCoins)}</span>
-                {bonus > 0 && <span class="zw-plan__bonus">+{formatCoins(bonus)} bonus</span>}
+                {bonus > 0 && <span class="zw-plan__bonus">{t.planBonus(formatCoins(bonus))}</span>}
               </button>
             );
           })}
         </div>
       )}
       <h2 class="zw-h" id="zw-methods">
-        Payment Method
+        {t.paymentMethod}
       </h2>
       <div class="zw-methods" role="radiogroup" aria-labelledby="zw-methods">
         {PaymentMethods.map((m) => (
@@ -155,7 +154,7 @@ function RechargeTab(props: WalletScreenProps & { onHistory: () => void }) {
             <span class="zw-method__icon" aria-hidden="true">
               {m.icon}
             </span>
-            <span class="zw-method__name">{m.name}</span>
+            <span class="zw-method__name">{t.methods[m.id] ?? m.name}</span>
             <span class="zw-radio" aria-hidden="true" />
           </label>
         ))}
@@ -175,7 +174,7 @@ function RechargeTab(props: WalletScreenProps & { onHistory: () => void }) {
         {label}
       </button>
       <button type="button" class="zw-link" onClick={props.onHistory}>
-        📋 Transaction History
+        {t.transactionHistory}
       </button>
     </div>
   );

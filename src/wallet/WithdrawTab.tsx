@@ -1,3 +1,5 @@
+import { MSG_UPI_EMPTY, MSG_UPI_INVALID } from "../../shared/withdrawal";
+import { walletTexts } from "../i18n/wallet";
 import { formatCoins } from "../utils/formatCoins";
 import { SkeletonBlock } from "../utils/SkeletonBlock";
 import { LoadFailed } from "./LoadFailed";
@@ -12,18 +14,19 @@ export function WithdrawTab({ model }: { model: WalletModel }) {
   const plan = model.selectedPlan.value;
   const split = model.breakdown.value;
   const upi = model.upiText.value;
-  const upiError = model.upiError.value;
+  const t = walletTexts.value;
+  const upiError = upiMessage(model.upiError.value);
   const label = model.submitting.value
-    ? "Submitting..."
+    ? t.submitting
     : plan
-      ? `Withdraw ₹${formatCoins(plan.inrAmount)}`
-      : "Select an Amount";
+      ? t.withdrawAmount(formatCoins(plan.inrAmount))
+      : t.selectAmount;
 
   return (
     <div class="zw-panel">
       <WithdrawStatus model={model} />
 
-      <h2 class="zw-h">Select Amount</h2>
+      <h2 class="zw-h">{t.selectAmountTitle}</h2>
       {plans.length === 0 && model.withdrawPlans.loading.value ? (
         <div class="zw-amounts" aria-hidden="true">
           {[0, 1, 2].map((i) => (
@@ -31,7 +34,7 @@ export function WithdrawTab({ model }: { model: WalletModel }) {
           ))}
         </div>
       ) : plans.length === 0 ? (
-        <p class="zw-empty">Withdrawal amounts are not available right now.</p>
+        <p class="zw-empty">{t.noAmounts}</p>
       ) : (
         <>
           {reachHint && (
@@ -66,24 +69,24 @@ export function WithdrawTab({ model }: { model: WalletModel }) {
         <div class="zw-breakdown" data-testid="breakdown">
           {split.fromWinnings > 0 && (
             <p class="zw-breakdown__line zw-breakdown__line--free">
-              ✅ 🪙 {formatCoins(split.fromWinnings)} from Winnings — <b>Free</b>
+              {t.fromWinnings(formatCoins(split.fromWinnings))}
+              <b>{t.free}</b>
             </p>
           )}
           {split.fromCash > 0 && (
             <p class="zw-breakdown__line zw-breakdown__line--fee">
-              💳 🪙 {formatCoins(split.fromCash)} from Cash — {String(plan.feePercent)}% fee = 🪙{" "}
-              {formatCoins(split.fee)}
+              {t.fromCash(formatCoins(split.fromCash), String(plan.feePercent), formatCoins(split.fee))}
             </p>
           )}
           <p class="zw-breakdown__total">
-            <b>Total deducted: 🪙 {formatCoins(split.total)}</b>
-            {split.fee === 0 && <span class="zw-good"> — No fee!</span>}
+            <b>{t.totalDeducted(formatCoins(split.total))}</b>
+            {split.fee === 0 && <span class="zw-good">{t.noFee}</span>}
           </p>
         </div>
       )}
 
       <label class="zw-h zw-label" for="zw-upi">
-        UPI Account
+        {t.upiAccount}
       </label>
       <div class="zw-field">
         <input
@@ -94,7 +97,7 @@ export function WithdrawTab({ model }: { model: WalletModel }) {
           autoComplete="off"
           autoCapitalize="none"
           spellcheck={false}
-          placeholder="e.g. name@paytm or 9876543210@okicici"
+          placeholder={t.upiPlaceholder}
           value={upi}
           aria-invalid={upi !== "" && upiError !== ""}
           aria-describedby={upi !== "" ? "zw-upi-note" : undefined}
@@ -108,7 +111,7 @@ export function WithdrawTab({ model }: { model: WalletModel }) {
       </div>
       {upi !== "" && (
         <p id="zw-upi-note" class={upiError ? "zw-note zw-bad" : "zw-note zw-good"}>
-          {upiError || "✓ Valid UPI ID"}
+          {upiError || t.upiValid}
         </p>
       )}
 
@@ -119,7 +122,7 @@ export function WithdrawTab({ model }: { model: WalletModel }) {
       )}
       {model.submitted.value && (
         <p class="zw-alert zw-alert--good" role="status">
-          ✅ Withdrawal request submitted! We will process it within 24 hours.
+          {t.submitted}
         </p>
       )}
 
@@ -133,26 +136,33 @@ export function WithdrawTab({ model }: { model: WalletModel }) {
         {label}
       </button>
 
-      <h2 class="zw-h">📋 Withdrawal History</h2>
+      <h2 class="zw-h">{t.withdrawalHistory}</h2>
       <WithdrawalHistory model={model} />
     </div>
   );
 }
 
+/** The UPI check's message (the check both sides share words it in English) in the player's language. */
+function upiMessage(problem: string): string {
+  const t = walletTexts.value;
+  return problem === MSG_UPI_EMPTY ? t.upiEmpty : problem === MSG_UPI_INVALID ? t.upiInvalid : problem;
+}
+
 /** Why some or all amounts are greyed out; nothing when every amount can be picked. */
 function reachText(model: WalletModel): string {
   const costs = model.planCosts.value;
+  const t = walletTexts.value;
   if (costs.length === 0 || costs.every((c) => c.affordable)) return "";
   switch (model.withdrawState.value) {
     case "locked":
-      return "Amounts open once the wagering above is done.";
+      return t.openAfterWagering;
     case "no-recharge":
-      return "Amounts open after your first recharge.";
+      return t.openAfterRecharge;
     default: {
       const cheapest = model.cheapestCost.value;
       if (costs.some((c) => c.affordable) || cheapest === null)
-        return `Amounts above your withdrawable 🪙 ${formatCoins(model.withdrawable.value)} are greyed out (fees included).`;
-      return `The smallest amount needs 🪙 ${formatCoins(cheapest)} withdrawable, fee included.`;
+        return t.aboveWithdrawable(formatCoins(model.withdrawable.value));
+      return t.smallestNeeds(formatCoins(cheapest));
     }
   }
 }
@@ -160,12 +170,15 @@ function reachText(model: WalletModel): string {
 /** What can be withdrawn now, said plainly: a green tick only when there is something to withdraw. */
 function WithdrawStatus({ model }: { model: WalletModel }) {
   const state = model.withdrawState.value;
+  const t = walletTexts.value;
   if (state === "locked") {
     return (
       <div class="zw-status zw-status--locked" role="status">
-        <div class="zw-status__title">⚠️ Wagering Requirement Not Met</div>
+        <div class="zw-status__title">{t.wageringNotMet}</div>
         <p class="zw-status__text">
-          Wager <b>{formatCoins(model.betAmountNeeded.value)}</b> more coins to unlock withdrawal.
+          {t.wagerMore[0]}
+          <b>{formatCoins(model.betAmountNeeded.value)}</b>
+          {t.wagerMore[1]}
         </p>
       </div>
     );
@@ -173,30 +186,27 @@ function WithdrawStatus({ model }: { model: WalletModel }) {
   if (state === "open") {
     return (
       <div class="zw-status" role="status">
-        <div class="zw-status__title">✅ Withdrawable Balance</div>
+        <div class="zw-status__title">{t.withdrawableOpen}</div>
         <div class="zw-status__figure">🪙 {formatCoins(model.withdrawable.value)}</div>
-        <p class="zw-status__text">Cash coins + Winnings · Bonus coins are not withdrawable</p>
+        <p class="zw-status__text">{t.withdrawableNote}</p>
       </div>
     );
   }
   return (
     <div class="zw-status zw-status--empty" role="status">
-      <div class="zw-status__title">Withdrawable Balance</div>
+      <div class="zw-status__title">{t.withdrawable}</div>
       <div class="zw-status__figure">🪙 0</div>
-      <p class="zw-status__text">
-        {state === "no-recharge"
-          ? "Withdrawals open after your first recharge. Bonus coins are not withdrawable."
-          : "Nothing to withdraw yet: only cash coins and winnings can be withdrawn, bonus coins cannot."}
-      </p>
+      <p class="zw-status__text">{state === "no-recharge" ? t.openAfterFirstRecharge : t.nothingToWithdraw}</p>
     </div>
   );
 }
 
 function WithdrawalHistory({ model }: { model: WalletModel }) {
   const list = model.withdrawals;
+  const t = walletTexts.value;
   if (list.loading.value) {
     return (
-      <ul class="zw-rows" aria-label="Loading withdrawals">
+      <ul class="zw-rows" aria-label={t.loadingWithdrawals}>
         {[0, 1, 2].map((i) => (
           <li key={i} class="zw-row" aria-hidden="true">
             <SkeletonBlock width={36} height={36} circle />
@@ -210,9 +220,9 @@ function WithdrawalHistory({ model }: { model: WalletModel }) {
       </ul>
     );
   }
-  if (list.failed.value) return <LoadFailed what="your withdrawals" onRetry={() => void list.load()} />;
+  if (list.failed.value) return <LoadFailed what={t.yourWithdrawals} onRetry={() => void list.load()} />;
   const rows = list.value.value;
-  if (rows.length === 0) return <p class="zw-empty">No withdrawals yet</p>;
+  if (rows.length === 0) return <p class="zw-empty">{t.noWithdrawals}</p>;
   return (
     <ul class="zw-rows">
       {rows.map((w, i) => {

@@ -1,26 +1,32 @@
-// How the wallet prints withdrawals and transactions: labels, colours and dates in the Indian English way.
+// How the wallet prints withdrawals and transactions: labels, colours and dates, the Indian English way or in Hindi.
+import { currentLanguage, locale } from "../i18n/language";
+import { walletTexts } from "../i18n/wallet";
 
 export type Tone = "green" | "red" | "gold" | "blue" | "grey";
 
 export function withdrawalStatus(status: unknown): { label: string; tone: Tone } {
-  if (status === "APPROVED") return { label: "Paid", tone: "green" };
-  if (status === "REJECTED") return { label: "Rejected", tone: "red" };
-  return { label: "Pending", tone: "gold" };
+  const states = walletTexts.value.withdrawalStates;
+  if (status === "APPROVED") return { label: states.APPROVED, tone: "green" };
+  if (status === "REJECTED") return { label: states.REJECTED, tone: "red" };
+  return { label: states.PENDING, tone: "gold" };
 }
 
-const TRANSACTION_KINDS: Record<string, { label: string; icon: string; tone: Tone }> = {
-  RECHARGE: { label: "Recharge", icon: "💰", tone: "green" },
-  BONUS: { label: "Bonus", icon: "🎁", tone: "gold" },
-  GAME_BET: { label: "Game Bet", icon: "🎮", tone: "red" },
-  GAME_WIN: { label: "Game Win", icon: "🏆", tone: "blue" },
-  GAME_RAKE: { label: "Rake Fee", icon: "🔧", tone: "grey" },
-  WITHDRAW: { label: "Withdraw", icon: "💸", tone: "grey" },
-  REFUND: { label: "Refund", icon: "↩️", tone: "grey" },
+/** Each kind's look; its label is the wallet's texts' `kinds`. */
+const TRANSACTION_KINDS: Record<string, { icon: string; tone: Tone }> = {
+  RECHARGE: { icon: "💰", tone: "green" },
+  BONUS: { icon: "🎁", tone: "gold" },
+  GAME_BET: { icon: "🎮", tone: "red" },
+  GAME_WIN: { icon: "🏆", tone: "blue" },
+  GAME_RAKE: { icon: "🔧", tone: "grey" },
+  WITHDRAW: { icon: "💸", tone: "grey" },
+  REFUND: { icon: "↩️", tone: "grey" },
 };
 
 export function transactionKind(type: unknown): { label: string; icon: string; tone: Tone } {
-  const known = typeof type === "string" ? TRANSACTION_KINDS[type] : undefined;
-  return known ?? { label: typeof type === "string" ? type : String(type ?? ""), icon: "📋", tone: "grey" };
+  const known =
+    typeof type === "string" && Object.hasOwn(TRANSACTION_KINDS, type) ? TRANSACTION_KINDS[type] : undefined;
+  if (known) return { ...known, label: walletTexts.value.kinds[type as string] ?? String(type) };
+  return { label: typeof type === "string" ? type : String(type ?? ""), icon: "📋", tone: "grey" };
 }
 
 export interface TransactionText {
@@ -42,7 +48,7 @@ function parts(value: unknown, options: Intl.DateTimeFormatOptions): Record<stri
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return null;
   const out: Record<string, string> = {};
-  for (const p of new Intl.DateTimeFormat("en-IN", options).formatToParts(date)) out[p.type] = p.value;
+  for (const p of new Intl.DateTimeFormat(locale(), options).formatToParts(date)) out[p.type] = p.value;
   return out;
 }
 
@@ -52,15 +58,18 @@ export function formatWithdrawalDate(value: unknown, timeZone?: string): string 
   return p ? `${p.day} ${p.month} ${p.year}` : "";
 }
 
-/** "05 Mar 02:30 pm"; nothing for a missing or unreadable date. */
+/** "05 Mar 02:30 pm" ("05 मार्च 14:30" in Hindi, whose clock reads the day's 24 hours); nothing for a missing or unreadable date. */
 export function formatTransactionTime(value: unknown, timeZone?: string): string {
+  const hindi = currentLanguage() === "hi";
   const p = parts(value, {
     day: "2-digit",
     month: "short",
     hour: "2-digit",
     minute: "2-digit",
-    hour12: true,
+    hourCycle: hindi ? "h23" : undefined,
+    hour12: hindi ? undefined : true,
     timeZone,
   });
-  return p ? `${p.day} ${p.month} ${p.hour}:${p.minute} ${(p.dayPeriod ?? "").toLowerCase()}`.trim() : "";
+  if (!p) return "";
+  return `${p.day} ${p.month} ${p.hour}:${p.minute}${hindi ? "" : ` ${(p.dayPeriod ?? "").toLowerCase()}`}`.trim();
 }

@@ -1,8 +1,13 @@
 import type { Catalogue } from "../catalogue";
 import { api } from "./api";
+import { auth } from "./auth";
 import { boot } from "./boot";
 import { common } from "./common";
+import { leaderboard } from "./leaderboard";
+import { lobby } from "./lobby";
 import { profile } from "./profile";
+import { shell } from "./shell";
+import { wallet } from "./wallet";
 
 /** The Hindi catalogue, one chunk fetched only once Hindi is chosen. */
-export const hindi: Catalogue = { api, boot, common, profile };
+export const hindi: Catalogue = { api, auth, boot, common, leaderboard, lobby, profile, shell, wallet };
