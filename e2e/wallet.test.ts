@@ -76,6 +76,18 @@ test("a sandbox recharge paid in a second tab: confirmed sheet, the wheel, the b
   await expect(wheel).toBeVisible();
   await expect(wheel).toContainText("Bronze VIP");
   await expect(wheel).toContainText("Up to 5% return");
+  // The sheet fades in: its inks are checked once the fade is over.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+            .length,
+      ),
+    )
+    .toBe(0);
   await expectNoSeriousAxeViolations(page);
   await shot(page, "wheel-idle");
 
