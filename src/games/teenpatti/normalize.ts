@@ -1,5 +1,5 @@
 import type { TeenPattiClientAction, TeenPattiGameState } from "../../../shared/wire/teenpatti";
-import { toList, toNumber } from "../../lib/wireRead";
+import { isRecord, readBool, readOptNumber, readOptText, readText, toList, toNumber } from "../../lib/wireRead";
 
 /** The game record as the table reads it: every list present, every number a number. */
 export interface TpCard {
@@ -60,73 +60,60 @@ const CLIENT_ACTIONS: readonly TeenPattiClientAction[] = ["SEE", "BET", "COMPARE
 
 type Raw<T> = { [K in keyof T]?: unknown };
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
-const text = (v: unknown, fallback = ""): string =>
-  typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : fallback;
-const optText = (v: unknown): string | undefined => {
-  const t = text(v).trim();
-  return t === "" ? undefined : t;
-};
-const bool = (v: unknown): boolean => v === true || v === "true" || v === 1;
-const optNumber = (v: unknown): number | undefined => {
-  const n = toNumber(v, Number.NaN);
-  return Number.isNaN(n) ? undefined : n;
-};
-
 function normaliseCard(raw: unknown): TpCard {
-  const c: Record<string, unknown> = isObject(raw) ? raw : {};
+  const c: Record<string, unknown> = isRecord(raw) ? raw : {};
   // A card with no face to draw is shown face down rather than as a blank face.
-  const rank = text(c.rank);
-  const suit = text(c.suit).toLowerCase();
-  return { suit, rank, value: toNumber(c.value), hidden: bool(c.hidden) || rank === "" };
+  const rank = readText(c.rank);
+  const suit = readText(c.suit).toLowerCase();
+  return { suit, rank, value: toNumber(c.value), hidden: readBool(c.hidden) || rank === "" };
 }
 
 function normalisePlayer(raw: unknown, index: number): TpPlayer {
-  const p: Raw<TpPlayer> = isObject(raw) ? raw : {};
-  const isFolded = bool(p.isFolded);
+  const p: Raw<TpPlayer> = isRecord(raw) ? raw : {};
+  const isFolded = readBool(p.isFolded);
   const avatar = typeof p.avatar === "number" || typeof p.avatar === "string" ? p.avatar : "";
   return {
-    id: text(p.id, `seat-${index}`),
-    name: text(p.name),
+    id: readText(p.id, `seat-${index}`),
+    name: readText(p.name),
     avatar,
     cards: toList<unknown>(p.cards).map(normaliseCard),
-    isSeen: bool(p.isSeen),
+    isSeen: readBool(p.isSeen),
     isFolded,
-    isActive: p.isActive === undefined ? !isFolded : bool(p.isActive),
+    isActive: p.isActive === undefined ? !isFolded : readBool(p.isActive),
     totalBet: toNumber(p.totalBet),
-    handRank: optText(p.handRank),
+    handRank: readOptText(p.handRank),
   };
 }
 
 function normaliseAction(raw: unknown): TpAction {
-  const a: Raw<TpAction> = isObject(raw) ? raw : {};
+  const a: Raw<TpAction> = isRecord(raw) ? raw : {};
   return {
-    playerId: text(a.playerId),
-    playerName: text(a.playerName),
-    action: text(a.action).trim().toUpperCase(),
-    amount: optNumber(a.amount),
-    message: text(a.message),
-    round: optNumber(a.round),
+    playerId: readText(a.playerId),
+    playerName: readText(a.playerName),
+    action: readText(a.action).trim().toUpperCase(),
+    amount: readOptNumber(a.amount),
+    message: readText(a.message),
+    round: readOptNumber(a.round),
   };
 }
 
 /** Reads a backend answer into a record the screens can draw, or null when it is not a game at all. */
 export function normaliseGameState(raw: unknown): TpState | null {
-  if (!isObject(raw)) return null;
+  if (!isRecord(raw)) return null;
   const g = raw as Raw<TeenPattiGameState>;
   const players = toList<unknown>(g.players).map(normalisePlayer);
-  const gameId = typeof g.gameId === "number" && Number.isFinite(g.gameId) ? g.gameId : text(g.gameId);
+  const gameId = typeof g.gameId === "number" && Number.isFinite(g.gameId) ? g.gameId : readText(g.gameId);
   const availableActions = toList<unknown>(g.availableActions)
-    .map((a) => text(a).trim().toUpperCase())
+    .map((a) => readText(a).trim().toUpperCase())
     .filter((a): a is TeenPattiClientAction => (CLIENT_ACTIONS as readonly string[]).includes(a));
-  const maxRounds = optNumber(g.maxRounds);
-  const winnerId = optText(g.winnerId);
+  const maxRounds = readOptNumber(g.maxRounds);
+  const winnerId = readOptText(g.winnerId);
   return {
     gameId,
-    phase: text(g.phase).trim().toUpperCase(),
-    roomType: optText(g.roomType)?.toUpperCase(),
+    phase: readText(g.phase).trim().toUpperCase(),
+    roomType: readOptText(g.roomType)?.toUpperCase(),
     players,
-    currentTurn: text(g.currentTurn),
+    currentTurn: readText(g.currentTurn),
     availableActions: [...new Set(availableActions)],
     betCost: toNumber(g.betCost),
     compareCost: toNumber(g.compareCost),
@@ -137,12 +124,12 @@ export function normaliseGameState(raw: unknown): TpState | null {
     activePlayers: toNumber(g.activePlayers, players.filter((p) => p.isActive && !p.isFolded).length),
     recentActions: toList<unknown>(g.recentActions).map(normaliseAction),
     winnerId,
-    winnerName: optText(g.winnerName),
-    winnerHandRank: optText(g.winnerHandRank),
+    winnerName: readOptText(g.winnerName),
+    winnerHandRank: readOptText(g.winnerHandRank),
     winAmount: toNumber(g.winAmount),
-    playerWon: g.playerWon === undefined ? winnerId === "player" : bool(g.playerWon),
-    balanceAfter: optNumber(g.balanceAfter),
-    playerBalance: optNumber(g.playerBalance),
+    playerWon: g.playerWon === undefined ? winnerId === "player" : readBool(g.playerWon),
+    balanceAfter: readOptNumber(g.balanceAfter),
+    playerBalance: readOptNumber(g.playerBalance),
   };
 }
 
