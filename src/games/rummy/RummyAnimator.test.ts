@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Lifetime } from "../../lib/Lifetime";
-import { HAND_CARD_ATTR, RummyAnimator } from "./RummyAnimator";
+import { fakePlaces } from "../table/testing";
+import { RummyAnimator, type RummyPlace } from "./RummyAnimator";
 
 const card = { suit: "hearts", rank: "7", value: 7, isJoker: false };
 
 function setup(anchors = true) {
   const life = new Lifetime();
-  const a = new RummyAnimator(life);
-  if (anchors) {
-    const el = () => document.body.appendChild(document.createElement("div"));
-    a.handRef.current = el();
-    a.openRef.current = el();
-    a.closedRef.current = el();
-    a.setBotSeatRef(0, el());
-  }
-  return { a, life };
+  const places = fakePlaces<RummyPlace>(anchors ? ["hand", "open", "closed", "seat-0"] : []);
+  const a = new RummyAnimator(life, places.rect);
+  return { a, life, places };
 }
 
 beforeEach(() => {
@@ -52,10 +47,8 @@ describe("RummyAnimator", () => {
   });
 
   it("the player's throw leaves from its own card, then hides it from the hand; a reset stops everything", async () => {
-    const { a } = setup();
-    const own = document.createElement("span");
-    own.setAttribute(HAND_CARD_ATTR, "hearts:7:7:3");
-    a.handRef.current?.append(document.createElement("span"), own);
+    const { a, places } = setup();
+    places.draw("card:hearts:7:7:3");
     const flight = a.flyPlayerDiscard(card, "hearts:7:7:3");
     expect(a.leavingCardKey.value).toBe("hearts:7:7:3");
     await vi.advanceTimersByTimeAsync(350);

@@ -1,6 +1,6 @@
 import { batch, signal } from "@preact/signals";
 import type { Lifetime, Timer } from "../../lib/Lifetime";
-import { type Rect, rectOf } from "../table/flights";
+import type { Rect } from "../table/flights";
 import { FLY_MS } from "./constants";
 import type { RmCard } from "./normalize";
 
@@ -17,12 +17,13 @@ export interface BotDiscardAnim {
   botIdx: number;
 }
 
-export interface ElementHolder {
-  current: HTMLElement | null;
-}
-
-/** Hand cards carry their key in this attribute, so the thrown card's element can be found for its flight. */
-export const HAND_CARD_ATTR = "data-hand-card";
+/**
+ * Where flights start and land: the hand, the open pile, the closed deck, an opponent's seat by its index,
+ * or one card of the hand by its key.
+ */
+export type RummyPlace = RummyAnchor | `card:${string}`;
+/** The places the table draws as elements of their own. */
+export type RummyAnchor = "hand" | "open" | "closed" | `seat-${number}`;
 
 const PULSE_MS = 400;
 const GLOW_MS = 400;
@@ -30,9 +31,9 @@ const BOT_GLOW_MS = 300;
 export const DEAL_ANIM_MS = 1800;
 
 /**
- * The moving parts of a Rummy table: the one card in flight, glows and pulses, the deal-in, and the
- * on-screen anchors flights start from and land on. One flight at a time; a request made meanwhile is
- * dropped.
+ * The moving parts of a Rummy table: the one card in flight, glows and pulses, and the deal-in. Where a
+ * flight starts and lands is asked of `place` as it starts. One flight at a time; a request made meanwhile
+ * is dropped.
  */
 export class RummyAnimator {
   readonly flyingCard = signal<FlyingCardState | null>(null);
@@ -43,23 +44,16 @@ export class RummyAnimator {
   readonly botDiscardAnim = signal<BotDiscardAnim | null>(null);
   readonly dealAnim = signal(false);
 
-  readonly handRef: ElementHolder = { current: null };
-  readonly openRef: ElementHolder = { current: null };
-  readonly closedRef: ElementHolder = { current: null };
-  private readonly seats = new Map<number, HTMLElement>();
-
   private busy = false;
   /** Grows with every reset, so a flight that outlives one does not touch the next table. */
   private gen = 0;
   private nextId = 1;
   private readonly timers = new Set<Timer>();
 
-  constructor(private readonly life: Lifetime) {}
-
-  setBotSeatRef = (index: number, el: HTMLElement | null): void => {
-    if (el) this.seats.set(index, el);
-    else this.seats.delete(index);
-  };
+  constructor(
+    private readonly life: Lifetime,
+    private readonly place: (at: RummyPlace) => Rect | null = () => null,
+  ) {}
 
   setRemovedCardKey(key: string | null): void {
     this.removedCardKey.value = key;
@@ -68,10 +62,11 @@ export class RummyAnimator {
   /** The player's thrown card travels from its place in the hand to the open pile, then leaves the hand. */
   async flyPlayerDiscard(card: RmCard, key: string): Promise<void> {
     if (this.busy) return;
-    const from = this.handCardElement(key);
+    const from = this.place(`card:${key}`);
+    const to = this.place("open");
     const gen = this.gen;
     this.leavingCardKey.value = key;
-    if (from && this.openRef.current) await this.fly(card, from, this.openRef.current, false);
+    if (from && to) await this.fly(card, from, to, false);
     if (gen !== this.gen) return;
     batch(() => {
       this.leavingCardKey.value = null;
@@ -81,23 +76,25 @@ export class RummyAnimator {
 
   /** A card back from the deck, or the picked card face up from the pile, into the hand. */
   async flyPlayerPick(fromPile: boolean, card: RmCard): Promise<void> {
-    const src = fromPile ? this.openRef.current : this.closedRef.current;
-    const to = this.handRef.current;
-    if (this.busy || !src || !to) return;
+    if (this.busy) return;
+    const src = this.place(fromPile ? "open" : "closed");
+    const to = this.place("hand");
+    if (!src || !to) return;
     await this.fly(fromPile ? card : null, src, to, !fromPile);
   }
 
   async flyBotPick(fromPile: boolean, seat: number): Promise<void> {
-    const src = fromPile ? this.openRef.current : this.closedRef.current;
-    const to = this.seats.get(seat);
-    if (this.busy || !src || !to) return;
+    if (this.busy) return;
+    const src = this.place(fromPile ? "open" : "closed");
+    const to = this.place(`seat-${seat}`);
+    if (!src || !to) return;
     await this.fly(null, src, to, true);
   }
 
   async flyBotDiscard(card: RmCard | null, seat: number): Promise<void> {
     if (this.busy) return;
-    const from = this.seats.get(seat);
-    const to = this.openRef.current;
+    const from = this.place(`seat-${seat}`);
+    const to = this.place("open");
     if (!from || !to) {
       // No seat to fly from: the seat glows for the throw instead.
       this.botDiscardAnim.value = { card, botIdx: seat };
@@ -146,20 +143,11 @@ export class RummyAnimator {
     });
   }
 
-  private handCardElement(key: string): Element | null {
-    const hand = this.handRef.current;
-    if (!hand) return null;
-    for (const el of hand.querySelectorAll(`[${HAND_CARD_ATTR}]`)) {
-      if (el.getAttribute(HAND_CARD_ATTR) === key) return el;
-    }
-    return null;
-  }
-
-  private async fly(card: RmCard | null, from: Element, to: Element, isBack: boolean): Promise<void> {
+  private async fly(card: RmCard | null, fromRect: Rect, toRect: Rect, isBack: boolean): Promise<void> {
     const gen = this.gen;
     this.busy = true;
     try {
-      this.flyingCard.value = { id: this.nextId++, card, fromRect: rectOf(from), toRect: rectOf(to), isBack };
+      this.flyingCard.value = { id: this.nextId++, card, fromRect, toRect, isBack };
       await this.life.wait(FLY_MS + 50);
     } finally {
       if (gen === this.gen) {

@@ -1,6 +1,6 @@
 import { formatCoins } from "../../utils/formatCoins";
 import { ForfeitNotice } from "../table/ForfeitNotice";
-import type { PriorResult } from "./RummySession";
+import type { PriorResult } from "../table/TableSession";
 
 export function RummyForfeitNotice({ result, onDismiss }: { result: PriorResult; onDismiss: () => void }) {
   return (

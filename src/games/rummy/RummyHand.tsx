@@ -1,11 +1,22 @@
 import { Fragment } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { centre, framePoint, rectOf } from "../table/flights";
+import type { AnchorRef } from "../table/anchors";
+import { centre, framePoint, type Rect, rectOf } from "../table/flights";
 import type { HandArrangement } from "./HandArrangement";
 import { cardKey, handCardKey } from "./hand";
 import type { RmCard } from "./normalize";
-import { HAND_CARD_ATTR } from "./RummyAnimator";
 import { renderCard } from "./RummyCard";
+
+/** Hand cards carry their key in this attribute, so the thrown card's element can be found for its flight. */
+export const HAND_CARD_ATTR = "data-hand-card";
+
+/** Where the card with `key` is drawn in the hand `strip`, or null when it is not there. */
+export function handCardRect(strip: Element | null, key: string): Rect | null {
+  for (const el of strip?.querySelectorAll(`[${HAND_CARD_ATTR}]`) ?? []) {
+    if (el.getAttribute(HAND_CARD_ATTR) === key) return rectOf(el);
+  }
+  return null;
+}
 
 export interface RummyHandProps {
   arrangement: HandArrangement;
@@ -17,7 +28,7 @@ export interface RummyHandProps {
   arrivingCardKey: string | null;
   dealAnim: boolean;
   /** The strip is the anchor picked cards fly to. */
-  handRef: { current: HTMLElement | null };
+  handRef: AnchorRef;
   hidden: boolean;
 }
 
@@ -100,7 +111,7 @@ export function RummyHand(p: RummyHandProps) {
         class={`rm-hand__strip${dragging !== null ? " is-dragging" : ""}`}
         ref={(el) => {
           stripRef.current = el;
-          p.handRef.current = el;
+          p.handRef(el);
         }}
       >
         {cards.map((c, i) => {

@@ -1,4 +1,4 @@
-import { useEffect } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { fetchRummyCurrent, rummyAction, startRummy } from "../../api/endpoints";
 import { useController } from "../../lib/useController";
 import type { RoomType } from "../../lobby/catalog";
@@ -6,10 +6,13 @@ import { vibrate } from "../../platform/browser";
 import { sessionStore } from "../../platform/storage";
 import { hapticSelection } from "../../platform/telegram";
 import { playSfx } from "../../utils/sfx";
+import { Anchors } from "../table/anchors";
 import { StartPlaceholder } from "../table/StartPlaceholder";
 import { useTableLayout } from "../table/useTableLayout";
 import type { GameScreenProps } from "../types";
+import type { RummyAnchor, RummyPlace } from "./RummyAnimator";
 import { RummyForfeitNotice } from "./RummyForfeitNotice";
+import { handCardRect } from "./RummyHand";
 import { RummyMatchmaking } from "./RummyMatchmaking";
 import { RummyRoomList } from "./RummyRoomList";
 import { RummyRulesSheet } from "./RummyRulesSheet";
@@ -31,11 +34,20 @@ const liveDeps: RummySessionDeps = {
   hapticSelection,
 };
 
+/** Where a place is drawn: a card of the hand is looked up in the hand's strip. */
+const rummyPlaceRect = (anchors: Anchors<RummyAnchor>, at: RummyPlace) =>
+  at.startsWith("card:") ? handCardRect(anchors.element("hand"), at.slice(5)) : anchors.rect(at as RummyAnchor);
+
 /** The Rummy page: room list (or the chosen table's start), matchmaking and the table, over one session. */
 export default function RummyScreen(props: RummyScreenProps & { deps?: RummySessionDeps }) {
   const { user, balance, onBack, initialRoom } = props;
+  const [anchors] = useState(() => new Anchors<RummyAnchor>());
   const s = useController(
-    () => new RummySession({ balance, onBack, initialRoom }, props.deps ?? liveDeps),
+    () =>
+      new RummySession(
+        { balance, onBack, initialRoom },
+        { ...(props.deps ?? liveDeps), rectOf: (at) => rummyPlaceRect(anchors, at) },
+      ),
     (c) => void c.open(),
   );
   s.setCallbacks({ onBack });
@@ -75,7 +87,7 @@ export default function RummyScreen(props: RummyScreenProps & { deps?: RummySess
   } else if (screen === "matchmaking") {
     body = <RummyMatchmaking matchSteps={s.matchSteps.value} matchStepIndex={s.matchStepIndex.value} />;
   } else if (s.gs.value) {
-    body = <RummyTable session={s} inviteCode={user?.inviteCode} />;
+    body = <RummyTable session={s} anchors={anchors} inviteCode={user?.inviteCode} />;
   }
 
   return (

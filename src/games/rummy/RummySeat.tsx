@@ -1,4 +1,5 @@
 import { Avatar } from "../../utils/Avatar";
+import type { AnchorRef } from "../table/anchors";
 import { sortHand } from "./hand";
 import type { RmPlayer } from "./normalize";
 import { renderCard } from "./RummyCard";
@@ -29,7 +30,8 @@ export interface RummySeatProps {
   isWinner: boolean;
   isFinished: boolean;
   isBotDiscard: boolean;
-  setRef: (index: number, el: HTMLElement | null) => void;
+  /** The seat's element, for the cards that fly to and from it. */
+  seatRef: AnchorRef;
 }
 
 export function RummySeat(p: RummySeatProps) {
@@ -60,7 +62,7 @@ export function RummySeat(p: RummySeatProps) {
     <div
       class={`rm-seat${dropped ? " is-dropped" : ""}${p.isWinner ? " is-winner" : ""}`}
       data-seat={player.id}
-      ref={(el) => p.setRef(p.index, el)}
+      ref={p.seatRef}
     >
       <div class="rm-seat__pill">
         <span class={`tbl-seat__avatar rm-seat__ring ${ring}${motion}`}>

@@ -2,10 +2,10 @@ import { effect } from "@preact/signals";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStore } from "../../platform/storage";
 import { deferred } from "../../testing";
-import { fakeBalance } from "../table/testing";
+import { fakePlaces, tableHarness } from "../table/testing";
 import { handCardKey } from "./hand";
-import { HAND_CARD_ATTR } from "./RummyAnimator";
-import { RummySession, type RummySessionDeps, type RummySound } from "./RummySession";
+import type { RummyPlace } from "./RummyAnimator";
+import { RummySession, type RummySessionDeps } from "./RummySession";
 
 // ---- fixtures ----
 
@@ -98,51 +98,28 @@ interface SetupOptions {
 }
 
 function setup(o: SetupOptions = {}) {
-  const sounds: [RummySound, number][] = [];
-  let mark = Date.now();
-  const queue = [...(o.answers ?? [])];
-  const deps = {
-    fetchCurrent: vi.fn(o.current ?? (() => Promise.resolve(null))),
-    start: vi.fn(o.start ?? (() => Promise.resolve(game()))),
-    action: vi.fn(
-      o.action ??
-        (() => {
-          const next = queue.shift();
-          return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
-        }),
-    ),
-    playSfx: (name: RummySound) => void sounds.push([name, Date.now() - mark]),
-    storage: o.storage ?? memoryStore(),
-    vibrate: vi.fn(),
-    hapticSelection: vi.fn(),
-    random: o.random ?? (() => 0.5),
-    log: { warn: vi.fn() },
-  };
-  const cb = { onBack: vi.fn(), balance: fakeBalance(1000) };
+  const t = tableHarness<RummySessionDeps>({
+    ...o,
+    start: o.start ?? (() => Promise.resolve(game())),
+    coins: 1000,
+  });
+  // The hand, both piles and three seats are drawn; the hand's cards once `drawHand` draws them.
+  const places = fakePlaces<RummyPlace>(["hand", "open", "closed", "seat-0", "seat-1", "seat-2"]);
+  const deps = { ...t.deps, vibrate: vi.fn(), hapticSelection: vi.fn(), rectOf: places.rect };
+  const cb = { onBack: vi.fn(), balance: t.balance };
   const s = new RummySession({ ...cb, initialRoom: o.initialRoom }, deps);
-  const el = () => document.body.appendChild(document.createElement("div"));
-  s.handRef.current = el();
-  s.openRef.current = el();
-  s.closedRef.current = el();
-  for (const i of [0, 1, 2]) s.setBotSeatRef(i, el());
+  let drawn: RummyPlace[] = [];
   return {
     s,
     deps,
     cb,
-    sounds,
-    resetClock() {
-      mark = Date.now();
-      sounds.length = 0;
-    },
-    /** Draws the hand as the table would, so a thrown card's element can be found. */
+    sounds: t.sounds,
+    resetClock: t.resetClock,
+    /** Draws the hand as the table would, so a thrown card's place can be found. */
     drawHand() {
-      s.handRef.current!.replaceChildren(
-        ...s.myCards.value.map((c) => {
-          const e = document.createElement("span");
-          e.setAttribute(HAND_CARD_ATTR, handCardKey(c));
-          return e;
-        }),
-      );
+      places.erase(...drawn);
+      drawn = s.myCards.value.map((c): RummyPlace => `card:${handCardKey(c)}`);
+      places.draw(...drawn);
     },
   };
 }
@@ -531,7 +508,7 @@ describe("leaving and playing again", () => {
     expect(h.deps.start).toHaveBeenLastCalledWith("CLASSIC");
     expect([h.s.screen.value, h.s.gs.value]).toEqual(["matchmaking", null]);
     await vi.advanceTimersByTimeAsync(MATCH_MS + DEAL_MS);
-    h.s.gs.value = { ...h.s.gs.value!, phase: "FINISHED" };
+    h.s.answer.value = { ...h.s.gs.value!, phase: "FINISHED" };
     await h.s.handleBackToRooms();
     expect(h.deps.action).toHaveBeenCalledTimes(1);
     expect(h.s.screen.value).toBe("rooms");
@@ -619,7 +596,7 @@ describe("opening check", () => {
     const opened = h.s.open();
     await vi.advanceTimersByTimeAsync(0);
     // the forfeited table's entry is what the forfeit cost
-    expect(h.s.priorResult.value).toEqual({ type: "abandoned", won: false, amount: 0, avatar: 2, cost: 100 });
+    expect(h.s.priorResult.value).toEqual({ type: "abandoned", avatar: 2, cost: 100 });
     expect(h.deps.action).toHaveBeenCalledWith("old", "DROP");
     expect(h.deps.start).not.toHaveBeenCalled();
     drop.resolve(game({ gameId: "old", phase: "FINISHED", winnerId: "bot1" }));

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { avatarId } from "../../utils/avatars";
 import { formatCoins } from "../../utils/formatCoins";
+import type { Anchors } from "../table/anchors";
 import { canTurnUpright, frameAttrs, frameStyle, useCanvasFit, useNoScroll, useSettled } from "../table/canvasFit";
 import { centre, useFlight } from "../table/flights";
 import { TurnCue } from "../table/TurnCue";
@@ -8,7 +9,7 @@ import { ACTION_ICONS, dropConfirmText, invalidDeclarationText } from "./constan
 import { HandArrangement } from "./HandArrangement";
 import { declarationProblem } from "./meldCheck";
 import type { RmAction } from "./normalize";
-import type { FlyingCardState } from "./RummyAnimator";
+import type { FlyingCardState, RummyAnchor } from "./RummyAnimator";
 import { renderCard, renderCardBack } from "./RummyCard";
 import { RummyActionBar, RummyOutPanel, RummyPlayerBar } from "./RummyControls";
 import { RummyHand } from "./RummyHand";
@@ -107,10 +108,12 @@ function FlyingCard({ f }: { f: FlyingCardState }) {
 
 export interface RummyTableProps {
   session: RummySession;
+  /** The hand, the piles and the seats the cards fly between, as the session measures them. */
+  anchors: Anchors<RummyAnchor>;
   inviteCode?: string | null;
 }
 
-export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
+export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps) {
   const [turnUpright] = useState(canTurnUpright);
   const fit = useCanvasFit({ ...RUMMY_FIT, turnUpright });
   const revealed = useSettled(fit);
@@ -148,8 +151,8 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
   useEffect(() => () => clearTimeout(bannerTimer.current), []);
 
   if (!gs) return null;
-  const me = s.myPlayerData.value;
-  const bots = s.aiBots.value;
+  const me = s.me.value;
+  const bots = s.opponents.value;
   const counts = s.displayCardCounts.value;
   const canAct = s.canAct.value;
   const busy = loading || animating;
@@ -239,7 +242,7 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
                     isWinner={isFinished && gs.winnerId === b.id}
                     isFinished={isFinished}
                     isBotDiscard={s.botDiscardAnim.value?.botIdx === i}
-                    setRef={s.setBotSeatRef}
+                    seatRef={anchors.ref(`seat-${i}`)}
                   />
                 );
               })}
@@ -258,13 +261,7 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
                   <span class="rm-label rm-label--dim">{gs.deckRemaining} left</span>
                   {canPick && <span class="zv-sr-only">, pick a card</span>}
                 </span>
-                <span
-                  class="rm-deck__stack"
-                  aria-hidden="true"
-                  ref={(el) => {
-                    s.closedRef.current = el;
-                  }}
-                >
+                <span class="rm-deck__stack" aria-hidden="true" ref={anchors.ref("closed")}>
                   {[0, 1, 2].map((k) => (
                     <span key={k} class="rm-deck__layer" style={{ left: `${k}px`, top: `${-2 * k}px` }}>
                       {renderCardBack(40, 56)}
@@ -290,12 +287,7 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
                   <span class="rm-label">OPEN</span>
                   {pileOpen && <span class="zv-sr-only">, pick it:</span>}
                 </span>{" "}
-                <span
-                  class="rm-pile__stack"
-                  ref={(el) => {
-                    s.openRef.current = el;
-                  }}
-                >
+                <span class="rm-pile__stack" ref={anchors.ref("open")}>
                   {fan.map((c, i) => {
                     const q = i - (fan.length - 1) / 2;
                     return (
@@ -341,7 +333,7 @@ export function RummyTable({ session: s, inviteCode }: RummyTableProps) {
               leavingCardKey={s.leavingCardKey.value}
               arrivingCardKey={s.arrivingCardKey.value}
               dealAnim={s.dealAnim.value}
-              handRef={s.handRef}
+              handRef={anchors.ref("hand")}
               hidden={isFinished}
             />
           )}

@@ -1,4 +1,5 @@
 import { PLAYER_ID, RUMMY_DROP_POINTS, RUMMY_INVALID_POINTS } from "../../../shared/tables";
+import type { Range } from "../table/Matchmaking";
 import type { RmState } from "./normalize";
 
 /** One step of the player's turn (the pick, then the throw), in seconds. */
@@ -7,6 +8,18 @@ export const TURN_SECONDS = 30;
 export const FLY_MS = 300;
 export const OPENING_CHECK_MS = 8000;
 export const DEAL_MS = 1800;
+
+/** Pauses of the opponents' moves: those before the player's first turn, and those after each action. */
+export interface ReplayTimings {
+  pick: Range;
+  discard: Range;
+  /** A declaration or a drop; null: shown without a pause. */
+  decide: number | null;
+  after: number;
+}
+
+export const OPENING_REPLAY: ReplayTimings = { pick: [500, 1000], discard: [300, 600], decide: null, after: 100 };
+export const ACTION_REPLAY: ReplayTimings = { pick: [400, 900], discard: [300, 700], decide: 600, after: 80 };
 
 export const DROP_POINTS_EARLY = RUMMY_DROP_POINTS.early;
 export const DROP_POINTS_LATE = RUMMY_DROP_POINTS.late;

@@ -131,5 +131,3 @@ export function normaliseRummyState(raw: unknown): RmState | null {
 }
 
 export const isFinishedState = (s: RmState | null | undefined) => s?.phase === "FINISHED";
-export const opponentsOf = (s: RmState | null | undefined) => (s ? s.players.filter((p) => p.id !== "player") : []);
-export const playerOf = (s: RmState | null | undefined) => s?.players.find((p) => p.id === "player");

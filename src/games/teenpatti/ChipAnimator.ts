@@ -1,5 +1,5 @@
 import type { Lifetime } from "../../lib/Lifetime";
-import { FlightList, type Rect, rectOf } from "../table/flights";
+import { FlightList, type Rect } from "../table/flights";
 import { TP_CHIP_COLORS } from "./constants";
 
 export type { Rect };
@@ -35,10 +35,9 @@ export class ChipAnimator {
     this.foldingCards = this.folds.items;
   }
 
-  spawnChips(seat: Element | null | undefined, pot: Element | null | undefined, count = 2): void {
-    if (!seat || !pot) return;
-    const from = rectOf(seat);
-    const to = rectOf(pot);
+  /** Chips from a seat's rectangle to the pot's; nothing when either is not on screen. */
+  spawnChips(from: Rect | null, to: Rect | null, count = 2): void {
+    if (!from || !to) return;
     const batch: FlyingChipEntry[] = [];
     for (let i = 0; i < count; i++) {
       batch.push({
@@ -52,9 +51,8 @@ export class ChipAnimator {
     this.chips.add(batch, count * CHIP_STAGGER_MS + 700);
   }
 
-  spawnFoldCards(seat: Element | null | undefined, count = 3): void {
-    if (!seat) return;
-    const from = rectOf(seat);
+  spawnFoldCards(from: Rect | null, count = 3): void {
+    if (!from) return;
     const batch: FoldingCardEntry[] = [];
     for (let i = 0; i < count; i++) batch.push({ id: this.folds.newId(), from, cardIndex: i });
     this.folds.add(batch, count * FOLD_STAGGER_MS + 750);

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { formatCoins } from "../../utils/formatCoins";
 import { memo } from "../../utils/memo";
+import type { AnchorRef } from "../table/anchors";
 import { TableMenuButton } from "../table/TableMenu";
 import { TP_DEFAULT_MAX_ROUNDS } from "./constants";
 import type { TpState } from "./normalize";
-import type { ElementHolder } from "./TeenPattiSession";
 
 function RoomsButton({ onPress }: { onPress: () => void }) {
   const [pressed, setPressed] = useState(false);
@@ -69,14 +69,9 @@ export const TableTop = memo(function TableTop({
 });
 
 /** The pot in the felt's middle, where the chips fly. */
-export function Pot({ gs, potRef }: { gs: TpState; potRef: ElementHolder }) {
+export function Pot({ gs, potRef }: { gs: TpState; potRef: AnchorRef }) {
   return (
-    <div
-      class="tp-pot"
-      ref={(el) => {
-        potRef.current = el;
-      }}
-    >
+    <div class="tp-pot" ref={potRef}>
       <span class="tp-pot__stack">
         <i class="tp-pot__disc tp-pot__disc--gold" />
         <i class="tp-pot__disc tp-pot__disc--red" />

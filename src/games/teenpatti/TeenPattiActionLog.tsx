@@ -1,8 +1,7 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { formatCoins } from "../../utils/formatCoins";
 import { tpActionIcon } from "./constants";
 import type { TpAction } from "./normalize";
-import type { ElementHolder } from "./TeenPattiSession";
 
 const tone = (action: string) =>
   action === "WIN"
@@ -25,22 +24,24 @@ function Entry({ a }: { a: TpAction }) {
   );
 }
 
-export function TeenPattiActionLog({
-  actions,
-  thinking,
-  endRef,
-}: {
-  actions: readonly TpAction[];
-  thinking: string | null;
-  endRef: ElementHolder;
-}) {
+export function TeenPattiActionLog({ actions, thinking }: { actions: readonly TpAction[]; thinking: string | null }) {
   const [expanded, setExpanded] = useState(false);
+  const endRef = useRef<HTMLDivElement>(null);
   // Opening the full log starts at its newest line.
   useEffect(() => {
     if (!expanded) return;
     const box = endRef.current?.parentElement;
     if (box) box.scrollTop = box.scrollHeight;
   }, [expanded]);
+  // Each new line brings the open log to its end, in the frame that draws it.
+  useLayoutEffect(() => {
+    if (typeof requestAnimationFrame !== "function") return;
+    const frame = requestAnimationFrame(() => {
+      const box = endRef.current?.parentElement;
+      if (box && box.scrollHeight > box.clientHeight) box.scrollTop = box.scrollHeight;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [actions]);
   const last = actions.at(-1);
   return (
     <div class={`tp-log${expanded ? " is-open" : ""}`}>
@@ -53,12 +54,7 @@ export function TeenPattiActionLog({
             <Entry key={i} a={a} />
           ))}
           {thinking && <div class="tp-log__thinking">🤔 {thinking} is thinking...</div>}
-          <div
-            class="tp-log__end"
-            ref={(el) => {
-              endRef.current = el;
-            }}
-          />
+          <div class="tp-log__end" ref={endRef} />
         </div>
       ) : (
         <div class="tp-log__line">

@@ -1,4 +1,4 @@
-import { useRef } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import { fetchTeenPattiCurrent, startTeenPatti, teenPattiAction } from "../../api/endpoints";
 import { sleep } from "../../lib/sleep";
 import { useController } from "../../lib/useController";
@@ -7,6 +7,7 @@ import { sessionStore } from "../../platform/storage";
 import { useWarmPieces } from "../../platform/warmUp";
 import { formatCoins } from "../../utils/formatCoins";
 import { playSfx } from "../../utils/sfx";
+import { Anchors } from "../table/anchors";
 import { ForfeitNotice } from "../table/ForfeitNotice";
 import { StartPlaceholder } from "../table/StartPlaceholder";
 import { useTableLayout } from "../table/useTableLayout";
@@ -14,7 +15,7 @@ import type { GameScreenProps } from "../types";
 import { TeenPattiMatchmaking } from "./TeenPattiMatchmaking";
 import { TeenPattiRoomSelect } from "./TeenPattiRoomSelect";
 import { TeenPattiRulesSheet } from "./TeenPattiRulesSheet";
-import { TeenPattiSession, type TeenPattiSessionDeps } from "./TeenPattiSession";
+import { TeenPattiSession, type TeenPattiSessionDeps, type TpPlace } from "./TeenPattiSession";
 import { TeenPattiTable } from "./TeenPattiTable";
 import { tablePieces } from "./warmPieces";
 import "./teenpatti.css";
@@ -35,8 +36,13 @@ const liveDeps: TeenPattiSessionDeps = {
 
 export default function TeenPattiPage(props: TeenPattiPageProps & { deps?: TeenPattiSessionDeps }) {
   const { user, balance, onBack, onChangeRoom, initialRoom } = props;
+  const [anchors] = useState(() => new Anchors<TpPlace>());
   const s = useController(
-    () => new TeenPattiSession({ balance, onBack, onChangeRoom, initialRoom }, props.deps ?? liveDeps),
+    () =>
+      new TeenPattiSession(
+        { balance, onBack, onChangeRoom, initialRoom },
+        { ...(props.deps ?? liveDeps), rectOf: anchors.rect },
+      ),
     (c) => void c.open(),
   );
   s.setCallbacks({ onBack, onChangeRoom });
@@ -46,7 +52,7 @@ export default function TeenPattiPage(props: TeenPattiPageProps & { deps?: TeenP
   // The table's text is laid out out of sight while the rooms or the matchmaking show, so the first
   // table's frames set up no fonts.
   const pageRef = useRef<HTMLDivElement>(null);
-  useWarmPieces("teenpatti-table", pageRef, () => tablePieces(s.myPlayer.peek()));
+  useWarmPieces("teenpatti-table", pageRef, () => tablePieces(s.me.peek()));
 
   const prior = s.priorResult.value;
   const error = s.error.value;
@@ -82,7 +88,7 @@ export default function TeenPattiPage(props: TeenPattiPageProps & { deps?: TeenP
       />
     );
   } else if (s.gs.value) {
-    body = <TeenPattiTable session={s} inviteCode={user?.inviteCode} onBackToLobby={onBack} />;
+    body = <TeenPattiTable session={s} anchors={anchors} inviteCode={user?.inviteCode} onBackToLobby={onBack} />;
   }
 
   return (

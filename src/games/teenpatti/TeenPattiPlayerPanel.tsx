@@ -1,13 +1,13 @@
 import { Avatar } from "../../utils/Avatar";
 import { formatCoins } from "../../utils/formatCoins";
 import { memo } from "../../utils/memo";
+import type { AnchorRef } from "../table/anchors";
 import type { TpPlayer } from "./normalize";
 import { PlayingCard } from "./PlayingCard";
-import type { ElementHolder } from "./TeenPattiSession";
 
 export interface TeenPattiPlayerPanelProps {
   player: TpPlayer;
-  panelRef: ElementHolder;
+  panelRef: AnchorRef;
   winner: boolean;
   onTurn: boolean;
   finished: boolean;
@@ -29,12 +29,7 @@ export const TeenPattiPlayerPanel = memo(function TeenPattiPlayerPanel({
   const n = player.cards.length;
   return (
     <div class={`tp-me tp-me--${tone}`}>
-      <div
-        class="tp-me__portrait"
-        ref={(el) => {
-          panelRef.current = el;
-        }}
-      >
+      <div class="tp-me__portrait" ref={panelRef}>
         {winner && <span class="tp-me__crown">👑</span>}
         <Avatar avatar={player.avatar} kind="portrait" class="tp-me__pic" />
       </div>

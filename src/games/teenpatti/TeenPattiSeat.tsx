@@ -1,6 +1,7 @@
 import { Avatar } from "../../utils/Avatar";
 import { memo } from "../../utils/memo";
 import { useStaged } from "../../utils/useStaged";
+import type { AnchorRef } from "../table/anchors";
 import type { TpPlayer } from "./normalize";
 import { PlayingCard } from "./PlayingCard";
 
@@ -27,7 +28,8 @@ export interface TeenPattiSeatProps {
   peeking: boolean;
   ended: boolean;
   dealing: boolean;
-  setRef: (index: number, el: HTMLElement | null) => void;
+  /** The seat's element, for the chips and cards that fly from it. */
+  seatRef: AnchorRef;
   formatNum: (n: unknown) => string;
 }
 
@@ -40,7 +42,7 @@ export const TeenPattiSeat = memo(function TeenPattiSeat(p: TeenPattiSeatProps) 
   return (
     <div
       class={`tp-seat tp-seat--${p.place}${packed ? " is-packed" : ""}${winner ? " is-winner" : ""}`}
-      ref={(el) => p.setRef(p.index, el)}
+      ref={p.seatRef}
       data-seat={player.id}
     >
       {p.peeking && <div class="tp-seat__peek">👀</div>}

@@ -2,8 +2,8 @@ import { effect } from "@preact/signals";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStore } from "../../platform/storage";
 import { deferred } from "../../testing";
-import { fakeBalance } from "../table/testing";
-import { TeenPattiSession, type TeenPattiSessionDeps, type TpSound } from "./TeenPattiSession";
+import { fakePlaces, randomFrom, tableHarness } from "../table/testing";
+import { TeenPattiSession, type TeenPattiSessionDeps, type TpPlace } from "./TeenPattiSession";
 
 // ---- fixtures ----
 
@@ -53,15 +53,9 @@ function game(over: Record<string, unknown> = {}) {
   };
 }
 
-/** Random values handed out in turn, then 0.5 (the middle of every range) for good. */
-const randomFrom =
-  (...values: number[]) =>
-  () =>
-    values.length > 0 ? values.shift()! : 0.5;
-
 interface SetupOptions {
   current?: () => Promise<unknown>;
-  start?: (room: string, names?: string[]) => Promise<unknown>;
+  start?: TeenPattiSessionDeps["start"];
   actions?: unknown[];
   action?: TeenPattiSessionDeps["action"];
   random?: () => number;
@@ -70,42 +64,17 @@ interface SetupOptions {
 }
 
 function setup(o: SetupOptions = {}) {
-  const sounds: [TpSound, number][] = [];
-  let mark = Date.now();
-  const queue = [...(o.actions ?? [])];
-  const deps = {
-    fetchCurrent: vi.fn(o.current ?? (() => Promise.resolve(null))),
-    start: vi.fn(o.start ?? (() => Promise.resolve(game()))),
-    action: vi.fn(
-      o.action ??
-        (() => {
-          const next = queue.shift();
-          return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
-        }),
-    ),
-    playSfx: (name: TpSound) => void sounds.push([name, Date.now() - mark]),
-    storage: o.storage ?? memoryStore(),
-    random: vi.fn(o.random ?? (() => 0.5)),
-    log: { warn: vi.fn() },
-    nextFrame: (cb: () => void) => cb(),
-  };
-  const cb = { onBack: vi.fn(), onChangeRoom: vi.fn(), balance: fakeBalance(500) };
-  const s = new TeenPattiSession({ ...cb, initialRoom: o.initialRoom }, deps);
-  s.playerPanelRef.current = document.createElement("div");
-  s.potRef.current = document.createElement("div");
-  s.setOpponentRef(0, document.createElement("div"));
-  s.setOpponentRef(1, document.createElement("div"));
-  return {
-    s,
-    deps,
-    cb,
-    sounds,
-    /** Sounds are timed from here on. */
-    resetClock() {
-      mark = Date.now();
-      sounds.length = 0;
-    },
-  };
+  const t = tableHarness<TeenPattiSessionDeps>({
+    ...o,
+    start: o.start ?? (() => Promise.resolve(game())),
+    answers: o.actions,
+    coins: 500,
+  });
+  // The player's panel, the pot and two opponents' seats are drawn.
+  const places = fakePlaces<TpPlace>(["me", "pot", 0, 1]);
+  const cb = { onBack: vi.fn(), onChangeRoom: vi.fn(), balance: t.balance };
+  const s = new TeenPattiSession({ ...cb, initialRoom: o.initialRoom }, { ...t.deps, rectOf: places.rect });
+  return { s, deps: t.deps, cb, places, sounds: t.sounds, resetClock: t.resetClock };
 }
 
 type Harness = ReturnType<typeof setup>;
@@ -203,8 +172,8 @@ describe("action replay", () => {
       ["discard", 3520],
     ]);
     expect(h.s.animating.value).toBe(false);
-    expect(h.s.gameState.value?.round).toBe(2);
-    expect(h.s.gs.value).toBe(h.s.gameState.value);
+    expect(h.s.answer.value?.round).toBe(2);
+    expect(h.s.gs.value).toBe(h.s.answer.value);
     expect(h.s.timeLeft.value).toBe(30);
     expect(h.s.canAct.value).toBe(true);
     expect(h.cb.balance.set).toHaveBeenLastCalledWith(490);
@@ -347,7 +316,7 @@ describe("the rest of a hand replayed after the player packs", () => {
 
   it("shows each seat's stakes, pack and round as its own entry plays, never a packed seat acting", async () => {
     const h = setup({ start: () => Promise.resolve(four()), actions: [finished] });
-    h.s.setOpponentRef(2, document.createElement("div"));
+    h.places.draw(2);
     void h.s.handleStartGame("CLASSIC");
     await vi.advanceTimersByTimeAsync(5 * 950 + 1950);
     expect(h.s.canAct.value).toBe(true);
@@ -764,7 +733,7 @@ describe("finished games and late answers", () => {
   });
 
   it("an action answer after leaving or after a reset changes nothing on screen and starts no clock", async () => {
-    for (const away of [(h: Harness) => h.s.handleBackToRooms(), (h: Harness) => h.s.resetTable()]) {
+    for (const away of [(h: Harness) => h.s.handleBackToRooms(), (h: Harness) => h.s.reset()]) {
       const answer = deferred<unknown>();
       const h = setup({ action: () => answer.promise as Promise<never> });
       await atTable(h);
@@ -786,7 +755,7 @@ describe("finished games and late answers", () => {
     // A timeout that came while the table was busy waits for it to be idle; a reset must drop it.
     h.s.animating.value = true;
     h.s.clock.timedOut.value = true;
-    h.s.resetTable();
+    h.s.reset();
     expect(h.s.clock.timedOut.value).toBe(false);
     await h.s.handleStartGame("CLASSIC");
     await vi.advanceTimersByTimeAsync(4 * 950 + 1950);

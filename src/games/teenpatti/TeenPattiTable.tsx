@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { useWarmPieces } from "../../platform/warmUp";
 import { formatCoins } from "../../utils/formatCoins";
 import { useStaged } from "../../utils/useStaged";
+import type { Anchors } from "../table/anchors";
 import { canTurnUpright, frameAttrs, frameStyle, useCanvasFit, useNoScroll, useSettled } from "../table/canvasFit";
 import { TableMenuLayer, type TableMenuView } from "../table/TableMenu";
 import { TurnCue } from "../table/TurnCue";
@@ -20,16 +21,18 @@ import { TeenPattiResultPanel } from "./TeenPattiResultPanel";
 import { TP_ROOMS } from "./TeenPattiRoomSelect";
 import { TP_RULES_SHEET } from "./TeenPattiRulesSheet";
 import { seatPlacesFor, TeenPattiSeat } from "./TeenPattiSeat";
-import type { TeenPattiSession } from "./TeenPattiSession";
+import type { TeenPattiSession, TpPlace } from "./TeenPattiSession";
 import { finishedHandPieces } from "./warmPieces";
 
 export interface TeenPattiTableProps {
   session: TeenPattiSession;
+  /** The seats, the player's panel and the pot the chips fly between, as the session measures them. */
+  anchors: Anchors<TpPlace>;
   inviteCode?: string | null;
   onBackToLobby: () => void;
 }
 
-export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPattiTableProps) {
+export function TeenPattiTable({ session: s, anchors, inviteCode, onBackToLobby }: TeenPattiTableProps) {
   const [turnUpright] = useState(canTurnUpright);
   const fit = useCanvasFit({ ...TP_FIT, turnUpright });
   const { insets, scale } = fit;
@@ -39,7 +42,7 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
   const viewportRef = useRef<HTMLDivElement>(null);
   useNoScroll(viewportRef);
   // What the hand's end shows is laid out out of sight beforehand, so its first frames set up no fonts.
-  useWarmPieces("teenpatti-finished", viewportRef, () => finishedHandPieces(s.myPlayer.peek()));
+  useWarmPieces("teenpatti-finished", viewportRef, () => finishedHandPieces(s.me.peek()));
   const gs = s.gs.value;
   const [packedLocally, setPackedLocally] = useState(false);
   const [menu, setMenu] = useState<TableMenuView>(null);
@@ -51,8 +54,8 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
   const animating = s.animating.value;
   const isFinished = s.isFinished.value;
   const ended = isFinished;
-  const myPlayer = s.myPlayer.value;
-  const others = s.otherPlayers.value;
+  const myPlayer = s.me.value;
+  const others = s.opponents.value;
   const places = seatPlacesFor(others.length);
   const dealing = s.dealPhase.value === "dealing";
   const canAct = s.canAct.value;
@@ -87,7 +90,7 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
               <div class="tbl-felt__inner">
                 <div class="tp-felt__logo">ZORVANA · TEEN PATTI</div>
               </div>
-              <Pot gs={gs} potRef={s.potRef} />
+              <Pot gs={gs} potRef={anchors.ref("pot")} />
               {s.floatingEmote.value && (
                 <div class="tp-emote-float" key={s.floatingEmote.value}>
                   {s.floatingEmote.value}
@@ -111,7 +114,7 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
                     peeking={s.peekingPlayer.value === p.name}
                     ended={ended}
                     dealing={dealing}
-                    setRef={s.setOpponentRef}
+                    seatRef={anchors.ref(i)}
                     formatNum={formatCoins}
                   />
                 ))}
@@ -119,7 +122,7 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
             {staged && myPlayer && (
               <TeenPattiPlayerPanel
                 player={myPlayer}
-                panelRef={s.playerPanelRef}
+                panelRef={anchors.ref("me")}
                 winner={isFinished && gs.winnerId === "player"}
                 onTurn={gs.currentTurn === "player" && !isFinishedPhase(gs)}
                 finished={isFinished}
@@ -128,13 +131,7 @@ export function TeenPattiTable({ session: s, inviteCode, onBackToLobby }: TeenPa
               />
             )}
 
-            {staged && (
-              <TeenPattiActionLog
-                actions={s.displayActions.value}
-                thinking={s.thinkingPlayer.value}
-                endRef={s.logEndRef}
-              />
-            )}
+            {staged && <TeenPattiActionLog actions={s.displayActions.value} thinking={s.thinkingPlayer.value} />}
           </div>
 
           {!isFinished && (

@@ -1,4 +1,5 @@
 import { TEEN_PATTI_MAX_ROUNDS } from "../../../shared/tables";
+import type { Range } from "../table/Matchmaking";
 import { type SuitInk, suitInk, TEEN_PATTI_INKS } from "../table/suits";
 
 const own = (o: object, k: string) => Object.hasOwn(o, k);
@@ -16,6 +17,52 @@ export const TP_EMOTE_MS = 1800;
 export const TP_FLIP_MS = 800;
 /** Where a game record has no round limit, the round bar measures against this. */
 export const TP_DEFAULT_MAX_ROUNDS = TEEN_PATTI_MAX_ROUNDS;
+
+/** The pauses and holds of another seat's moves as a replay plays them. */
+export interface ReplayTimings {
+  thinkFold: Range;
+  thinkCompare: Range;
+  thinkOther: Range;
+  holdSee: number;
+  holdBet: number;
+  holdFold: number;
+  /** null: a COMPARE by another seat shows nothing beyond its pause. */
+  holdCompare: number | null;
+  pauseLong: Range;
+  pauseShort: Range;
+  longPauseAfterCompare: boolean;
+}
+
+/** Before the player's first turn. */
+export const START_REPLAY: ReplayTimings = {
+  thinkFold: [600, 1000],
+  thinkCompare: [900, 1700],
+  thinkOther: [900, 1700],
+  holdSee: 750,
+  holdBet: 500,
+  holdFold: 650,
+  holdCompare: null,
+  pauseLong: [700, 1000],
+  pauseShort: [250, 450],
+  longPauseAfterCompare: false,
+};
+
+/** After each of the player's moves. */
+export const ACTION_REPLAY: ReplayTimings = {
+  thinkFold: [600, 1000],
+  thinkCompare: [1200, 2000],
+  thinkOther: [900, 1900],
+  holdSee: 750,
+  holdBet: 520,
+  holdFold: 680,
+  holdCompare: 900,
+  pauseLong: [800, 1200],
+  pauseShort: [300, 500],
+  longPauseAfterCompare: true,
+};
+
+/** The one matchmaking line of a rematch. */
+export const REMATCH_STEP_WAIT: Range = [1400, 1700];
 
 export const TP_EMOTES = ["👍", "😂", "😭", "🔥", "💀", "🎉", "😤", "🤑"] as const;
 export const TP_QUICK_CHAT = [

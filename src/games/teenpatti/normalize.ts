@@ -135,4 +135,3 @@ export function normaliseGameState(raw: unknown): TpState | null {
 
 export const isFinishedPhase = (s: TpState | null | undefined) => s?.phase === "FINISHED";
 export const hasGameId = (s: TpState | null | undefined) => !!s && s.gameId !== "";
-export const opponentsOf = (s: TpState | null | undefined) => (s ? s.players.filter((p) => p.id !== "player") : []);

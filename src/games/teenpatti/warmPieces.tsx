@@ -51,7 +51,7 @@ const seat = (player: TpPlayer, o: { winner?: boolean; ended?: boolean; thinking
     peeking={!!o.thinking}
     ended={!!o.ended}
     dealing={false}
-    setRef={none}
+    seatRef={none}
     formatNum={formatCoins}
   />
 );
@@ -60,7 +60,7 @@ const panel = (player: TpPlayer, o: { ended?: boolean } = {}) => (
   <TeenPattiPlayerPanel
     key={`me ${player.id}`}
     player={player}
-    panelRef={{ current: null }}
+    panelRef={none}
     winner={!!o.ended}
     onTurn={!o.ended}
     finished={!!o.ended}
@@ -74,7 +74,6 @@ const log = (action: string) => (
     key={`log ${action}`}
     actions={[{ playerId: "b", playerName: "b", action, amount: 10, message: "b chaal" }]}
     thinking={null}
-    endRef={{ current: null }}
   />
 );
 
@@ -114,7 +113,7 @@ export function tablePieces(me: TpPlayer | undefined): VNode[] {
   );
   return [
     <TableTop key="top" gs={gs} balance={1000} onRooms={none} onMenu={none} />,
-    <Pot key="pot" gs={gs} potRef={{ current: null }} />,
+    <Pot key="pot" gs={gs} potRef={none} />,
     // Court and pip cards of each size in every suit, four cards a piece.
     ...(["sm", "lg"] as const).flatMap((size) =>
       [13, 10].map((value) => (
