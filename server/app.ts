@@ -20,6 +20,7 @@ import { configureLedger } from "./ledger";
 import { createMetrics, type ServerMetrics } from "./metrics";
 import { databaseAway } from "./pgSql";
 import { registerRateLimits } from "./rateLimit";
+import { pruneRateLimits } from "./rateLimitStore";
 import { processRng, serverSeedSource } from "./rng";
 import { authRoutes } from "./routes/auth";
 import { bundleRoutes } from "./routes/bundles";
@@ -219,7 +220,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     }
   });
 
-  await registerRateLimits(app);
+  await registerRateLimits(app, sql);
   const servedPage = join(settings.distDir, "index.html");
   registerSecurityHeaders(app, settings, existsSync(servedPage) ? readFileSync(servedPage, "utf8") : null);
 
@@ -288,6 +289,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     settings.idleForfeitSeconds,
     metrics.forfeits(SERVER_GAMES),
     metrics.sweepFailures((err) => app.log.error({ err }, "an abandoned game could not be settled")),
+    sql.dialect === "postgres" ? [() => pruneRateLimits(sql)] : [],
   );
 
   app.addHook("onClose", async () => {

@@ -65,6 +65,40 @@ describe("ZORVANA_WORKERS", () => {
     expect(() => process.kill(second, 0)).toThrow();
   });
 
+  it.skipIf(!testsOnPostgres())(
+    "runs several workers on PostgreSQL, each answering any player",
+    {
+      timeout: 60_000,
+    },
+    async () => {
+      const server = await startTestServer({ ZORVANA_WORKERS: "3", ZORVANA_LOG_LEVEL: "silent" });
+      onTestFinished(() => server.stop());
+      await until(async () => (workersOf(server.pid).length === 3 ? true : undefined), "three workers");
+      // Fresh connections, so that the primary hands them to the workers in turn.
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          fetch(`${server.baseURL}/api/auth/register`, {
+            method: "POST",
+            headers: { "Content-Type": "application/json", Connection: "close" },
+            body: JSON.stringify({ phone: String(9_300_000_100 + i), password: "secret123" }),
+          }).then((res) => res.json() as Promise<{ code: number; data: { token: string } }>),
+        ),
+      );
+      expect(answers.map((a) => a.code)).toEqual(answers.map(() => 200));
+      for (const { data } of answers) {
+        const me = await fetch(`${server.baseURL}/api/auth/me`, {
+          headers: { Authorization: `Bearer ${data.token}`, Connection: "close" },
+        }).then((res) => res.json() as Promise<{ code: number }>);
+        expect(me.code).toBe(200);
+      }
+      await until(
+        async () => (server.output().includes("with 3 workers (data in PostgreSQL)") ? true : undefined),
+        "the primary to say that all three listen",
+      );
+      expect(await server.end("SIGTERM")).toEqual({ code: 0, signal: null });
+    },
+  );
+
   it.skipIf(testsOnPostgres())("refuses more than one worker on the SQLite database", () => {
     const res = spawnSync(process.execPath, ["--import", "tsx", "server/main.ts"], {
       encoding: "utf8",

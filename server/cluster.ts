@@ -95,7 +95,9 @@ export async function runPrimary(settings: Settings, log: (message: string) => v
   const port = await allListening;
   if (stopping) return;
   console.log(
-    `Zorvana is running at ${shownAddress(settings.host, port)} with ${count} worker${count === 1 ? "" : "s"} (data in ${settings.dataDir})`,
+    `Zorvana is running at ${shownAddress(settings.host, port)} with ${count} worker${count === 1 ? "" : "s"} (${
+      settings.databaseUrl ? "data in PostgreSQL" : `data in ${settings.dataDir}`
+    })`,
   );
   if (metricsServer)
     console.log(

@@ -154,9 +154,38 @@ export function pgSql(url: string, options: PgOptions = {}): PgSql {
     },
   });
 
+  let ended = false;
   const root = {
     pool,
-    close: () => pool.end(),
+    async solo<T>(key: number, fn: () => Promise<T>): Promise<T | undefined> {
+      const conn = await pool.connect();
+      let held = false;
+      let broken: Error | undefined;
+      try {
+        try {
+          held = (await conn.query("SELECT pg_try_advisory_lock($1) AS held", [key])).rows[0].held === true;
+        } catch (err) {
+          broken = err as Error;
+          throw err;
+        }
+        return held ? await fn() : undefined;
+      } finally {
+        if (held) {
+          try {
+            await conn.query("SELECT pg_advisory_unlock($1)", [key]);
+          } catch (err) {
+            broken = err as Error;
+          }
+        }
+        // A connection whose lock could not be given back is closed, which gives it back.
+        conn.release(broken);
+      }
+    },
+    async close() {
+      if (ended) return;
+      ended = true;
+      await pool.end();
+    },
     stats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
   } as PgSql;
   return Object.assign(root, on(pool, false));

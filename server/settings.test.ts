@@ -89,6 +89,7 @@ describe("processes, metrics and the database", () => {
     [{}, null],
     [{ ZORVANA_WORKERS: "1" }, null],
     [{ ZORVANA_WORKERS: "2" }, "one writer"],
+    [{ ZORVANA_WORKERS: "4", ZORVANA_DATABASE_URL: "postgres://zorvana@127.0.0.1/zorvana" }, null],
     [{ ZORVANA_DATABASE_URL: "postgres://zorvana@127.0.0.1/zorvana" }, null],
     [{ ZORVANA_DATABASE_URL: "mysql://zorvana@127.0.0.1/zorvana" }, "must be a PostgreSQL address"],
     [{ ZORVANA_DATABASE_URL: "postgres://z@h/z", ZORVANA_DB_POOL_SIZE: "0" }, "at least 1"],

@@ -153,10 +153,10 @@ function scalingProblem(settings: Settings): string | null {
   if (settings.dbStatementTimeoutMs < 100 || settings.dbPoolWaitMs < 100) {
     return "ZORVANA_DB_STATEMENT_TIMEOUT_MS and ZORVANA_DB_POOL_WAIT_MS must be at least 100 (milliseconds).";
   }
-  if (settings.workers > 1) {
+  if (settings.workers > 1 && settings.databaseUrl === null) {
     return (
-      `ZORVANA_WORKERS is ${settings.workers}, but the SQLite database has one writer: several processes need a ` +
-      "shared database such as PostgreSQL. Unset ZORVANA_WORKERS or set it to 1."
+      `ZORVANA_WORKERS is ${settings.workers}, but the SQLite database has one writer: several processes need the ` +
+      "shared PostgreSQL database (ZORVANA_DATABASE_URL). Unset ZORVANA_WORKERS or set it to 1."
     );
   }
   if (Number.isNaN(settings.metricsPort)) return "ZORVANA_METRICS_PORT must be a port number (0 to 65535).";

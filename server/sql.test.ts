@@ -68,10 +68,13 @@ it.each([
   expect(numberPlaceholders(text)).toBe(numbered);
 });
 
+/** What only PostgreSQL has: the rate-limit counters several instances share. */
+const POSTGRES_ONLY = { files: ["051_rate_limits.sql"], tables: ["rate_limits"] };
+
 it("gives every SQLite migration since PostgreSQL's first schema a PostgreSQL twin of the same name", () => {
   // 001_schema.sql is the SQLite schema as of 045_bonus_released.sql; each change after it is a file in both.
   const since = migrationFilesOf("sqlite").filter((f) => f > "045_bonus_released.sql");
-  expect(migrationFilesOf("postgres")).toEqual(["001_schema.sql", ...since]);
+  expect(migrationFilesOf("postgres")).toEqual(["001_schema.sql", ...since, ...POSTGRES_ONLY.files].sort());
 });
 
 describe.each(["sqlite", "postgres"] as const)("the database interface on %s", (dialect) => {
@@ -90,9 +93,11 @@ describe.each(["sqlite", "postgres"] as const)("the database interface on %s", (
               `SELECT m.name AS t, p.name AS c FROM sqlite_master m, pragma_table_info(m.name) p
                WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%'`,
             )
-          : await sql.all<{ t: string; c: string }>(
-              "SELECT table_name AS t, column_name AS c FROM information_schema.columns WHERE table_schema = 'public'",
-            );
+          : await sql
+              .all<{ t: string; c: string }>(
+                "SELECT table_name AS t, column_name AS c FROM information_schema.columns WHERE table_schema = 'public'",
+              )
+              .then((rows) => rows.filter((r) => !POSTGRES_ONLY.tables.includes(r.t)));
       const reference = openDb(":memory:");
       const expected = reference
         .prepare(

@@ -34,6 +34,12 @@ export interface Queryable {
 }
 
 export interface Sql extends Queryable {
+  /**
+   * Runs `fn` unless another process on the same database is running one under the same `key`, and answers
+   * undefined then: on PostgreSQL under a session's advisory lock, which goes with its connection, so a
+   * killed instance frees it; on SQLite, whose one writer is one process, `fn` always runs.
+   */
+  solo<T>(key: number, fn: () => Promise<T>): Promise<T | undefined>;
   close(): Promise<void>;
 }
 

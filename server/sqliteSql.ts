@@ -69,6 +69,7 @@ export function sqliteSql(db: Db): Sql {
   };
 
   const root = {
+    solo: (_key, fn) => fn(),
     async close() {
       db.close();
     },

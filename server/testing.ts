@@ -37,6 +37,8 @@ export interface TestProcess extends RunningServer {
   databaseUrl: string | null;
   /** Opens the server's database (its SQLite file, or its PostgreSQL database) to read what it kept. */
   openSql(): Sql;
+  /** Another instance of the server on the same PostgreSQL database, with its own port (PostgreSQL only). */
+  another(env?: Record<string, string>): Promise<RunningServer>;
 }
 
 /**
@@ -48,12 +50,19 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   const url = testDatabaseUrl();
   const database = testsOnPostgres() && url !== null ? await freshTestDatabase(url) : null;
   const server = await startServer(database ? { ...env, ZORVANA_DATABASE_URL: database.url } : env);
+  const others: RunningServer[] = [];
   return {
     ...server,
     databaseUrl: database?.url ?? null,
     openSql: () => (database ? pgSql(database.url, { poolSize: 2 }) : sqliteSql(openDb(server.dataDir))),
+    async another(more = {}) {
+      if (!database) throw new Error("several instances need the PostgreSQL database");
+      const other = await startServer({ ...env, ...more, ZORVANA_DATABASE_URL: database.url });
+      others.push(other);
+      return other;
+    },
     async stop() {
-      await server.stop();
+      await Promise.all([server, ...others].map((s) => s.stop()));
       await database?.drop();
     },
   };

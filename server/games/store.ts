@@ -3,7 +3,7 @@ import { deflateRawSync, inflateRawSync } from "node:zlib";
 import type { GameKind } from "../../shared/games";
 import { nowIso } from "../db";
 import { conflict } from "../http";
-import type { Queryable } from "../sql";
+import type { Queryable, Sql } from "../sql";
 import type { GameFair } from "./fairness";
 
 export interface StoredGame<S> {
@@ -85,11 +85,19 @@ export function newGameId(): string {
 }
 
 const GAME = "SELECT g.*, l.state AS live FROM games g LEFT JOIN game_live l ON l.game_id = g.id";
+
 /**
- * Inside a transaction a game is read to be changed: its row stays locked until the commit, so two moves of
- * one game on two instances take turns (the live row is only ever changed with it).
+ * Inside a transaction a game is read to be changed: its row is locked first and stays locked until the
+ * commit, so two moves of one game on two instances take turns (the live row is only ever changed with it).
+ * The lock is a statement of its own: a statement that waited for a lock sees the locked row as the other
+ * transaction left it, but a row joined to it as it was when the statement began, so the game is read after.
+ * Answers whether the game is there (and, with `running`, still running); always true where nothing is locked.
  */
-const lockGame = (sql: Queryable) => (sql.forUpdate ? " FOR UPDATE OF g" : "");
+async function lockGame(sql: Queryable, id: string, running = false): Promise<boolean> {
+  if (!sql.forUpdate) return true;
+  const lock = running ? "SELECT id FROM games WHERE id = ? AND finished = 0" : "SELECT id FROM games WHERE id = ?";
+  return (await sql.get(`${lock}${sql.forUpdate}`, [id])) !== undefined;
+}
 
 const insertLive = (sql: Queryable, id: string, text: string) =>
   sql.run("INSERT INTO game_live (game_id, state) VALUES (?, ?)", [id, text]);
@@ -211,16 +219,19 @@ export async function settledGames(
 }
 
 export async function loadGame<S>(sql: Queryable, id: string): Promise<StoredGame<S> | null> {
-  const row = await sql.get<GameRow>(`${GAME} WHERE g.id = ?${lockGame(sql)}`, [id]);
+  if (!(await lockGame(sql, id))) return null;
+  const row = await sql.get<GameRow>(`${GAME} WHERE g.id = ?`, [id]);
   return row ? fromRow<S>(row) : null;
 }
 
 export async function runningGame<S>(sql: Queryable, kind: GameKind, userId: number): Promise<StoredGame<S> | null> {
-  const row = await sql.get<GameRow>(
-    `${GAME} WHERE g.kind = ? AND g.user_id = ? AND g.finished = 0 ORDER BY g.updated_at DESC LIMIT 1${lockGame(sql)}`,
-    [kind, userId],
-  );
-  return row ? fromRow<S>(row) : null;
+  const running = `${GAME} WHERE g.kind = ? AND g.user_id = ? AND g.finished = 0 ORDER BY g.updated_at DESC LIMIT 1`;
+  const row = await sql.get<GameRow>(running, [kind, userId]);
+  if (!row || !sql.forUpdate) return row ? fromRow<S>(row) : null;
+  // Settled by another instance while this one waited for it: whatever runs now is looked for again.
+  if (!(await lockGame(sql, row.id, true))) return runningGame<S>(sql, kind, userId);
+  const locked = await sql.get<GameRow>(`${GAME} WHERE g.id = ?`, [row.id]);
+  return locked ? fromRow<S>(locked) : null;
 }
 
 /** The running game, else the one finished most recently if that was within `withinMs`, else null. */
@@ -314,6 +325,9 @@ export function once<T>(sql: Queryable, userId: number, clientOpId: string, op: 
 export const staleRepeat = () =>
   conflict("This move was already made and the game has moved on since; reload the game to see where it stands");
 
+/** The advisory lock whose holder sweeps, among instances sharing a database. */
+const SWEEP_LOCK = 2_026_121_503;
+
 /** Forgets operation records older than `OPERATION_RECORD_HOURS`. */
 export async function pruneOperations(sql: Queryable, nowMs = Date.now()): Promise<number> {
   const before = new Date(nowMs - OPERATION_RECORD_HOURS * 3_600_000).toISOString();
@@ -373,13 +387,18 @@ export function settleIfIdle<S>(
  * stop function, which resolves once a sweep under way has finished.
  */
 export async function startIdleSweep(
-  sql: Queryable,
+  sql: Sql,
   idleSeconds: number,
   games: Partial<Record<GameKind, { forfeit?: Forfeit }>>,
   onError: (err: unknown) => void,
+  /** More to prune on each round (the rate-limit windows that have passed). */
+  prune: Array<() => Promise<unknown>> = [],
 ): Promise<() => Promise<void>> {
   let stopped = false;
-  const sweep = async () => {
+  // Each round runs on one instance of those sharing the database, the one that gets the lock first; the
+  // others skip it. Each game is settled under its row's lock all the same, so even two could not settle one twice.
+  const sweep = () => sql.solo(SWEEP_LOCK, settleAndPrune);
+  const settleAndPrune = async () => {
     const before = new Date(Date.now() - idleSeconds * 1000).toISOString();
     for (const { id } of await idleGames(sql, before)) {
       if (stopped) return;
@@ -391,13 +410,14 @@ export async function startIdleSweep(
       }
     }
     await pruneOperations(sql);
+    for (const more of prune) await more();
   };
   // One sweep at a time: a round that comes while one is still going is skipped.
   let running: Promise<void> | null = null;
   const next = () => {
     if (running || stopped) return;
     running = sweep()
-      .catch(onError)
+      .then(() => {}, onError)
       .finally(() => {
         running = null;
       });
