@@ -5,6 +5,7 @@
 import { batch, computed, type Signal, signal } from "@preact/signals";
 import type { AndarBaharSide } from "../../../shared/wire";
 import { errorText } from "../../api/client";
+import { andarBaharTexts } from "../../i18n/andarBahar";
 import { Lifetime, Slot } from "../../lib/Lifetime";
 import type { PlayerBalance } from "../types";
 import {
@@ -20,10 +21,6 @@ import {
   totalCards,
   visibleCards,
 } from "./round";
-
-export const MSG_NO_SIDE = "Please choose Andar or Bahar";
-export const MSG_INSUFFICIENT = "Insufficient balance";
-export const MSG_PLAY_FAILED = "Failed to play";
 
 export interface AndarBaharRoundDeps {
   play(betAmount: number, choice: AndarBaharSide): Promise<unknown>;
@@ -83,11 +80,11 @@ export class AndarBaharRound {
     const choice = this.choice.value;
     const stake = this.stake.value;
     if (!choice) {
-      this.error.value = MSG_NO_SIDE;
+      this.error.value = andarBaharTexts.value.noSide;
       return;
     }
     if (stake > this.balance.peek()) {
-      this.error.value = MSG_INSUFFICIENT;
+      this.error.value = andarBaharTexts.value.insufficient;
       return;
     }
     this.error.value = "";
@@ -98,7 +95,7 @@ export class AndarBaharRound {
     } catch (err) {
       if (this.life.disposed) return;
       this.inFlight.value = false;
-      this.error.value = errorText(err, MSG_PLAY_FAILED);
+      this.error.value = errorText(err, andarBaharTexts.value.failed);
       this.phase.value = "betting";
       return;
     }
@@ -107,7 +104,7 @@ export class AndarBaharRound {
     const result = readResult(data);
     if (!result) {
       // An answer with no round in it cannot be played back; the root's reload on leaving settles the balance.
-      this.error.value = MSG_PLAY_FAILED;
+      this.error.value = andarBaharTexts.value.failed;
       this.phase.value = "betting";
       return;
     }

@@ -1,6 +1,7 @@
 import { useEffect } from "preact/hooks";
 import type { AndarBaharSide } from "../../../shared/wire";
 import { playAndarBahar } from "../../api/endpoints";
+import { andarBaharTexts } from "../../i18n/andarBahar";
 import { useController } from "../../lib/useController";
 import { enterLobbyLayout } from "../../platform/shell";
 import { formatCoins } from "../../utils/formatCoins";
@@ -29,8 +30,6 @@ export interface AndarBaharScreenProps extends Omit<GameScreenProps, "user"> {
   betOptions?: readonly number[];
 }
 
-const SIDE_TITLE: Record<AndarBaharSide, string> = { ANDAR: "◀ ANDAR", BAHAR: "BAHAR ▶" };
-
 function Card({ card, matching, size }: { card: ShownCard; matching?: boolean; size: "small" | "joker" }) {
   return (
     <PlayingCard
@@ -57,11 +56,12 @@ function SidePanel({
 }) {
   const chosen = result.playerChoice === which;
   const winner = phase === "result" && result.winningSide === which;
+  const t = andarBaharTexts.value;
   const cls = `ab-side ab-side--${which.toLowerCase()}${chosen ? " ab-side--chosen" : ""}${winner ? " ab-side--winner" : ""}`;
   return (
     <div class={cls} data-testid={`ab-side-${which.toLowerCase()}`}>
       <div class="ab-side__title">
-        {SIDE_TITLE[which]}
+        {t.sides[which]}
         {chosen && " 🎯"}
         {winner && " ✅"}
       </div>
@@ -77,28 +77,33 @@ function SidePanel({
 function ResultPanel({ round, inviteCode }: { round: AndarBaharRound; inviteCode: string | null }) {
   const r = round.result.value!;
   const joker = suitStyle(r.jokerCard.suit);
+  const t = andarBaharTexts.value;
   return (
     <div class={`ab-result ${r.won ? "ab-result--win" : "ab-result--lose"}`} data-testid="ab-result">
       <div class="ab-result__head">
         <span class="ab-result__emoji">{r.won ? "🎉" : "😔"}</span>
-        <span class="ab-result__title">{r.won ? "YOU WIN!" : "YOU LOSE"}</span>
+        <span class="ab-result__title">{r.won ? t.youWin : t.youLose}</span>
       </div>
       <div class="ab-result__amount">{r.won ? `+${formatCoins(r.winAmount)}` : `-${formatCoins(r.betAmount)}`} 🪙</div>
       <div class="ab-result__facts">
         <span>
-          Joker: {r.jokerCard.rank}
+          {t.joker}
+          {r.jokerCard.rank}
           {joker.symbol}
         </span>
         <span>
-          Winner: <b class={r.winningSide === "BAHAR" ? "ab-ink-bahar" : "ab-ink-andar"}>{r.winningSide ?? ""}</b>
+          {t.winner}
+          <b class={r.winningSide === "BAHAR" ? "ab-ink-bahar" : "ab-ink-andar"}>
+            {r.winningSide ? t.sideNames[r.winningSide] : ""}
+          </b>
         </span>
-        <span>Cards dealt: {r.totalCardsDealt}</span>
+        <span>{t.cardsDealt(r.totalCardsDealt)}</span>
       </div>
-      {r.won && r.rakeAmount > 0 && <div class="ab-result__fee">Platform fee: 🪙 {formatCoins(r.rakeAmount)}</div>}
-      <div class="ab-result__balance">Balance: 🪙 {formatCoins(round.balance.value)}</div>
+      {r.won && r.rakeAmount > 0 && <div class="ab-result__fee">{t.platformFee(formatCoins(r.rakeAmount))}</div>}
+      <div class="ab-result__balance">{t.balance(formatCoins(round.balance.value))}</div>
       <ShareButtons inviteCode={inviteCode} message={shareMessage(r)} />
       <button type="button" class="ab-again" onClick={() => round.playAgain()}>
-        🎮 Play Again
+        {t.playAgain}
       </button>
     </div>
   );
@@ -109,10 +114,11 @@ function BettingPanel({ round, onOpenWallet }: { round: AndarBaharRound; onOpenW
   const choice = round.choice.value;
   const balance = round.balance.value;
   const error = round.error.value;
+  const t = andarBaharTexts.value;
   return (
     <div class="ab-bet" data-testid="ab-betting">
       <div class="ab-bet__amount">
-        <span class="ab-bet__label">Bet Amount</span>
+        <span class="ab-bet__label">{t.betAmount}</span>
         <span class="ab-bet__value">🪙 {formatCoins(stake)}</span>
       </div>
       <div class="ab-chips">
@@ -138,7 +144,7 @@ function BettingPanel({ round, onOpenWallet }: { round: AndarBaharRound; onOpenW
             aria-pressed={choice === s}
             onClick={() => round.chooseSide(s)}
           >
-            {SIDE_TITLE[s]}
+            {t.sides[s]}
           </button>
         ))}
       </div>
@@ -148,7 +154,7 @@ function BettingPanel({ round, onOpenWallet }: { round: AndarBaharRound; onOpenW
         </div>
         {onOpenWallet && isShortOfCoins(error) && (
           <button type="button" class="ab-add-coins" onClick={onOpenWallet}>
-            ➕ Add Coins
+            {t.addCoins}
           </button>
         )}
       </div>
@@ -174,6 +180,7 @@ export default function AndarBaharScreen(props: AndarBaharScreenProps) {
   const { andar, bahar } = round.visible.value;
   const history = round.historyShown.value;
   const inviteCode = typeof user?.inviteCode === "string" ? user.inviteCode : null;
+  const t = andarBaharTexts.value;
 
   return (
     <div class="ab-screen">
@@ -204,19 +211,19 @@ export default function AndarBaharScreen(props: AndarBaharScreenProps) {
             <header class="ab-header">
               <div class="ab-header__back">
                 <button type="button" class="game-back-btn" onClick={onBack}>
-                  ← Back
+                  {t.back}
                 </button>
-                <span class="ab-header__caption">Andar Bahar</span>
+                <span class="ab-header__caption">{t.caption}</span>
               </div>
               <div class="ab-header__mid">
                 <h1 class="ab-title">
-                  <span class="ab-title__icon">🎴</span> <span class="ab-title__text">ANDAR BAHAR</span>
+                  <span class="ab-title__icon">🎴</span> <span class="ab-title__text">{t.title}</span>
                 </h1>
                 {history.length > 0 && (
                   <div class="ab-history" data-testid="ab-history">
                     {history.map((h, i) => (
                       <span key={i} class={`ab-disc ${h.won ? "ab-disc--w" : "ab-disc--l"}`}>
-                        {h.won ? "W" : "L"}
+                        {h.won ? t.won : t.lost}
                       </span>
                     ))}
                   </div>
@@ -236,7 +243,7 @@ export default function AndarBaharScreen(props: AndarBaharScreenProps) {
                       <span class="ab-back" />
                       <span class="ab-back" />
                     </div>
-                    <div class="ab-joker__label">⭐ Joker Card</div>
+                    <div class="ab-joker__label">{t.jokerCard}</div>
                     <div class="ab-joker__card">
                       <Card card={result.jokerCard} size="joker" />
                     </div>
@@ -245,16 +252,16 @@ export default function AndarBaharScreen(props: AndarBaharScreenProps) {
                     <SidePanel which="ANDAR" cards={andar} result={result} phase={phase} />
                     <SidePanel which="BAHAR" cards={bahar} result={result} phase={phase} />
                   </div>
-                  {phase === "dealing" && <div class="ab-dealing-foot">🃏 Dealing...</div>}
+                  {phase === "dealing" && <div class="ab-dealing-foot">{t.dealingFoot}</div>}
                 </>
               ) : (
                 <div class="ab-intro">
                   <div class="ab-intro__icon">🎴</div>
-                  <div class="ab-intro__name">ANDAR BAHAR</div>
-                  <div class="ab-intro__hint">Place your bet and choose a side</div>
+                  <div class="ab-intro__name">{t.title}</div>
+                  <div class="ab-intro__hint">{t.placeBet}</div>
                   <div class="ab-howto">
-                    <b>How to play: </b>A Joker card is drawn. Cards are dealt alternately to Andar & Bahar. The side
-                    that gets a matching rank first wins!
+                    <b>{t.howToPlay}</b>
+                    {t.howToPlayText}
                   </div>
                 </div>
               )}
@@ -262,7 +269,7 @@ export default function AndarBaharScreen(props: AndarBaharScreenProps) {
 
             <section class="ab-panel">
               {phase === "betting" && <BettingPanel round={round} onOpenWallet={onOpenWallet} />}
-              {phase === "dealing" && <div class="ab-wait">🃏 Dealing cards... Please wait</div>}
+              {phase === "dealing" && <div class="ab-wait">{t.dealingWait}</div>}
               {phase === "result" && result && <ResultPanel round={round} inviteCode={inviteCode} />}
             </section>
           </div>

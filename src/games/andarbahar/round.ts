@@ -1,3 +1,4 @@
+import { andarBaharTexts } from "../../i18n/andarBahar";
 /**
  * Pure rules of one Andar Bahar round as the screen plays it back: reading the backend's answer,
  * which cards each side shows in each phase, chip labels, suit inks and the share message.
@@ -132,14 +133,13 @@ export function pushHistory(history: readonly RoundHistoryEntry[], result: Round
 }
 
 export function shareMessage(result: RoundResult | null): string {
-  if (result?.won) {
-    return `🏆 I just won ${formatCoins(result.winAmount)} coins on Andar Bahar at Zorvana! 🤑 Join me & get 100 FREE coins 👇`;
-  }
-  return "🎴 I'm playing Andar Bahar on Zorvana — join me & get 100 FREE coins to start! 👇";
+  const t = andarBaharTexts.value;
+  return result?.won ? t.shareWon(formatCoins(result.winAmount)) : t.sharePlaying;
 }
 
 export function dealButtonLabel(inFlight: boolean, choice: AndarBaharSide | null, stake: number): string {
-  if (inFlight) return "⏳ Dealing...";
-  if (choice) return `🎴 Deal — 🪙 ${formatCoins(stake)} on ${choice}`;
-  return "Choose Andar or Bahar";
+  const t = andarBaharTexts.value;
+  if (inFlight) return t.dealing;
+  if (choice) return t.deal(formatCoins(stake), t.sideNames[choice]);
+  return t.chooseSide;
 }

@@ -1,3 +1,4 @@
+import { tableTexts } from "../../i18n/table";
 import "./motion.css";
 import "./rooms.css";
 import "./screens.css";
@@ -15,17 +16,18 @@ export function FindingTable({
   class?: string;
 }) {
   const last = steps.length - 1;
+  const t = tableTexts.value;
   return (
     <div class={`tbl-screen tbl-match ${cls}`}>
       <div class="tbl-match__spinner" aria-hidden="true">
         <span class="tbl-match__ring" />
         <span class="tbl-match__card">{icon}</span>
       </div>
-      <h1 class="tbl-match__title">FINDING TABLE</h1>
-      <div class="tbl-match__sub">Connecting to game server...</div>
+      <h1 class="tbl-match__title">{t.findingTable}</h1>
+      <div class="tbl-match__sub">{t.connectingServer}</div>
       <div class="tbl-match__steps" aria-live="polite">
         {steps.length === 0 ? (
-          <div class="tbl-match__connecting">Connecting...</div>
+          <div class="tbl-match__connecting">{t.connecting}</div>
         ) : (
           steps.map((text, i) => {
             const state = i < stepIndex ? "done" : i === stepIndex ? "now" : "next";

@@ -1,3 +1,4 @@
+import { tableTexts } from "../../i18n/table";
 import { avatarId, tpPersonSrc } from "../../utils/avatars";
 import "./motion.css";
 import "./rooms.css";
@@ -17,25 +18,28 @@ export function ForfeitNotice({
   onDismiss: () => void;
 }) {
   const pic = avatarId(avatar);
+  const t = tableTexts.value;
   return (
-    <div class="tbl-veil tbl-forfeit" role="alertdialog" aria-label="Game Forfeited">
+    <div class="tbl-veil tbl-forfeit" role="alertdialog" aria-label={t.forfeited}>
       <div class="tbl-forfeit__box">
         {pic ? (
-          <img class="tbl-forfeit__pic" src={tpPersonSrc(pic)} alt="Your player" draggable={false} />
+          <img class="tbl-forfeit__pic" src={tpPersonSrc(pic)} alt={t.yourPlayer} draggable={false} />
         ) : (
           <span class="tbl-forfeit__door" aria-hidden="true">
             🚪
           </span>
         )}
-        <div class="tbl-forfeit__title">Game Forfeited</div>
-        <p class="tbl-forfeit__text">You left the previous game mid-way. It has been counted as a forfeit.</p>
+        <div class="tbl-forfeit__title">{t.forfeited}</div>
+        <p class="tbl-forfeit__text">{t.forfeitText}</p>
         {cost && (
           <p class="tbl-forfeit__cost">
-            The forfeited game cost you <b>{cost}</b>.
+            {t.forfeitCost[0]}
+            <b>{cost}</b>
+            {t.forfeitCost[1]}
           </p>
         )}
         <button type="button" class="tbl-forfeit__ok" onClick={onDismiss}>
-          Got it — Play Now
+          {t.gotIt}
         </button>
       </div>
     </div>

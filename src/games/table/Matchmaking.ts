@@ -1,4 +1,5 @@
 import { batch, signal } from "@preact/signals";
+import { tableTexts } from "../../i18n/table";
 import type { Lifetime } from "../../lib/Lifetime";
 import { isAbort } from "../../lib/sleep";
 
@@ -7,11 +8,10 @@ export type Range = readonly [number, number];
 export const MATCH_STEP_WAIT: Range = [700, 1200];
 
 /** The finding-players lines: "Finding players", one line per opponent, "All players ready". */
-export const matchStepTexts = (names: readonly string[]): string[] => [
-  "🔍 Finding players near you...",
-  ...names.map((n) => `👥 ${n} joined the table`),
-  "✅ All players ready!",
-];
+export const matchStepTexts = (names: readonly string[]): string[] => {
+  const t = tableTexts.value;
+  return [t.findingPlayers, ...names.map(t.joined), t.allReady];
+};
 
 export interface MatchmakingOptions<A> {
   /** Each step as it shows (its sound). */

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { tableTexts } from "../../i18n/table";
 import "./motion.css";
 import "./rooms.css";
 import "./screens.css";
@@ -28,6 +29,7 @@ export function RoomList(p: {
   footer?: ComponentChildren;
   class?: string;
 }) {
+  const texts = tableTexts.value;
   return (
     <div class={`tbl-screen tbl-rooms ${p.class ?? ""}`}>
       <div class="tbl-lights" aria-hidden="true">
@@ -39,7 +41,7 @@ export function RoomList(p: {
       <div class="tbl-rooms__col">
         <header class="tbl-rooms__top">
           <button type="button" class="game-back-btn" onClick={p.onBack}>
-            ‹ Back
+            {texts.back}
           </button>
           <h1 class="tbl-rooms__title">{p.title}</h1>
           {p.headerExtra}
@@ -67,7 +69,7 @@ export function RoomList(p: {
                 <span class="tbl-tier__name">{t.name}</span>
                 <span class="tbl-tier__boot">{t.line}</span>
               </span>
-              <span class="tbl-tier__play">PLAY</span>
+              <span class="tbl-tier__play">{texts.play}</span>
             </button>
           ))}
         </div>

@@ -1,3 +1,4 @@
+import { tableTexts } from "../../i18n/table";
 import "./motion.css";
 import "./rooms.css";
 import "./screens.css";
@@ -19,7 +20,7 @@ export function RulesSheet({
       <div class="tbl-rules__sheet" role="dialog" aria-label={label} onClick={(e) => e.stopPropagation()}>
         <div class="tbl-rules__head">
           <h2 class="tbl-rules__title">{title}</h2>
-          <button type="button" class="tbl-rules__x" aria-label="Close" onClick={onClose}>
+          <button type="button" class="tbl-rules__x" aria-label={tableTexts.value.close} onClick={onClose}>
             ✕
           </button>
         </div>

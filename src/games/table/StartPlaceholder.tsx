@@ -1,9 +1,10 @@
+import { tableTexts } from "../../i18n/table";
 import "./motion.css";
 import "./rooms.css";
 import "./screens.css";
 
-/** The server's refusals for too few coins (a table's start, a stake) all begin this way. */
-export const isShortOfCoins = (message: string): boolean => /^insufficient balance/i.test(message.trim());
+/** The server's refusals for too few coins (a table's start, a stake) all begin this way, in English or in Hindi. */
+export const isShortOfCoins = (message: string): boolean => /^(insufficient balance|बैलेंस कम है)/i.test(message.trim());
 
 /** The page shown while a table named from the lobby starts, or why it could not. */
 export function StartPlaceholder({
@@ -19,21 +20,22 @@ export function StartPlaceholder({
   onWallet?: () => void;
 }) {
   const short = Boolean(onWallet) && isShortOfCoins(error);
+  const t = tableTexts.value;
   return (
     <div class="tbl-screen tbl-placeholder">
       <button type="button" class="game-back-btn tbl-placeholder__back" onClick={onBack}>
-        ‹ Back
+        {t.back}
       </button>
       {error ? (
         <div class="tbl-placeholder__box" role="alert">
           <div class="tbl-placeholder__icon" aria-hidden="true">
             ⚠️
           </div>
-          <div class="tbl-placeholder__title">Couldn't start the table</div>
+          <div class="tbl-placeholder__title">{t.startFailed}</div>
           <div class="tbl-placeholder__error">{error}</div>
           {short && (
             <button type="button" class="tbl-placeholder__retry tbl-placeholder__wallet" onClick={onWallet}>
-              ➕ Add Coins
+              {t.addCoins}
             </button>
           )}
           {onRetry && (
@@ -42,12 +44,12 @@ export function StartPlaceholder({
               class={short ? "tbl-placeholder__retry tbl-placeholder__retry--quiet" : "tbl-placeholder__retry"}
               onClick={onRetry}
             >
-              Retry
+              {t.retry}
             </button>
           )}
         </div>
       ) : (
-        <div class="tbl-placeholder__box tbl-placeholder__loading">Loading…</div>
+        <div class="tbl-placeholder__box tbl-placeholder__loading">{t.loading}</div>
       )}
     </div>
   );

@@ -1,3 +1,4 @@
+import { tableTexts } from "../../i18n/table";
 import type { RoomRow } from "./RoomList";
 import { RulesSheet } from "./RulesSheet";
 import "./menu.css";
@@ -27,13 +28,14 @@ export interface TableMenuLayerProps {
 export function TableMenuButton({ onOpen, class: cls = "" }: { onOpen: () => void; class?: string }) {
   return (
     <button type="button" class={`tbl-menu-btn ${cls}`} aria-haspopup="dialog" onClick={onOpen}>
-      📖 Rules · Rooms
+      {tableTexts.value.rulesRooms}
     </button>
   );
 }
 
 export function TableMenuLayer(p: TableMenuLayerProps) {
   const close = () => p.setView(null);
+  const t = tableTexts.value;
   if (p.view === "rules") {
     return (
       <div class="tbl-menu-rules">
@@ -44,23 +46,18 @@ export function TableMenuLayer(p: TableMenuLayerProps) {
   if (p.view !== "menu") return null;
   return (
     <div class="tbl-menu" onClick={close}>
-      <div
-        class="tbl-menu__sheet"
-        role="dialog"
-        aria-label={`${p.game}: rules and rooms`}
-        onClick={(e) => e.stopPropagation()}
-      >
+      <div class="tbl-menu__sheet" role="dialog" aria-label={t.menuLabel(p.game)} onClick={(e) => e.stopPropagation()}>
         <div class="tbl-menu__head">
           <h2 class="tbl-menu__title">{p.game}</h2>
           <button type="button" class="tbl-menu__rules" onClick={() => p.setView("rules")}>
-            📖 How to play
+            {t.howToPlay}
           </button>
-          <button type="button" class="tbl-menu__x" aria-label="Close" onClick={close}>
+          <button type="button" class="tbl-menu__x" aria-label={t.close} onClick={close}>
             ✕
           </button>
         </div>
         <div class="tbl-menu__body">
-          <div class="tbl-menu__heading">Rooms</div>
+          <div class="tbl-menu__heading">{t.rooms}</div>
           {p.leaveNote && <p class="tbl-menu__note">{p.leaveNote}</p>}
           <div class="tbl-menu__rooms">
             {p.rooms.map((r) => {
@@ -84,7 +81,7 @@ export function TableMenuLayer(p: TableMenuLayerProps) {
                     <span class="tbl-menu__name">{r.name}</span>
                     <span class="tbl-menu__line">{r.line}</span>
                   </span>
-                  <span class="tbl-menu__badge">{here ? "HERE" : "PLAY"}</span>
+                  <span class="tbl-menu__badge">{here ? t.here : t.play}</span>
                 </button>
               );
             })}

@@ -1,3 +1,4 @@
+import { tableTexts } from "../../i18n/table";
 import type { TurnClock } from "./TurnClock";
 import "./table.css";
 
@@ -7,7 +8,7 @@ import "./table.css";
  */
 export function TurnClockBar({ timeLeft, seconds, color }: { timeLeft: number; seconds: number; color: string }) {
   return (
-    <div class="tbl-clock" role="timer" aria-label={`${timeLeft} seconds left`}>
+    <div class="tbl-clock" role="timer" aria-label={tableTexts.value.secondsLeft(timeLeft)}>
       <div class="tbl-clock__track">
         <div
           class="tbl-clock__fill"

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
+import { tableTexts } from "../../i18n/table";
 import type { CanvasFit } from "./canvasFit";
 import "./table.css";
 
@@ -27,8 +28,8 @@ export function TurnCue({ fit }: { fit: CanvasFit }) {
     <div class="tbl-turn-cue" role="status">
       <div class="tbl-turn-cue__box">
         <span class="tbl-turn-cue__phone" aria-hidden="true" />
-        <span class="tbl-turn-cue__text">Turn your phone</span>
-        <span class="tbl-turn-cue__sub">The table plays sideways</span>
+        <span class="tbl-turn-cue__text">{tableTexts.value.turnPhone}</span>
+        <span class="tbl-turn-cue__sub">{tableTexts.value.playsSideways}</span>
       </div>
     </div>
   );

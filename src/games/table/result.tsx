@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { tableTexts } from "../../i18n/table";
 import { type AvatarId, tpPersonSrc } from "../../utils/avatars";
 import { useStaged } from "../../utils/useStaged";
 import "./motion.css";
@@ -39,10 +40,14 @@ export function ResultPortrait({ pic, won, sparks = 16 }: { pic: AvatarId | null
       )}
       {pic ? (
         <span class={`tbl-result__frame ${won ? "is-won" : "is-lost"}`}>
-          <img src={tpPersonSrc(pic)} alt={won ? "You, the winner" : "You"} draggable={false} />
+          <img src={tpPersonSrc(pic)} alt={won ? tableTexts.value.youWinner : tableTexts.value.you} draggable={false} />
         </span>
       ) : (
-        <span class={`tbl-result__badge ${won ? "is-won" : "is-lost"}`} role="img" aria-label={won ? "Won" : "Lost"}>
+        <span
+          class={`tbl-result__badge ${won ? "is-won" : "is-lost"}`}
+          role="img"
+          aria-label={won ? tableTexts.value.won : tableTexts.value.lost}
+        >
           {won ? "🏆" : "😔"}
         </span>
       )}
@@ -58,7 +63,7 @@ export function ResultFrame({ won, children }: { won: boolean; children: Compone
   const staged = useStaged(CONTENT_STEP);
   const confetti = useStaged(CONFETTI_STEP);
   return (
-    <div class={`tbl-result ${won ? "is-won" : "is-lost"}`} role="dialog" aria-label="Result">
+    <div class={`tbl-result ${won ? "is-won" : "is-lost"}`} role="dialog" aria-label={tableTexts.value.result}>
       {won && confetti && <Confetti />}
       {staged && children}
     </div>

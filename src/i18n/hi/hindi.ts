@@ -1,4 +1,5 @@
 import type { Catalogue } from "../catalogue";
+import { andarBahar } from "./andarBahar";
 import { api } from "./api";
 import { auth } from "./auth";
 import { boot } from "./boot";
@@ -7,7 +8,20 @@ import { leaderboard } from "./leaderboard";
 import { lobby } from "./lobby";
 import { profile } from "./profile";
 import { shell } from "./shell";
+import { table } from "./table";
 import { wallet } from "./wallet";
 
 /** The Hindi catalogue, one chunk fetched only once Hindi is chosen. */
-export const hindi: Catalogue = { api, auth, boot, common, leaderboard, lobby, profile, shell, wallet };
+export const hindi: Catalogue = {
+  andarBahar,
+  api,
+  auth,
+  boot,
+  common,
+  leaderboard,
+  lobby,
+  profile,
+  shell,
+  table,
+  wallet,
+};

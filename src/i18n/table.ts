@@ -1,0 +1,40 @@
+import { areaTexts } from "./texts";
+
+/** What every table game shares: rooms, matchmaking, the menu, the result frame, the forfeit notice. */
+const en = {
+  back: "‹ Back",
+  play: "PLAY",
+  here: "HERE",
+  close: "Close",
+  findingTable: "FINDING TABLE",
+  connectingServer: "Connecting to game server...",
+  connecting: "Connecting...",
+  findingPlayers: "🔍 Finding players near you...",
+  joined: (name: string) => `👥 ${name} joined the table`,
+  allReady: "✅ All players ready!",
+  turnPhone: "Turn your phone",
+  playsSideways: "The table plays sideways",
+  secondsLeft: (n: number) => `${n} seconds left`,
+  rulesRooms: "📖 Rules · Rooms",
+  menuLabel: (game: string) => `${game}: rules and rooms`,
+  howToPlay: "📖 How to play",
+  rooms: "Rooms",
+  forfeited: "Game Forfeited",
+  yourPlayer: "Your player",
+  forfeitText: "You left the previous game mid-way. It has been counted as a forfeit.",
+  /** Around the cost: before, after. */
+  forfeitCost: ["The forfeited game cost you ", "."] as [string, string],
+  gotIt: "Got it — Play Now",
+  you: "You",
+  youWinner: "You, the winner",
+  won: "Won",
+  lost: "Lost",
+  result: "Result",
+  startFailed: "Couldn't start the table",
+  addCoins: "➕ Add Coins",
+  retry: "Retry",
+  loading: "Loading…",
+};
+
+export type TableTexts = typeof en;
+export const tableTexts = areaTexts("table", en);
