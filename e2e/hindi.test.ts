@@ -3,6 +3,55 @@ import { allowConsoleError, expect, expectNoSeriousAxeViolations, signedInPage, 
 
 const tab = (page: Page, id: string) => page.locator(`nav [data-tab="${id}"]`);
 
+/** Latin words a Hindi screen may show: the brand, names (players', games' second names), payment brands. */
+const NAMES = new Set([
+  "Zorvana",
+  "WhatsApp",
+  "Telegram",
+  "UPI",
+  "ID",
+  "VIP",
+  "GPay",
+  "PhonePe",
+  "Paytm",
+  "IST",
+  "English",
+  "Teen",
+  "Patti",
+  "Rummy",
+  "Andar",
+  "Bahar",
+  "Ludo",
+  "King",
+  "Carrom",
+  "Poker",
+  "Jhandi",
+  "Munda",
+  "Cricket",
+  "Cards",
+  // The national helpline's name.
+  "Tele",
+  "MANAS",
+]);
+
+/** The English words left on screen, beyond names, numbers and the brand (and the given names, the player's own). */
+async function englishLeft(page: Page, own: string[] = []): Promise<string[]> {
+  const text = await page.evaluate(() => {
+    // What is drawn, as a player reads it (hidden parts left out).
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is the point
+    const shown = document.body.innerText;
+    const named = [...document.querySelectorAll("[aria-label], [alt], [placeholder], [title]")]
+      .map((e) => ["aria-label", "alt", "placeholder", "title"].map((a) => e.getAttribute(a) ?? "").join(" "))
+      .join(" ");
+    return `${shown} ${named}`;
+  });
+  // Addresses (the support mail and handle, sample UPI IDs) are names too.
+  const words = (text.replace(/\S*@\S+/g, " ").match(/[A-Za-z]{2,}/g) ?? []).filter(
+    (w) => !NAMES.has(w) && !own.some((o) => o.includes(w)),
+  );
+  return [...new Set(words)];
+}
+
 /** Whether the page has drawn Devanagari in our own face (the system's Noto would do it otherwise). */
 const ownFaceLoaded = (page: Page) =>
   page.evaluate(() =>
@@ -53,6 +102,66 @@ test.describe("Hindi", () => {
     await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
     expect(await page.evaluate(() => localStorage.getItem("zv_lang"))).toBe("en");
+  });
+
+  test("the lobby, Andar Bahar, the wallet and the profile in Hindi leave no English on screen and are axe clean", async ({
+    page,
+    baseURL,
+  }) => {
+    const { phone, token } = await signedInPage(page, baseURL!);
+    const me = await fetch(`${baseURL}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } }).then((r) =>
+      r.json(),
+    );
+    const own = [String(me.data.nickname), String(me.data.inviteCode), phone];
+    await page.addInitScript(() => localStorage.setItem("zv_lang", "hi"));
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "🔥 पॉपुलर गेम्स" })).toBeVisible();
+    expect(await englishLeft(page, own)).toEqual([]);
+    await expectNoSeriousAxeViolations(page);
+
+    await page.locator('[data-game="andar-bahar"]').first().click();
+    await expect(page.getByRole("dialog", { name: "अंदर बाहर" })).toBeVisible();
+    expect(await englishLeft(page, own)).toEqual([]);
+    await page.getByTestId("play-button").click();
+    await page.getByRole("button", { name: "◀ अंदर" }).click();
+    await page.getByRole("button", { name: /बाँटें/ }).click();
+    await expect(page.getByTestId("ab-result")).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId("ab-result")).toContainText(/आप (जीते|हारे)/);
+    expect(await englishLeft(page, own)).toEqual([]);
+    await expectNoSeriousAxeViolations(page);
+    await page.getByRole("button", { name: "← वापस" }).click();
+
+    await tab(page, "wallet").click();
+    await expect(page.getByRole("heading", { name: "🔋 रिचार्ज प्लान" })).toBeVisible();
+    expect(await englishLeft(page, own)).toEqual([]);
+    await expectNoSeriousAxeViolations(page);
+    await page.getByRole("tab", { name: /विड्रॉ/ }).click();
+    await expect(page.getByText("निकालने लायक बैलेंस")).toBeVisible();
+    expect(await englishLeft(page, own)).toEqual([]);
+    await page.getByRole("tab", { name: /रिचार्ज/ }).click();
+    await page.getByRole("button", { name: /ट्रांज़ैक्शन हिस्ट्री/ }).click();
+    // The ledger's descriptions come from the server, in Hindi.
+    await expect(page.getByRole("dialog", { name: "ट्रांज़ैक्शन हिस्ट्री" })).toContainText("वेलकम बोनस");
+    expect(await englishLeft(page, own)).toEqual([]);
+    await page.keyboard.press("Escape");
+
+    await tab(page, "profile").click();
+    await expect(page.getByRole("button", { name: "लॉग आउट" })).toBeVisible();
+    expect(await englishLeft(page, own)).toEqual([]);
+    await expectNoSeriousAxeViolations(page);
+    for (const item of ["डेली रिवॉर्ड", "नियम और शर्तें", "ज़िम्मेदारी से खेलें", "कस्टमर सपोर्ट"]) {
+      await page
+        .getByRole("navigation", { name: "प्रोफ़ाइल मेन्यू" })
+        .getByRole("button", { name: new RegExp(item) })
+        .click();
+      await expect(page.getByRole("heading", { level: 1, name: item })).toBeVisible();
+      expect(await englishLeft(page, own), item).toEqual([]);
+      await page.getByRole("button", { name: "← वापस" }).click();
+    }
+    await tab(page, "leaderboard").click();
+    await expect(page.getByRole("heading", { name: "🏆 लीडरबोर्ड" })).toBeVisible();
+    await expect(page.getByTestId("leaderboard-loading")).toHaveCount(0);
+    expect(await englishLeft(page, [...own, "Player"])).toEqual([]);
   });
 
   test("the server answers a Hindi player's refusals in Hindi", async ({ page, baseURL, consoleErrors }) => {

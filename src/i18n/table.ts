@@ -34,6 +34,10 @@ const en = {
   addCoins: "➕ Add Coins",
   retry: "Retry",
   loading: "Loading…",
+  /** A card as a screen reader names it: its rank and suit ("hearts", "spades"...), as the server sends them. */
+  card: (rank: string, suit: string) => `${rank} of ${suit}`,
+  wildJoker: (rank: string, suit: string) => `${rank} of ${suit}, joker`,
+  printedJoker: (rank: string) => (rank ? `${rank} joker` : "Joker"),
 };
 
 export type TableTexts = typeof en;

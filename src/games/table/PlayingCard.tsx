@@ -1,3 +1,4 @@
+import { tableTexts } from "../../i18n/table";
 import "./cards.css";
 import { type SuitInks, suitInk } from "./suits";
 
@@ -75,13 +76,12 @@ export function PlayingCard({
   // symbol and ink and takes only the joker's face and tag. The printed joker (or an unknown suit) has the star.
   const printed = joker && (card.suit === "joker" || !Object.hasOwn(inks, card.suit));
   const { symbol, color } = printed ? inks.joker : suitInk(inks, card.suit);
+  const t = tableTexts.value;
   const name = joker
     ? card.suit === "joker"
-      ? card.rank
-        ? `${card.rank} joker`
-        : "Joker"
-      : `${card.rank} of ${card.suit}, joker`
-    : `${card.rank} of ${card.suit}`;
+      ? t.printedJoker(card.rank ?? "")
+      : t.wildJoker(card.rank, card.suit)
+    : t.card(card.rank, card.suit);
   const face = `tbl-card tbl-card--${size} tbl-card--face tbl-card--${layout}${joker ? " tbl-card--joker" : ""} ${cls}`;
   const rank = card.suit === "joker" && !card.rank ? "★" : card.rank;
   if (layout === "stack") {

@@ -1,5 +1,8 @@
 import type { Catalogue } from "../catalogue";
 
+/** The suits by the names Indian players call them. */
+const SUITS: Record<string, string> = { hearts: "पान", diamonds: "ईंट", clubs: "चिड़ी", spades: "हुकुम" };
+
 export const table: Catalogue["table"] = {
   back: "‹ वापस",
   play: "खेलें",
@@ -32,4 +35,7 @@ export const table: Catalogue["table"] = {
   addCoins: "➕ कॉइन जोड़ें",
   retry: "फिर से कोशिश करें",
   loading: "लोड हो रहा है…",
+  card: (rank, suit) => `${SUITS[suit] ?? suit} का ${rank}`,
+  wildJoker: (rank, suit) => `${SUITS[suit] ?? suit} का ${rank}, जोकर`,
+  printedJoker: () => "जोकर",
 };
