@@ -6,7 +6,9 @@ import { gzipSync } from "node:zlib";
 import { ensureDeps } from "./ensure-deps.mjs";
 
 const FIRST_SCREEN_BUDGET = 20 * 1024;
-const ALL_JS_BUDGET = 100 * 1024;
+// Every lazily loaded screen together; raised from 100 KB when the tables, wallet, hosts and both languages
+// grew (the English texts in catalogues, Rummy relaid for small phones, the table menu, the fairness mark).
+const ALL_JS_BUDGET = 120 * 1024;
 /** Per-chunk budgets, by the chunk's source name. */
 const CHUNK_BUDGETS = { TeenPattiPage: 30 * 1024, WalletScreen: 15 * 1024, RummyScreen: 25 * 1024 };
 /** Chunks fetched only inside the native shell (its Capacitor adapter): outside "all JavaScript", under a budget of their own. */
