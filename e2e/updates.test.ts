@@ -24,7 +24,8 @@ test.describe("live bundle update inside the native shell", () => {
       updater: {
         latest: { url: "https://bundles.zorvana.test/1.1.0.zip", version: "1.1.0", checksum: "abc" },
         progress: [0, 35, 70, 130, "soon"],
-        stepMs: 400,
+        // Each step held long enough for a loaded machine to see it.
+        stepMs: 1200,
         // Long enough to look at the applying state before the page restarts (a screenshot across a reload hangs).
         switchMs: 2500,
       },
