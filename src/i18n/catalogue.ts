@@ -6,8 +6,10 @@ import type { CommonTexts } from "./common";
 import type { LeaderboardTexts } from "./leaderboard";
 import type { LobbyTexts } from "./lobby";
 import type { ProfileTexts } from "./profile";
+import type { RummyTexts } from "./rummy";
 import type { ShellTexts } from "./shell";
 import type { TableTexts } from "./table";
+import type { TeenPattiTexts } from "./teenPatti";
 import type { WalletTexts } from "./wallet";
 
 /** Every area's texts: the English catalogue defines the keys, the Hindi one must have exactly these. */
@@ -20,7 +22,9 @@ export interface Catalogue {
   leaderboard: LeaderboardTexts;
   lobby: LobbyTexts;
   profile: ProfileTexts;
+  rummy: RummyTexts;
   shell: ShellTexts;
   table: TableTexts;
+  teenPatti: TeenPattiTexts;
   wallet: WalletTexts;
 }

@@ -31,6 +31,7 @@ const en = {
   lost: "Lost",
   result: "Result",
   startFailed: "Couldn't start the table",
+  actionFailed: "Action failed",
   addCoins: "➕ Add Coins",
   retry: "Retry",
   loading: "Loading…",
@@ -38,6 +39,8 @@ const en = {
   card: (rank: string, suit: string) => `${rank} of ${suit}`,
   wildJoker: (rank: string, suit: string) => `${rank} of ${suit}, joker`,
   printedJoker: (rank: string) => (rank ? `${rank} joker` : "Joker"),
+  jokerTag: "JOKER",
+  faceDown: "Face-down card",
 };
 
 export type TableTexts = typeof en;

@@ -1,3 +1,4 @@
+import { rummyTexts } from "../../i18n/rummy";
 import { Avatar } from "../../utils/Avatar";
 import { avatarId } from "../../utils/avatars";
 import { TurnClockBar } from "../table/TurnClockBar";
@@ -19,6 +20,7 @@ export function RummyPlayerBar(p: {
 }) {
   const pic = avatarId(p.me.avatar);
   const score = p.me.score ?? 0;
+  const t = rummyTexts.value;
   return (
     <div class={`rm-me${p.won ? " is-won" : p.canAct ? " is-act" : p.isOut && !p.isFinished ? " is-out" : ""}`}>
       <span class="rm-me__portrait">
@@ -30,22 +32,22 @@ export function RummyPlayerBar(p: {
         )}
       </span>
       <span class="rm-me__who">
-        <span class="rm-me__you">YOU</span>
-        {p.isFinished && <span class={`rm-me__score${score === 0 ? " is-good" : " is-bad"}`}>{score} pts</span>}
+        <span class="rm-me__you">{t.you}</span>
+        {p.isFinished && <span class={`rm-me__score${score === 0 ? " is-good" : " is-bad"}`}>{t.points(score)}</span>}
       </span>
       {p.canAct ? (
         <span class="rm-me__clock">
           <span class="rm-me__line">
             <span style={{ color: p.timerColor }}>
-              {p.hasPicked ? "⬇ Discard" : "⬆ Pick"} · {p.timeLeft}s
+              {p.hasPicked ? t.discardNow : t.pickNow} · {p.timeLeft}s
             </span>
-            <span class="rm-me__count">{p.cardCount} cards</span>
+            <span class="rm-me__count">{t.cardCount(p.cardCount)}</span>
             <i class="rm-me__live" />
           </span>
           <TurnClockBar timeLeft={p.timeLeft} seconds={TURN_SECONDS} color={p.timerColor} />
         </span>
       ) : (
-        <span class="rm-me__wait">{p.isFinished ? "Game over" : p.isOut ? "Out of this game" : "Waiting..."}</span>
+        <span class="rm-me__wait">{p.isFinished ? t.gameOver : p.isOut ? t.outOfGame : t.waiting}</span>
       )}
     </div>
   );
@@ -68,17 +70,18 @@ export interface ActionBarProps {
 
 /** DROP, THROW and DECLARE; in declare mode CONFIRM DECLARE, RESELECT and CANCEL (or CANCEL DECLARE). */
 export function RummyActionBar(p: ActionBarProps) {
+  const t = rummyTexts.value;
   if (p.declare?.chosen) {
     return (
       <div class="rm-actions">
         <button type="button" class="rm-act rm-act--confirm" disabled={p.busy} onClick={p.onConfirm}>
-          <span aria-hidden="true">✓</span> CONFIRM DECLARE
+          <span aria-hidden="true">✓</span> {t.confirmDeclare}
         </button>
         <button type="button" class="rm-act" onClick={p.onReselect}>
-          <span aria-hidden="true">↩</span> RESELECT
+          <span aria-hidden="true">↩</span> {t.reselect}
         </button>
         <button type="button" class="rm-act rm-act--drop" onClick={p.onCancel}>
-          <span aria-hidden="true">✗</span> CANCEL
+          <span aria-hidden="true">✗</span> {t.cancelAction}
         </button>
       </div>
     );
@@ -87,7 +90,7 @@ export function RummyActionBar(p: ActionBarProps) {
     return (
       <div class="rm-actions">
         <button type="button" class="rm-act rm-act--drop" onClick={p.onCancel}>
-          <span aria-hidden="true">✗</span> CANCEL DECLARE
+          <span aria-hidden="true">✗</span> {t.cancelDeclare}
         </button>
       </div>
     );
@@ -96,7 +99,7 @@ export function RummyActionBar(p: ActionBarProps) {
   return (
     <div class="rm-actions">
       <button type="button" class="rm-act rm-act--drop" disabled={p.busy} onClick={p.onDrop}>
-        <span aria-hidden="true">✗</span> DROP
+        <span aria-hidden="true">✗</span> {t.drop}
       </button>
       <button
         type="button"
@@ -104,7 +107,7 @@ export function RummyActionBar(p: ActionBarProps) {
         disabled={!p.canDiscard || !p.hasSelection}
         onClick={p.onThrow}
       >
-        <span aria-hidden="true">🗑</span> THROW
+        <span aria-hidden="true">🗑</span> {t.throwCard}
       </button>
       <button
         type="button"
@@ -112,7 +115,7 @@ export function RummyActionBar(p: ActionBarProps) {
         disabled={!canDeclare}
         onClick={p.onDeclare}
       >
-        <span aria-hidden="true">🏆</span> DECLARE
+        <span aria-hidden="true">🏆</span> {t.declare}
       </button>
     </div>
   );
@@ -123,16 +126,17 @@ export function RummyActionBar(p: ActionBarProps) {
  * play the game to its end, and the result comes then (or at once, skipping their play-out).
  */
 export function RummyOutPanel({ entry, onSkip }: { entry: RmAction | null; onSkip?: () => void }) {
+  const t = rummyTexts.value;
   return (
     <div class="rm-out" role="status">
       <div class="rm-out__title">
-        <span aria-hidden="true">🚩</span> You're out of this game
+        <span aria-hidden="true">🚩</span> {t.youreOut}
       </div>
       {entry?.message && <div class="rm-out__why">{entry.message}</div>}
-      <div class="rm-out__next">The others play on; the result shows when they finish.</div>
+      <div class="rm-out__next">{t.othersPlayOn}</div>
       {onSkip && (
         <button type="button" class="rm-out__skip" onClick={onSkip}>
-          See the result
+          {t.seeResult}
         </button>
       )}
     </div>

@@ -1,5 +1,6 @@
 import { Fragment } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { rummyTexts } from "../../i18n/rummy";
 import type { AnchorRef } from "../table/anchors";
 import { centre, framePoint, type Rect, rectOf } from "../table/flights";
 import type { HandArrangement } from "./HandArrangement";
@@ -92,19 +93,17 @@ export function RummyHand(p: RummyHandProps) {
     setSelectedCardKey: p.setSelectedCardKey,
   };
 
-  let hint = "↔ Drag · Tap gap │ to group";
-  if (declare) {
-    hint = `🏆 ${declare.chosen ? "Confirm discard to declare victory" : "Tap a card to discard and declare victory"}`;
-  } else if (dragging !== null) {
-    hint = "↔ Dragging…";
-  }
+  const t = rummyTexts.value;
+  let hint = t.hint;
+  if (declare) hint = declare.chosen ? t.hintConfirm : t.hintChoose;
+  else if (dragging !== null) hint = t.dragging;
 
   return (
     <div class={`rm-hand${p.hidden ? " is-hidden" : ""}`} aria-hidden={p.hidden ? "true" : undefined}>
       <div class="rm-hand__head">
         <span class={`rm-hand__hint${declare ? " is-declare" : ""}`}>{hint}</span>
         <button type="button" class="rm-hand__sort" onClick={() => a.sort(p.myCards)} disabled={p.hidden}>
-          ↕ Sort
+          {t.sort}
         </button>
       </div>
       <div
@@ -143,7 +142,7 @@ export function RummyHand(p: RummyHandProps) {
                     <button
                       type="button"
                       class="rm-gap__hit"
-                      aria-label={`${set ? "Join" : "Split"} the hand between cards ${i} and ${i + 1}`}
+                      aria-label={t.gapLabel(set, i, i + 1)}
                       aria-pressed={set}
                       onClick={() => a.tapDivider(i - 1)}
                     />

@@ -1,5 +1,7 @@
 import type { JSX } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { rummyTexts } from "../../i18n/rummy";
+import { tableTexts } from "../../i18n/table";
 import type { AvatarId } from "../../utils/avatars";
 import { ShareButtons } from "../../utils/ShareButtons";
 import { Confetti, ResultPortrait } from "../table/result";
@@ -10,9 +12,8 @@ import type { RenderCardOptions } from "./RummyCard";
 const CONFETTI = ["#FFD700", "#FF6B00", "#22C55E", "#3B82F6", "#A855F7", "#EF4444", "#FFF"];
 
 export function rummyShareMessage(gs: RmState, formatNum: (n: unknown) => string): string {
-  return gs.playerWon
-    ? `🏆 I just won ₹${formatNum(gs.winAmount)} on Rummy at Zorvana! 🤑 Join me & get 100 FREE coins 👇`
-    : "🃏 I'm playing Rummy on Zorvana — join me & get 100 FREE coins to start! 👇";
+  const t = rummyTexts.value;
+  return gs.playerWon ? t.shareWon(formatNum(gs.winAmount)) : t.sharePlaying;
 }
 
 export interface RummyResultProps {
@@ -38,8 +39,9 @@ export function RummyResult(p: RummyResultProps) {
     if (scrollRef.current) scrollRef.current.scrollTop = 0;
   }, []);
   const withCards = gs.players.filter((pl) => pl.cards.length > 0);
+  const t = rummyTexts.value;
   return (
-    <div class={`tbl-result ${won ? "is-won" : "is-lost"}`} role="dialog" aria-label="Result">
+    <div class={`tbl-result ${won ? "is-won" : "is-lost"}`} role="dialog" aria-label={tableTexts.value.result}>
       {won && <Confetti count={30} colors={CONFETTI} />}
       <div class="rm-result tbl-scroll" ref={scrollRef}>
         <div class="rm-result__col">
@@ -47,11 +49,11 @@ export function RummyResult(p: RummyResultProps) {
             {won && p.pic && <span class="rm-result__crown">👑</span>}
             <ResultPortrait pic={p.pic} won={won} sparks={18} />
           </div>
-          <h2 class="tbl-result__title">{won ? "🏆 YOU WIN!" : "😔 YOU LOSE"}</h2>
+          <h2 class="tbl-result__title">{won ? t.youWin : t.youLose}</h2>
           <div class="tbl-result__amount">
-            {won ? `+₹ ${formatNum(gs.winAmount)}` : `${p.myPlayer?.score ?? 0} penalty pts`}
+            {won ? t.won(formatNum(gs.winAmount)) : t.penalty(p.myPlayer?.score ?? 0)}
           </div>
-          <div class="tbl-result__balance">Balance: ₹ {formatNum(p.balance)}</div>
+          <div class="tbl-result__balance">{t.balance(formatNum(p.balance))}</div>
 
           {gs.players.length > 0 && (
             <div class="rm-scores">
@@ -60,7 +62,7 @@ export function RummyResult(p: RummyResultProps) {
                   <span aria-hidden="true">{pl.id === gs.winnerId ? "👑" : "🃏"}</span>
                   <span class="rm-scores__name">{pl.name}</span>
                   <span class={`rm-scores__badge${(pl.score ?? 0) === 0 ? " is-good" : " is-bad"}`}>
-                    {pl.id === gs.winnerId ? "WIN" : `${pl.score ?? 0} pts`}
+                    {pl.id === gs.winnerId ? t.winBadge : t.points(pl.score ?? 0)}
                   </span>
                 </div>
               ))}
@@ -77,7 +79,7 @@ export function RummyResult(p: RummyResultProps) {
                     <div class="rm-hands__name">
                       {winner ? "👑 " : ""}
                       {pl.name}
-                      {melds.length > 0 && <span class="rm-hands__note">valid declaration</span>}
+                      {melds.length > 0 && <span class="rm-hands__note">{t.validDeclaration}</span>}
                     </div>
                     {melds.length > 0 ? (
                       <div class="rm-melds">
@@ -107,10 +109,10 @@ export function RummyResult(p: RummyResultProps) {
         {/* The way on stays in sight however long the hands below run. */}
         <div class="rm-result__foot">
           <button type="button" class="tbl-result__again rm-result__again" disabled={p.loading} onClick={p.onPlayAgain}>
-            {p.loading ? "⏳ STARTING..." : "🎮 PLAY AGAIN"}
+            {p.loading ? t.starting : t.playAgain}
           </button>
           <button type="button" class="game-back-btn rm-result__change" onClick={p.onBack}>
-            Change Table
+            {t.changeTable}
           </button>
         </div>
       </div>

@@ -1,3 +1,5 @@
+import { commonTexts } from "../../i18n/common";
+import { rummyTexts } from "../../i18n/rummy";
 import { RummyTiers } from "../../lobby/catalog";
 import { formatCoins } from "../../utils/formatCoins";
 import { RoomList } from "../table/RoomList";
@@ -12,15 +14,17 @@ export interface RummyRoomListProps {
 }
 
 // The prize in plain digits beside the grouped entry, as the tables are advertised.
-export const ROOMS = RummyTiers.map((t) => ({
-  key: t.type,
-  icon: t.icon,
-  name: t.name,
-  line: `Entry: ₹${formatCoins(t.entry)} · Prize: ₹${t.prize}`,
-  color: t.color,
-}));
+export const rummyRooms = () =>
+  RummyTiers.map((t) => ({
+    key: t.type,
+    icon: t.icon,
+    name: commonTexts.value.room(t.name),
+    line: rummyTexts.value.roomLine(formatCoins(t.entry), String(t.prize)),
+    color: t.color,
+  }));
 
 export function RummyRoomList(p: RummyRoomListProps) {
+  const t = rummyTexts.value;
   return (
     <RoomList
       class="rm-rooms"
@@ -30,21 +34,21 @@ export function RummyRoomList(p: RummyRoomListProps) {
             🂡
           </span>
           <span class="rm-rooms__name">
-            <span>RUMMY</span>
-            <span class="rm-rooms__sub">Points Rummy · 13 Cards</span>
+            <span>{t.title}</span>
+            <span class="rm-rooms__sub">{t.subtitle}</span>
           </span>
         </>
       }
       balance={`₹ ${formatCoins(p.balance)}`}
-      heading="Select a table to join"
-      rooms={ROOMS}
+      heading={t.selectTable}
+      rooms={rummyRooms()}
       loading={p.loading}
       error={p.error}
       onBack={p.onBack}
       onPick={p.onSelectRoom}
       footer={
         <button type="button" class="rm-rooms__rules" onClick={() => p.setShowRules(true)}>
-          📖 How to Play Rummy
+          {t.howToPlay}
         </button>
       }
     />

@@ -1,8 +1,11 @@
+import { rummyTexts } from "../../i18n/rummy";
 import { RulesSheet } from "../table/RulesSheet";
-import { RUMMY_RULES } from "./constants";
-
-export const RUMMY_RULES_SHEET = { title: "♠ RUMMY RULES ♠", label: "Rummy rules", sections: RUMMY_RULES };
+/** The rules sheet's texts in the player's language. */
+export const rummyRulesSheet = () => {
+  const t = rummyTexts.value;
+  return { title: t.rulesTitle, label: t.rulesLabel, sections: t.rulesSections };
+};
 
 export function RummyRulesSheet({ onClose }: { onClose: () => void }) {
-  return <RulesSheet {...RUMMY_RULES_SHEET} onClose={onClose} />;
+  return <RulesSheet {...rummyRulesSheet()} onClose={onClose} />;
 }

@@ -1,3 +1,4 @@
+import { rummyTexts } from "../../i18n/rummy";
 import { Avatar } from "../../utils/Avatar";
 import type { AnchorRef } from "../table/anchors";
 import { sortHand } from "./hand";
@@ -48,14 +49,15 @@ export function RummySeat(p: RummySeatProps) {
           ? " is-picking"
           : "";
   const revealed = p.isFinished && !dropped && player.cards.length > 0 ? sortHand(player.cards) : [];
+  const t = rummyTexts.value;
   let status = `🂠 ${player.cardCount}`;
   let tone = "";
-  if (dropped) status = "🚩 Folded";
+  if (dropped) status = t.folded;
   else if (p.isFinished) {
-    status = `${player.score ?? 0} pts`;
+    status = t.points(player.score ?? 0);
     tone = (player.score ?? 0) === 0 ? " is-good" : " is-bad";
   } else if (p.isThink) {
-    status = "thinking…";
+    status = t.seatThinking;
     tone = " is-think";
   }
   return (

@@ -1,6 +1,7 @@
 import { batch, computed, effect, signal, untracked } from "@preact/signals";
 import { PLAYER_ID } from "../../../shared/tables";
 import type { RummyClientAction } from "../../../shared/wire/rummy";
+import { rummyTexts } from "../../i18n/rummy";
 import { RummyTiers } from "../../lobby/catalog";
 import type { Rect } from "../table/flights";
 import {
@@ -52,9 +53,14 @@ const RUMMY: TableGame<RmState> = {
   turnSeconds: TURN_SECONDS,
   dealMs: DEAL_MS,
   openingCheckMs: OPENING_CHECK_MS,
-  startFailed: "Failed to start",
+  get startFailed() {
+    return rummyTexts.value.startFailed;
+  },
   forfeitWord: "drop",
 };
+
+/** Whether a bot's pick came off the open pile: the server says so in its words, English or Hindi. */
+const fromOpenPile = (message: string) => /discard|फेंके गए पत्तों/.test(message);
 
 /**
  * A Rummy page's session: the table session with Rummy's records, the hand, the pile and the card flights,
@@ -328,7 +334,7 @@ export class RummySession extends TableSession<RmState, RmAction, RummyMove> {
           case "PICK":
             return {
               think: this.between(t.pick),
-              play: () => this.anim.flyBotPick(entry.message.includes("discard"), seat),
+              play: () => this.anim.flyBotPick(fromOpenPile(entry.message), seat),
               land: () => this.shiftCount(entry.playerId, 1),
               pause: t.after,
             };

@@ -1,4 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { rummyTexts } from "../../i18n/rummy";
+import { RummyTiers } from "../../lobby/catalog";
 import { avatarId } from "../../utils/avatars";
 import { formatCoins } from "../../utils/formatCoins";
 import type { Anchors } from "../table/anchors";
@@ -58,7 +60,7 @@ export function ConfirmDialog(p: {
         <p class="rm-confirm__text">{p.subtitle}</p>
         <div class="rm-confirm__buttons">
           <button type="button" class="rm-confirm__cancel" onClick={p.onCancel}>
-            Cancel
+            {rummyTexts.value.cancel}
           </button>
           <button
             type="button"
@@ -114,6 +116,7 @@ export interface RummyTableProps {
 }
 
 export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps) {
+  const t = rummyTexts.value;
   const [turnUpright] = useState(canTurnUpright);
   const fit = useCanvasFit({ ...RUMMY_FIT, turnUpright });
   const revealed = useSettled(fit);
@@ -202,17 +205,17 @@ export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps)
           <header class="rm-top">
             <div class="rm-top__left">
               <button type="button" class="game-back-btn rm-top__leave" onClick={() => void s.handleBackToRooms()}>
-                {isFinished ? "← Exit" : "← Leave"}
+                {isFinished ? t.exit : t.leave}
               </button>
-              <span class="rm-top__room">Rummy · {gs.roomType ?? ""}</span>
+              <span class="rm-top__room">
+                {t.roomTitle(gs.roomType ?? "", RummyTiers.find((r) => r.type === gs.roomType)?.name ?? "")}
+              </span>
             </div>
             <div class="rm-top__pot">
-              <span class="rm-top__label">PRIZE POOL</span>
+              <span class="rm-top__label">{t.prizePool}</span>
               <span class="rm-top__line">
                 <span class="rm-top__amount">₹ {formatCoins(gs.potAmount)}</span>{" "}
-                <span class="rm-top__turn">
-                  T{gs.turnNumber}/{gs.maxTurns}
-                </span>
+                <span class="rm-top__turn">{t.turn(gs.turnNumber, gs.maxTurns)}</span>
               </span>
             </div>
             <div class="rm-top__right">
@@ -221,7 +224,7 @@ export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps)
                 <span class="rm-top__balance">₹ {formatCoins(s.balance.value)}</span>
                 <span class="rm-top__ping" style={{ color: pingColor(s.ping) }}>
                   <i class="rm-top__dot" style={{ background: pingColor(s.ping) }} />
-                  {s.ping}ms
+                  {t.ping(s.ping)}
                 </span>
               </span>
             </div>
@@ -257,9 +260,9 @@ export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps)
                 onClick={() => void s.handleAction("PICK_DECK")}
               >
                 <span class="rm-pilelabel">
-                  <span class="rm-label">CLOSED</span>{" "}
-                  <span class="rm-label rm-label--dim">{gs.deckRemaining} left</span>
-                  {canPick && <span class="zv-sr-only">, pick a card</span>}
+                  <span class="rm-label">{t.closed}</span>{" "}
+                  <span class="rm-label rm-label--dim">{t.cardsLeft(gs.deckRemaining)}</span>
+                  {canPick && <span class="zv-sr-only">{t.pickACard}</span>}
                 </span>
                 <span class="rm-deck__stack" aria-hidden="true" ref={anchors.ref("closed")}>
                   {[0, 1, 2].map((k) => (
@@ -273,7 +276,7 @@ export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps)
               {gs.wildJoker && (
                 <div class="rm-joker">
                   <span class="rm-joker__frame">{renderCard(gs.wildJoker, { size: "md" })}</span>
-                  <span class="rm-label">JOKER</span>
+                  <span class="rm-label">{t.joker}</span>
                 </div>
               )}
 
@@ -284,8 +287,8 @@ export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps)
                 onClick={() => void s.handleAction("PICK_DISCARD")}
               >
                 <span class="rm-pilelabel">
-                  <span class="rm-label">OPEN</span>
-                  {pileOpen && <span class="zv-sr-only">, pick it:</span>}
+                  <span class="rm-label">{t.open}</span>
+                  {pileOpen && <span class="zv-sr-only">{t.pickIt}</span>}
                 </span>{" "}
                 <span class="rm-pile__stack" ref={anchors.ref("open")}>
                   {fan.map((c, i) => {
@@ -305,7 +308,7 @@ export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps)
                     );
                   })}
                   <span class="rm-pile__top">
-                    {top ? renderCard(top, { size: "md" }) : <span class="rm-pile__empty">EMPTY</span>}
+                    {top ? renderCard(top, { size: "md" }) : <span class="rm-pile__empty">{t.empty}</span>}
                   </span>
                 </span>
               </button>
@@ -319,8 +322,8 @@ export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps)
           </div>
 
           {/* Under the felt's lower edge, in the middle of the hand's header. */}
-          {!isFinished && s.thinkingPlayer.value && <div class="rm-thinking">🤔 {s.thinkingPlayer.value}...</div>}
-          {canDiscard && gs.canDeclare && !declare && <div class="rm-ready">🎉 Hand Ready — Tap DECLARE!</div>}
+          {!isFinished && s.thinkingPlayer.value && <div class="rm-thinking">{t.thinking(s.thinkingPlayer.value)}</div>}
+          {canDiscard && gs.canDeclare && !declare && <div class="rm-ready">{t.handReady}</div>}
           {isOut && !isFinished ? (
             <RummyOutPanel entry={s.outEntry.value} onSkip={animating ? s.skipToEnd : undefined} />
           ) : (
@@ -380,7 +383,7 @@ export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps)
               ⚠️ {s.error.value}
             </div>
           )}
-          {isFinished && !gs.winnerId && <div class="rm-gameover">Game over</div>}
+          {isFinished && !gs.winnerId && <div class="rm-gameover">{t.gameOver}</div>}
           {menu.layer}
         </div>
       </div>
@@ -402,9 +405,9 @@ export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps)
       {s.showDropConfirm.value && (
         <ConfirmDialog
           emoji="🚩"
-          title="Drop from Game?"
+          title={t.dropTitle}
           subtitle={dropConfirmText(s.dropPenalty.value)}
-          confirmLabel="Drop Now"
+          confirmLabel={t.dropNow}
           onConfirm={() => {
             s.setShowDropConfirm(false);
             void s.handleAction("DROP");

@@ -1,8 +1,9 @@
 import { useState } from "preact/hooks";
+import { rummyTexts } from "../../i18n/rummy";
 import { TableMenuButton, TableMenuLayer, type TableMenuView } from "../table/TableMenu";
 import { isFinishedState } from "./normalize";
-import { ROOMS } from "./RummyRoomList";
-import { RUMMY_RULES_SHEET } from "./RummyRulesSheet";
+import { rummyRooms } from "./RummyRoomList";
+import { rummyRulesSheet } from "./RummyRulesSheet";
 import type { RummySession } from "./RummySession";
 import "./tableMenu.css";
 
@@ -19,11 +20,11 @@ export function useRummyTableMenu(s: RummySession) {
       <TableMenuLayer
         view={view}
         setView={setView}
-        game="Rummy"
-        rules={RUMMY_RULES_SHEET}
-        rooms={ROOMS}
+        game={rummyTexts.value.game}
+        rules={rummyRulesSheet()}
+        rooms={rummyRooms()}
         currentRoom={gs?.roomType ?? s.currentRoom.value}
-        leaveNote={gs && !isFinishedState(gs) ? "Starting another table drops this game, at the drop's cost." : null}
+        leaveNote={gs && !isFinishedState(gs) ? rummyTexts.value.leaveNote : null}
         onPickRoom={(room) => {
           s.reset();
           void s.handleStartGame(room);

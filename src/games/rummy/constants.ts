@@ -1,4 +1,5 @@
 import { PLAYER_ID, RUMMY_DROP_POINTS, RUMMY_INVALID_POINTS } from "../../../shared/tables";
+import { rummyTexts } from "../../i18n/rummy";
 import type { Range } from "../table/Matchmaking";
 import type { RmState } from "./normalize";
 
@@ -36,46 +37,10 @@ export function dropPenalty(gs: RmState | null | undefined): number {
   return picked ? DROP_POINTS_LATE : DROP_POINTS_EARLY;
 }
 
-export const dropConfirmText = (points: number) =>
-  `You'll receive a ${points}-point penalty and exit this round. This cannot be undone.`;
+export const dropConfirmText = (points: number) => rummyTexts.value.dropText(points);
 
 /** Said above CONFIRM DECLARE when the hand, without the chosen card, is no valid declaration. */
 export const invalidDeclarationText = (why: string) =>
-  `Not a valid declaration: ${why}. Declaring it costs ${INVALID_DECLARATION_POINTS} points and you are out.`;
+  rummyTexts.value.invalidDeclaration(why, INVALID_DECLARATION_POINTS);
 
 export const ACTION_ICONS: Readonly<Record<string, string>> = { DROP: "✗", DECLARE: "🏆", INVALID: "❌" };
-
-export const RUMMY_RULES: readonly { heading: string; text: string }[] = [
-  {
-    heading: "🎯 Objective",
-    text: "Arrange all 13 of your cards into valid groups — sequences and sets — and be the first at the table to declare.",
-  },
-  {
-    heading: "🃏 Pure Sequence",
-    text: "Three or more cards of one suit in a row, such as 4♥ 5♥ 6♥, with no joker standing in. You need at least one to win.",
-  },
-  {
-    heading: "🔗 Sequence",
-    text: "Three or more cards of one suit in a row, where a joker may take the place of a missing card, such as 7♠ ★ 9♠.",
-  },
-  {
-    heading: "🃏 Set",
-    text: "Three or four cards of the same rank, each of a different suit, such as 8♥ 8♣ 8♦. A joker may fill a gap.",
-  },
-  {
-    heading: "⭐ Jokers",
-    text: "After the deal one card is turned up: every card of its rank is a wild joker. The printed joker (★) is wild too. Either can stand in for any card.",
-  },
-  {
-    heading: "🔄 Your Turn",
-    text: "Pick one card from the closed deck or the open pile, then throw one card onto the open pile — or throw it to declare.",
-  },
-  {
-    heading: "🏆 Declare",
-    text: "Declare when all 13 remaining cards sit in groups, with at least two sequences, one of them pure.",
-  },
-  {
-    heading: "📊 Scoring",
-    text: "The winner scores 0. Everyone else scores the points of the cards left outside their groups, at most 80. Dropping costs 20 points before your first pick and 40 after; a wrong declaration costs 80.",
-  },
-];

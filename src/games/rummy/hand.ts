@@ -1,3 +1,4 @@
+import { type RummyTexts, rummyTexts } from "../../i18n/rummy";
 import type { RmCard } from "./normalize";
 
 type CardLike = Pick<RmCard, "suit" | "rank" | "value" | "isJoker"> & { origIdx?: number };
@@ -27,9 +28,18 @@ export interface MeldLabel {
   bg: string;
 }
 
-const SET: MeldLabel = { label: "Set", color: "#A855F7", bg: "rgba(168,85,247,0.12)" };
-const PURE: MeldLabel = { label: "Pure Seq ✦", color: "#22C55E", bg: "rgba(34,197,94,0.12)" };
-const SEQUENCE: MeldLabel = { label: "Sequence", color: "#3B82F6", bg: "rgba(59,130,246,0.10)" };
+/** A label read in the player's language each time it is shown. */
+const named = (key: keyof RummyTexts["meldLabels"], color: string, bg: string): MeldLabel => ({
+  get label() {
+    return rummyTexts.value.meldLabels[key];
+  },
+  color,
+  bg,
+});
+
+const SET = named("set", "#A855F7", "rgba(168,85,247,0.12)");
+const PURE = named("pure", "#22C55E", "rgba(34,197,94,0.12)");
+const SEQUENCE = named("sequence", "#3B82F6", "rgba(59,130,246,0.10)");
 
 /** The label the result puts on one of the winner's groups; the backend has judged them already. */
 export function classifyMeld(cards: readonly CardLike[]): MeldLabel {

@@ -1,5 +1,6 @@
 import { ACE, CARDS_PER_DECK, isJokerCard, pointsOf, RANKS, SUITS } from "../../../shared/rummy/cards";
 import { HandAnalyzer } from "../../../shared/rummy/melds";
+import { rummyTexts } from "../../i18n/rummy";
 import type { RmCard } from "./normalize";
 
 /**
@@ -74,5 +75,5 @@ export function declarationProblem(
   const analyzer = new HandAnalyzer(cardIds(cards), wildRankOf(wildJoker, cards));
   if (analyzer.declarable(at)) return null;
   const left = analyzer.deadwood(at);
-  return left > 0 ? `cards worth ${left} points are in no group` : "it needs two sequences, one of them pure";
+  return left > 0 ? rummyTexts.value.deadwood(left) : rummyTexts.value.needsSequences;
 }

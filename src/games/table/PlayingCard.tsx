@@ -89,7 +89,7 @@ export function PlayingCard({
       <span class={face} style={{ color, ...style }} role="img" aria-label={name} data-testid={testId}>
         <span class="tbl-card__rank">{rank}</span>
         <span class="tbl-card__suit">{symbol}</span>
-        {joker && <span class="tbl-card__tag">JOKER</span>}
+        {joker && <span class="tbl-card__tag">{t.jokerTag}</span>}
       </span>
     );
   }
@@ -111,7 +111,7 @@ export function PlayingCard({
         <span class="tbl-card__pip">{symbol}</span>
       )}
       <span class="tbl-card__corner tbl-card__corner--br">{corner}</span>
-      {joker && <span class="tbl-card__tag">JOKER</span>}
+      {joker && <span class="tbl-card__tag">{t.jokerTag}</span>}
     </span>
   );
 }

@@ -1,6 +1,7 @@
 import { batch, computed, effect, type ReadonlySignal, signal, untracked } from "@preact/signals";
 import { PLAYER_ID } from "../../../shared/tables";
 import { errorText } from "../../api/client";
+import { tableTexts } from "../../i18n/table";
 import { Lifetime } from "../../lib/Lifetime";
 import { isAbort } from "../../lib/sleep";
 import type { KeyValueStore } from "../../platform/storage";
@@ -467,7 +468,7 @@ export abstract class TableSession<S extends TableState<E>, E extends TableEntry
       } catch (err) {
         if (this.life.disposed || gen !== this.tableGen) return;
         batch(() => {
-          this.error.value = errorText(err, "Action failed");
+          this.error.value = errorText(err, tableTexts.value.actionFailed);
           this.loading.value = false;
           this.animating.value = false;
           this.thinkingPlayer.value = null;

@@ -1,3 +1,4 @@
+import { tableTexts } from "../../i18n/table";
 import { PlayingCard as TableCard } from "../table/PlayingCard";
 import { TEEN_PATTI_INKS } from "../table/suits";
 import type { TpCard } from "./normalize";
@@ -32,7 +33,7 @@ export function PlayingCard({ card, size = "sm", flip = false, class: cls = "", 
       layout={l.layout}
       class={`${l.class} ${motion} ${cls}`}
       style={style}
-      backLabel="Face-down card"
+      backLabel={tableTexts.value.faceDown}
     />
   );
 }

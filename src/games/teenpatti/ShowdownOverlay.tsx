@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "preact/hooks";
+import { teenPattiTexts } from "../../i18n/teenPatti";
 
 /** The showdown's rays: 15 of 8 degrees every 24, full up to this share of the radius, fading out to the edge. */
 const RAYS = { count: 15, width: 8, full: 0.364, px: 512, colour: "255, 211, 90", alpha: 0.16 } as const;
@@ -39,7 +40,7 @@ export function ShowdownOverlay() {
     <div class="tp-showdown" aria-hidden="true">
       <div class="tp-showdown__flash" />
       <ShowdownRays />
-      <div class="tp-showdown__banner">⚔️ SHOWDOWN ⚔️</div>
+      <div class="tp-showdown__banner">{teenPattiTexts.value.showdownBanner}</div>
     </div>
   );
 }

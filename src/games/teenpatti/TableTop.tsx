@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { teenPattiTexts } from "../../i18n/teenPatti";
 import { formatCoins } from "../../utils/formatCoins";
 import { memo } from "../../utils/memo";
 import type { AnchorRef } from "../table/anchors";
@@ -27,7 +28,7 @@ function RoomsButton({ onPress }: { onPress: () => void }) {
       onPointerLeave={up}
       onClick={onPress}
     >
-      ‹ Rooms
+      {teenPattiTexts.value.rooms}
     </button>
   );
 }
@@ -50,7 +51,7 @@ export const TableTop = memo(function TableTop({
     <div class="tp-top">
       <RoomsButton onPress={onRooms} />
       <div class="tp-round">
-        <span class="tp-round__label">ROUND</span>
+        <span class="tp-round__label">{teenPattiTexts.value.round}</span>
         <span class="tp-round__num">{gs.round}</span>
         <span class="tp-round__max">/ {gs.maxRounds ?? ""}</span>
         <span class="tp-round__bar">
@@ -79,7 +80,7 @@ export function Pot({ gs, potRef }: { gs: TpState; potRef: AnchorRef }) {
       </span>
       <span class="tp-pot__amount">🪙 {formatCoins(gs.potAmount)}</span>
       <span class="tp-pot__divider" />
-      <span class="tp-pot__boot">BOOT {formatCoins(gs.bootAmount)}</span>
+      <span class="tp-pot__boot">{teenPattiTexts.value.potBoot(formatCoins(gs.bootAmount))}</span>
     </div>
   );
 }

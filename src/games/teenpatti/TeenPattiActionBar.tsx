@@ -1,8 +1,9 @@
 import type { TeenPattiClientAction } from "../../../shared/wire/teenpatti";
+import { teenPattiTexts } from "../../i18n/teenPatti";
 import { formatCoins } from "../../utils/formatCoins";
 import type { TurnClock } from "../table/TurnClock";
 import { TurnClockView } from "../table/TurnClockBar";
-import { TP_EMOTES, TP_QUICK_CHAT } from "./constants";
+import { TP_EMOTES } from "./constants";
 import type { TpState } from "./normalize";
 
 export interface TeenPattiActionBarProps {
@@ -23,8 +24,9 @@ export interface TeenPattiActionBarProps {
 export function actionPrompts(gs: TpState, error: string): { key: string; text: string }[] {
   const has = (a: TeenPattiClientAction) => gs.availableActions.includes(a);
   const out: { key: string; text: string }[] = [];
-  if (gs.activePlayers === 2 && has("COMPARE")) out.push({ key: "1v1", text: "⚔️ 1v1 — Tap SHOW to compare!" });
-  if (has("FOLD") && !has("BET")) out.push({ key: "broke", text: "💸 Insufficient balance — you must Pack" });
+  const t = teenPattiTexts.value;
+  if (gs.activePlayers === 2 && has("COMPARE")) out.push({ key: "1v1", text: t.oneOnOne });
+  if (has("FOLD") && !has("BET")) out.push({ key: "broke", text: t.mustPack });
   if (error) out.push({ key: "error", text: `⚠️ ${error}` });
   return out;
 }
@@ -32,6 +34,7 @@ export function actionPrompts(gs: TpState, error: string): { key: string; text: 
 export function TeenPattiActionBar(p: TeenPattiActionBarProps) {
   const { gs, canAct } = p;
   const has = (a: TeenPattiClientAction) => gs.availableActions.includes(a);
+  const t = teenPattiTexts.value;
   return (
     <>
       {canAct && (
@@ -53,9 +56,9 @@ export function TeenPattiActionBar(p: TeenPattiActionBarProps) {
             ))}
           </div>
           <div class="tp-emotes__row">
-            {TP_QUICK_CHAT.map((t) => (
-              <button key={t} type="button" class="tp-emotes__chat" onClick={() => p.onSendEmote("💬")}>
-                {t}
+            {t.quickChat.map((line) => (
+              <button key={line} type="button" class="tp-emotes__chat" onClick={() => p.onSendEmote("💬")}>
+                {line}
               </button>
             ))}
           </div>
@@ -69,7 +72,7 @@ export function TeenPattiActionBar(p: TeenPattiActionBarProps) {
               {has("SEE") && (
                 <button type="button" class="tp-btn tp-btn--see" onClick={() => p.onAction("SEE")}>
                   <span class="tp-btn__icon">👁</span>
-                  <span class="tp-btn__label">SEE</span>
+                  <span class="tp-btn__label">{t.see}</span>
                 </button>
               )}
               <button
@@ -79,13 +82,13 @@ export function TeenPattiActionBar(p: TeenPattiActionBarProps) {
                 onClick={() => has("BET") && p.onAction("BET")}
               >
                 <span class="tp-btn__icon">💰</span>
-                <span class="tp-btn__label">CHAAL</span>
+                <span class="tp-btn__label">{t.chaal}</span>
                 <span class="tp-btn__cost">🪙{formatCoins(gs.betCost)}</span>
               </button>
               {has("COMPARE") && (
                 <button type="button" class="tp-btn tp-btn--show" onClick={() => p.onAction("COMPARE")}>
                   <span class="tp-btn__icon">⚔️</span>
-                  <span class="tp-btn__label">SHOW</span>
+                  <span class="tp-btn__label">{t.show}</span>
                   <span class="tp-btn__cost">🪙{formatCoins(gs.compareCost)}</span>
                 </button>
               )}
@@ -96,12 +99,12 @@ export function TeenPattiActionBar(p: TeenPattiActionBarProps) {
                 onClick={() => has("FOLD") && p.onPack()}
               >
                 <span class="tp-btn__icon">🚫</span>
-                <span class="tp-btn__label">PACK</span>
+                <span class="tp-btn__label">{t.pack}</span>
               </button>
               <button
                 type="button"
                 class="tp-btn tp-btn--emote"
-                aria-label="Emotes"
+                aria-label={t.emotes}
                 onClick={() => p.setShowEmotes(!p.showEmotes)}
               >
                 😄
@@ -109,11 +112,11 @@ export function TeenPattiActionBar(p: TeenPattiActionBarProps) {
             </div>
           </>
         ) : p.packed ? (
-          <div class="tp-bar__line tp-bar__line--packed">🚫 You packed — watching…</div>
+          <div class="tp-bar__line tp-bar__line--packed">{t.youPacked}</div>
         ) : p.busy ? (
-          <div class="tp-bar__line tp-bar__line--busy">⏳ Waiting…</div>
+          <div class="tp-bar__line tp-bar__line--busy">{t.waiting}</div>
         ) : (
-          <div class="tp-bar__line">Waiting for other players...</div>
+          <div class="tp-bar__line">{t.waitingOthers}</div>
         )}
       </div>
     </>

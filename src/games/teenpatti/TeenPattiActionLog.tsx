@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { teenPattiTexts } from "../../i18n/teenPatti";
 import { formatCoins } from "../../utils/formatCoins";
 import { tpActionIcon } from "./constants";
 import type { TpAction } from "./normalize";
@@ -45,7 +46,12 @@ export function TeenPattiActionLog({ actions, thinking }: { actions: readonly Tp
   const last = actions.at(-1);
   return (
     <div class={`tp-log${expanded ? " is-open" : ""}`}>
-      <button type="button" class="tp-log__toggle" onClick={() => setExpanded(!expanded)} aria-label="Action log">
+      <button
+        type="button"
+        class="tp-log__toggle"
+        onClick={() => setExpanded(!expanded)}
+        aria-label={teenPattiTexts.value.actionLog}
+      >
         {expanded ? "▼" : "▲"}
       </button>
       {expanded ? (

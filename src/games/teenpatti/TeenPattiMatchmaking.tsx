@@ -1,3 +1,4 @@
+import { teenPattiTexts } from "../../i18n/teenPatti";
 import { FindingTable } from "../table/FindingTable";
 import type { RosterChange } from "./TeenPattiSession";
 
@@ -10,17 +11,18 @@ export interface TeenPattiMatchmakingProps {
 
 /** The next-round line: who left and who joined, or that the table is unchanged. */
 export function rosterLine({ left, joined }: RosterChange): string {
-  if (left.length > 0 && joined.length > 0) return `👋 ${left.join(", ")} left · 🆕 ${joined.join(", ")} joined`;
-  if (left.length > 0) return `👋 ${left.join(", ")} left`;
-  if (joined.length > 0) return `🆕 ${joined.join(", ")} joined`;
-  return "Same table · same players";
+  const t = teenPattiTexts.value;
+  if (left.length > 0 && joined.length > 0) return `${t.left(left.join(", "))} · ${t.joined(joined.join(", "))}`;
+  if (left.length > 0) return t.left(left.join(", "));
+  if (joined.length > 0) return t.joined(joined.join(", "));
+  return t.sameTable;
 }
 
 export function TeenPattiMatchmaking(p: TeenPattiMatchmakingProps) {
   if (p.isRematch) {
     return (
       <div class="tbl-screen tbl-match tp-match--next">
-        <div class="tbl-match__title">NEXT ROUND</div>
+        <div class="tbl-match__title">{teenPattiTexts.value.nextRound}</div>
         <div class="tp-deck">
           <span class="tp-deck__pile" />
           {[0, 1, 2, 3].map((i) => (

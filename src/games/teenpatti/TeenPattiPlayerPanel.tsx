@@ -1,3 +1,4 @@
+import { teenPattiTexts } from "../../i18n/teenPatti";
 import { Avatar } from "../../utils/Avatar";
 import { formatCoins } from "../../utils/formatCoins";
 import { memo } from "../../utils/memo";
@@ -26,6 +27,7 @@ export const TeenPattiPlayerPanel = memo(function TeenPattiPlayerPanel({
 }: TeenPattiPlayerPanelProps) {
   const tone = winner ? "winner" : onTurn ? "turn" : "idle";
   const status = player.isFolded ? "PACKED" : player.isSeen ? "SEEN" : "BLIND";
+  const t = teenPattiTexts.value;
   const n = player.cards.length;
   return (
     <div class={`tp-me tp-me--${tone}`}>
@@ -34,13 +36,13 @@ export const TeenPattiPlayerPanel = memo(function TeenPattiPlayerPanel({
         <Avatar avatar={player.avatar} kind="portrait" class="tp-me__pic" />
       </div>
       <div class="tp-me__info">
-        <div class="tp-me__you">YOU</div>
-        <span class={`tp-status tp-status--me-${status.toLowerCase()}`}>{status}</span>
+        <div class="tp-me__you">{t.you}</div>
+        <span class={`tp-status tp-status--me-${status.toLowerCase()}`}>{t.status[status]}</span>
         <div class="tp-me__bet">🪙 {formatCoins(player.totalBet)}</div>
         {finished && player.handRank && (
           <div class="tp-me__hand">
             {winner ? "🔥 " : ""}
-            {player.handRank}
+            {t.handName(player.handRank)}
           </div>
         )}
       </div>

@@ -1,3 +1,4 @@
+import { teenPattiTexts } from "../../i18n/teenPatti";
 import { avatarId } from "../../utils/avatars";
 import { formatCoins } from "../../utils/formatCoins";
 import { ShareButtons } from "../../utils/ShareButtons";
@@ -20,9 +21,7 @@ export interface TeenPattiResultPanelProps {
 }
 
 export function shareMessage(gs: TpState): string {
-  return gs.playerWon
-    ? `🏆 I just won ${formatCoins(gs.winAmount)} coins on Teen Patti at Zorvana! 🤑 Join me & get 100 FREE coins 👇`
-    : "🃏 I'm playing Teen Patti on Zorvana — join me & get 100 FREE coins to start! 👇";
+  return gs.playerWon ? teenPattiTexts.value.shareWon(formatCoins(gs.winAmount)) : teenPattiTexts.value.sharePlaying;
 }
 
 /** Seats with a face-up card, the winner first and the others in seat order. */
@@ -48,7 +47,7 @@ export function ShowdownRow({ p, winner, delay }: { p: TpPlayer; winner: boolean
       <span class="tp-sd-row__name">{p.name || p.id}</span>
       {labelled && (
         <span class="tp-sd-row__label" style={{ color: hand.color, background: hand.bg, borderColor: hand.color }}>
-          {p.handRank ?? hand.label}
+          {p.handRank ? teenPattiTexts.value.handName(p.handRank) : hand.label}
         </span>
       )}
       <span class="tp-sd-row__cards">
@@ -65,13 +64,14 @@ type SummaryProps = Pick<TeenPattiResultPanelProps, "gs" | "myPlayer" | "balance
 /** The result's title and what the hand won or cost. */
 export function ResultHeadline({ gs, myPlayer }: Omit<SummaryProps, "balance">) {
   const won = gs.playerWon;
+  const t = teenPattiTexts.value;
   return (
     <>
       <div class="tbl-result__title tbl-appear" style={{ animationDelay: "0.4s" }}>
-        {won ? "🏆 YOU WIN!" : "😔 YOU LOSE"}
+        {won ? t.youWin : t.youLose}
       </div>
       <div class="tbl-result__amount tbl-appear" style={{ animationDelay: "0.6s" }}>
-        {won ? `+${formatCoins(gs.winAmount)} coins` : `-${formatCoins(myPlayer?.totalBet ?? 0)} coins`}
+        {won ? t.plusCoins(formatCoins(gs.winAmount)) : t.minusCoins(formatCoins(myPlayer?.totalBet ?? 0))}
       </div>
     </>
   );
@@ -79,14 +79,16 @@ export function ResultHeadline({ gs, myPlayer }: Omit<SummaryProps, "balance">) 
 
 /** Who won with what, and the balance after the hand. */
 export function ResultDetails({ gs, balance }: Omit<SummaryProps, "myPlayer">) {
+  const t = teenPattiTexts.value;
   return (
     <>
       <div class="tp-result__winner tbl-appear" style={{ animationDelay: "0.7s" }}>
-        Winner: <b>{gs.winnerName}</b>
-        {gs.winnerHandRank && <span class="tp-result__rank">{gs.winnerHandRank}</span>}
+        {t.winner}
+        <b>{gs.winnerName}</b>
+        {gs.winnerHandRank && <span class="tp-result__rank">{t.handName(gs.winnerHandRank)}</span>}
       </div>
       <div class="tbl-result__balance tbl-appear" style={{ animationDelay: "0.8s" }}>
-        Balance: 🪙 {formatCoins(balance)}
+        {t.balance(formatCoins(balance))}
       </div>
     </>
   );
@@ -108,7 +110,7 @@ export function Showdown({ gs, first = false }: { gs: TpState; first?: boolean }
   if (rows.length === 0) return null;
   return (
     <div class="tp-sd">
-      <div class="tp-sd__title">— Showdown —</div>
+      <div class="tp-sd__title">{teenPattiTexts.value.showdown}</div>
       <div class="tp-sd__grid">
         {(first ? rows.slice(0, 1) : rows).map((r, i) => (
           <ShowdownRow key={r.id} p={r} winner={r.id === gs.winnerId} delay={0.9 + i * 0.12} />
@@ -125,19 +127,20 @@ type ButtonsProps = Pick<
 
 /** The share and play-again buttons, and with `ways` the ways back to the rooms and the lobby under them. */
 export function ResultButtons({ ways = true, ...p }: ButtonsProps & { ways?: boolean }) {
+  const t = teenPattiTexts.value;
   return (
     <>
       <ShareButtons inviteCode={p.inviteCode} message={shareMessage(p.gs)} />
       <button type="button" class="tbl-result__again" disabled={p.loading} onClick={p.onPlayAgain}>
-        {p.loading ? "⏳ STARTING..." : "🎮 PLAY AGAIN"}
+        {p.loading ? t.starting : t.playAgain}
       </button>
       {ways && (
         <div class="tp-result__ways">
           <button type="button" class="tp-result__way" onClick={p.onBackToRooms}>
-            🔄 Change Room
+            {t.changeRoom}
           </button>
           <button type="button" class="tp-result__way" onClick={p.onBackToLobby}>
-            🏠 Back to Lobby
+            {t.backToLobby}
           </button>
         </div>
       )}

@@ -1,9 +1,13 @@
+import { teenPattiTexts } from "../../i18n/teenPatti";
 import { RulesSheet } from "../table/RulesSheet";
-import { TEEN_PATTI_RULES } from "./constants";
 
 /** The rules as the room list and the table's menu show them. */
-export const TP_RULES_SHEET = { title: "🃏 TEEN PATTI RULES", label: "Teen Patti rules", sections: TEEN_PATTI_RULES };
+/** The rules sheet's texts in the player's language. */
+export const tpRulesSheet = () => {
+  const t = teenPattiTexts.value;
+  return { title: t.rulesTitle, label: t.rulesLabel, sections: t.rulesSections };
+};
 
 export function TeenPattiRulesSheet({ onClose }: { onClose: () => void }) {
-  return <RulesSheet {...TP_RULES_SHEET} onClose={onClose} />;
+  return <RulesSheet {...tpRulesSheet()} onClose={onClose} />;
 }

@@ -1,3 +1,4 @@
+import { teenPattiTexts } from "../../i18n/teenPatti";
 import { Avatar } from "../../utils/Avatar";
 import { memo } from "../../utils/memo";
 import { useStaged } from "../../utils/useStaged";
@@ -38,6 +39,7 @@ export const TeenPattiSeat = memo(function TeenPattiSeat(p: TeenPattiSeatProps) 
   const packed = player.isFolded;
   const ring = winner ? "winner" : onTurn ? "turn" : packed ? "packed" : "idle";
   const status = packed ? "PACKED" : player.isSeen ? "SEEN" : "BLIND";
+  const t = teenPattiTexts.value;
   const showCards = !packed && player.cards.some((c) => !c.hidden);
   return (
     <div
@@ -55,7 +57,7 @@ export const TeenPattiSeat = memo(function TeenPattiSeat(p: TeenPattiSeatProps) 
         <div class="tbl-seat__name">{player.name}</div>
         <div class="tp-seat__row">
           <span class={`tp-status tp-status--${status.toLowerCase()}`}>
-            {status}
+            {t.status[status]}
             {p.thinking ? " 🤔" : ""}
           </span>
           {player.totalBet > 0 && <span class="tp-seat__bet">🪙 {p.formatNum(player.totalBet)}</span>}
@@ -63,7 +65,7 @@ export const TeenPattiSeat = memo(function TeenPattiSeat(p: TeenPattiSeatProps) 
         {ended && player.handRank && (
           <div class="tp-seat__hand">
             {winner ? "🔥 " : ""}
-            {player.handRank}
+            {t.handName(player.handRank)}
           </div>
         )}
       </div>

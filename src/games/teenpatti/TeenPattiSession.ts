@@ -1,6 +1,7 @@
 import { batch, effect, signal } from "@preact/signals";
 import { PLAYER_ID } from "../../../shared/tables";
 import type { TeenPattiClientAction } from "../../../shared/wire/teenpatti";
+import { teenPattiTexts } from "../../i18n/teenPatti";
 import { Slot } from "../../lib/Lifetime";
 import type { Rect } from "../table/flights";
 import { MATCH_STEP_WAIT, matchStepTexts } from "../table/Matchmaking";
@@ -63,7 +64,9 @@ const TEEN_PATTI: TableGame<TpState> = {
   turnSeconds: TP_TURN_SECONDS,
   dealMs: TP_DEAL_MS,
   openingCheckMs: TP_OPENING_CHECK_MS,
-  startFailed: "Failed to start game",
+  get startFailed() {
+    return teenPattiTexts.value.startFailed;
+  },
   forfeitWord: "fold",
 };
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { teenPattiTexts } from "../../i18n/teenPatti";
 import { useWarmPieces } from "../../platform/warmUp";
 import { formatCoins } from "../../utils/formatCoins";
 import { useStaged } from "../../utils/useStaged";
@@ -18,8 +19,8 @@ import { TeenPattiActionBar } from "./TeenPattiActionBar";
 import { TeenPattiActionLog } from "./TeenPattiActionLog";
 import { TeenPattiPlayerPanel } from "./TeenPattiPlayerPanel";
 import { TeenPattiResultPanel } from "./TeenPattiResultPanel";
-import { TP_ROOMS } from "./TeenPattiRoomSelect";
-import { TP_RULES_SHEET } from "./TeenPattiRulesSheet";
+import { tpRooms } from "./TeenPattiRoomSelect";
+import { tpRulesSheet } from "./TeenPattiRulesSheet";
 import { seatPlacesFor, TeenPattiSeat } from "./TeenPattiSeat";
 import type { TeenPattiSession, TpPlace } from "./TeenPattiSession";
 import { finishedHandPieces } from "./warmPieces";
@@ -88,7 +89,7 @@ export function TeenPattiTable({ session: s, anchors, inviteCode, onBackToLobby 
             <div class="tbl-felt tbl-felt--layered">
               <div class="tbl-felt__base" />
               <div class="tbl-felt__inner">
-                <div class="tp-felt__logo">ZORVANA · TEEN PATTI</div>
+                <div class="tp-felt__logo">ZORVANA · {teenPattiTexts.value.title}</div>
               </div>
               <Pot gs={gs} potRef={anchors.ref("pot")} />
               {s.floatingEmote.value && (
@@ -155,15 +156,11 @@ export function TeenPattiTable({ session: s, anchors, inviteCode, onBackToLobby 
           <TableMenuLayer
             view={menu}
             setView={setMenu}
-            game="Teen Patti"
-            rules={TP_RULES_SHEET}
-            rooms={TP_ROOMS}
+            game={teenPattiTexts.value.game}
+            rules={tpRulesSheet()}
+            rooms={tpRooms()}
             currentRoom={gs.roomType ?? s.currentRoom.value}
-            leaveNote={
-              isFinishedPhase(gs)
-                ? null
-                : "Starting another table packs this hand: what you have put in stays in the pot."
-            }
+            leaveNote={isFinishedPhase(gs) ? null : teenPattiTexts.value.leaveNote}
             onPickRoom={s.switchRoom}
           />
         </div>

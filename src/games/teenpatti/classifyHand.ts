@@ -1,4 +1,5 @@
 import type { Card } from "../../../shared/wire/card";
+import { type TeenPattiTexts, teenPattiTexts } from "../../i18n/teenPatti";
 
 export const TP_RANK_ORDER = ["2", "3", "4", "5", "6", "7", "8", "9", "10", "J", "Q", "K", "A"] as const;
 
@@ -8,14 +9,23 @@ export interface HandLabel {
   bg: string;
 }
 
+/** A label read in the player's language each time it is shown. */
+const named = (key: keyof TeenPattiTexts["handLabels"], color: string, bg: string): HandLabel => ({
+  get label() {
+    return teenPattiTexts.value.handLabels[key];
+  },
+  color,
+  bg,
+});
+
 export const HandLabels = {
   none: { label: "–", color: "#64748B", bg: "rgba(100,116,139,0.08)" },
-  trail: { label: "Trail 🔥", color: "#A855F7", bg: "rgba(168,85,247,0.15)" },
-  pureSequence: { label: "Pure Seq ✦", color: "#22C55E", bg: "rgba(34,197,94,0.15)" },
-  sequence: { label: "Sequence", color: "#3B82F6", bg: "rgba(59,130,246,0.12)" },
-  color: { label: "Color", color: "#06B6D4", bg: "rgba(6,182,212,0.12)" },
-  pair: { label: "Pair", color: "#F59E0B", bg: "rgba(245,158,11,0.12)" },
-  highCard: { label: "High Card", color: "#94A3B8", bg: "rgba(148,163,184,0.08)" },
+  trail: named("trail", "#A855F7", "rgba(168,85,247,0.15)"),
+  pureSequence: named("pureSequence", "#22C55E", "rgba(34,197,94,0.15)"),
+  sequence: named("sequence", "#3B82F6", "rgba(59,130,246,0.12)"),
+  color: named("color", "#06B6D4", "rgba(6,182,212,0.12)"),
+  pair: named("pair", "#F59E0B", "rgba(245,158,11,0.12)"),
+  highCard: named("highCard", "#94A3B8", "rgba(148,163,184,0.08)"),
 } as const satisfies Record<string, HandLabel>;
 
 const height = (rank: unknown) => TP_RANK_ORDER.indexOf(String(rank) as (typeof TP_RANK_ORDER)[number]);

@@ -65,14 +65,6 @@ export const ACTION_REPLAY: ReplayTimings = {
 export const REMATCH_STEP_WAIT: Range = [1400, 1700];
 
 export const TP_EMOTES = ["👍", "😂", "😭", "🔥", "💀", "🎉", "😤", "🤑"] as const;
-export const TP_QUICK_CHAT = [
-  "Nice hand!",
-  "Good luck!",
-  "Well played!",
-  "All in!",
-  "Too rich for me",
-  "Let's go!",
-] as const;
 export const TP_CHIP_COLORS = ["#FFD700", "#E53E3E", "#3B82F6", "#10B981", "#A855F7"] as const;
 
 export type SuitStyle = SuitInk;
@@ -91,38 +83,3 @@ const ACTION_ICONS: Record<string, string> = {
 export function tpActionIcon(action: unknown): string {
   return (typeof action === "string" && own(ACTION_ICONS, action) && ACTION_ICONS[action]) || "•";
 }
-
-export const TEEN_PATTI_RULES: readonly { heading: string; text: string }[] = [
-  {
-    heading: "🎯 Objective",
-    text: "Hold the best three-card hand at the table, or keep betting until everyone else packs. The last player standing takes the whole pot.",
-  },
-  {
-    heading: "🃏 Hand Rankings",
-    text: "From strongest to weakest: Trail, Pure Sequence, Sequence, Color, Pair, High Card.",
-  },
-  { heading: "🃏 Trail", text: "Three cards of the same rank, such as 7♠ 7♥ 7♦. Three aces beat everything." },
-  {
-    heading: "🔗 Pure Sequence",
-    text: "Three cards in a row, all of one suit, such as 4♥ 5♥ 6♥. The ace counts high (Q-K-A) or low (A-2-3).",
-  },
-  { heading: "🔗 Sequence", text: "Three cards in a row in mixed suits, such as 9♣ 10♦ J♠." },
-  { heading: "🎨 Color", text: "Any three cards of one suit that are not in a row, such as 2♠ 7♠ K♠." },
-  { heading: "👥 Pair", text: "Two cards of the same rank and one other card, such as 8♥ 8♣ K♦." },
-  {
-    heading: "🂠 High Card",
-    text: "None of the above: the hand is judged by its highest card, such as A♦ 9♣ 4♠.",
-  },
-  {
-    heading: "🔄 Your Turn",
-    text: "CHAAL puts the current stake into the pot and keeps you in. PACK folds your hand. SHOW, offered when two players remain, compares both hands and costs twice the bet.",
-  },
-  {
-    heading: "📊 Betting",
-    text: "Every player pays the boot into the pot before the deal; that is the starting pot. Each CHAAL then costs the current stake shown on the button.",
-  },
-  {
-    heading: "🏆 Winning",
-    text: "Win with the best hand at the showdown, or be the last player who has not packed.",
-  },
-];

@@ -1,7 +1,7 @@
 import type { Catalogue } from "../catalogue";
 
 /** The rooms and tables by their English names. */
-const ROOMS: Record<string, string> = {
+export const ROOMS: Record<string, string> = {
   Classic: "क्लासिक",
   Gold: "गोल्ड",
   Platinum: "प्लैटिनम",

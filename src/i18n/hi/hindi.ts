@@ -7,8 +7,10 @@ import { common } from "./common";
 import { leaderboard } from "./leaderboard";
 import { lobby } from "./lobby";
 import { profile } from "./profile";
+import { rummy } from "./rummy";
 import { shell } from "./shell";
 import { table } from "./table";
+import { teenPatti } from "./teenPatti";
 import { wallet } from "./wallet";
 
 /** The Hindi catalogue, one chunk fetched only once Hindi is chosen. */
@@ -21,7 +23,9 @@ export const hindi: Catalogue = {
   leaderboard,
   lobby,
   profile,
+  rummy,
   shell,
   table,
+  teenPatti,
   wallet,
 };

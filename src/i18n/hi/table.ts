@@ -32,10 +32,13 @@ export const table: Catalogue["table"] = {
   lost: "हारे",
   result: "नतीजा",
   startFailed: "टेबल शुरू नहीं हो सकी",
+  actionFailed: "चाल नहीं चल सकी",
   addCoins: "➕ कॉइन जोड़ें",
   retry: "फिर से कोशिश करें",
   loading: "लोड हो रहा है…",
   card: (rank, suit) => `${SUITS[suit] ?? suit} का ${rank}`,
   wildJoker: (rank, suit) => `${SUITS[suit] ?? suit} का ${rank}, जोकर`,
   printedJoker: () => "जोकर",
+  jokerTag: "जोकर",
+  faceDown: "उल्टा पत्ता",
 };
