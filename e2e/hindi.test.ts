@@ -6,6 +6,7 @@ const tab = (page: Page, id: string) => page.locator(`nav [data-tab="${id}"]`);
 /** Latin words a Hindi screen may show: the brand, names (players', games' second names), payment brands. */
 const NAMES = new Set([
   "Zorvana",
+  "ZORVANA",
   "WhatsApp",
   "Telegram",
   "UPI",
@@ -162,6 +163,56 @@ test.describe("Hindi", () => {
     await expect(page.getByRole("heading", { name: "🏆 लीडरबोर्ड" })).toBeVisible();
     await expect(page.getByTestId("leaderboard-loading")).toHaveCount(0);
     expect(await englishLeft(page, [...own, "Player"])).toEqual([]);
+  });
+
+  test("a Teen Patti hand and a Rummy game in Hindi leave no English on screen beyond names and are axe clean", async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(180_000);
+    const { phone, token } = await signedInPage(page, baseURL!);
+    const me = await fetch(`${baseURL}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } }).then((r) =>
+      r.json(),
+    );
+    await page.addInitScript(() => localStorage.setItem("zv_lang", "hi"));
+    await page.clock.install();
+    await page.goto("/");
+    const seatNames = async (selector: string) => (await page.locator(selector).allInnerTexts()).map((n) => n.trim());
+    const played = async (until: () => Promise<boolean>) => {
+      for (let i = 0; i < 4000 && !(await until()); i++) await page.clock.runFor(250);
+    };
+
+    await page.locator('[data-game="teen-patti"]').first().click();
+    await page.getByTestId("play-button").click();
+    await played(() => page.locator(".tp-buttons").isVisible());
+    await expect(page.locator(".tp-btn--chaal")).toContainText("चाल");
+    const tpNames = [String(me.data.nickname), phone, ...(await seatNames(".tbl-seat__name"))];
+    expect(await englishLeft(page, tpNames)).toEqual([]);
+    await expectNoSeriousAxeViolations(page);
+    await page.locator(".tp-btn--pack").click();
+    await played(() => page.locator(".tbl-result").isVisible());
+    await page.clock.runFor(3000);
+    await expect(page.locator(".tbl-result")).toContainText("आप हारे");
+    expect(await englishLeft(page, tpNames)).toEqual([]);
+    await page.getByRole("button", { name: "🏠 लॉबी पर वापस" }).click();
+
+    await page.locator('[data-game="rummy"]').first().click();
+    await page.getByTestId("play-button").click();
+    await played(() => page.locator(".rm-act--drop").isVisible());
+    await page.clock.runFor(3000);
+    const rmNames = [String(me.data.nickname), phone, ...(await seatNames(".rm-seat .tbl-seat__name, .rm-seat__name"))];
+    expect(await englishLeft(page, rmNames)).toEqual([]);
+    await page.locator(".rm-act--drop").click();
+    await page.getByRole("button", { name: "अभी ड्रॉप करें" }).click();
+    await played(
+      async () => (await page.locator(".rm-out__skip").isVisible()) || page.locator(".tbl-result").isVisible(),
+    );
+    if (await page.locator(".rm-out__skip").isVisible()) await page.locator(".rm-out__skip").click();
+    await played(() => page.locator(".tbl-result").isVisible());
+    await page.clock.runFor(3000);
+    await expect(page.locator(".tbl-result")).toContainText("पेनल्टी पॉइंट");
+    // The result names every seat, and a printed joker shows its JK face.
+    expect(await englishLeft(page, [...rmNames, "JK"])).toEqual([]);
   });
 
   test("the server answers a Hindi player's refusals in Hindi", async ({ page, baseURL, consoleErrors }) => {
