@@ -6,15 +6,23 @@
 // from the same address. Each player sends its next call as soon as the last one is answered.
 // The players are spread over several client processes (`BENCH_CLIENTS`, default 3), so that the
 // trivial route measures the server and not one client's own limit.
+//
+// With `--postgres` (`npm run bench -- --postgres`) the same loads also run against the server on
+// PostgreSQL, a throw-away cluster of the installed PostgreSQL made for the run, with 1, 2 and 4
+// instances (and 8 where the machine has the cores; `BENCH_INSTANCES=1,2,4` chooses), each instance a
+// worker of `ZORVANA_WORKERS` on one port with the default settings, each set of instances on a database
+// of its own; and prints the server's and the database's CPU per call, and storage per 1,000 games.
 
-import { fork } from "node:child_process";
+import { type ChildProcess, fork, spawn, spawnSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { Agent, request } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import pg from "pg";
+import { freePort } from "../e2e/server";
 import { playAndarBahar } from "../server/engines/andarbahar";
 import { simulateTeenPatti } from "../server/engines/teenpatti";
 import { seedsFor } from "../server/fair";
@@ -25,14 +33,6 @@ const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 // BENCH_PLAYERS=100,500 (the default) sets the loads measured.
 const PLAYER_COUNTS = (process.env.BENCH_PLAYERS ?? "100,500").split(",").map(Number);
 const CLIENTS = Math.max(1, Number(process.env.BENCH_CLIENTS ?? 3));
-
-if (process.argv.includes("--serve")) {
-  await serveInChild();
-} else if (process.argv.includes("--load")) {
-  loadInChild();
-} else {
-  await main();
-}
 
 /** The server's own process: default settings on the data directory the parent made. */
 async function serveInChild() {
@@ -126,6 +126,7 @@ function caller(port: number, sockets: number) {
 /** A load client's process: plays its share of the players in a closed loop and reports what it saw. */
 function loadInChild() {
   let http: ReturnType<typeof caller> | null = null;
+  let port = 0;
   process.on("message", async (order: LoadOrder | "go" | "stop") => {
     // "go" starts a loop already set up (heard by the loop itself).
     if (order === "go") return;
@@ -133,7 +134,13 @@ function loadInChild() {
       http?.close();
       return process.disconnect();
     }
-    http ??= caller(order.port, Math.max(...PLAYER_COUNTS));
+    // The connections stay open from one loop to the next, to the same server.
+    if (port !== order.port) {
+      http?.close();
+      http = caller(order.port, Math.max(...PLAYER_COUNTS));
+      port = order.port;
+    }
+    if (!http) return;
     const { call } = http;
     const latencies: number[] = [];
     let games = 0;
@@ -193,31 +200,30 @@ function loadInChild() {
   });
 }
 
-async function main() {
-  type Row = [string, string, string, string, string];
-  const rows: Row[] = [];
+/** A server under load: where it listens, and what the bench asks of it. */
+interface Target {
+  port: number;
+  /** Gives the players coins enough for the whole run. */
+  grant(ids: number[]): Promise<void>;
+  /** CPU time the server's processes have used so far, in ms; and the database's, where it is a process apart. */
+  cpuMs(): Promise<{ server: number; database: number | null }>;
+  /** The database's size in bytes and how many games it holds. */
+  measure(): Promise<{ bytes: number; games: number }>;
+  stop(): Promise<void>;
+}
 
-  function throughput(label: string, run: (i: number) => void) {
-    const until = performance.now() + 2000;
-    let n = 0;
-    const t0 = performance.now();
-    while (performance.now() < until) for (let k = 0; k < 50; k++) run(n++);
-    const perSecond = n / ((performance.now() - t0) / 1000);
-    rows.push([label, `${Math.round(perSecond).toLocaleString("en-US")} games/s`, "", "", ""]);
-  }
-
-  throughput("Teen Patti engine", (i) => simulateTeenPatti(i + 1));
-  throughput("Andar Bahar engine", (i) => playAndarBahar(100, "ANDAR", seedsFor(i + 1)));
-  const rummy = (await import("../server/engines/rummy/index.ts").catch(() => null)) as Record<string, unknown> | null;
-  if (typeof rummy?.simulateRummyGame === "function") {
-    const simulate = rummy.simulateRummyGame as (seed: number) => unknown;
-    throughput("Rummy engine", (i) => simulate(i + 1));
-  }
-
-  const dataDir = mkdtempSync(join(tmpdir(), "zv-bench-"));
+/** The environment a bench server starts from: no setting of the shell's, the sign-in limit raised. */
+function serverEnv(): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const key of Object.keys(env)) if (key.startsWith("ZORVANA_")) delete env[key];
-  Object.assign(env, { ZORVANA_DATA_DIR: dataDir, ZORVANA_AUTH_RATE_LIMIT: "1000000" });
+  env.ZORVANA_AUTH_RATE_LIMIT = "1000000";
+  return env;
+}
+
+/** The SQLite server, in a process of its own on a fresh data directory (answering the bench over IPC). */
+async function sqliteTarget(): Promise<Target> {
+  const dataDir = mkdtempSync(join(tmpdir(), "zv-bench-"));
+  const env: NodeJS.ProcessEnv = { ...serverEnv(), ZORVANA_DATA_DIR: dataDir };
   // BENCH_DB_SYNC=normal measures the server with the faster, less durable commits.
   if (process.env.BENCH_DB_SYNC) env.ZORVANA_DB_SYNC = process.env.BENCH_DB_SYNC;
   // The server's log lines go where a real one's would, just not onto this report.
@@ -237,23 +243,164 @@ async function main() {
       server.send(message);
     });
   const port = await new Promise<number>((resolve) => server.once("message", (m) => resolve(m as number)));
-  const { call, close } = caller(port, Math.max(...PLAYER_COUNTS));
-  const players = await Promise.all(
-    Array.from({ length: Math.max(...PLAYER_COUNTS) }, (_, i) =>
-      call<Player>("POST", "/auth/register", {
-        phone: String(9_000_000_000 + i),
-        password: "bench-pass",
-      }),
-    ),
-  );
-  await ask({ grant: players.map((p) => p.id) });
-  const before = await ask<{ bytes: number; games: number }>({ measure: true });
+  return {
+    port,
+    grant: (ids) => ask({ grant: ids }),
+    cpuMs: async () => ({ server: (await ask<{ cpuMs: number }>({ cpu: true })).cpuMs, database: null }),
+    measure: () => ask({ measure: true }),
+    async stop() {
+      await ask({ stop: true });
+      server.disconnect();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** CPU time (ms) of a process and every process under it, from /proc; 0 where there is no /proc. */
+let ticksPerSecond = 0;
+function treeCpuMs(root: number): number {
+  ticksPerSecond ||= Number(spawnSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).stdout.trim()) || 100;
+  const stats = new Map<number, { ppid: number; ticks: number }>();
+  let entries: string[] = [];
+  try {
+    entries = readdirSync("/proc").filter((e) => /^\d+$/.test(e));
+  } catch {
+    return 0;
+  }
+  for (const entry of entries) {
+    try {
+      const text = readFileSync(`/proc/${entry}/stat`, "utf8");
+      // Fields after the command name, which may hold spaces, in its parentheses.
+      const f = text.slice(text.lastIndexOf(")") + 2).split(" ");
+      stats.set(Number(entry), { ppid: Number(f[1]), ticks: Number(f[11]) + Number(f[12]) });
+    } catch {
+      /* ended meanwhile */
+    }
+  }
+  let ticks = 0;
+  const todo = [root];
+  while (todo.length > 0) {
+    const pid = todo.pop()!;
+    ticks += stats.get(pid)?.ticks ?? 0;
+    for (const [child, s] of stats) if (s.ppid === pid) todo.push(child);
+  }
+  return (ticks * 1000) / ticksPerSecond;
+}
+
+/** A throw-away PostgreSQL cluster for the run (`npm run db:local` in a folder of its own), removed at the end. */
+function startCluster(): { url: string; postmaster: () => number; destroy: () => void } {
+  const home = `/tmp/zorvana-bench-pg-${process.pid}`;
+  const env: NodeJS.ProcessEnv = { ...process.env, ZORVANA_PG_DIR: home };
+  delete env.ZORVANA_PG_PORT;
+  const dbLocal = (...args: string[]) =>
+    spawnSync(process.execPath, ["--import", "tsx", "scripts/db-local.ts", ...args], { encoding: "utf8", env });
+  const started = dbLocal("start");
+  const url = /^ZORVANA_DATABASE_URL=(.+)$/m.exec(started.stdout ?? "")?.[1];
+  if (started.status !== 0 || !url) {
+    dbLocal("destroy");
+    throw new Error(`PostgreSQL could not be started for the benchmark:\n${started.stderr.trim()}`);
+  }
+  return {
+    url,
+    postmaster: () => Number(readFileSync(join(home, "cluster", "postmaster.pid"), "utf8").split("\n")[0]),
+    destroy: () => void dbLocal("destroy"),
+  };
+}
+
+/** The server on a fresh PostgreSQL database of the cluster, as `instances` processes sharing one port. */
+async function postgresTarget(cluster: ReturnType<typeof startCluster>, instances: number): Promise<Target> {
+  const name = `zorvana_bench_${instances}_${process.pid}`;
+  const admin = new pg.Client({ connectionString: cluster.url });
+  await admin.connect();
+  await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(cluster.url);
+  url.pathname = `/${name}`;
+  const port = await freePort();
+  const env = {
+    ...serverEnv(),
+    ZORVANA_DATABASE_URL: String(url),
+    PORT: String(port),
+    HOST: "127.0.0.1",
+    ZORVANA_LOG_LEVEL: "warn",
+    ...(instances > 1 ? { ZORVANA_WORKERS: String(instances) } : {}),
+  };
+  const server: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    env,
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const { call, close } = caller(port, 1);
+  for (const deadline = Date.now() + 60_000; ; ) {
+    // Every worker listening: the primary prints nothing here, so the probe waits until answers come steadily.
+    const up = await call("GET", "/app/version").then(
+      () => true,
+      () => false,
+    );
+    if (up) break;
+    if (Date.now() > deadline || server.exitCode !== null) throw new Error("the server on PostgreSQL did not start");
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  close();
+  // The workers start one after another; the loads begin once the last has had its time.
+  if (instances > 1) await new Promise((r) => setTimeout(r, 3000));
+  const { pgSql } = await import("../server/pgSql");
+  const { grantBonus } = await import("../server/ledger");
+  const sql = pgSql(String(url), { poolSize: 4 });
+  return {
+    port,
+    async grant(ids) {
+      for (const id of ids) await grantBonus(sql, id, 100_000_000, "bench coins");
+    },
+    cpuMs: async () => ({ server: treeCpuMs(server.pid!), database: treeCpuMs(cluster.postmaster()) }),
+    async measure() {
+      const row = await sql.get<{ bytes: number; games: number }>(
+        "SELECT pg_database_size(current_database()) AS bytes, (SELECT COUNT(*) FROM games) AS games",
+      );
+      return row!;
+    },
+    async stop() {
+      await sql.close();
+      await new Promise<void>((resolve) => {
+        server.once("exit", () => resolve());
+        server.kill("SIGTERM");
+      });
+    },
+  };
+}
+
+async function main() {
+  type Row = string[];
+  const engineRows: Row[] = [];
+
+  function throughput(label: string, run: (i: number) => void) {
+    const until = performance.now() + 2000;
+    let n = 0;
+    const t0 = performance.now();
+    while (performance.now() < until) for (let k = 0; k < 50; k++) run(n++);
+    const perSecond = n / ((performance.now() - t0) / 1000);
+    engineRows.push([label, `${Math.round(perSecond).toLocaleString("en-US")} games/s`]);
+  }
+
+  throughput("Teen Patti engine", (i) => simulateTeenPatti(i + 1));
+  throughput("Andar Bahar engine", (i) => playAndarBahar(100, "ANDAR", seedsFor(i + 1)));
+  const rummy = (await import("../server/engines/rummy/index.ts").catch(() => null)) as Record<string, unknown> | null;
+  if (typeof rummy?.simulateRummyGame === "function") {
+    const simulate = rummy.simulateRummyGame as (seed: number) => unknown;
+    throughput("Rummy engine", (i) => simulate(i + 1));
+  }
+  printTable([["", "throughput"], ...engineRows]);
 
   const pct = (xs: number[], q: number) => {
     const s = xs.slice().sort((a, b) => a - b);
     return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
   };
+  const load = () =>
+    loadavg()
+      .map((x) => x.toFixed(1))
+      .join(" ");
 
+  const onPostgres = process.argv.includes("--postgres");
   const clients = Array.from({ length: CLIENTS }, () =>
     fork(fileURLToPath(import.meta.url), ["--load"], {
       execArgv: ["--import", "tsx"],
@@ -263,16 +410,25 @@ async function main() {
   const next = <T>(child: (typeof clients)[number]) =>
     new Promise<T>((resolve) => child.once("message", (m) => resolve(m as T)));
 
+  interface Measured {
+    perSecond: number;
+    p50: number;
+    p99: number;
+    games: number;
+    serverCpuPerCall: number;
+    databaseCpuPerCall: number | null;
+  }
+
   /** The first `count` players, spread over the clients, each in a closed loop until time is up. */
-  async function closedLoop(count: number, kind: Kind) {
-    const cpuBefore = await ask<{ cpuMs: number }>({ cpu: true });
+  async function closedLoop(target: Target, players: Player[], count: number, kind: Kind): Promise<Measured> {
+    const cpuBefore = await target.cpuMs();
     const share = Math.ceil(count / CLIENTS);
     const busy = clients.filter((_, c) => c * share < count);
     await Promise.all(
       busy.map((child, c) => {
         const first = c * share;
         const order: LoadOrder = {
-          port,
+          port: target.port,
           kind,
           players: players.slice(first, Math.min(count, first + share)),
           first,
@@ -293,11 +449,14 @@ async function main() {
       }),
     );
     const seconds = (performance.now() - t0) / 1000;
-    const cpuAfter = await ask<{ cpuMs: number }>({ cpu: true });
+    const cpuAfter = await target.cpuMs();
     const latencies = results.flatMap((r) => r.latencies);
+    const perCall = (before: number | null, after: number | null) =>
+      before === null || after === null ? null : ((after - before) * 1000) / latencies.length;
     return {
-      /** The server's own CPU time per call: steadier than throughput on a machine doing other work too. */
-      cpuPerCall: ((cpuAfter.cpuMs - cpuBefore.cpuMs) * 1000) / latencies.length,
+      // The server's own CPU time per call: steadier than throughput on a machine doing other work too.
+      serverCpuPerCall: perCall(cpuBefore.server, cpuAfter.server)!,
+      databaseCpuPerCall: perCall(cpuBefore.database, cpuAfter.database),
       perSecond: latencies.length / seconds,
       p50: pct(latencies, 0.5),
       p99: pct(latencies, 0.99),
@@ -305,53 +464,145 @@ async function main() {
     };
   }
 
-  const ms = (x: number) => `${x.toFixed(1)} ms`;
-  const perSec = (x: number) => `${Math.round(x).toLocaleString("en-US")} calls/s`;
-  const ratios: string[] = [];
-  let gamesPlayed = 0;
-  for (const count of PLAYER_COUNTS) {
-    const game = await closedLoop(count, "game");
-    gamesPlayed += game.games;
-    const trivial = await closedLoop(count, "trivial");
-    const cpu = (x: number) => `${Math.round(x)} µs/call`;
-    rows.push([
-      `Game calls (HTTP, ${count} players)`,
-      perSec(game.perSecond),
-      ms(game.p50),
-      ms(game.p99),
-      cpu(game.cpuPerCall),
-    ]);
-    rows.push([
-      `Trivial route (HTTP, ${count} players)`,
-      perSec(trivial.perSecond),
-      ms(trivial.p50),
-      ms(trivial.p99),
-      cpu(trivial.cpuPerCall),
-    ]);
-    ratios.push(`${count} players ${(game.perSecond / trivial.perSecond).toFixed(3)}`);
+  interface Run {
+    label: string;
+    instances: number;
+    byPlayers: Map<number, { game: Measured; trivial: Measured }>;
+    bytes: number;
+    games: number;
+    played: number;
+    load: string;
   }
-  const after = await ask<{ bytes: number; games: number }>({ measure: true });
-  await ask({ stop: true });
-  server.disconnect();
-  for (const child of clients) child.send("stop");
-  close();
-  rmSync(dataDir, { recursive: true, force: true });
 
-  const head: Row = ["", "throughput", "median", "p99", "server CPU"];
-  const widths = head.map((_, c) => Math.max(...[head, ...rows].map((r) => r[c].length)));
-  for (const r of [head, ...rows])
-    console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join("  "));
-  console.log(`Game calls / trivial route: ${ratios.join(", ")} (goal at least 0.15)`);
+  /** Registers the players, gives them coins, and measures each load with game calls and the trivial route. */
+  async function measure(label: string, instances: number, target: Target): Promise<Run> {
+    const byPlayers = new Map<number, { game: Measured; trivial: Measured }>();
+    let played = 0;
+    let before: { bytes: number; games: number };
+    let after: { bytes: number; games: number };
+    try {
+      const { call, close } = caller(target.port, Math.max(...PLAYER_COUNTS));
+      const players = await Promise.all(
+        Array.from({ length: Math.max(...PLAYER_COUNTS) }, (_, i) =>
+          call<Player>("POST", "/auth/register", { phone: String(9_000_000_000 + i), password: "bench-pass" }),
+        ),
+      );
+      close();
+      await target.grant(players.map((p) => p.id));
+      before = await target.measure();
+      for (const count of PLAYER_COUNTS) {
+        const game = await closedLoop(target, players, count, "game");
+        played += game.games;
+        const trivial = await closedLoop(target, players, count, "trivial");
+        byPlayers.set(count, { game, trivial });
+      }
+      after = await target.measure();
+    } finally {
+      await target.stop();
+    }
+    return {
+      label,
+      instances,
+      byPlayers,
+      bytes: after.bytes - before.bytes,
+      games: after.games - before.games,
+      played,
+      load: load(),
+    };
+  }
+
+  const runs: Run[] = [];
+  const loadAtStart = load();
+  runs.push(await measure("SQLite", 1, await sqliteTarget()));
+  if (onPostgres) {
+    const wanted = process.env.BENCH_INSTANCES ?? (availableParallelism() >= 12 ? "1,2,4,8" : "1,2,4");
+    const cluster = startCluster();
+    try {
+      for (const n of wanted.split(",").map(Number)) {
+        runs.push(await measure("PostgreSQL", n, await postgresTarget(cluster, n)));
+      }
+    } finally {
+      cluster.destroy();
+    }
+  }
+  for (const child of clients) child.send("stop");
+
+  const ms = (x: number) => `${x.toFixed(1)} ms`;
+  const perSec = (x: number) => `${Math.round(x).toLocaleString("en-US")}/s`;
+  const cpu = (x: number | null) => (x === null ? "" : `${Math.round(x)} µs`);
+  const head = ["", "game calls", "p50", "p99", "trivial route", "p50", "p99", "server CPU", "database CPU"];
+  const rows: Row[] = [];
+  for (const run of runs) {
+    for (const [count, { game, trivial }] of run.byPlayers) {
+      const who = `${run.label}, ${run.instances} instance${run.instances === 1 ? "" : "s"}, ${count} players`;
+      rows.push([
+        who,
+        perSec(game.perSecond),
+        ms(game.p50),
+        ms(game.p99),
+        perSec(trivial.perSecond),
+        ms(trivial.p50),
+        ms(trivial.p99),
+        cpu(game.serverCpuPerCall),
+        cpu(game.databaseCpuPerCall),
+      ]);
+    }
+  }
+  console.log(`\nHTTP, closed loop of players (${LOAD_SECONDS} s each; load average at the start ${loadAtStart}):`);
+  printTable([head, ...rows]);
+  console.log("(server and database CPU: time used per game call, by every process of each)");
+  const sqlite = runs[0];
+  for (const [count, { game, trivial }] of sqlite.byPlayers) {
+    console.log(
+      `SQLite game calls / trivial route, ${count} players: ${(game.perSecond / trivial.perSecond).toFixed(3)}`,
+    );
+  }
+  const four = runs.find((r) => r.label === "PostgreSQL" && r.instances === 4);
+  if (four) {
+    for (const count of PLAYER_COUNTS) {
+      const ratio = four.byPlayers.get(count)!.game.perSecond / sqlite.byPlayers.get(count)!.game.perSecond;
+      console.log(
+        `PostgreSQL with 4 instances / SQLite, game calls, ${count} players: ${ratio.toFixed(2)} (goal at least 3)`,
+      );
+    }
+    const p99 = four.byPlayers.get(100)?.game.p99;
+    if (p99 !== undefined)
+      console.log(`PostgreSQL with 4 instances, p99 of game calls at 100 players: ${ms(p99)} (goal under 100 ms)`);
+  }
   console.log(
-    env.ZORVANA_DB_SYNC === "normal"
-      ? "Commits: answered once made, before they reach the disk (ZORVANA_DB_SYNC=normal)"
-      : "Commits: on the disk before their answers leave (the default)",
+    process.env.BENCH_DB_SYNC === "normal"
+      ? "Commits: SQLite answered once made, before they reach the disk (BENCH_DB_SYNC=normal); PostgreSQL with synchronous_commit on"
+      : "Commits: on the disk before their answers leave (SQLite's default; PostgreSQL with synchronous_commit on)",
   );
-  const games = after.games - before.games;
-  const perThousand = ((after.bytes - before.bytes) / Math.max(1, games)) * 1000;
-  console.log(
-    `Database: ${games.toLocaleString("en-US")} games (${gamesPlayed.toLocaleString("en-US")} finished by the players) grew the file by ${(
-      (after.bytes - before.bytes) / 1048576
-    ).toFixed(1)} MiB: ${(perThousand / 1048576).toFixed(2)} MiB per 1,000 games`,
-  );
+  const storage = (label: string, of: Run[]) => {
+    const bytes = of.reduce((sum, r) => sum + r.bytes, 0);
+    const games = of.reduce((sum, r) => sum + r.games, 0);
+    const played = of.reduce((sum, r) => sum + r.played, 0);
+    console.log(
+      `${label}: ${games.toLocaleString("en-US")} games (${played.toLocaleString("en-US")} finished by the players) grew the database by ${(
+        bytes / 1048576
+      ).toFixed(1)} MiB: ${(((bytes / Math.max(1, games)) * 1000) / 1048576).toFixed(2)} MiB per 1,000 games`,
+    );
+  };
+  storage("SQLite", [sqlite]);
+  if (onPostgres) storage("PostgreSQL", runs.slice(1));
+  console.log(`Load average at the end: ${load()} (${availableParallelism()} cores)`);
+}
+
+function printTable(rows: string[][]) {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => (r[c] ?? "").length)));
+  for (const r of rows) {
+    console.log(
+      r.map((cell, c) => (c === 0 ? (cell ?? "").padEnd(widths[c]) : (cell ?? "").padStart(widths[c]))).join("  "),
+    );
+  }
+}
+
+// Last, once every declaration above is in place.
+if (process.argv.includes("--serve")) {
+  await serveInChild();
+} else if (process.argv.includes("--load")) {
+  loadInChild();
+} else {
+  await main();
 }

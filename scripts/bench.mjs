@@ -79,7 +79,8 @@ console.log("  (* loaded by the first screen)");
 
 if (existsSync("scripts/bench-games.ts")) {
   console.log("\nGame engines and HTTP round trip:");
-  const res = spawnSync("npx", ["tsx", "scripts/bench-games.ts"], { stdio: "inherit" });
+  // `npm run bench -- --postgres` also measures the server on PostgreSQL with several instances.
+  const res = spawnSync("npx", ["tsx", "scripts/bench-games.ts", ...process.argv.slice(2)], { stdio: "inherit" });
   if (res.status !== 0) ok = false;
 }
 

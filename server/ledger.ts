@@ -24,6 +24,8 @@ export interface LedgerRow {
   id: number;
   balanceAfter: number;
   delta: Balances;
+  /** The balances after the movement, for the next one in the same transaction. */
+  balances: Balances;
 }
 
 export const total = (b: Balances) => b.cash + b.bonus + b.winnings;
@@ -119,7 +121,7 @@ export function applyMovement(sql: Queryable, m: Movement, known?: Balances): Pr
         nowIso(),
       ],
     );
-    return { id: row!.id, balanceAfter, delta: d };
+    return { id: row!.id, balanceAfter, delta: d, balances: after };
   });
 }
 
@@ -135,18 +137,19 @@ export function stakeSplit(b: Balances, amount: number): Balances {
   return { cash, bonus, winnings };
 }
 
-/** Takes a game stake; answers the balance after. */
-export function chargeStake(
+/** Takes a game stake from balances just read (and locked) in this transaction, or read now; answers its row. */
+export function takeStake(
   sql: Queryable,
   userId: number,
   amount: number,
   description: string,
   ref: string,
-): Promise<number> {
+  known?: Balances,
+): Promise<LedgerRow> {
   return sql.transaction(async (tx) => {
-    const before = await balancesOf(tx, userId);
+    const before = known ?? (await balancesOf(tx, userId));
     const split = stakeSplit(before, amount);
-    const row = await applyMovement(
+    return applyMovement(
       tx,
       {
         userId,
@@ -157,8 +160,18 @@ export function chargeStake(
       },
       before,
     );
-    return row.balanceAfter;
   });
+}
+
+/** Takes a game stake; answers the balance after. */
+export async function chargeStake(
+  sql: Queryable,
+  userId: number,
+  amount: number,
+  description: string,
+  ref: string,
+): Promise<number> {
+  return (await takeStake(sql, userId, amount, description, ref)).balanceAfter;
 }
 
 /** Credits coins to `winnings` as a game win; answers the balance after. */

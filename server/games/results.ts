@@ -1,6 +1,17 @@
 import { nowIso } from "../db";
-import { applyMovement, balancesOf, bonusStanding, stakesOf, total } from "../ledger";
+import { applyMovement, type Balances, balancesOf, bonusStanding, stakesOf, total } from "../ledger";
 import type { Queryable } from "../sql";
+
+/** What a game's stakes came to, and how much of that was paid with bonus coins. */
+export type Stakes = { staked: number; fromBonus: number };
+
+/** What the caller already read in this transaction, so that it is not read again. */
+export interface Known {
+  /** The player's balances (read under the row's lock, or left by the last movement). */
+  balances?: Balances;
+  /** The game's stakes (`stakesOf`). */
+  stakes?: Stakes;
+}
 
 export interface GameResult {
   won: boolean;
@@ -21,8 +32,8 @@ export interface GameResult {
  * there, so it never takes more from a bucket than the win put in. `released` is what bonus play added to
  * the winnings.
  */
-export async function winSplit(sql: Queryable, userId: number, r: GameResult) {
-  const { staked, fromBonus } = await stakesOf(sql, r.ref);
+export async function winSplit(sql: Queryable, userId: number, r: GameResult, stakes?: Stakes) {
+  const { staked, fromBonus } = stakes ?? (await stakesOf(sql, r.ref));
   const bonusShare = (coins: number) => (fromBonus > 0 && staked > 0 ? Math.floor((coins * fromBonus) / staked) : 0);
   const creditBonus = bonusShare(r.credit);
   const rakeBonus = bonusShare(r.rake);
@@ -42,33 +53,34 @@ export async function winSplit(sql: Queryable, userId: number, r: GameResult) {
 }
 
 /** Books a finished game: the win and its fee, and the player's game counts. Answers the balance after. */
-export async function bookGameResult(sql: Queryable, userId: number, r: GameResult): Promise<number> {
-  let balance: number | null = null;
+export async function bookGameResult(
+  sql: Queryable,
+  userId: number,
+  r: GameResult,
+  known: Known = {},
+): Promise<number> {
+  let balances = known.balances;
   let released = 0;
   if (r.won && r.credit > 0) {
-    const split = await winSplit(sql, userId, r);
+    const split = await winSplit(sql, userId, r, known.stakes);
     released = split.released;
     const onBonus = split.credit.bonus > 0 ? " (bonus stake)" : "";
     const ref = r.ref;
-    balance = (
-      await applyMovement(sql, {
-        userId,
-        type: "GAME_WIN",
-        delta: split.credit,
-        description: `${r.game} win${onBonus}`,
-        ref,
-      })
-    ).balanceAfter;
+    balances = (
+      await applyMovement(
+        sql,
+        { userId, type: "GAME_WIN", delta: split.credit, description: `${r.game} win${onBonus}`, ref },
+        balances,
+      )
+    ).balances;
     if (r.rake > 0) {
-      balance = (
-        await applyMovement(sql, {
-          userId,
-          type: "GAME_RAKE",
-          delta: split.rake,
-          description: `${r.game} platform fee`,
-          ref,
-        })
-      ).balanceAfter;
+      balances = (
+        await applyMovement(
+          sql,
+          { userId, type: "GAME_RAKE", delta: split.rake, description: `${r.game} platform fee`, ref },
+          balances,
+        )
+      ).balances;
     }
   }
   await sql.run(
@@ -81,5 +93,5 @@ export async function bookGameResult(sql: Queryable, userId: number, r: GameResu
     r.won ? 1 : 0,
     nowIso(),
   ]);
-  return balance ?? total(await balancesOf(sql, userId));
+  return total(balances ?? (await balancesOf(sql, userId)));
 }

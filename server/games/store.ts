@@ -87,16 +87,19 @@ export function newGameId(): string {
 const GAME = "SELECT g.*, l.state AS live FROM games g LEFT JOIN game_live l ON l.game_id = g.id";
 
 /**
- * Inside a transaction a game is read to be changed: its row is locked first and stays locked until the
- * commit, so two moves of one game on two instances take turns (the live row is only ever changed with it).
- * The lock is a statement of its own: a statement that waited for a lock sees the locked row as the other
- * transaction left it, but a row joined to it as it was when the statement began, so the game is read after.
- * Answers whether the game is there (and, with `running`, still running); always true where nothing is locked.
+ * Inside a transaction (where rows can be locked) a game is read to be changed: its row, and a running game's
+ * live row with it, stay locked until the commit, so two moves of one game on two instances take turns. A
+ * statement that waited for a lock sees each row it locks as the other transaction left it, but a row it only
+ * joins as it was before it waited: so a running game is read by locking both rows, and a finished one (it has
+ * no live row) by locking its own.
  */
-async function lockGame(sql: Queryable, id: string, running = false): Promise<boolean> {
-  if (!sql.forUpdate) return true;
-  const lock = running ? "SELECT id FROM games WHERE id = ? AND finished = 0" : "SELECT id FROM games WHERE id = ?";
-  return (await sql.get(`${lock}${sql.forUpdate}`, [id])) !== undefined;
+const LOCK_RUNNING = "SELECT g.*, l.state AS live FROM games g JOIN game_live l ON l.game_id = g.id WHERE g.id = ?";
+const LOCK_FINISHED = "SELECT g.*, NULL AS live FROM games g WHERE g.id = ?";
+async function lockedGame(sql: Queryable, id: string): Promise<GameRow | undefined> {
+  return (
+    (await sql.get<GameRow>(`${LOCK_RUNNING}${sql.forUpdate} OF g, l`, [id])) ??
+    (await sql.get<GameRow>(`${LOCK_FINISHED}${sql.forUpdate}`, [id]))
+  );
 }
 
 const insertLive = (sql: Queryable, id: string, text: string) =>
@@ -219,8 +222,7 @@ export async function settledGames(
 }
 
 export async function loadGame<S>(sql: Queryable, id: string): Promise<StoredGame<S> | null> {
-  if (!(await lockGame(sql, id))) return null;
-  const row = await sql.get<GameRow>(`${GAME} WHERE g.id = ?`, [id]);
+  const row = sql.forUpdate ? await lockedGame(sql, id) : await sql.get<GameRow>(`${GAME} WHERE g.id = ?`, [id]);
   return row ? fromRow<S>(row) : null;
 }
 
@@ -228,9 +230,9 @@ export async function runningGame<S>(sql: Queryable, kind: GameKind, userId: num
   const running = `${GAME} WHERE g.kind = ? AND g.user_id = ? AND g.finished = 0 ORDER BY g.updated_at DESC LIMIT 1`;
   const row = await sql.get<GameRow>(running, [kind, userId]);
   if (!row || !sql.forUpdate) return row ? fromRow<S>(row) : null;
+  const locked = await lockedGame(sql, row.id);
   // Settled by another instance while this one waited for it: whatever runs now is looked for again.
-  if (!(await lockGame(sql, row.id, true))) return runningGame<S>(sql, kind, userId);
-  const locked = await sql.get<GameRow>(`${GAME} WHERE g.id = ?`, [row.id]);
+  if (locked?.finished === 1) return runningGame<S>(sql, kind, userId);
   return locked ? fromRow<S>(locked) : null;
 }
 

@@ -5,7 +5,7 @@ import type { Fairness } from "../../shared/wire";
 import type { ServerContext } from "../context";
 import { Refusal, type TableEngine, type TableStep } from "../engines/table";
 import { ApiError, conflict, envelope } from "../http";
-import { balancesOf, chargeStake, stakesOf, total } from "../ledger";
+import { type Balances, balancesOf, stakesOf, takeStake, total } from "../ledger";
 import type { Queryable } from "../sql";
 import { fairnessOf, readClientSeed, takeCommitment } from "./fairness";
 import { bookGameResult } from "./results";
@@ -84,18 +84,28 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
   // A room no longer on the list reads as its type.
   const room = (type: string | null): Room => roomOf(game.rooms, type ?? "") ?? { type: type ?? "", name: type ?? "" };
 
-  /** Takes what the step staked, and settles the game once it has ended. Answers the balance after. */
-  async function settle(tx: Queryable, userId: number, at: Table, step: TableStep<S, E>, move: M | null) {
+  /**
+   * Takes what the step staked from the balances read (and locked) before it, and settles the game once it has
+   * ended. Answers the balance after.
+   */
+  async function settle(
+    tx: Queryable,
+    userId: number,
+    at: Table,
+    step: TableStep<S, E>,
+    move: M | null,
+    before: Balances,
+  ) {
     const ref = ledgerRef(at.id);
     const stakes = engine.stakes(step);
     const label = game.stakeLabel(room(at.roomType), move);
-    let balance = stakes > 0 ? await chargeStake(tx, userId, stakes, label, ref) : await balanceOf(tx, userId);
+    const balances = stakes > 0 ? (await takeStake(tx, userId, stakes, label, ref, before)).balances : before;
     const outcome = engine.outcome(step.state);
-    if (outcome) {
-      const { staked } = await stakesOf(tx, ref);
-      balance = await bookGameResult(tx, userId, { ...outcome, game: game.resultLabel(room(at.roomType)), ref });
-      await recordOutcome(tx, at.id, outcome.won, (outcome.won ? outcome.credit - outcome.rake : 0) - staked);
-    }
+    if (!outcome) return total(balances);
+    const staked = await stakesOf(tx, ref);
+    const result = { ...outcome, game: game.resultLabel(room(at.roomType)), ref };
+    const balance = await bookGameResult(tx, userId, result, { balances, stakes: staked });
+    await recordOutcome(tx, at.id, outcome.won, (outcome.won ? outcome.credit - outcome.rake : 0) - staked.staked);
     return balance;
   }
 
@@ -111,14 +121,15 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
    * record for the client. The player's row is locked after the game's, always in that order.
    */
   async function play(tx: Queryable, userId: number, stored: StoredGame<S>, move: M) {
+    const before = await balancesOf(tx, userId);
     let step: TableStep<S, E>;
     try {
-      step = engine.apply(stored.state, move, await balanceOf(tx, userId));
+      step = engine.apply(stored.state, move, total(before));
     } catch (err) {
       if (err instanceof Refusal) throw new ApiError(400, err.message);
       throw err;
     }
-    const balance = await settle(tx, userId, stored, step, move);
+    const balance = await settle(tx, userId, stored, step, move, before);
     await saveGame(tx, stored.id, step.state, engine.outcome(step.state) !== null);
     return { state: step.state, answer: await answerOf(tx, userId, stored, step.state, balance), balance };
   }
@@ -168,7 +179,8 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
           // exactly as leaving its table would. A refusal below rolls the forfeit back too.
           const running = await runningGame<S>(tx, kind, user.id);
           if (running) await play(tx, user.id, running, engine.forfeit);
-          const held = await balanceOf(tx, user.id);
+          const before = await balancesOf(tx, user.id);
+          const held = total(before);
           const needs = game.needs(chosen);
           if (held < needs) throw new ApiError(400, game.shortOf(chosen, needs, held));
           const gameId = newGameId();
@@ -196,7 +208,7 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
             finished,
             fair,
           });
-          const balance = await settle(tx, user.id, at, step, null);
+          const balance = await settle(tx, user.id, at, step, null, before);
           return answerOf(tx, user.id, at, step.state, balance);
         });
         return envelope(answer);

@@ -9,7 +9,7 @@ import { bookGameResult } from "../games/results";
 import { CLIENT_OP_ID, CLIENT_SEED, gameBodySchemas } from "../games/schemas";
 import { insertGame, loadGame, newGameId, once, recordOutcome, type StoredGame, staleRepeat } from "../games/store";
 import { ApiError, envelope } from "../http";
-import { balancesOf, chargeStake, total } from "../ledger";
+import { balancesOf, takeStake, total } from "../ledger";
 import type { Queryable } from "../sql";
 
 const fmt = (n: number) => n.toLocaleString("en-IN");
@@ -70,7 +70,8 @@ export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext)
         gameId: null,
         body: { betAmount, choice },
         run: async (tx) => {
-          const balance = total(await balancesOf(tx, userId));
+          const before = await balancesOf(tx, userId);
+          const balance = total(before);
           if (balance < AB_MIN_STAKE) {
             throw new ApiError(
               400,
@@ -88,14 +89,17 @@ export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext)
           // The deal was committed before this request; taking it commits the player's next one.
           const fair = await takeCommitment(tx, userId, clientSeed, ctx.freshSeed);
           const round = playAndarBahar(betAmount, choice, fair);
-          await chargeStake(tx, userId, betAmount, `${name} stake on ${choice}`, ref);
-          const balanceAfter = await bookGameResult(tx, userId, {
+          const stake = await takeStake(tx, userId, betAmount, `${name} stake on ${choice}`, ref, before);
+          // One stake, all of it this round's.
+          const stakes = { staked: betAmount, fromBonus: -stake.delta.bonus };
+          const result = {
             won: round.won,
             credit: round.winAmount + round.rakeAmount,
             rake: round.rakeAmount,
             game: name,
             ref,
-          });
+          };
+          const balanceAfter = await bookGameResult(tx, userId, result, { balances: stake.balances, stakes });
           // Settled at once, so the answer carries its seed.
           const answer: AndarBaharResult = {
             ...round,
