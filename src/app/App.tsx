@@ -13,6 +13,8 @@ import {
   telegramSignIn,
   verifyAge,
 } from "../api/endpoints";
+import { CLIENT_GAMES } from "../games/clientGames";
+import type { GameScreenProps } from "../games/types";
 import { lang } from "../i18n/texts";
 import { settings } from "../settings";
 import { AccessRestrictedScreen } from "../shell/AccessRestrictedScreen";
@@ -38,17 +40,12 @@ import { AppRoot, type AppRootDeps } from "./AppRoot";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { connectivityFlow, late, liveUpdateFlow, lobbyMusicFlow } from "./flows";
 import { LoadingScreen } from "./LoadingScreen";
-import { lazyScreen } from "./lazyScreen";
+import { type LazyScreen, lazyScreen } from "./lazyScreen";
 
 // Everything behind a tap is fetched on first use; the first screen carries only the shell.
-const TeenPattiPage = lazyScreen(() => import("../games/teenpatti/TeenPattiPage").then((m) => m.default));
-const RummyScreen = lazyScreen(() => import("../games/rummy/RummyScreen").then((m) => m.default));
-const AndarBaharScreen = lazyScreen(() => import("../games/andarbahar/AndarBaharScreen").then((m) => m.default));
-const GAME_SCREENS: Partial<Record<string, { preload(): Promise<void> }>> = {
-  "teen-patti": TeenPattiPage,
-  rummy: RummyScreen,
-  "andar-bahar": AndarBaharScreen,
-};
+const GAME_PAGES: Partial<Record<string, LazyScreen<GameScreenProps>>> = Object.fromEntries(
+  Object.entries(CLIENT_GAMES).map(([id, game]) => [id, lazyScreen(game.loadPage)]),
+);
 const ComingSoonScreen = lazyScreen(() => import("../lobby/ComingSoonScreen").then((m) => m.ComingSoonScreen));
 // Rare gates: fetched only when an update is under way or demanded.
 const UpdateProgressScreen = lazyScreen(() => import("../shell/UpdateScreens").then((m) => m.UpdateProgressScreen));
@@ -99,25 +96,22 @@ export function appRootDeps(): AppRootDeps {
 
 function GameGate({ root }: { root: AppRoot }) {
   const view = root.gameView.value;
+  const open = root.openGame.value;
   const user = root.user.value;
-  if (!view || !user) return null;
-  const common = {
-    user,
-    onBack: root.leaveGame,
-    balance: root.balance,
-    onLeave: root.leaveGame,
-    onOpenWallet: root.openWallet,
-  };
-  switch (view.screen) {
-    case "teen-patti":
-      return <TeenPattiPage {...common} onChangeRoom={root.changeRoom} initialRoom={view.initialRoom} />;
-    case "rummy":
-      return <RummyScreen {...common} initialRoom={view.initialRoom} />;
-    case "andar-bahar":
-      return <AndarBaharScreen {...common} betOptions={view.betOptions} />;
-    default:
-      return <ComingSoonScreen game={view.game} onExit={root.leaveGame} onLeave={root.leaveGame} />;
-  }
+  if (!view || !open || !user) return null;
+  const Page = GAME_PAGES[view.id];
+  if (!Page || !view.props) return <ComingSoonScreen game={open} onExit={root.leaveGame} onLeave={root.leaveGame} />;
+  return (
+    <Page
+      user={user}
+      balance={root.balance}
+      onBack={root.leaveGame}
+      onChangeRoom={root.changeRoom}
+      onOpenWallet={root.openWallet}
+      onLeave={root.leaveGame}
+      {...view.props}
+    />
+  );
 }
 
 function Gates({ root }: { root: AppRoot }) {
@@ -213,7 +207,7 @@ function warmNextScreens(root: AppRoot): () => void {
         root.detailGame.subscribe((open) => {
           if (!open) return;
           stopSheets();
-          const screen = GAME_SCREENS[open.id];
+          const screen = GAME_PAGES[open.id];
           if (screen) void screen.preload().then(() => live && cancels.push(warmFonts()));
         }),
       );
@@ -221,7 +215,7 @@ function warmNextScreens(root: AppRoot): () => void {
       // A game's table comes after a matchmaking of several seconds: time for its own sizes of text
       // (when it opened without its sheet being read first).
       const view = root.gameView.peek();
-      const screen = view && GAME_SCREENS[view.screen];
+      const screen = view && GAME_PAGES[view.id];
       if (screen) void screen.preload().then(() => live && cancels.push(warmFonts()));
     }
   });

@@ -8,7 +8,7 @@ import type {
   RechargeResult,
   User,
 } from "../../shared/wire";
-import { GameCatalog, tablesFor } from "../lobby/catalog";
+import { clientGameOf, GAME_CATALOG } from "../games/clientGames";
 import { memoryStore } from "../platform/storage";
 import { Connectivity } from "../shell/connectivity";
 import { deferred } from "../testing";
@@ -118,7 +118,7 @@ function setup({ stored = {}, initData = "", version, nativeVersionCode = 12, fl
 }
 
 const signedIn = { ageVerified: "true", zv_token: "tok" };
-const entry = (id: string) => GameCatalog.find((g) => g.id === id)!;
+const entry = (id: string) => GAME_CATALOG.find((g) => g.id === id)!;
 
 let current: AppRoot | null = null;
 const started = (h: ReturnType<typeof setup>) => {
@@ -641,7 +641,7 @@ describe("back button", () => {
 
   it("leaves an open game first, and the lobby layout comes back", async () => {
     const h = await signedInRoot();
-    h.root.launchGame(entry("andar-bahar"), tablesFor("andar-bahar")![0]);
+    h.root.launchGame(entry("andar-bahar"), clientGameOf("andar-bahar")!.tables()![0]);
     h.shell.enterLobbyLayout.mockClear();
     h.pressBack();
     expect(h.root.openGame.value).toBeNull();
@@ -665,15 +665,18 @@ describe("opening games", () => {
     h.root.openDetail(tp);
     h.root.launchGame(tp, h.root.detailTables.value![3]);
     expect(h.root.detailGame.value).toBeNull();
-    expect(h.root.gameView.value).toEqual({ screen: "teen-patti", initialRoom: "DIAMOND" });
+    expect(h.root.gameView.value).toEqual({ id: "teen-patti", props: { initialRoom: "DIAMOND" } });
     expect(h.telegram.hapticMedium).toHaveBeenCalledTimes(1);
     expect(h.root.gate.value).toBe("game");
   });
 
   it("Andar Bahar hands over the chosen table's six bet options", () => {
     const h = started(setup());
-    h.root.launchGame(entry("andar-bahar"), tablesFor("andar-bahar")![2]);
-    expect(h.root.gameView.value).toEqual({ screen: "andar-bahar", betOptions: [1000, 1500, 2000, 2500, 3000, 4000] });
+    h.root.launchGame(entry("andar-bahar"), clientGameOf("andar-bahar")!.tables()![2]);
+    expect(h.root.gameView.value).toEqual({
+      id: "andar-bahar",
+      props: { betOptions: [1000, 1500, 2000, 2500, 3000, 4000] },
+    });
   });
 
   it.each([
@@ -684,20 +687,20 @@ describe("opening games", () => {
   ])("rummy with $table.name starts in $room", ({ table, room }) => {
     const h = started(setup());
     h.root.launchGame(entry("rummy"), table);
-    expect(h.root.gameView.value).toEqual({ screen: "rummy", initialRoom: room });
+    expect(h.root.gameView.value).toEqual({ id: "rummy", props: { initialRoom: room } });
   });
 
   it("an entry without a game client opens the coming-soon screen", () => {
     const h = started(setup());
     h.root.launchGame(entry("ludo"));
-    expect(h.root.gameView.value).toEqual({ screen: "coming-soon", game: expect.objectContaining({ id: "ludo" }) });
+    expect(h.root.gameView.value).toEqual({ id: "ludo", props: null });
   });
 
   it("changeRoom closes the game and reopens its detail sheet", async () => {
     const h = started(setup({ stored: signedIn }));
     await flush();
     h.root.changeTab("games");
-    h.root.launchGame(entry("teen-patti"), tablesFor("teen-patti")![1]);
+    h.root.launchGame(entry("teen-patti"), clientGameOf("teen-patti")!.tables()![1]);
     h.root.changeRoom();
     expect(h.root.openGame.value).toBeNull();
     expect(h.root.detailGame.value?.id).toBe("teen-patti");
@@ -723,7 +726,7 @@ describe("opening games", () => {
     expect(h.root.activeTab.value).toBe("wallet");
 
     h.root.changeTab("home");
-    h.root.launchGame(entry("rummy"), tablesFor("rummy")![1]);
+    h.root.launchGame(entry("rummy"), clientGameOf("rummy")!.tables()![1]);
     const reloads = h.api.fetchMe.mock.calls.length;
     h.root.openWallet();
     expect(h.root.gate.value).toBe("tabs");

@@ -13,17 +13,10 @@ import type {
   RechargeResult,
   User,
 } from "../../shared/wire";
+import { clientGameOf, GAME_CATALOG, PLAYABLE_GAMES } from "../games/clientGames";
 import type { PlayerBalance } from "../games/types";
 import { isRecord, toNumber } from "../lib/wireRead";
-import {
-  GameCatalog,
-  type GameEntry,
-  initialRoomFor,
-  PlayableGameIds,
-  type RoomType,
-  type TableRow,
-  tablesFor,
-} from "../lobby/catalog";
+import type { GameEntry, TableRow } from "../lobby/catalog";
 import type { KeyValueStore } from "../platform/storage";
 import { hasUnreadAnnouncements, markAnnouncementsRead } from "../shell/announcements";
 import { type UpdateInfo, updateFor } from "../shell/appVersion";
@@ -52,12 +45,11 @@ export interface OpenGame extends GameEntry {
 /** Makes a flow for the root, given when it is enabled; it may arrive later (loaded after the first screen). */
 export type FlowFactory<T> = (enabled: ReadonlySignal<boolean>) => T | Promise<T>;
 
-/** What the open game's screen receives beyond the user and the shared callbacks. */
-export type GameView =
-  | { screen: "teen-patti"; initialRoom: RoomType | undefined }
-  | { screen: "rummy"; initialRoom: RoomType | undefined }
-  | { screen: "andar-bahar"; betOptions: readonly number[] | undefined }
-  | { screen: "coming-soon"; game: GameEntry };
+/** The open game's page, by its game id, and what it is handed for the table picked; null: no page yet ("coming soon"). */
+export interface GameView {
+  id: string;
+  props: object | null;
+}
 
 export interface AppRootDeps {
   api: {
@@ -108,7 +100,8 @@ export interface AppRootDeps {
   log?: Pick<Console, "warn" | "error">;
 }
 
-const builtInCounts = (): Record<string, number | null> => Object.fromEntries(GameCatalog.map((g) => [g.id, g.online]));
+const builtInCounts = (): Record<string, number | null> =>
+  Object.fromEntries(GAME_CATALOG.map((g) => [g.id, g.online]));
 
 /** The record a sign-in answer carries: the fields beside `token`, or its `user` member. */
 function userFromSignIn(data: AuthResponse): User | null {
@@ -194,7 +187,7 @@ export class AppRoot {
   /** The playable games in catalogue order, each with its live online figure where one is known. */
   readonly lobbyGames = computed<GameEntry[]>(() => {
     const counts = this.onlineCounts.value;
-    return GameCatalog.filter((g) => PlayableGameIds.includes(g.id)).map((g) => {
+    return PLAYABLE_GAMES.map((g) => {
       const live = toNumber(counts[g.id], Number.NaN);
       return Number.isNaN(live) ? g : { ...g, online: live };
     });
@@ -208,23 +201,19 @@ export class AppRoot {
 
   readonly detailTables = computed<TableRow[] | null>(() => {
     const game = this.detailGame.value;
-    return game ? tablesFor(game.id) : null;
+    return game ? this.tablesOf(game.id) : null;
   });
 
+  /** The tables a game's detail sheet lists; null lets the sheet build its defaults. */
+  tablesOf(gameId: string): TableRow[] | null {
+    return clientGameOf(gameId)?.tables() ?? null;
+  }
+
   readonly gameView = computed<GameView | null>(() => {
-    const game = this.openGame.value;
-    if (!game) return null;
-    const table = game.selectedTable;
-    switch (game.id) {
-      case "teen-patti":
-        return { screen: "teen-patti", initialRoom: initialRoomFor(table) };
-      case "rummy":
-        return { screen: "rummy", initialRoom: initialRoomFor(table) };
-      case "andar-bahar":
-        return { screen: "andar-bahar", betOptions: table?.betOptions };
-      default:
-        return { screen: "coming-soon", game };
-    }
+    const open = this.openGame.value;
+    if (!open) return null;
+    const game = clientGameOf(open.id);
+    return { id: open.id, props: game ? game.pageProps(open.selectedTable) : null };
   });
 
   private readonly deps: AppRootDeps;

@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
-import { type GameEntry, tablesFor } from "../lobby/catalog";
+import type { GameEntry } from "../lobby/catalog";
 import { GameDetailSheet } from "../lobby/GameDetailSheet";
 import { GamesScreen } from "../lobby/GamesScreen";
 import { HomeScreen } from "../lobby/HomeScreen";
@@ -179,7 +179,7 @@ export function detailLooks(root: AppRoot): VNode[] {
       game={game}
       onClose={none}
       onPlay={none}
-      roomTables={tablesFor(game.id)}
+      roomTables={root.tablesOf(game.id)}
       bgImage={game.image}
       balance={root.balance.coins.value}
       onRecharge={none}

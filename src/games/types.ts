@@ -15,6 +15,8 @@ export interface GameScreenProps {
   user: User;
   balance: PlayerBalance;
   onBack: () => void;
+  /** Back to the game's rooms in the lobby (its detail sheet), for a page that leaves its table for them. */
+  onChangeRoom?: () => void;
   /** Leaves the game for the wallet, where coins are added (a table the balance cannot carry). */
   onOpenWallet?: () => void;
 }

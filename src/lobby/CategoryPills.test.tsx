@@ -1,11 +1,12 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { GAME_CATALOG, PLAYABLE_GAMES } from "../games/clientGames";
 import { CategoryPills, filterGames } from "./CategoryPills";
-import { compactLabel, GameCatalog, GameCategories, type GameEntry, PlayableGameIds } from "./catalog";
+import { compactLabel, GameCategories, type GameEntry } from "./catalog";
 
 afterEach(cleanup);
 
-const lobby = GameCatalog.filter((g) => PlayableGameIds.includes(g.id));
+const lobby = PLAYABLE_GAMES;
 const ids = (games: readonly GameEntry[]) => games.map((g) => g.id);
 
 describe("category filter", () => {
@@ -19,7 +20,7 @@ describe("category filter", () => {
   });
 
   it("board over the whole catalogue keeps catalogue order", () => {
-    expect(ids(filterGames(GameCatalog, "board"))).toEqual(["ludo", "carrom"]);
+    expect(ids(filterGames(GAME_CATALOG, "board"))).toEqual(["ludo", "carrom"]);
   });
 
   it.each([

@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { clientGameOf, GAME_CATALOG } from "../games/clientGames";
 import { formatCoins } from "../utils/formatCoins";
-import { GameCatalog, tablesFor } from "./catalog";
 import { betText, DefaultTables, GameDetailSheet, seatCount, shortfall } from "./GameDetailSheet";
 
-const entry = (id: string) => GameCatalog.find((g) => g.id === id)!;
+const entry = (id: string) => GAME_CATALOG.find((g) => g.id === id)!;
 
 afterEach(cleanup);
 
@@ -48,7 +48,9 @@ describe("GameDetailSheet", () => {
   it("Teen Patti lists its tiers with plain bets and five seats, and plays the chosen one", () => {
     const onPlay = vi.fn();
     const game = entry("teen-patti");
-    render(<GameDetailSheet game={game} onClose={vi.fn()} onPlay={onPlay} roomTables={tablesFor(game.id)} />);
+    render(
+      <GameDetailSheet game={game} onClose={vi.fn()} onPlay={onPlay} roomTables={clientGameOf(game.id)!.tables()} />,
+    );
     expect(rowTexts()).toEqual([
       "▶ Classic5 seats₹100",
       "Gold5 seats₹1000",
@@ -83,7 +85,7 @@ describe("GameDetailSheet", () => {
         game={game}
         onClose={vi.fn()}
         onPlay={onPlay}
-        roomTables={tablesFor(game.id)}
+        roomTables={clientGameOf(game.id)!.tables()}
         balance={c.balance}
         onRecharge={onRecharge}
       />,
@@ -111,7 +113,9 @@ describe("GameDetailSheet", () => {
 
   it("Andar Bahar shows stake ranges and no seat figures anywhere", () => {
     const game = entry("andar-bahar");
-    render(<GameDetailSheet game={game} onClose={vi.fn()} onPlay={vi.fn()} roomTables={tablesFor(game.id)} />);
+    render(
+      <GameDetailSheet game={game} onClose={vi.fn()} onPlay={vi.fn()} roomTables={clientGameOf(game.id)!.tables()} />,
+    );
     expect(screen.queryByText("Players")).toBeNull();
     expect(rowTexts()[5]).toBe("Legend₹50,000–₹5,00,000");
     fireEvent.click(screen.getAllByTestId("table-row")[4]);

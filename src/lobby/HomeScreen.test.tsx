@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GameCatalog, PlayableGameIds } from "./catalog";
+import { GAME_CATALOG, PLAYABLE_GAMES } from "../games/clientGames";
 import { GamesScreen, gamesTitle } from "./GamesScreen";
 import { HomeScreen } from "./HomeScreen";
 
@@ -12,7 +12,7 @@ vi.mock("../utils/sfx", () => ({ playSfx: vi.fn() }));
 
 afterEach(cleanup);
 
-const lobby = GameCatalog.filter((g) => PlayableGameIds.includes(g.id));
+const lobby = PLAYABLE_GAMES;
 
 describe("gamesTitle", () => {
   it.each([
@@ -45,7 +45,7 @@ describe("HomeScreen", () => {
   });
 
   it("puts games past the fourth under More Games", () => {
-    render(<HomeScreen {...props} games={GameCatalog.slice(0, 6)} />);
+    render(<HomeScreen {...props} games={GAME_CATALOG.slice(0, 6)} />);
     expect(screen.getByText("🎮 More Games")).toBeTruthy();
     const more = screen.getByText("🎮 More Games").closest("section")!;
     expect(Array.from(more.querySelectorAll("[data-game]")).map((t) => t.getAttribute("data-game"))).toEqual([

@@ -9,12 +9,12 @@ import { ShareButtons } from "../../utils/ShareButtons";
 import { playSfx } from "../../utils/sfx";
 import { PlayingCard } from "../table/PlayingCard";
 import { isShortOfCoins } from "../table/StartPlaceholder";
-import { ANDAR_BAHAR_INKS } from "../table/suits";
 import type { GameScreenProps } from "../types";
 import { AndarBaharRound } from "./AndarBaharRound";
 import "./AndarBaharScreen.css";
 import { useCanvasFit } from "./canvasFit";
 import {
+  ANDAR_BAHAR_INKS,
   chipLabel,
   chipValues,
   isMatchingCard,
@@ -25,8 +25,7 @@ import {
   suitStyle,
 } from "./round";
 
-export interface AndarBaharScreenProps extends Omit<GameScreenProps, "user"> {
-  user?: GameScreenProps["user"] | null;
+export interface AndarBaharScreenProps extends GameScreenProps {
   betOptions?: readonly number[];
 }
 

@@ -7,7 +7,7 @@ import { andarBaharTexts } from "../../i18n/andarBahar";
 import type { AndarBaharSide } from "../../../shared/wire";
 import { toList, toNumber } from "../../lib/wireRead";
 import { formatCoins } from "../../utils/formatCoins";
-import { ANDAR_BAHAR_INKS, type SuitInk, suitInk } from "../table/suits";
+import { type SuitInk, type SuitInks, suitInk } from "../table/suits";
 
 export type Phase = "betting" | "dealing" | "result";
 
@@ -49,6 +49,14 @@ export interface RoundHistoryEntry {
 }
 
 /** The suit's symbol and Andar Bahar ink; unknown suits get a neutral "?". */
+/** The suits' symbols and inks on Andar Bahar's cards. */
+export const ANDAR_BAHAR_INKS: SuitInks = {
+  hearts: { symbol: "♥", color: "#d62839" },
+  diamonds: { symbol: "♦", color: "#d62839" },
+  clubs: { symbol: "♣", color: "#1e293b" },
+  spades: { symbol: "♠", color: "#1e293b" },
+};
+
 export const suitStyle = (suit: unknown): SuitInk => suitInk(ANDAR_BAHAR_INKS, suit);
 
 function side(value: unknown): AndarBaharSide | null {

@@ -1,5 +1,5 @@
 import { CardBack, PlayingCard } from "../table/PlayingCard";
-import { RUMMY_INKS } from "../table/suits";
+import { RUMMY_INKS } from "./constants";
 import type { RmCard } from "./normalize";
 
 export type RummyCardSize = "sm" | "md" | "lg";

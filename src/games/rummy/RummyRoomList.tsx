@@ -1,8 +1,8 @@
 import { commonTexts } from "../../i18n/common";
 import { rummyTexts } from "../../i18n/rummy";
-import { RummyTiers } from "../../lobby/catalog";
 import { formatCoins } from "../../utils/formatCoins";
 import { RoomList } from "../table/RoomList";
+import { RummyTiers } from "./rooms";
 
 export interface RummyRoomListProps {
   balance: number;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
+import type { RoomType } from "../../../shared/tables";
 import { fetchRummyCurrent, rummyAction, startRummy } from "../../api/endpoints";
 import { useController } from "../../lib/useController";
-import type { RoomType } from "../../lobby/catalog";
 import { vibrate } from "../../platform/browser";
 import { sessionStore } from "../../platform/storage";
 import { hapticSelection } from "../../platform/telegram";

@@ -2,7 +2,6 @@ import { batch, computed, effect, signal, untracked } from "@preact/signals";
 import { PLAYER_ID } from "../../../shared/tables";
 import type { RummyClientAction } from "../../../shared/wire/rummy";
 import { rummyTexts } from "../../i18n/rummy";
-import { RummyTiers } from "../../lobby/catalog";
 import type { Rect } from "../table/flights";
 import {
   opponentsIn,
@@ -20,6 +19,7 @@ import { autoThrowCard } from "./meldCheck";
 import { isFinishedState, normaliseRummyState, type RmAction, type RmCard, type RmState } from "./normalize";
 import { RummyAnimator, type RummyPlace } from "./RummyAnimator";
 import { RummyPile } from "./RummyPile";
+import { RummyTiers } from "./rooms";
 
 export type RummySound = "pick" | "discard" | "join" | "ready" | "win" | "lose";
 

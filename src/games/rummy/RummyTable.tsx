@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { rummyTexts } from "../../i18n/rummy";
-import { RummyTiers } from "../../lobby/catalog";
 import { avatarId } from "../../utils/avatars";
 import { formatCoins } from "../../utils/formatCoins";
 import type { Anchors } from "../table/anchors";
@@ -19,6 +18,7 @@ import { RummyResult } from "./RummyResult";
 import { RummySeat } from "./RummySeat";
 import type { RummySession } from "./RummySession";
 import { useRummyTableMenu } from "./RummyTableMenu";
+import { RummyTiers } from "./rooms";
 
 export const RUMMY_FIT = {
   canvas: { width: 900, height: 400 },

@@ -1,6 +1,7 @@
 import { PLAYER_ID, RUMMY_DROP_POINTS, RUMMY_INVALID_POINTS } from "../../../shared/tables";
 import { rummyTexts } from "../../i18n/rummy";
 import type { Range } from "../table/Matchmaking";
+import type { SuitInk, SuitInks } from "../table/suits";
 import type { RmState } from "./normalize";
 
 /** One step of the player's turn (the pick, then the throw), in seconds. */
@@ -42,5 +43,16 @@ export const dropConfirmText = (points: number) => rummyTexts.value.dropText(poi
 /** Said above CONFIRM DECLARE when the hand, without the chosen card, is no valid declaration. */
 export const invalidDeclarationText = (why: string) =>
   rummyTexts.value.invalidDeclaration(why, INVALID_DECLARATION_POINTS);
+
+/** The suits' symbols and inks on Rummy's cards; a printed joker and any unknown suit take the joker's. */
+export const JOKER_INK: SuitInk = { symbol: "★", color: "#B45309" };
+
+export const RUMMY_INKS: SuitInks = {
+  hearts: { symbol: "♥", color: "#DC2626" },
+  diamonds: { symbol: "♦", color: "#DC2626" },
+  clubs: { symbol: "♣", color: "#1C1C1C" },
+  spades: { symbol: "♠", color: "#1C1C1C" },
+  joker: JOKER_INK,
+};
 
 export const ACTION_ICONS: Readonly<Record<string, string>> = { DROP: "✗", DECLARE: "🏆", INVALID: "❌" };

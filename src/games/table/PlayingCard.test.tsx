@@ -1,7 +1,8 @@
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { RUMMY_INKS } from "../rummy/constants";
+import { TEEN_PATTI_INKS } from "../teenpatti/constants";
 import { PlayingCard } from "./PlayingCard";
-import { RUMMY_INKS, TEEN_PATTI_INKS } from "./suits";
 
 afterEach(cleanup);
 

@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Lifetime } from "../../lib/Lifetime";
 import { memoryStore } from "../../platform/storage";
 import { deferred } from "../../testing";
+import { RUMMY_INKS } from "../rummy/constants";
+import { TEEN_PATTI_INKS } from "../teenpatti/constants";
 import { computeFit } from "./canvasFit";
 import { Matchmaking } from "./Matchmaking";
 import { OpeningCheck, ShownResults } from "./OpeningCheck";
-import { RUMMY_INKS, suitInk, TEEN_PATTI_INKS } from "./suits";
+import { suitInk } from "./suits";
 import { TIMER_AMBER, TIMER_GREEN, TIMER_RED, TurnClock } from "./TurnClock";
 
 beforeEach(() => {

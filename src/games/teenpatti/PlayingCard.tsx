@@ -1,6 +1,6 @@
 import { tableTexts } from "../../i18n/table";
 import { PlayingCard as TableCard } from "../table/PlayingCard";
-import { TEEN_PATTI_INKS } from "../table/suits";
+import { TEEN_PATTI_INKS } from "./constants";
 import type { TpCard } from "./normalize";
 
 export type CardSize = "lg" | "sm";

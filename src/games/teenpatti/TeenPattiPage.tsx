@@ -1,8 +1,8 @@
 import { useRef, useState } from "preact/hooks";
+import type { RoomType } from "../../../shared/tables";
 import { fetchTeenPattiCurrent, startTeenPatti, teenPattiAction } from "../../api/endpoints";
 import { sleep } from "../../lib/sleep";
 import { useController } from "../../lib/useController";
-import type { RoomType } from "../../lobby/catalog";
 import { sessionStore } from "../../platform/storage";
 import { useWarmPieces } from "../../platform/warmUp";
 import { formatCoins } from "../../utils/formatCoins";
@@ -21,7 +21,6 @@ import { tablePieces } from "./warmPieces";
 import "./teenpatti.css";
 
 export interface TeenPattiPageProps extends GameScreenProps {
-  onChangeRoom: () => void;
   initialRoom?: RoomType;
 }
 

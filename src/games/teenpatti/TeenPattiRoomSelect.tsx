@@ -1,8 +1,8 @@
 import { commonTexts } from "../../i18n/common";
 import { teenPattiTexts } from "../../i18n/teenPatti";
-import { TeenPattiTiers } from "../../lobby/catalog";
 import { formatCoins } from "../../utils/formatCoins";
 import { RoomList } from "../table/RoomList";
+import { TeenPattiTiers } from "./rooms";
 
 export interface TeenPattiRoomSelectProps {
   balance: number;

@@ -1,6 +1,6 @@
 import { TEEN_PATTI_MAX_ROUNDS } from "../../../shared/tables";
 import type { Range } from "../table/Matchmaking";
-import { type SuitInk, suitInk, TEEN_PATTI_INKS } from "../table/suits";
+import { type SuitInk, type SuitInks, suitInk } from "../table/suits";
 
 const own = (o: object, k: string) => Object.hasOwn(o, k);
 
@@ -66,6 +66,14 @@ export const REMATCH_STEP_WAIT: Range = [1400, 1700];
 
 export const TP_EMOTES = ["👍", "😂", "😭", "🔥", "💀", "🎉", "😤", "🤑"] as const;
 export const TP_CHIP_COLORS = ["#FFD700", "#E53E3E", "#3B82F6", "#10B981", "#A855F7"] as const;
+
+/** The suits' symbols and inks on Teen Patti's cards. */
+export const TEEN_PATTI_INKS: SuitInks = {
+  hearts: { symbol: "♥", color: "#DC2626" },
+  diamonds: { symbol: "♦", color: "#DC2626" },
+  clubs: { symbol: "♣", color: "#1A1A2E" },
+  spades: { symbol: "♠", color: "#1A1A2E" },
+};
 
 export type SuitStyle = SuitInk;
 
