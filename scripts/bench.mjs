@@ -10,7 +10,7 @@ const FIRST_SCREEN_BUDGET = 20 * 1024;
 // grew (the English texts in catalogues, Rummy relaid for small phones, the table menu, the fairness mark).
 const ALL_JS_BUDGET = 120 * 1024;
 /** Per-chunk budgets, by the chunk's source name. */
-const CHUNK_BUDGETS = { TeenPattiPage: 30 * 1024, WalletScreen: 15 * 1024, RummyScreen: 25 * 1024 };
+const CHUNK_BUDGETS = { TeenPattiPage: 30 * 1024, WalletScreen: 15 * 1024, RummyPage: 25 * 1024 };
 /** Chunks fetched only inside the native shell (its Capacitor adapter): outside "all JavaScript", under a budget of their own. */
 const NATIVE_ONLY = new Set(["capacitorShell", "protectedStore"]);
 const NATIVE_BUDGET = 8 * 1024;

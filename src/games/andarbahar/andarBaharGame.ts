@@ -21,5 +21,5 @@ export const andarBaharGame = clientGame({
   tables: () =>
     ANDAR_BAHAR_TABLES.map((t, idx) => ({ idx, name: t.name, betOptions: t.betOptions, need: t.betOptions[0] })),
   pageProps: (table) => ({ betOptions: table?.betOptions }),
-  loadPage: () => import("./AndarBaharScreen").then((m) => m.default),
+  loadPage: () => import("./AndarBaharPage").then((m) => m.default),
 });

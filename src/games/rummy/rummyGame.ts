@@ -30,5 +30,5 @@ export const rummyGame = clientGame({
       need: t.entry,
     })),
   pageProps: (table) => ({ initialRoom: roomOfTable(table) }),
-  loadPage: () => import("./RummyScreen").then((m) => m.default),
+  loadPage: () => import("./RummyPage").then((m) => m.default),
 });

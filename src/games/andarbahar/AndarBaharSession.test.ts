@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/client";
 import { fakeBalance } from "../table/testing";
-import { AndarBaharRound, type AndarBaharRoundDeps } from "./AndarBaharRound";
+import { AndarBaharSession, type AndarBaharSessionDeps } from "./AndarBaharSession";
 
 const card = (rank: string, suit = "spades") => ({ suit, rank, value: 0 });
 const cards = (n: number) => Array.from({ length: n }, (_, i) => card(String(i + 2)));
@@ -24,17 +24,17 @@ function answer(over: Record<string, unknown> = {}) {
 }
 
 function setup(
-  { balance = 1000, ...over }: Partial<Pick<AndarBaharRoundDeps, "play" | "chips">> & { balance?: number } = {},
+  { balance = 1000, ...over }: Partial<Pick<AndarBaharSessionDeps, "play" | "chips">> & { balance?: number } = {},
   reply: unknown = answer(),
 ) {
   const deps = {
     play: vi.fn(async () => reply),
-    playSfx: vi.fn<AndarBaharRoundDeps["playSfx"]>(),
+    playSfx: vi.fn<AndarBaharSessionDeps["playSfx"]>(),
     balance: fakeBalance(balance),
     chips: [100, 200, 500],
     ...over,
   };
-  const round = new AndarBaharRound(deps);
+  const round = new AndarBaharSession(deps);
   return { round, ...deps };
 }
 

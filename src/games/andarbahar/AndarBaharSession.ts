@@ -22,7 +22,7 @@ import {
   visibleCards,
 } from "./round";
 
-export interface AndarBaharRoundDeps {
+export interface AndarBaharSessionDeps {
   play(betAmount: number, choice: AndarBaharSide): Promise<unknown>;
   playSfx(name: "pick" | "win" | "lose"): void;
   /** The player's coins: shown between rounds, and told each settled balance. */
@@ -34,7 +34,7 @@ export interface AndarBaharRoundDeps {
 export const stakedBalance = (r: Pick<RoundResult, "won" | "winAmount">, balanceAfter: number): number =>
   Math.max(0, balanceAfter - (r.won ? r.winAmount : 0));
 
-export class AndarBaharRound {
+export class AndarBaharSession {
   readonly chips: readonly number[];
   readonly phase = signal<Phase>("betting");
   readonly stake: Signal<number>;
@@ -60,7 +60,7 @@ export class AndarBaharRound {
   private stopDealing: (() => void) | null = null;
   private readonly resultStep = new Slot(this.life);
 
-  constructor(private readonly deps: AndarBaharRoundDeps) {
+  constructor(private readonly deps: AndarBaharSessionDeps) {
     this.chips = deps.chips;
     this.stake = signal(deps.chips[0] ?? 0);
   }

@@ -10,8 +10,8 @@ import { playSfx } from "../../utils/sfx";
 import { PlayingCard } from "../table/PlayingCard";
 import { isShortOfCoins } from "../table/StartPlaceholder";
 import type { GameScreenProps } from "../types";
-import { AndarBaharRound } from "./AndarBaharRound";
-import "./AndarBaharScreen.css";
+import { AndarBaharSession } from "./AndarBaharSession";
+import "./AndarBaharPage.css";
 import { useCanvasFit } from "./canvasFit";
 import {
   ANDAR_BAHAR_INKS,
@@ -25,7 +25,7 @@ import {
   suitStyle,
 } from "./round";
 
-export interface AndarBaharScreenProps extends GameScreenProps {
+export interface AndarBaharPageProps extends GameScreenProps {
   betOptions?: readonly number[];
 }
 
@@ -73,7 +73,7 @@ function SidePanel({
   );
 }
 
-function ResultPanel({ round, inviteCode }: { round: AndarBaharRound; inviteCode: string | null }) {
+function ResultPanel({ round, inviteCode }: { round: AndarBaharSession; inviteCode: string | null }) {
   const r = round.result.value!;
   const joker = suitStyle(r.jokerCard.suit);
   const t = andarBaharTexts.value;
@@ -108,7 +108,7 @@ function ResultPanel({ round, inviteCode }: { round: AndarBaharRound; inviteCode
   );
 }
 
-function BettingPanel({ round, onOpenWallet }: { round: AndarBaharRound; onOpenWallet?: () => void }) {
+function BettingPanel({ round, onOpenWallet }: { round: AndarBaharSession; onOpenWallet?: () => void }) {
   const stake = round.stake.value;
   const choice = round.choice.value;
   const balance = round.balance.value;
@@ -165,11 +165,12 @@ function BettingPanel({ round, onOpenWallet }: { round: AndarBaharRound; onOpenW
 }
 
 /** The whole Andar Bahar game: stake and side, one backend round, the deal played back card by card. */
-export default function AndarBaharScreen(props: AndarBaharScreenProps) {
+export default function AndarBaharPage(props: AndarBaharPageProps) {
   const { user, onBack, onOpenWallet, betOptions } = props;
   // One round per opening: the table's chips are fixed while the screen is open.
   const round = useController(
-    () => new AndarBaharRound({ play: playAndarBahar, playSfx, balance: props.balance, chips: chipValues(betOptions) }),
+    () =>
+      new AndarBaharSession({ play: playAndarBahar, playSfx, balance: props.balance, chips: chipValues(betOptions) }),
   );
   useEffect(() => enterLobbyLayout(), []);
 

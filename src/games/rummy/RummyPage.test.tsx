@@ -6,8 +6,8 @@ import { formatCoins } from "../../utils/formatCoins";
 import { fakeBalance } from "../table/testing";
 import { normaliseRummyState } from "./normalize";
 import { renderCard } from "./RummyCard";
+import RummyPage from "./RummyPage";
 import { RummyResult, rummyShareMessage } from "./RummyResult";
-import RummyScreen from "./RummyScreen";
 import type { RummySessionDeps } from "./RummySession";
 import { bannerEntry, pingColor } from "./RummyTable";
 
@@ -61,7 +61,7 @@ const run = (ms: number) =>
 
 function page(d: RummySessionDeps, initialRoom?: "GOLD") {
   const cb = { onBack: vi.fn(), balance: fakeBalance(1000) };
-  render(<RummyScreen user={user} {...cb} initialRoom={initialRoom} deps={d} />);
+  render(<RummyPage user={user} {...cb} initialRoom={initialRoom} deps={d} />);
   return cb;
 }
 

@@ -20,7 +20,7 @@ import { RummySession, type RummySessionDeps } from "./RummySession";
 import { RummyTable } from "./RummyTable";
 import "./rummy.css";
 
-export interface RummyScreenProps extends GameScreenProps {
+export interface RummyPageProps extends GameScreenProps {
   initialRoom?: RoomType;
 }
 
@@ -39,7 +39,7 @@ const rummyPlaceRect = (anchors: Anchors<RummyAnchor>, at: RummyPlace) =>
   at.startsWith("card:") ? handCardRect(anchors.element("hand"), at.slice(5)) : anchors.rect(at as RummyAnchor);
 
 /** The Rummy page: room list (or the chosen table's start), matchmaking and the table, over one session. */
-export default function RummyScreen(props: RummyScreenProps & { deps?: RummySessionDeps }) {
+export default function RummyPage(props: RummyPageProps & { deps?: RummySessionDeps }) {
   const { user, balance, onBack, initialRoom } = props;
   const [anchors] = useState(() => new Anchors<RummyAnchor>());
   const s = useController(

@@ -7,7 +7,7 @@ vi.mock("../../api/endpoints", () => ({ playAndarBahar: play }));
 vi.mock("../../utils/sfx", () => ({ playSfx: vi.fn() }));
 
 import { fakeBalance } from "../table/testing";
-import AndarBaharScreen from "./AndarBaharScreen";
+import AndarBaharPage from "./AndarBaharPage";
 
 const user = (over: Partial<User> = {}) => ({ totalBalance: 1000, inviteCode: "ZV42", ...over }) as User;
 
@@ -15,7 +15,7 @@ function open(props: { user?: User; betOptions?: number[] } = {}) {
   const onBack = vi.fn();
   const balance = fakeBalance(1000);
   const view = render(
-    <AndarBaharScreen user={props.user ?? user()} balance={balance} onBack={onBack} betOptions={props.betOptions} />,
+    <AndarBaharPage user={props.user ?? user()} balance={balance} onBack={onBack} betOptions={props.betOptions} />,
   );
   return { onBack, balance, ...view };
 }
@@ -39,7 +39,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("AndarBaharScreen", () => {
+describe("AndarBaharPage", () => {
   it("plays a malformed round through to its result without breaking", async () => {
     play.mockResolvedValue({
       won: "true",
@@ -125,7 +125,7 @@ describe("AndarBaharScreen", () => {
   it("keeps a first stake above the balance selected but dimmed, refuses to deal it and offers the wallet", async () => {
     const onOpenWallet = vi.fn();
     render(
-      <AndarBaharScreen
+      <AndarBaharPage
         user={user({ totalBalance: 500 })}
         balance={fakeBalance(500)}
         onBack={vi.fn()}
