@@ -25,10 +25,7 @@ export function useRummyTableMenu(s: RummySession) {
         rooms={rummyRooms()}
         currentRoom={gs?.roomType ?? s.currentRoom.value}
         leaveNote={gs && !isFinishedState(gs) ? rummyTexts.value.leaveNote : null}
-        onPickRoom={(room) => {
-          s.reset();
-          void s.handleStartGame(room);
-        }}
+        onPickRoom={s.switchRoom}
       />
     ),
   };
