@@ -13,7 +13,6 @@ import {
   telegramSignIn,
   verifyAge,
 } from "../api/endpoints";
-import { CLIENT_GAMES } from "../games/clientGames";
 import type { GameScreenProps } from "../games/types";
 import { lang } from "../i18n/texts";
 import { settings } from "../settings";
@@ -21,6 +20,7 @@ import { AccessRestrictedScreen } from "../shell/AccessRestrictedScreen";
 import { AgeGate } from "../shell/AgeGate";
 import { loadAnnouncements } from "../shell/announcements";
 import { openPaymentPage } from "../wallet/openPaymentPage";
+import { CLIENT_GAMES } from "./clientGames";
 import "./App.css";
 import { onPageVisible, whenIdle } from "../platform/browser";
 import { enterLobbyLayout, notifyAppReady, showStatusBar } from "../platform/shell";

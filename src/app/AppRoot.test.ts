@@ -8,12 +8,12 @@ import type {
   RechargeResult,
   User,
 } from "../../shared/wire";
-import { clientGameOf, GAME_CATALOG } from "../games/clientGames";
 import { memoryStore } from "../platform/storage";
 import { Connectivity } from "../shell/connectivity";
 import { deferred } from "../testing";
 import type { OpenOutcome } from "../wallet/RechargeFlow";
 import { AppRoot, type AppRootDeps } from "./AppRoot";
+import { clientGameOf, GAME_CATALOG } from "./clientGames";
 
 const player = (over: Partial<User> = {}): User => ({
   id: 1,

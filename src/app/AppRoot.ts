@@ -13,7 +13,6 @@ import type {
   RechargeResult,
   User,
 } from "../../shared/wire";
-import { clientGameOf, GAME_CATALOG, PLAYABLE_GAMES } from "../games/clientGames";
 import type { PlayerBalance } from "../games/types";
 import { isRecord, toNumber } from "../lib/wireRead";
 import type { GameEntry, TableRow } from "../lobby/catalog";
@@ -26,6 +25,7 @@ import type { LiveUpdateFlow } from "../shell/liveUpdate";
 import type { LobbyMusicFlow } from "../utils/music/lobbyMusic";
 import { type OpenOutcome, RechargeFlow } from "../wallet/RechargeFlow";
 import { AGE_KEY } from "./ageKey";
+import { clientGameOf, GAME_CATALOG, PLAYABLE_GAMES } from "./clientGames";
 
 export { AGE_KEY };
 export const USER_REFRESH_MS = 30_000;

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GAME_CATALOG, PLAYABLE_GAMES } from "../games/clientGames";
+import { GAME_CATALOG, PLAYABLE_GAMES } from "../app/clientGames";
 import { CategoryPills, filterGames } from "./CategoryPills";
 import { compactLabel, GameCategories, type GameEntry } from "./catalog";
 

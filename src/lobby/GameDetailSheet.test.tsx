@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { clientGameOf, GAME_CATALOG } from "../games/clientGames";
+import { clientGameOf, GAME_CATALOG } from "../app/clientGames";
 import { formatCoins } from "../utils/formatCoins";
 import { betText, DefaultTables, GameDetailSheet, seatCount, shortfall } from "./GameDetailSheet";
 

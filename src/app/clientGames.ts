@@ -3,11 +3,11 @@
  * game (its tile, its tables, its page). The typecheck asks for an entry once a kind is in `GAMES`.
  */
 import type { GameKind } from "../../shared/games";
+import { andarBaharGame } from "../games/andarbahar/andarBaharGame";
+import type { ClientGame } from "../games/clientGame";
+import { rummyGame } from "../games/rummy/rummyGame";
+import { teenPattiGame } from "../games/teenpatti/teenPattiGame";
 import { COMING_SOON_GAMES, type GameEntry } from "../lobby/catalog";
-import { andarBaharGame } from "./andarbahar/andarBaharGame";
-import type { ClientGame } from "./clientGame";
-import { rummyGame } from "./rummy/rummyGame";
-import { teenPattiGame } from "./teenpatti/teenPattiGame";
 
 export const CLIENT_GAMES = {
   "teen-patti": teenPattiGame,
