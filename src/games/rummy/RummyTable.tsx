@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { PLAYER_ID } from "../../../shared/tables";
 import { rummyTexts } from "../../i18n/rummy";
 import { avatarId } from "../../utils/avatars";
 import { formatCoins } from "../../utils/formatCoins";
@@ -164,7 +165,7 @@ export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps)
   const history = s.discardHistory.value;
   const fan = history.slice(0, -1).slice(-4);
   const declare = arrangement.declareMode.value;
-  const won = isFinished && gs.winnerId === "player";
+  const won = isFinished && gs.winnerId === PLAYER_ID;
   const myCards = s.myCards.value;
   const selectedIdx = s.selectedIdx.value;
   const pic = avatarId(me?.avatar);

@@ -1,3 +1,4 @@
+import { PLAYER_ID } from "../../../shared/tables";
 import type { RummyClientAction, RummyGameState } from "../../../shared/wire/rummy";
 import { isRecord, readBool, readOptNumber, readOptText, readText, toList, toNumber } from "../../lib/wireRead";
 
@@ -123,7 +124,7 @@ export function normaliseRummyState(raw: unknown): RmState | null {
     deckRemaining: toNumber(g.deckRemaining),
     potAmount: toNumber(g.potAmount),
     winnerId,
-    playerWon: g.playerWon === undefined ? winnerId === "player" : readBool(g.playerWon),
+    playerWon: g.playerWon === undefined ? winnerId === PLAYER_ID : readBool(g.playerWon),
     winAmount: toNumber(g.winAmount),
     balanceAfter: readOptNumber(g.balanceAfter),
     recentActions: toList<unknown>(g.recentActions).map(readAction),

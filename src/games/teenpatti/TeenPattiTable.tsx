@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { PLAYER_ID } from "../../../shared/tables";
 import { teenPattiTexts } from "../../i18n/teenPatti";
 import { useWarmPieces } from "../../platform/warmUp";
 import { formatCoins } from "../../utils/formatCoins";
@@ -124,8 +125,8 @@ export function TeenPattiTable({ session: s, anchors, inviteCode, onBackToLobby 
               <TeenPattiPlayerPanel
                 player={myPlayer}
                 panelRef={anchors.ref("me")}
-                winner={isFinished && gs.winnerId === "player"}
-                onTurn={gs.currentTurn === "player" && !isFinishedPhase(gs)}
+                winner={isFinished && gs.winnerId === PLAYER_ID}
+                onTurn={gs.currentTurn === PLAYER_ID && !isFinishedPhase(gs)}
                 finished={isFinished}
                 dealing={dealing}
                 flipping={s.flippingCards.value}

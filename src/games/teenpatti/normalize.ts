@@ -1,3 +1,4 @@
+import { PLAYER_ID } from "../../../shared/tables";
 import type { TeenPattiClientAction, TeenPattiGameState } from "../../../shared/wire/teenpatti";
 import { isRecord, readBool, readOptNumber, readOptText, readText, toList, toNumber } from "../../lib/wireRead";
 
@@ -127,7 +128,7 @@ export function normaliseGameState(raw: unknown): TpState | null {
     winnerName: readOptText(g.winnerName),
     winnerHandRank: readOptText(g.winnerHandRank),
     winAmount: toNumber(g.winAmount),
-    playerWon: g.playerWon === undefined ? winnerId === "player" : readBool(g.playerWon),
+    playerWon: g.playerWon === undefined ? winnerId === PLAYER_ID : readBool(g.playerWon),
     balanceAfter: readOptNumber(g.balanceAfter),
     playerBalance: readOptNumber(g.playerBalance),
   };

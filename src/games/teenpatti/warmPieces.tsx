@@ -1,4 +1,5 @@
 import type { VNode } from "preact";
+import { PLAYER_ID } from "../../../shared/tables";
 import { Lifetime } from "../../lib/Lifetime";
 import { avatarId } from "../../utils/avatars";
 import { formatCoins } from "../../utils/formatCoins";
@@ -148,7 +149,7 @@ export function tablePieces(me: TpPlayer | undefined): VNode[] {
  */
 export function finishedHandPieces(me: TpPlayer | undefined): VNode[] {
   const players = [
-    samplePlayer("player", me),
+    samplePlayer(PLAYER_ID, me),
     samplePlayer("packed", me, { isFolded: true, isActive: false }),
     samplePlayer("other", me),
   ];
@@ -156,7 +157,7 @@ export function finishedHandPieces(me: TpPlayer | undefined): VNode[] {
     sampleState({
       phase: "FINISHED",
       players,
-      winnerId: "player",
+      winnerId: PLAYER_ID,
       winnerName: "player",
       winnerHandRank: RANK,
       playerWon: won,
