@@ -1,9 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { User } from "../../../shared/wire/user";
-import { memoryStore } from "../../platform/storage";
 import { formatCoins } from "../../utils/formatCoins";
-import { fakeBalance } from "../table/testing";
+import { fakeBalance, tableHarness } from "../table/testing";
 import { normaliseRummyState } from "./normalize";
 import { renderCard } from "./RummyCard";
 import RummyPage from "./RummyPage";
@@ -42,16 +41,7 @@ function game(over: Record<string, unknown> = {}) {
 }
 
 function deps(over: Partial<RummySessionDeps> = {}): RummySessionDeps {
-  return {
-    fetchCurrent: vi.fn(() => Promise.resolve(null)),
-    start: vi.fn(() => Promise.resolve(game())),
-    action: vi.fn(() => Promise.resolve(null)),
-    playSfx: vi.fn(),
-    storage: memoryStore(),
-    random: () => 0.5,
-    log: { warn: vi.fn() },
-    ...over,
-  };
+  return { ...tableHarness<RummySessionDeps>({ start: () => Promise.resolve(game()), coins: 1000 }).deps, ...over };
 }
 
 const run = (ms: number) =>

@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { User } from "../../../shared/wire/user";
-import { memoryStore } from "../../platform/storage";
-import { fakeBalance } from "../table/testing";
+import { fakeBalance, tableHarness } from "../table/testing";
 import { normaliseGameState } from "./normalize";
 import { actionPrompts } from "./TeenPattiActionBar";
 import TeenPattiPage from "./TeenPattiPage";
@@ -11,16 +10,7 @@ import type { TeenPattiSessionDeps } from "./TeenPattiSession";
 const user = { totalBalance: 500, inviteCode: "ZV1", avatar: 1 } as unknown as User;
 
 function deps(over: Partial<TeenPattiSessionDeps> = {}): TeenPattiSessionDeps {
-  return {
-    fetchCurrent: vi.fn(() => Promise.resolve(null)),
-    start: vi.fn(() => Promise.resolve(null)),
-    action: vi.fn(() => Promise.resolve(null)),
-    playSfx: vi.fn(),
-    storage: memoryStore(),
-    random: () => 0.5,
-    log: { warn: vi.fn() },
-    ...over,
-  };
+  return { ...tableHarness<TeenPattiSessionDeps>({ start: () => Promise.resolve(null), coins: 500 }).deps, ...over };
 }
 
 function page(d: TeenPattiSessionDeps, initialRoom?: "CLASSIC" | "DIAMOND") {
