@@ -75,6 +75,17 @@ export async function lockAccount(tx: Queryable, userId: number): Promise<void> 
   if (tx.forUpdate) await tx.get(`SELECT id FROM users WHERE id = ?${tx.forUpdate}`, [userId]);
 }
 
+const SET_BALANCES = `UPDATE users SET cash_coins = ?, bonus_coins = ?, winnings = ?,
+    wagered_since_deposit = wagered_since_deposit + CASE WHEN total_recharged_inr > 0 THEN ? ELSE 0 END,
+    bonus_wager_needed = CASE WHEN bonus_wager_needed + ? > 0 THEN bonus_wager_needed + ? ELSE 0 END
+  WHERE id = ?`;
+const INSERT_ENTRY = `INSERT INTO transactions (user_id, type, amount, cash_delta, bonus_delta, winnings_delta, balance_after, description, ref, created_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+/** PostgreSQL: the account's row and its ledger row in one statement (SQLite has no UPDATE in a WITH). */
+const MOVE_IN_ONE = `WITH u AS (${SET_BALANCES} RETURNING id)
+  INSERT INTO transactions (user_id, type, amount, cash_delta, bonus_delta, winnings_delta, balance_after, description, ref, created_at)
+  SELECT u.id, ?::text, ?::bigint, ?::bigint, ?::bigint, ?::bigint, ?::bigint, ?::text, ?::text, ?::text FROM u RETURNING id`;
+
 /**
  * The one place coins move: changes the balances and writes the transaction row in one database
  * transaction. Refuses (and changes nothing) when any bucket would go below zero. It also keeps the
@@ -97,30 +108,27 @@ export function applyMovement(sql: Queryable, m: Movement, known?: Balances): Pr
     if (after.cash < 0 || after.bonus < 0 || after.winnings < 0) throw new ApiError(400, "Insufficient balance");
     const stake = m.type === "GAME_BET" ? -total(d) : 0;
     const owed = m.type === "BONUS" && d.bonus > 0 ? d.bonus * bonusWagerMultiplier(tx) : -stake;
-    await tx.run(
-      `UPDATE users SET cash_coins = ?, bonus_coins = ?, winnings = ?,
-         wagered_since_deposit = wagered_since_deposit + CASE WHEN total_recharged_inr > 0 THEN ? ELSE 0 END,
-         bonus_wager_needed = CASE WHEN bonus_wager_needed + ? > 0 THEN bonus_wager_needed + ? ELSE 0 END
-       WHERE id = ?`,
-      [after.cash, after.bonus, after.winnings, stake, owed, owed, m.userId],
-    );
     const balanceAfter = total(after);
-    const row = await tx.get<{ id: number }>(
-      `INSERT INTO transactions (user_id, type, amount, cash_delta, bonus_delta, winnings_delta, balance_after, description, ref, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      [
-        m.userId,
-        m.type,
-        total(d),
-        d.cash,
-        d.bonus,
-        d.winnings,
-        balanceAfter,
-        m.description ?? "",
-        m.ref ?? null,
-        nowIso(),
-      ],
-    );
+    const balances = [after.cash, after.bonus, after.winnings, stake, owed, owed, m.userId];
+    const entry = [
+      m.type,
+      total(d),
+      d.cash,
+      d.bonus,
+      d.winnings,
+      balanceAfter,
+      m.description ?? "",
+      m.ref ?? null,
+      nowIso(),
+    ];
+    let row: { id: number } | undefined;
+    if (tx.dialect === "postgres") {
+      // One round trip to the database instead of two.
+      row = await tx.get<{ id: number }>(MOVE_IN_ONE, [...balances, ...entry]);
+    } else {
+      await tx.run(SET_BALANCES, balances);
+      row = await tx.get<{ id: number }>(INSERT_ENTRY, [m.userId, ...entry]);
+    }
     return { id: row!.id, balanceAfter, delta: d, balances: after };
   });
 }

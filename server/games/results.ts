@@ -52,6 +52,9 @@ export async function winSplit(sql: Queryable, userId: number, r: GameResult, st
   };
 }
 
+const COUNT_GAME =
+  "UPDATE users SET total_games = total_games + 1, total_wins = total_wins + ?, bonus_released = bonus_released + ? WHERE id = ?";
+
 /** Books a finished game: the win and its fee, and the player's game counts. Answers the balance after. */
 export async function bookGameResult(
   sql: Queryable,
@@ -83,15 +86,18 @@ export async function bookGameResult(
       ).balances;
     }
   }
-  await sql.run(
-    "UPDATE users SET total_games = total_games + 1, total_wins = total_wins + ?, bonus_released = bonus_released + ? WHERE id = ?",
-    [r.won ? 1 : 0, released, userId],
-  );
+  const counts = [r.won ? 1 : 0, released, userId];
   // Timed, so the leaderboard can count this week's games apart from the all-time totals.
-  await sql.run("INSERT INTO game_results (user_id, won, finished_at) VALUES (?, ?, ?)", [
-    userId,
-    r.won ? 1 : 0,
-    nowIso(),
-  ]);
+  const row = [r.won ? 1 : 0, nowIso()];
+  if (sql.dialect === "postgres") {
+    // One round trip instead of two; SQLite has no UPDATE in a WITH.
+    await sql.run(
+      `WITH u AS (${COUNT_GAME} RETURNING id) INSERT INTO game_results (user_id, won, finished_at) SELECT u.id, ?::integer, ?::text FROM u`,
+      [...counts, ...row],
+    );
+  } else {
+    await sql.run(COUNT_GAME, counts);
+    await sql.run("INSERT INTO game_results (user_id, won, finished_at) VALUES (?, ?, ?)", [userId, ...row]);
+  }
   return total(balances ?? (await balancesOf(sql, userId)));
 }

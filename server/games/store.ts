@@ -147,22 +147,36 @@ export async function insertGame<S>(
 /** A running game's state goes to its live row; a finished game's, deflated, into its own row. */
 export async function saveGame<S>(sql: Queryable, id: string, state: S, finished: boolean): Promise<void> {
   const now = nowIso();
+  const pg = sql.dialect === "postgres";
   if (finished) {
+    const params = [encodeState(state), now, now, id];
+    // PostgreSQL does both in one statement (one round trip); SQLite has no DELETE in a WITH.
+    if (pg)
+      return void (await sql.run(`WITH l AS (DELETE FROM game_live WHERE game_id = ?) ${FINISH}`, [id, ...params]));
     await sql.run("DELETE FROM game_live WHERE game_id = ?", [id]);
-    await sql.run(
-      "UPDATE games SET state = ?, finished = 1, updated_at = ?, finished_at = COALESCE(finished_at, ?) WHERE id = ?",
-      [encodeState(state), now, now, id],
-    );
+    await sql.run(FINISH, params);
     return;
   }
   const text = JSON.stringify(state);
-  // The row is there from the game's first save, except for a game running since before live rows,
-  // whose state moves out of the game's row here.
-  if ((await sql.run("UPDATE game_live SET state = ? WHERE game_id = ?", [text, id])).changes === 0) {
-    await insertLive(sql, id, text);
+  if (pg) {
+    const saved = await sql.run(
+      "WITH l AS (UPDATE game_live SET state = ? WHERE game_id = ? RETURNING game_id) UPDATE games SET updated_at = ? WHERE id IN (SELECT game_id FROM l)",
+      [text, id, now],
+    );
+    if (saved.changes === 1) return;
+  } else if ((await sql.run("UPDATE game_live SET state = ? WHERE game_id = ?", [text, id])).changes === 1) {
+    await sql.run(KEEP_RUNNING, [now, id]);
+    return;
   }
-  await sql.run("UPDATE games SET state = '', finished = 0, updated_at = ? WHERE id = ?", [now, id]);
+  // The row is there from the game's first save, except for a game running since before live rows (on
+  // SQLite), whose state moves out of the game's row here.
+  await insertLive(sql, id, text);
+  await sql.run(KEEP_RUNNING, [now, id]);
 }
+
+const FINISH =
+  "UPDATE games SET state = ?, finished = 1, updated_at = ?, finished_at = COALESCE(finished_at, ?) WHERE id = ?";
+const KEEP_RUNNING = "UPDATE games SET state = '', finished = 0, updated_at = ? WHERE id = ?";
 
 /** How a settled game went for the player, for the list of their games: won or not, and the coins it moved. */
 export async function recordOutcome(sql: Queryable, id: string, won: boolean, coins: number): Promise<void> {
