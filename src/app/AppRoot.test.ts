@@ -274,6 +274,19 @@ describe("owned flows", () => {
     expect(f.music.dispose).toHaveBeenCalledTimes(1);
     expect(f.live.dispose).toHaveBeenCalledTimes(1);
   });
+
+  it("leaves no timer behind: the refresh and the online counts stop with it", async () => {
+    const h = started(setup({ stored: signedIn }));
+    await flush();
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    h.root.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    h.api.fetchMe.mockClear();
+    h.api.fetchOnlineCounts.mockClear();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(h.api.fetchMe).not.toHaveBeenCalled();
+    expect(h.api.fetchOnlineCounts).not.toHaveBeenCalled();
+  });
 });
 
 describe("starting without a network", () => {

@@ -14,6 +14,7 @@ import type {
   User,
 } from "../../shared/wire";
 import type { PlayerBalance } from "../games/types";
+import { Lifetime } from "../lib/Lifetime";
 import { isRecord, toNumber } from "../lib/wireRead";
 import type { GameEntry, TableRow } from "../lobby/catalog";
 import type { KeyValueStore } from "../platform/storage";
@@ -218,13 +219,12 @@ export class AppRoot {
 
   private readonly deps: AppRootDeps;
   private readonly log: Pick<Console, "warn" | "error">;
-  private disposers: (() => void)[] = [];
-  private refreshTimer: ReturnType<typeof setInterval> | null = null;
-  private countsTimer: ReturnType<typeof setInterval> | null = null;
+  /** The root's timers (the refresh, the online counts, the music's start) and its effects. */
+  private readonly life = new Lifetime();
+  private stopRefresh: (() => void) | null = null;
   /** Bumped on every sign-in and logout, so an answer meant for an ended session is dropped. */
   private sessionEpoch = 0;
   private started = false;
-  private disposed = false;
 
   constructor(deps: AppRootDeps) {
     this.deps = deps;
@@ -284,10 +284,10 @@ export class AppRoot {
       const on = this.userId.value !== null;
       if (!on) musicOn.value = false;
       else {
-        const later = setTimeout(() => {
+        const later = this.life.later(0, () => {
           musicOn.value = true;
-        }, 0);
-        return () => clearTimeout(later);
+        });
+        return () => this.life.cancel(later);
       }
     });
     this.compose(this.deps.lobbyMusic, this.lobbyMusic, () => musicOn.value);
@@ -311,14 +311,14 @@ export class AppRoot {
     });
 
     void this.loadOnlineCounts();
-    this.countsTimer = setInterval(() => void this.loadOnlineCounts(), ONLINE_COUNTS_MS);
+    this.life.every(ONLINE_COUNTS_MS, () => void this.loadOnlineCounts());
 
     this.watch(() => {
       const id = this.userId.value;
       const open = this.gameOpen.value;
       this.stopRefreshTimer();
       // A game open suspends the refresh: the game reports its balances itself.
-      if (id !== null && !open) this.refreshTimer = setInterval(() => void this.refreshTick(), USER_REFRESH_MS);
+      if (id !== null && !open) this.stopRefresh = this.life.every(USER_REFRESH_MS, () => void this.refreshTick());
     });
 
     this.watch(() => {
@@ -335,21 +335,20 @@ export class AppRoot {
     });
   }
 
+  private get disposed(): boolean {
+    return this.life.disposed;
+  }
+
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
-    for (const d of this.disposers) d();
-    this.disposers = [];
-    this.stopRefreshTimer();
-    if (this.countsTimer !== null) clearInterval(this.countsTimer);
-    this.countsTimer = null;
+    this.life.dispose();
     this.rechargeFlow.dispose();
     this.connectivity.peek()?.dispose();
     this.deps.telegram.clearBackButtonHandler();
   }
 
   private watch(fn: (() => void) | (() => () => void)): void {
-    this.disposers.push(effect(fn));
+    this.life.own(effect(fn));
   }
 
   /** Takes in a flow as it arrives; one that arrives after the root ended is ended at once. */
@@ -372,7 +371,7 @@ export class AppRoot {
   ): void {
     if (!make) return;
     this.adopt(() => make(computed(enabled)), into);
-    this.disposers.push(() => into.peek()?.dispose());
+    this.life.own(() => into.peek()?.dispose());
   }
 
   // ---- start-up pieces ----
@@ -507,8 +506,8 @@ export class AppRoot {
   }
 
   private stopRefreshTimer(): void {
-    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
-    this.refreshTimer = null;
+    this.stopRefresh?.();
+    this.stopRefresh = null;
   }
 
   private async refreshTick(): Promise<void> {

@@ -5,6 +5,7 @@
  * back or the player asks. When every waiting call has been answered the owner is told, once; nothing reloads.
  */
 import { type ReadonlySignal, signal } from "@preact/signals";
+import { Lifetime, Slot } from "../lib/Lifetime";
 
 export const RETRY_MS = 5000;
 export const MAX_RETRY_MS = 60_000;
@@ -47,8 +48,8 @@ export class Connectivity implements ConnectivityFlow {
   private readonly opts: ConnectivityOptions;
   private readonly waiting: Retry[] = [];
   private wait: number;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
+  private readonly life = new Lifetime();
+  private readonly next = new Slot(this.life);
 
   constructor(opts: ConnectivityOptions) {
     this.opts = opts;
@@ -89,8 +90,12 @@ export class Connectivity implements ConnectivityFlow {
   };
 
   dispose(): void {
-    this.disposed = true;
     this.stop();
+    this.life.dispose();
+  }
+
+  private get disposed(): boolean {
+    return this.life.disposed;
   }
 
   /** A network that comes back is a fresh start: try at once, and from the first wait again. */
@@ -104,12 +109,11 @@ export class Connectivity implements ConnectivityFlow {
     const wait = this.wait;
     this.wait = Math.min(this.opts.maxRetryMs ?? MAX_RETRY_MS, wait * 2);
     this.nextTryAt.value = (this.opts.now ?? Date.now)() + wait;
-    this.timer = setTimeout(() => void this.tryNow(), wait);
+    this.next.start(wait, () => void this.tryNow());
   }
 
   private clearTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.next.clear();
     this.nextTryAt.value = null;
   }
 

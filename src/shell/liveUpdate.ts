@@ -4,6 +4,7 @@
  * Outside the shell there is no updater and the state stays idle.
  */
 import { effect, type ReadonlySignal, signal } from "@preact/signals";
+import { Lifetime, Slot } from "../lib/Lifetime";
 import type { BundleInfo, BundleUpdater } from "../platform/nativeShell";
 import type { KeyValueStore } from "../platform/storage";
 
@@ -55,8 +56,9 @@ export class LiveUpdate implements LiveUpdateFlow {
   /** The check holding the busy mark (0: none), so two checks never run at once. */
   private busyCheck = 0;
   private checks = 0;
-  private recheckTimer: ReturnType<typeof setTimeout> | null = null;
-  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly life = new Lifetime();
+  private readonly recheck = new Slot(this.life);
+  private readonly stall = new Slot(this.life);
   private removeProgress: (() => void) | null = null;
   private listening = false;
 
@@ -71,15 +73,12 @@ export class LiveUpdate implements LiveUpdateFlow {
   dispose(): void {
     this.stopEffect();
     this.disable();
+    this.life.dispose();
   }
 
   private readonly onVisibility = (): void => {
     if (this.opts.doc?.visibilityState !== "visible") return;
-    this.clearRecheck();
-    this.recheckTimer = setTimeout(() => {
-      this.recheckTimer = null;
-      void this.check();
-    }, RECHECK_DELAY_MS);
+    this.recheck.start(RECHECK_DELAY_MS, () => void this.check());
   };
 
   private enable(): void {
@@ -95,35 +94,27 @@ export class LiveUpdate implements LiveUpdateFlow {
     this.run += 1;
     if (this.listening) this.opts.doc?.removeEventListener("visibilitychange", this.onVisibility);
     this.listening = false;
-    this.clearRecheck();
+    this.recheck.clear();
     this.endDownload();
     // A download in flight no longer changes the state; nothing covers the app meanwhile.
     this.state.value = "idle";
   }
 
-  private clearRecheck(): void {
-    if (this.recheckTimer !== null) clearTimeout(this.recheckTimer);
-    this.recheckTimer = null;
-  }
-
   private endDownload(): void {
-    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
-    this.stallTimer = null;
+    this.stall.clear();
     this.removeProgress?.();
     this.removeProgress = null;
   }
 
   private armStall(run: number): void {
-    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
-    this.stallTimer = setTimeout(() => {
-      this.stallTimer = null;
+    this.stall.start(this.opts.stallMs ?? STALL_MS, () => {
       if (run !== this.run) return;
       // A download that never settles must not keep the whole app behind the progress screen.
       this.run += 1;
       this.endDownload();
       this.busyCheck = 0;
       this.state.value = "idle";
-    }, this.opts.stallMs ?? STALL_MS);
+    });
   }
 
   /** One check; a second one while it runs, or one after the controller was disabled, does nothing. */

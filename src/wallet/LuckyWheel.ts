@@ -6,6 +6,7 @@ import { computed, signal } from "@preact/signals";
 import type { SpinResult } from "../../shared/wire";
 import { errorText } from "../api/client";
 import { walletTexts } from "../i18n/wallet";
+import { Lifetime } from "../lib/Lifetime";
 import { toNumber } from "../lib/wireRead";
 import type { SfxName } from "../utils/sfx";
 import { VIP_TIERS, vipTierFor } from "../utils/vipTiers";
@@ -48,15 +49,14 @@ export class LuckyWheel {
   readonly bonusPercent = computed(() => Math.round(toNumber(this.result.value?.bonusRate) * 100));
 
   private readonly deps: LuckyWheelDeps;
-  private timers: ReturnType<typeof setTimeout>[] = [];
-  private disposed = false;
+  private readonly life = new Lifetime();
 
   constructor(deps: LuckyWheelDeps) {
     this.deps = deps;
   }
 
   readonly spin = async (): Promise<void> => {
-    if (this.phase.value !== "idle" || this.disposed) return;
+    if (this.phase.value !== "idle" || this.life.disposed) return;
     this.phase.value = "spinning";
     this.error.value = "";
     let result: SpinResult;
@@ -64,20 +64,20 @@ export class LuckyWheel {
       result = await this.deps.spin(this.deps.spinToken);
       if (!result || typeof result !== "object") throw new Error(walletTexts.value.spinFailed);
     } catch (err) {
-      if (this.disposed) return;
+      if (this.life.disposed) return;
       this.error.value = errorText(err, walletTexts.value.spinFailed);
       this.phase.value = "idle";
       return;
     }
-    if (this.disposed) return;
+    if (this.life.disposed) return;
     this.result.value = result;
     const n = this.rates.value.length;
     const target = targetRotation(n, winningSlot(result, n));
-    this.after(SPIN_START_DELAY_MS, () => {
+    this.life.later(SPIN_START_DELAY_MS, () => {
       this.animating.value = true;
       this.rotation.value = target;
       this.deps.playSfx("spin");
-      this.after(SPIN_SETTLE_MS, () => {
+      this.life.later(SPIN_SETTLE_MS, () => {
         this.animating.value = false;
         this.phase.value = "done";
         this.deps.playSfx("reward");
@@ -86,16 +86,6 @@ export class LuckyWheel {
   };
 
   dispose(): void {
-    this.disposed = true;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers = [];
-  }
-
-  private after(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers = this.timers.filter((x) => x !== t);
-      fn();
-    }, ms);
-    this.timers.push(t);
+    this.life.dispose();
   }
 }

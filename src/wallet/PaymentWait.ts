@@ -4,6 +4,7 @@
  * report it falls back to the balance, which must rise by the order's coins. Options in, callbacks out.
  */
 import type { RechargeOrderStatus, User } from "../../shared/wire";
+import { Lifetime } from "../lib/Lifetime";
 import { isRecord, toNumber } from "../lib/wireRead";
 
 export const PAYMENT_CHECK_MS = 5_000;
@@ -36,16 +37,16 @@ export class PaymentWait {
   /** Paid, cancelled or stopped: nothing more is reported. */
   private settled = false;
   private gaveUp = false;
-  private readonly checkTimer: ReturnType<typeof setInterval>;
-  private readonly giveUpTimer: ReturnType<typeof setTimeout>;
-  private readonly stopVisible: () => void;
+  /** The checks, the give-up and the page-visible callback, all ended together. */
+  private readonly life = new Lifetime();
 
   constructor(opts: PaymentWaitOptions) {
     this.opts = opts;
     this.byBalance = !opts.orderNo;
-    this.checkTimer = setInterval(() => void this.check(), PAYMENT_CHECK_MS);
-    this.giveUpTimer = setTimeout(() => this.giveUp(), PAYMENT_GIVE_UP_MS);
-    this.stopVisible = opts.onPageVisible?.(() => void this.check()) ?? (() => {});
+    this.life.every(PAYMENT_CHECK_MS, () => void this.check());
+    this.life.later(PAYMENT_GIVE_UP_MS, () => this.giveUp());
+    const stopVisible = opts.onPageVisible?.(() => void this.check());
+    if (stopVisible) this.life.own(stopVisible);
   }
 
   /** Ends the wait for good; an answer still travelling is dropped. */
@@ -55,9 +56,7 @@ export class PaymentWait {
   }
 
   private clear(): void {
-    clearInterval(this.checkTimer);
-    clearTimeout(this.giveUpTimer);
-    this.stopVisible();
+    this.life.dispose();
   }
 
   private giveUp(): void {

@@ -7,6 +7,7 @@ import { batch, type ReadonlySignal, signal } from "@preact/signals";
 import type { RechargeOrderStatus, RechargePlan, RechargeResult, User } from "../../shared/wire";
 import { errorText } from "../api/client";
 import { commonTexts } from "../i18n/common";
+import { Lifetime, Slot } from "../lib/Lifetime";
 import { isRecord, toNumber } from "../lib/wireRead";
 import type { PaymentWait } from "./PaymentWait";
 
@@ -65,7 +66,8 @@ export class RechargeFlow {
   private readonly deps: RechargeFlowDeps;
   private wait: PaymentWait | null = null;
   private waitClass: Promise<typeof PaymentWait | null> | null = null;
-  private errorTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly life = new Lifetime();
+  private readonly errorShown = new Slot(this.life);
   /** Bumped by every reset, so an answer meant for an earlier session is dropped. */
   private epoch = 0;
 
@@ -82,7 +84,7 @@ export class RechargeFlow {
   };
 
   readonly clearRechargeError = (): void => {
-    this.clearErrorTimer();
+    this.errorShown.clear();
     this.rechargeError.value = "";
   };
 
@@ -155,7 +157,7 @@ export class RechargeFlow {
   reset(): void {
     this.epoch += 1;
     this.endWait();
-    this.clearErrorTimer();
+    this.errorShown.clear();
     this.pendingRecharge = null;
     this.balanceBeforePayment = null;
     batch(() => {
@@ -173,6 +175,7 @@ export class RechargeFlow {
 
   dispose(): void {
     this.reset();
+    this.life.dispose();
   }
 
   // ---- the two paths of an order ----
@@ -282,16 +285,9 @@ export class RechargeFlow {
   }
 
   private showError(message: string): void {
-    this.clearErrorTimer();
     this.rechargeError.value = message;
-    this.errorTimer = setTimeout(() => {
-      this.errorTimer = null;
+    this.errorShown.start(RECHARGE_ERROR_MS, () => {
       this.rechargeError.value = "";
-    }, RECHARGE_ERROR_MS);
-  }
-
-  private clearErrorTimer(): void {
-    if (this.errorTimer !== null) clearTimeout(this.errorTimer);
-    this.errorTimer = null;
+    });
   }
 }

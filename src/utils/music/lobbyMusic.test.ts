@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Lifetime } from "../../lib/Lifetime";
 import { memoryStore } from "../../platform/storage";
 import { FADE_MS, fadeVolume, LobbyMusic, MUSIC_VOLUME, MUTED_KEY } from "./lobbyMusic";
 
@@ -111,7 +112,7 @@ describe("fadeVolume", () => {
     const p = new FakePlayer();
     p.volume = 0;
     const done = vi.fn();
-    fadeVolume(p, 0.18, 400, done);
+    fadeVolume(new Lifetime(), p, 0.18, 400, done);
     const seen: number[] = [];
     for (let i = 0; i < 10; i++) {
       vi.advanceTimersByTime(40);

@@ -4,6 +4,7 @@
  * Headless: the root hands it the enabled flag, a player factory, storage and the page's event targets.
  */
 import { computed, effect, type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import { Lifetime } from "../../lib/Lifetime";
 import type { KeyValueStore } from "../../platform/storage";
 
 export const MUTED_KEY = "lobbyMusicMuted";
@@ -53,23 +54,29 @@ export interface LobbyMusicOptions {
 }
 
 /**
- * Moves the player's volume linearly to `target` in steps of 40 ms, then runs `done`.
+ * Moves the player's volume linearly to `target` in steps of 40 ms, then runs `done`; the steps are `life`'s.
  * Answers the function that stops it early (without `done`).
  */
-export function fadeVolume(player: MusicPlayer, target: number, ms: number, done?: () => void): () => void {
+export function fadeVolume(
+  life: Lifetime,
+  player: MusicPlayer,
+  target: number,
+  ms: number,
+  done?: () => void,
+): () => void {
   const start = player.volume;
   const d = target - start;
   const n = Math.max(1, Math.round(ms / FADE_STEP_MS));
   let k = 0;
-  const timer = setInterval(() => {
+  const stop = life.every(FADE_STEP_MS, () => {
     k += 1;
     player.volume = Math.max(0, Math.min(1, start + d * Math.min(1, k / n)));
     if (k >= n) {
-      clearInterval(timer);
+      stop();
       done?.();
     }
-  }, FADE_STEP_MS);
-  return () => clearInterval(timer);
+  });
+  return stop;
 }
 
 const GESTURES = ["pointerdown", "keydown", "touchstart"] as const;
@@ -92,7 +99,8 @@ export class LobbyMusic implements LobbyMusicFlow {
   private readonly opts: LobbyMusicOptions;
   private readonly log: Pick<Console, "warn">;
   private stopFade: (() => void) | null = null;
-  private readonly disposers: (() => void)[] = [];
+  /** The fades' steps, the listeners and the effects. */
+  private readonly life = new Lifetime();
   private retryArmed = false;
 
   constructor(opts: LobbyMusicOptions) {
@@ -118,7 +126,7 @@ export class LobbyMusic implements LobbyMusicFlow {
     if (opts.doc) this.listen(opts.doc, "visibilitychange", this.onVisibility);
     this.armUnlock();
 
-    this.disposers.push(
+    this.life.own(
       effect(() => {
         const value = this.muted.value;
         try {
@@ -127,8 +135,8 @@ export class LobbyMusic implements LobbyMusicFlow {
           /* the choice is kept for this run only */
         }
       }),
-      effect(() => this.apply(this.shouldPlay.value)),
     );
+    this.life.own(effect(() => this.apply(this.shouldPlay.value)));
   }
 
   readonly toggleMute = (): void => {
@@ -136,7 +144,7 @@ export class LobbyMusic implements LobbyMusicFlow {
   };
 
   dispose(): void {
-    for (const d of this.disposers.splice(0)) d();
+    this.life.dispose();
     this.fadeStop();
     try {
       this.player.pause();
@@ -147,7 +155,7 @@ export class LobbyMusic implements LobbyMusicFlow {
 
   private listen(target: Target, type: string, fn: () => void, opts?: AddEventListenerOptions): void {
     target.addEventListener(type, fn, opts);
-    this.disposers.push(() => target.removeEventListener(type, fn, opts));
+    this.life.own(() => target.removeEventListener(type, fn, opts));
   }
 
   private armUnlock(): void {
@@ -181,7 +189,7 @@ export class LobbyMusic implements LobbyMusicFlow {
 
   private fadeTo(target: number, done?: () => void): void {
     this.fadeStop();
-    this.stopFade = fadeVolume(this.player, target, FADE_MS, () => {
+    this.stopFade = fadeVolume(this.life, this.player, target, FADE_MS, () => {
       this.stopFade = null;
       done?.();
     });
