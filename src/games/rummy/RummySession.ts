@@ -2,7 +2,6 @@ import { batch, computed, effect, signal, untracked } from "@preact/signals";
 import { PLAYER_ID } from "../../../shared/tables";
 import type { RummyClientAction } from "../../../shared/wire/rummy";
 import { rummyTexts } from "../../i18n/rummy";
-import type { Rect } from "../table/flights";
 import {
   opponentsIn,
   type ReplayKind,
@@ -24,15 +23,13 @@ import { RummyTiers } from "./rooms";
 export type RummySound = "pick" | "discard" | "join" | "ready" | "win" | "lose";
 
 /** What the session needs from outside; tests hand in fakes. */
-export interface RummySessionDeps extends TableSessionDeps {
+export interface RummySessionDeps extends TableSessionDeps<RummyPlace> {
   start: (roomType: string) => Promise<unknown>;
   action: (gameId: string, action: RummyClientAction, cardIndex?: number) => Promise<unknown>;
   playSfx: (name: RummySound) => void;
   vibrate?: (ms: number) => void;
   /** The host's light tick for choosing a card (Telegram's selection haptic; nothing elsewhere). */
   hapticSelection?: () => void;
-  /** Where a place is on screen now, for the cards flying between places; null while it is not drawn. */
-  rectOf?: (place: RummyPlace) => Rect | null;
 }
 
 export const RESULT_KEY_PREFIX = "rummy_result_";
@@ -53,10 +50,10 @@ const RUMMY: TableGame<RmState> = {
   turnSeconds: TURN_SECONDS,
   dealMs: DEAL_MS,
   openingCheckMs: OPENING_CHECK_MS,
-  get startFailed() {
-    return rummyTexts.value.startFailed;
-  },
+  texts: rummyTexts,
   forfeitWord: "drop",
+  leavesTo: "rooms",
+  leaveAwaitsForfeit: true,
 };
 
 /** Whether a bot's pick came off the open pile: the server says so in its words, English or Hindi. */
@@ -66,8 +63,8 @@ const fromOpenPile = (message: string) => /discard|फेंके गए पत
  * A Rummy page's session: the table session with Rummy's records, the hand, the pile and the card flights,
  * the drop and being out of the game, and its own replay of each answer move by move.
  */
-export class RummySession extends TableSession<RmState, RmAction, RummyMove> {
-  readonly anim: RummyAnimator;
+export class RummySession extends TableSession<RmState, RmAction, RummyMove, RummyPlace> {
+  readonly anim = new RummyAnimator(this.life, (at) => this.place(at));
 
   readonly displayCardCounts = signal<ReadonlyMap<string, number>>(new Map());
   readonly selectedCardKey = signal<string | null>(null);
@@ -78,12 +75,12 @@ export class RummySession extends TableSession<RmState, RmAction, RummyMove> {
   /** The table's shown latency: drawn once per page. */
   readonly ping: number;
 
-  readonly flyingCard: RummyAnimator["flyingCard"];
-  readonly arrivingCardKey: RummyAnimator["arrivingCardKey"];
-  readonly leavingCardKey: RummyAnimator["leavingCardKey"];
-  readonly discardPulse: RummyAnimator["discardPulse"];
-  readonly botDiscardAnim: RummyAnimator["botDiscardAnim"];
-  readonly dealAnim: RummyAnimator["dealAnim"];
+  readonly flyingCard = this.anim.flyingCard;
+  readonly arrivingCardKey = this.anim.arrivingCardKey;
+  readonly leavingCardKey = this.anim.leavingCardKey;
+  readonly discardPulse = this.anim.discardPulse;
+  readonly botDiscardAnim = this.anim.botDiscardAnim;
+  readonly dealAnim = this.anim.dealAnim;
 
   readonly myCards = computed(() => {
     const removed = this.anim.removedCardKey.value;
@@ -112,7 +109,6 @@ export class RummySession extends TableSession<RmState, RmAction, RummyMove> {
   });
   readonly isOut = computed(() => this.outEntry.value !== null || !!this.me.value?.isDropped);
 
-  protected override readonly leaveAwaitsForfeit = true;
   private lastBuzzedTurn = "";
 
   constructor(
@@ -121,13 +117,6 @@ export class RummySession extends TableSession<RmState, RmAction, RummyMove> {
   ) {
     super(RUMMY, opts, deps);
     this.ping = 18 + Math.floor(this.random() * 35);
-    this.anim = new RummyAnimator(this.life, (at) => deps.rectOf?.(at) ?? null);
-    this.flyingCard = this.anim.flyingCard;
-    this.arrivingCardKey = this.anim.arrivingCardKey;
-    this.leavingCardKey = this.anim.leavingCardKey;
-    this.discardPulse = this.anim.discardPulse;
-    this.botDiscardAnim = this.anim.botDiscardAnim;
-    this.dealAnim = this.anim.dealAnim;
     // A short buzz as each of the player's steps begins.
     this.life.own(
       effect(() => {
@@ -160,14 +149,7 @@ export class RummySession extends TableSession<RmState, RmAction, RummyMove> {
    * there and show where it ends (the result).
    */
   skipToEnd = (): void => {
-    const g = this.gs.peek();
-    if (!g || !this.isOut.peek() || !this.animating.peek()) return;
-    this.replayCancelled = true;
-    batch(() => {
-      this.displayActions.value = [...this.displayActions.peek(), ...g.recentActions.slice(this.displayedCount)];
-      this.displayedCount = g.recentActions.length;
-      this.thinkingPlayer.value = null;
-    });
+    if (this.isOut.peek() && this.animating.peek()) this.skipReplay();
   };
 
   // ---- the table session's hooks ----
@@ -202,29 +184,17 @@ export class RummySession extends TableSession<RmState, RmAction, RummyMove> {
     this.anim.triggerDealAnim();
   }
 
-  protected override async playOpening(answer: RmState): Promise<void> {
-    const log = answer.recentActions;
+  /** The table's own lines show at once; the bots' moves, where they made any, play back. */
+  protected override openingSplit(log: readonly RmAction[]) {
     const opponentMoved = log.some((a) => a.playerId !== PLAYER_ID && !SETUP_KINDS.has(a.action));
-    if (!opponentMoved) {
-      batch(() => {
-        this.displayedCount = log.length;
-        this.displayActions.value = [...log];
-        this.pile.showOnly(answer.topDiscard);
-        this.animating.value = false;
-      });
-      return;
-    }
-    const setup = log.filter((a) => SETUP_KINDS.has(a.action));
-    batch(() => {
-      this.displayActions.value = setup;
-      this.displayedCount = setup.length;
-      this.displayCardCounts.value = new Map(opponentsIn(answer).map((p) => [p.id, p.cardCount]));
-    });
-    await this.replay(
-      log.filter((a) => !SETUP_KINDS.has(a.action)),
-      answer,
-      "opening",
-    );
+    if (!opponentMoved) return { shown: log, replayed: [] };
+    const isSetup = (a: RmAction) => SETUP_KINDS.has(a.action);
+    return { shown: log.filter(isSetup), replayed: log.filter((a) => !isSetup(a)) };
+  }
+
+  protected override openingShown(answer: RmState, replayed: readonly RmAction[]): void {
+    if (replayed.length === 0) this.pile.showOnly(answer.topDiscard);
+    else this.displayCardCounts.value = new Map(opponentsIn(answer).map((p) => [p.id, p.cardCount]));
   }
 
   protected override opened(answer: RmState): void {
@@ -296,18 +266,6 @@ export class RummySession extends TableSession<RmState, RmAction, RummyMove> {
     if (fresh.length > 0 && s.topDiscard) this.pile.top.value = s.topDiscard;
     if (s.playerWon) this.deps.playSfx("win");
     else if (isFinishedState(s)) this.deps.playSfx("lose");
-  }
-
-  /** Back to the lobby when it opened this table, else to this page's own room list. */
-  protected override left(): void {
-    if (this.opts.initialRoom) {
-      this.opts.onBack();
-      return;
-    }
-    batch(() => {
-      this.screen.value = "rooms";
-      this.currentRoom.value = null;
-    });
   }
 
   protected override cleared(): void {

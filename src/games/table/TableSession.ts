@@ -6,9 +6,15 @@ import { Lifetime } from "../../lib/Lifetime";
 import { isAbort } from "../../lib/sleep";
 import type { KeyValueStore } from "../../platform/storage";
 import type { PlayerBalance } from "../types";
-import { MATCH_STEP_WAIT, Matchmaking, matchStepTexts, type Range } from "./Matchmaking";
+import type { Rect } from "./flights";
+import { Matchmaking, type Range } from "./Matchmaking";
 import { OpeningCheck, ShownResults } from "./OpeningCheck";
+import { Rematch, type RematchOptions } from "./Rematch";
+import { opponentsIn, type Seat, seatOf } from "./seats";
 import { TurnClock } from "./TurnClock";
+
+export type { RosterChange } from "./Rematch";
+export { opponentsIn, type Seat, seatOf };
 
 export type TableScreen = "rooms" | "matchmaking" | "playing";
 
@@ -28,12 +34,6 @@ export interface TableState<E extends TableEntry = TableEntry> {
   availableActions: readonly string[];
   recentActions: readonly E[];
   playerWon: boolean;
-}
-
-export interface Seat {
-  id: string;
-  name: string;
-  avatar?: number | string;
 }
 
 /** The earlier game, left running, that this page found and forfeited. */
@@ -58,30 +58,31 @@ export interface TableGame<S> {
   turnSeconds: number;
   dealMs: number;
   openingCheckMs: number;
-  /** What a start refused without a message of its own says. */
-  startFailed: string;
+  /** The game's words; `startFailed` is what a start refused without a message of its own says. */
+  texts: ReadonlySignal<{ startFailed: string }>;
   /** What forfeiting a running game is called in the log ("fold", "drop"). */
   forfeitWord: string;
+  /**
+   * Where leaving the table goes: "lobby", back to this game's rooms in the lobby (its detail sheet);
+   * "rooms", this page's own room list, or the lobby when the lobby opened the table.
+   */
+  leavesTo: "lobby" | "rooms";
+  /** Leaving a running table waits for its forfeit to be answered. */
+  leaveAwaitsForfeit?: boolean;
+  /** Play again seats the same opponents, now and then one of them replaced. */
+  rematch?: RematchOptions;
 }
 
 export type TableSound = "join" | "ready";
 
-type PlayerOf<S extends { players: readonly Seat[] }> = S["players"][number];
-
-/** The player's own seat in a record. */
-export const seatOf = <S extends { players: readonly Seat[] }>(s: S | null | undefined): PlayerOf<S> | undefined =>
-  s?.players.find((p) => p.id === PLAYER_ID);
-
-/** The other seats of a record, in its order. */
-export const opponentsIn = <S extends { players: readonly Seat[] }>(s: S | null | undefined): PlayerOf<S>[] =>
-  s ? s.players.filter((p) => p.id !== PLAYER_ID) : [];
-
 /** What every table session needs from outside; a game's deps add its requests. */
-export interface TableSessionDeps {
+export interface TableSessionDeps<P = never> {
   fetchCurrent: () => Promise<unknown>;
   playSfx: (name: TableSound) => void;
   /** Session-scoped storage for the finished games already shown. */
   storage: KeyValueStore;
+  /** Where a place of the table is on screen now, for what flies between places; null while it is not drawn. */
+  rectOf?: (place: P) => Rect | null;
   random?: () => number;
   log?: Pick<Console, "warn">;
 }
@@ -127,7 +128,7 @@ export interface ReplayPlan<E> {
  * playing again and the balance. A game extends it with its records (`TableGame`), its requests and what its
  * answers do on screen (the protected hooks); its screens read the published signals and call the operations.
  */
-export abstract class TableSession<S extends TableState<E>, E extends TableEntry, M> {
+export abstract class TableSession<S extends TableState<E>, E extends TableEntry, M, P = never> {
   readonly screen = signal<TableScreen>("rooms");
   /** The last answer, as the server gave it. */
   readonly answer = signal<S | null>(null);
@@ -150,6 +151,9 @@ export abstract class TableSession<S extends TableState<E>, E extends TableEntry
   readonly match: Matchmaking<S>;
   readonly matchSteps: Matchmaking<S>["steps"];
   readonly matchStepIndex: Matchmaking<S>["stepIndex"];
+  readonly rematch: Rematch;
+  readonly isRematch: Rematch["isRematch"];
+  readonly rosterChange: Rematch["rosterChange"];
 
   readonly gs = computed(() => this.shown.value ?? this.answer.value);
   /** The player's own seat in the shown record. */
@@ -185,7 +189,7 @@ export abstract class TableSession<S extends TableState<E>, E extends TableEntry
   constructor(
     protected readonly game: TableGame<S>,
     protected opts: TableSessionOptions,
-    tableDeps: TableSessionDeps,
+    private readonly tableDeps: TableSessionDeps<P>,
   ) {
     this.random = tableDeps.random ?? Math.random;
     this.log = tableDeps.log ?? console;
@@ -203,6 +207,9 @@ export abstract class TableSession<S extends TableState<E>, E extends TableEntry
     });
     this.matchSteps = this.match.steps;
     this.matchStepIndex = this.match.stepIndex;
+    this.rematch = new Rematch(game.rematch, () => this.random());
+    this.isRematch = this.rematch.isRematch;
+    this.rosterChange = this.rematch.rosterChange;
     const isFinished = (g: S) => game.isFinished(g);
     this.results = new ShownResults<S>(tableDeps.storage, game.resultPrefix, isFinished);
     this.opening = new OpeningCheck<S>({
@@ -259,22 +266,14 @@ export abstract class TableSession<S extends TableState<E>, E extends TableEntry
 
   /** Each second of the player's clock, with the seconds left. */
   protected ticked(_left: number): void {}
-  /** In the batch that starts a table: `rematch` when it asks for the same opponents again. */
-  protected starting(_rematch: boolean): void {}
-  /** The start answered: the matchmaking lines and their pauses. */
-  protected matched(answer: S, _rematch: boolean): { steps: string[]; wait: Range } {
-    return { steps: matchStepTexts(opponentsIn(answer).map((p) => p.name)), wait: MATCH_STEP_WAIT };
-  }
   /** In the batch that sits the player at the table: the deal begins. */
   protected dealing(_answer: S): void {}
-  /** After the deal: what is shown of the moves made before the player's first turn, and their replay. */
-  protected async playOpening(answer: S): Promise<void> {
-    const log = answer.recentActions;
-    batch(() => {
-      this.displayedCount = log.length;
-      this.displayActions.value = [...log];
-    });
+  /** The moves made before the player's first turn: those shown at once and those played back; all shown by default. */
+  protected openingSplit(log: readonly E[]): { shown: readonly E[]; replayed: readonly E[] } {
+    return { shown: log, replayed: [] };
   }
+  /** After the deal, in the batch that shows the opening's first entries, with those to be played back. */
+  protected openingShown(_answer: S, _replayed: readonly E[]): void {}
   /** In the batch that ends the opening. */
   protected opened(_answer: S): void {}
   /** In the batch that shows a finished game the opening check found. */
@@ -302,12 +301,6 @@ export abstract class TableSession<S extends TableState<E>, E extends TableEntry
   protected settled(_move: M, _answer: S, _fresh: readonly E[]): void {}
   /** In the batch of every reset: the game's own shown pieces go. */
   protected cleared(): void {}
-  /** Where leaving the table goes. */
-  protected left(): void {
-    this.opts.onBack();
-  }
-  /** Whether leaving a running table waits for its forfeit to be answered. */
-  protected readonly leaveAwaitsForfeit: boolean = false;
 
   // ---- inputs from the page ----
 
@@ -357,6 +350,7 @@ export abstract class TableSession<S extends TableState<E>, E extends TableEntry
       this.loading.value = false;
       this.displayedCount = g.recentActions.length;
       this.displayActions.value = [...g.recentActions];
+      this.rematch.finished(g);
       this.finishedShown(g);
     });
   }
@@ -372,7 +366,7 @@ export abstract class TableSession<S extends TableState<E>, E extends TableEntry
       this.loading.value = true;
       this.currentRoom.value = room;
       this.match.reset();
-      this.starting(rematch);
+      this.rematch.starting(rematch);
       this.screen.value = "matchmaking";
     });
     let answer: S | null;
@@ -384,7 +378,7 @@ export abstract class TableSession<S extends TableState<E>, E extends TableEntry
       batch(() => {
         this.loading.value = false;
         this.screen.value = "rooms";
-        this.error.value = errorText(err, this.game.startFailed);
+        this.error.value = errorText(err, this.game.texts.value.startFailed);
       });
       return;
     }
@@ -398,7 +392,7 @@ export abstract class TableSession<S extends TableState<E>, E extends TableEntry
     let plan!: { steps: string[]; wait: Range };
     batch(() => {
       this.loading.value = false;
-      plan = this.matched(answer, rematch);
+      plan = this.rematch.matched(answer, rematch);
     });
     void this.match.play(plan.steps, answer, plan.wait, () => this.screen.peek() === "matchmaking");
   };
@@ -490,6 +484,18 @@ export abstract class TableSession<S extends TableState<E>, E extends TableEntry
     }
   }
 
+  /** After the deal: the moves made before the player's first turn, shown or played back. */
+  private async playOpening(answer: S): Promise<void> {
+    const { shown, replayed } = this.openingSplit(answer.recentActions);
+    batch(() => {
+      this.displayedCount = shown.length;
+      this.displayActions.value = [...shown];
+      this.openingShown(answer, replayed);
+      if (replayed.length === 0) this.animating.value = false;
+    });
+    if (replayed.length > 0) await this.replay(replayed, answer, "opening");
+  }
+
   private async playAnswer(move: M, before: S, answer: S, gen: number): Promise<void> {
     const fresh = answer.recentActions.slice(this.displayedCount);
     batch(() => {
@@ -506,6 +512,7 @@ export abstract class TableSession<S extends TableState<E>, E extends TableEntry
     batch(() => {
       this.thinkingPlayer.value = null;
       this.animating.value = false;
+      if (this.game.isFinished(answer)) this.rematch.finished(answer);
       this.settled(move, answer, fresh);
       this.answer.value = answer;
       this.shown.value = null;
@@ -519,7 +526,8 @@ export abstract class TableSession<S extends TableState<E>, E extends TableEntry
     if (this.leaving) return;
     const g = this.answer.peek();
     const running = !!g && g.gameId !== "" && !this.game.isFinished(g);
-    if (running && this.leaveAwaitsForfeit) {
+    const awaits = !!this.game.leaveAwaitsForfeit;
+    if (running && awaits) {
       this.leaving = true;
       this.loading.value = true;
       try {
@@ -533,8 +541,20 @@ export abstract class TableSession<S extends TableState<E>, E extends TableEntry
     this.loading.value = false;
     this.left();
     // Not awaited: the page is already closing.
-    if (running && !this.leaveAwaitsForfeit) void this.forfeitOnExit(g);
+    if (running && !awaits) void this.forfeitOnExit(g);
   };
+
+  /** Where leaving the table goes (`TableGame.leavesTo`). */
+  private left(): void {
+    if (this.game.leavesTo === "lobby") (this.opts.onChangeRoom ?? this.opts.onBack)();
+    else if (this.opts.initialRoom) this.opts.onBack();
+    else {
+      batch(() => {
+        this.screen.value = "rooms";
+        this.currentRoom.value = null;
+      });
+    }
+  }
 
   private async forfeitOnExit(g: S): Promise<void> {
     try {
@@ -554,8 +574,9 @@ export abstract class TableSession<S extends TableState<E>, E extends TableEntry
     else this.screen.value = "rooms";
   }
 
+  /** The same room again, with the same opponents where the game seats them again. */
   handlePlayAgain = (): void => {
-    this.again();
+    this.again(this.rematch.roster());
   };
 
   reset(): void {
@@ -615,6 +636,29 @@ export abstract class TableSession<S extends TableState<E>, E extends TableEntry
       if (step.pause !== undefined) await this.wait(step.pause);
     }
     if (!stopped()) plan.done?.();
+  }
+
+  /** Stops a replay where it is and shows the rest of the answer's log at once. */
+  protected skipReplay(): void {
+    const g = this.gs.peek();
+    if (!g) return;
+    this.replayCancelled = true;
+    batch(() => {
+      this.displayActions.value = [...this.displayActions.peek(), ...g.recentActions.slice(this.displayedCount)];
+      this.displayedCount = g.recentActions.length;
+      this.thinkingPlayer.value = null;
+    });
+  }
+
+  /** Changes the shown record; with none shown yet, starts from `fallback` (or the last answer). */
+  protected patchShown(change: (s: S) => S, fallback?: S): void {
+    const base = this.shown.peek() ?? fallback ?? this.answer.peek();
+    if (base) this.shown.value = change(base);
+  }
+
+  /** Where `place` is on screen now; null while it is not drawn. */
+  protected place(place: P): Rect | null {
+    return this.tableDeps.rectOf?.(place) ?? null;
   }
 
   /** The entry is on screen: appended to the shown log. */

@@ -1,6 +1,6 @@
 import { teenPattiTexts } from "../../i18n/teenPatti";
 import { FindingTable } from "../table/FindingTable";
-import type { RosterChange } from "./TeenPattiSession";
+import type { RosterChange } from "../table/Rematch";
 
 export interface TeenPattiMatchmakingProps {
   isRematch: boolean;

@@ -266,7 +266,7 @@ describe("action replay", () => {
     expect(h.s.gs.value?.round).toBe(3);
     expect(h.sounds.filter(([n]) => n === "lose")).toHaveLength(1);
     expect(h.s.isFinished.value).toBe(true);
-    expect(h.s.lastOpponents).toEqual(["Asha", "Bala"]);
+    expect(h.s.rematch.lastOpponents).toEqual(["Asha", "Bala"]);
   });
 });
 

@@ -2,9 +2,7 @@ import { batch, effect, signal } from "@preact/signals";
 import { PLAYER_ID } from "../../../shared/tables";
 import type { TeenPattiClientAction } from "../../../shared/wire/teenpatti";
 import { teenPattiTexts } from "../../i18n/teenPatti";
-import { Slot } from "../../lib/Lifetime";
-import type { Rect } from "../table/flights";
-import { MATCH_STEP_WAIT, matchStepTexts } from "../table/Matchmaking";
+import { Flash } from "../../lib/flash";
 import {
   opponentsIn,
   type ReplayKind,
@@ -37,23 +35,14 @@ export type TpSound = "click" | "bet" | "discard" | "showdown" | "join" | "ready
 /** Where chips fly from and to: the player's panel, the pot, or an opponent's seat by its index. */
 export type TpPlace = "me" | "pot" | number;
 
-export interface RosterChange {
-  left: string[];
-  joined: string[];
-}
-
 /** What the session needs from outside; tests hand in fakes. */
-export interface TeenPattiSessionDeps extends TableSessionDeps {
+export interface TeenPattiSessionDeps extends TableSessionDeps<TpPlace> {
   start: (roomType: string, preferredBotNames?: string[]) => Promise<unknown>;
   action: (gameId: string | number, action: TeenPattiClientAction) => Promise<unknown>;
   playSfx: (name: TpSound) => void;
-  /** Where a place is on screen now, for the chips flying between places; null while it is not drawn. */
-  rectOf?: (place: TpPlace) => Rect | null;
 }
 
 export const RESULT_KEY_PREFIX = "tp_result_";
-
-const namesOf = (players: readonly TpPlayer[]) => players.map((p) => p.name);
 
 /** Teen Patti's records and timings, as the table session reads them. */
 const TEEN_PATTI: TableGame<TpState> = {
@@ -64,39 +53,34 @@ const TEEN_PATTI: TableGame<TpState> = {
   turnSeconds: TP_TURN_SECONDS,
   dealMs: TP_DEAL_MS,
   openingCheckMs: TP_OPENING_CHECK_MS,
-  get startFailed() {
-    return teenPattiTexts.value.startFailed;
-  },
+  texts: teenPattiTexts,
   forfeitWord: "fold",
+  leavesTo: "lobby",
+  rematch: { wait: REMATCH_STEP_WAIT, replaceChance: 0.25 },
 };
 
 /**
  * A Teen Patti page's session: the table session with Teen Patti's records, its chips and card flights,
  * the peeks, the showdown and the coin rain, and its own replay of each answer seat by seat.
  */
-export class TeenPattiSession extends TableSession<TpState, TpAction, TeenPattiClientAction> {
+export class TeenPattiSession extends TableSession<TpState, TpAction, TeenPattiClientAction, TpPlace> {
+  private readonly flip = new Flash(this.life, false);
+  private readonly coinRain = new Flash(this.life, false);
+  private readonly emote = new Flash<string | null>(this.life, null);
+
   readonly peekingPlayer = signal<string | null>(null);
   readonly dealPhase = signal<TpDealPhase>(null);
-  readonly flippingCards = signal(false);
+  readonly flippingCards = this.flip.value;
   readonly showdownActive = signal(false);
-  readonly showCoinRain = signal(false);
-  readonly isRematch = signal(false);
-  readonly rosterChange = signal<RosterChange>({ left: [], joined: [] });
+  readonly showCoinRain = this.coinRain.value;
   readonly showEmotes = signal(false);
-  readonly floatingEmote = signal<string | null>(null);
+  readonly floatingEmote = this.emote.value;
 
   readonly chips = new ChipAnimator(this.life);
   readonly flyingChips = this.chips.flyingChips;
   readonly foldingCards = this.chips.foldingCards;
 
-  /** Opponent names of the last finished game, for Play again; kept across resets. */
-  lastOpponents: string[] = [];
-  /** The opponents of the table before a rematch, for saying who left and who joined. */
-  private before: string[] = [];
   private lastSoundedGameId: string | number | null = null;
-  private readonly coinRain = new Slot(this.life);
-  private readonly flip = new Slot(this.life);
-  private readonly emote = new Slot(this.life);
 
   constructor(
     opts: TableSessionOptions,
@@ -126,21 +110,9 @@ export class TeenPattiSession extends TableSession<TpState, TpAction, TeenPattiC
 
   sendEmote = (emoji: string): void => {
     batch(() => {
-      this.floatingEmote.value = emoji;
+      this.emote.show(emoji, TP_EMOTE_MS);
       this.showEmotes.value = false;
     });
-    this.emote.start(TP_EMOTE_MS, () => {
-      this.floatingEmote.value = null;
-    });
-  };
-
-  /** The same table again: most often the same opponents, now and then one of them replaced. */
-  override handlePlayAgain = (): void => {
-    const roster = [...this.lastOpponents];
-    if (roster.length >= 2 && this.random() < 0.25) {
-      roster.splice(Math.min(roster.length - 1, Math.floor(this.random() * roster.length)), 1);
-    }
-    this.again(roster);
   };
 
   // ---- the table session's hooks ----
@@ -161,42 +133,23 @@ export class TeenPattiSession extends TableSession<TpState, TpAction, TeenPattiC
     void this.handleAction("FOLD");
   }
 
-  protected override starting(rematch: boolean): void {
-    this.isRematch.value = rematch;
-    this.before = rematch ? [...this.lastOpponents] : [];
-  }
-
-  protected override matched(answer: TpState, rematch: boolean) {
-    const names = namesOf(opponentsIn(answer));
-    const previous = this.before;
-    this.rosterChange.value = rematch
-      ? { left: previous.filter((n) => !names.includes(n)), joined: names.filter((n) => !previous.includes(n)) }
-      : { left: [], joined: [] };
-    return rematch
-      ? { steps: ["deal"], wait: REMATCH_STEP_WAIT }
-      : { steps: matchStepTexts(names), wait: MATCH_STEP_WAIT };
-  }
-
   protected override dealing(): void {
     this.dealPhase.value = "dealing";
   }
 
-  protected override async playOpening(answer: TpState): Promise<void> {
+  /** Every move before the player's first turn plays back, from a table where none is made yet. */
+  protected override openingSplit(log: readonly TpAction[]) {
+    return { shown: [], replayed: log };
+  }
+
+  protected override openingShown(answer: TpState, replayed: readonly TpAction[]): void {
     this.dealPhase.value = "done";
-    const log = answer.recentActions;
-    batch(() => {
-      this.displayedCount = 0;
-      this.displayActions.value = [];
-      this.shown.value = log.length === 0 ? answer : { ...answer, recentActions: [] };
-      if (log.length === 0) this.animating.value = false;
-    });
-    if (log.length > 0) await this.replay(log, answer, "opening");
+    this.shown.value = replayed.length === 0 ? answer : { ...answer, recentActions: [] };
   }
 
   protected override finishedShown(g: TpState): void {
-    this.lastOpponents = namesOf(opponentsIn(g));
     this.dealPhase.value = "done";
-    if (g.playerWon) this.startCoinRain();
+    if (g.playerWon) this.coinRain.show(true, TP_COIN_RAIN_MS);
   }
 
   protected override forfeitCost(found: TpState): number | undefined {
@@ -263,26 +216,17 @@ export class TeenPattiSession extends TableSession<TpState, TpAction, TeenPattiC
 
   protected override settled(action: TeenPattiClientAction, done: TpState): void {
     this.showdownActive.value = false;
-    if (isFinishedPhase(done)) {
-      this.lastOpponents = namesOf(opponentsIn(done));
-      if (done.playerWon) this.startCoinRain();
-    }
-    if (action === "SEE") this.startFlip();
-  }
-
-  protected override left(): void {
-    (this.opts.onChangeRoom ?? this.opts.onBack)();
+    if (isFinishedPhase(done) && done.playerWon) this.coinRain.show(true, TP_COIN_RAIN_MS);
+    if (action === "SEE") this.flip.show(true, TP_FLIP_MS);
   }
 
   protected override cleared(): void {
     this.peekingPlayer.value = null;
     this.dealPhase.value = null;
-    this.flippingCards.value = false;
-    this.showdownActive.value = false;
-    this.showCoinRain.value = false;
-    this.chips.reset();
-    this.coinRain.clear();
     this.flip.clear();
+    this.showdownActive.value = false;
+    this.coinRain.clear();
+    this.chips.reset();
   }
 
   // ---- replays ----
@@ -372,31 +316,5 @@ export class TeenPattiSession extends TableSession<TpState, TpAction, TeenPattiC
         await this.wait(t.holdCompare);
         break;
     }
-  }
-
-  // ---- helpers ----
-
-  /** Changes the shown record; with none shown yet, starts from `fallback` (or the last answer). */
-  private patchShown(change: (s: TpState) => TpState, fallback?: TpState): void {
-    const base = this.shown.peek() ?? fallback ?? this.answer.peek();
-    if (base) this.shown.value = change(base);
-  }
-
-  private place(place: TpPlace): Rect | null {
-    return this.deps.rectOf?.(place) ?? null;
-  }
-
-  private startCoinRain(): void {
-    this.showCoinRain.value = true;
-    this.coinRain.start(TP_COIN_RAIN_MS, () => {
-      this.showCoinRain.value = false;
-    });
-  }
-
-  private startFlip(): void {
-    this.flippingCards.value = true;
-    this.flip.start(TP_FLIP_MS, () => {
-      this.flippingCards.value = false;
-    });
   }
 }
