@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { allowConsoleError, expect, expectNoSeriousAxeViolations, signedInPage, test } from "./fixtures";
+import {
+  allowConsoleError,
+  expect,
+  expectNoSeriousAxeViolations,
+  freshPhone,
+  signedInPage,
+  skipAgeGate,
+  test,
+} from "./fixtures";
 
 const tab = (page: Page, id: string) => page.locator(`nav [data-tab="${id}"]`);
 
@@ -227,5 +235,20 @@ test.describe("Hindi", () => {
     await expect(page.getByTestId("nickname-message")).toHaveText(
       "निकनेम में सिर्फ़ अक्षर, अंक, डॉट, अंडरस्कोर और हाइफ़न हो सकते हैं",
     );
+  });
+
+  test("a request the server's rules refuse before reading it is worded in Hindi too", async ({
+    page,
+    consoleErrors,
+  }) => {
+    allowConsoleError(consoleErrors, /status of 400 .*\/api\/auth\/login/);
+    await skipAgeGate(page);
+    await page.addInitScript(() => localStorage.setItem("zv_lang", "hi"));
+    await page.goto("/");
+    await page.getByLabel("मोबाइल नंबर").fill(freshPhone());
+    // A pasted password longer than any the server keeps.
+    await page.getByLabel("पासवर्ड", { exact: true }).fill("x".repeat(129));
+    await page.getByRole("button", { name: "साइन इन करें" }).click();
+    await expect(page.getByRole("alert")).toHaveText("⚠️ गलत रिक्वेस्ट: पासवर्ड में ज़्यादा से ज़्यादा 128 अक्षर हो सकते हैं");
   });
 });

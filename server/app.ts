@@ -32,6 +32,7 @@ import { platformRoutes } from "./routes/platform";
 import { profileRoutes } from "./routes/profile";
 import { rewardRoutes } from "./routes/reward";
 import { walletRoutes } from "./routes/wallet";
+import { schemaProblem } from "./schemaErrors";
 import { registerSecurityHeaders } from "./securityHeaders";
 import { requireUser } from "./session";
 import type { Settings } from "./settings";
@@ -178,15 +179,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     }
     const fe = err as FastifyError;
     if (fe.validation) {
-      const first = fe.validation[0];
-      const params = (first?.params ?? {}) as { missingProperty?: string; additionalProperty?: string };
-      const field = first?.instancePath?.replace(/^\//, "").replaceAll("/", ".");
-      const what = params.missingProperty
-        ? `${params.missingProperty} is required`
-        : params.additionalProperty
-          ? `unknown field ${params.additionalProperty}`
-          : `${field || fe.validationContext || "request"} ${first?.message ?? "is invalid"}`;
-      return sendError(reply, 400, `Invalid request: ${what}`);
+      return sendError(reply, 400, `Invalid request: ${schemaProblem(fe.validation, fe.validationContext)}`);
     }
     if (fe.statusCode === 413) return sendError(reply, 413, "Request is too large");
     if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) {

@@ -4,7 +4,7 @@ import ts from "typescript";
 import { afterEach, describe, expect, it } from "vitest";
 import type { BuiltServer } from "../app";
 import { makeTestServer, signUp } from "../testing";
-import { HINDI } from "./hindi";
+import { HINDI, SLOT_WORDS } from "./hindi";
 import { createTranslator, prefersHindi } from "./translate";
 
 /**
@@ -160,6 +160,16 @@ describe("createTranslator", () => {
     ["Your declaration was invalid: 80 points and out", "आपका डिक्लेयर गलत था: 80 पॉइंट और बाहर"],
     ["Cards dealt. Priya plays first.", "पत्ते बँट गए। पहले Priya की बारी।"],
     ["Recharge ₹1,000 (UPI)", "रिचार्ज ₹1,000 (UPI)"],
+    [
+      "Invalid request: password must NOT have more than 128 characters",
+      "गलत रिक्वेस्ट: पासवर्ड में ज़्यादा से ज़्यादा 128 अक्षर हो सकते हैं",
+    ],
+    ["Invalid request: spinToken must NOT have fewer than 1 characters", "गलत रिक्वेस्ट: स्पिन भरना ज़रूरी है"],
+    ["Invalid request: inrAmount must be integer", "गलत रिक्वेस्ट: रकम के लिए पूरी संख्या चाहिए"],
+    ["page must be a whole number from 0 to 1000", "पेज 0 से 1000 तक की पूरी संख्या होनी चाहिए"],
+    // A field the words do not know keeps its name; a player named like a field stays a name.
+    ["Invalid request: preferredBotNames.0 must be string", "गलत रिक्वेस्ट: preferredBotNames.0 के लिए टेक्स्ट चाहिए"],
+    ["password packed", "password ने पैक किया"],
   ])("%s", (english, hindi) => {
     expect(hi(english)).toBe(hindi);
   });
@@ -167,6 +177,38 @@ describe("createTranslator", () => {
   it("sends a text it does not know as it comes, and a name that looks like a text as a name", () => {
     expect(hi("The operator's own words")).toBe("The operator's own words");
     expect(hi("")).toBe("");
+  });
+});
+
+describe("the names of a request's fields", () => {
+  /** Every field a route's schema names (the native updater's own requests aside), found in the source. */
+  function schemaFields(): string[] {
+    const fields = new Set<string>();
+    for (const file of sourceFiles().filter((f) => f.startsWith("server/") && f !== "server/routes/bundles.ts")) {
+      const source = ts.createSourceFile(file, readFileSync(file, "utf8"), ts.ScriptTarget.Latest, true);
+      const visit = (n: ts.Node): void => {
+        if (
+          ts.isPropertyAssignment(n) &&
+          /^(properties|startFields|moveFields)$/.test(n.name.getText()) &&
+          ts.isObjectLiteralExpression(n.initializer)
+        ) {
+          for (const member of n.initializer.properties) {
+            if (ts.isPropertyAssignment(member) || ts.isShorthandPropertyAssignment(member)) {
+              fields.add(member.name.getText().replace(/^["']|["']$/g, ""));
+            }
+          }
+        }
+        ts.forEachChild(n, visit);
+      };
+      visit(source);
+    }
+    return [...fields];
+  }
+
+  it("has the Hindi of every field a route's schema names", () => {
+    const fields = schemaFields();
+    expect(fields).toEqual(expect.arrayContaining(["password", "inrAmount", "preferredBotNames", "cardIndex"]));
+    expect(fields.filter((f) => !Object.hasOwn(SLOT_WORDS.field, f))).toEqual([]);
   });
 });
 
@@ -207,6 +249,44 @@ describe("answers in the request's language", () => {
     expect(hindi.statusCode).toBe(english.statusCode);
     expect(hindi.headers["content-language"]).toBe("hi");
     expect(String(english.headers.vary)).toContain("Accept-Language");
+  });
+
+  it("words a request that fails its schema in Hindi, field and rule, whichever rule it breaks", async () => {
+    built = await makeTestServer();
+    const u = await signUp(built.app);
+    const cases: [string, string, Record<string, unknown>][] = [
+      ["a password too long to sign in with", "/api/auth/login", { phone: "9876543210", password: "x".repeat(129) }],
+      [
+        "an e-mail too long to register with",
+        "/api/auth/register",
+        { phone: "9876543210", password: "secret1", email: `${"a".repeat(250)}@x.in` },
+      ],
+      [
+        "an invite code too long",
+        "/api/auth/register",
+        { phone: "9876543210", password: "secret1", inviteCode: "Z".repeat(17) },
+      ],
+      ["no password", "/api/auth/register", { phone: "9876543210" }],
+      ["an empty spin", "/api/wallet/spin", { spinToken: "" }],
+      ["an amount as text", "/api/wallet/recharge", { inrAmount: "100", paymentMethod: "upi" }],
+      ["an amount of nothing", "/api/wallet/recharge", { inrAmount: 0, paymentMethod: "upi" }],
+      ["an amount beyond the largest", "/api/wallet/recharge", { inrAmount: 1e9, paymentMethod: "upi" }],
+      ["a move Rummy does not know", "/api/game/rummy/g1/action", { action: "FOLD", clientOpId: "op1" }],
+      ["too many names", "/api/game/teen-patti/start", { roomType: "CLASSIC", preferredBotNames: Array(9).fill("A") }],
+      ["a body that is no object", "/api/wallet/recharge", [] as unknown as Record<string, unknown>],
+    ];
+    for (const [what, url, payload] of cases) {
+      const res = await built.app.inject({
+        method: "POST",
+        url,
+        headers: { ...u.headers, "accept-language": "hi" },
+        payload,
+      });
+      const { code, message } = res.json();
+      expect(code, what).toBe(400);
+      expect(message, what).toMatch(/^गलत रिक्वेस्ट: /);
+      expect(message.match(/[A-Za-z]{2,}/g) ?? [], `${what}: ${message}`).toEqual([]);
+    }
   });
 
   it("puts the ledger's descriptions in Hindi and keeps the update message as the operator wrote it in each language", async () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { HINDI, TRANSLATED_SLOTS } from "./hindi";
+import { HINDI, SLOT_WORDS, TRANSLATED_SLOTS } from "./hindi";
 
 /**
  * The server answers in the player's language at one place, on the way out: every JSON answer to a
@@ -13,8 +13,8 @@ const TEXT_FIELDS = new Set(["message", "description", "tag", "title", "content"
 
 /** Slots that hold figures ("1,500", "12.5"), so a pattern splits its text where the figure is. */
 const FIGURE_SLOTS = new Set(["coins", "held", "amount", "fee", "n", "min", "max", "points", "percent"]);
-/** Slots that hold one word: a player's name (names have no spaces), a card. */
-const WORD_SLOTS = new Set(["name", "who", "card", "rank", "field"]);
+/** Slots that hold one word: a player's name (names have no spaces), a card, a field of a request and its type. */
+const WORD_SLOTS = new Set(["name", "who", "card", "rank", "field", "type"]);
 
 interface Pattern {
   re: RegExp;
@@ -39,6 +39,7 @@ export type Translator = (text: string) => string;
 export function createTranslator(
   catalogue: Readonly<Record<string, string>> = HINDI,
   translatedSlots: ReadonlySet<string> = TRANSLATED_SLOTS,
+  slotWords: Readonly<Record<string, Readonly<Record<string, string>>>> = SLOT_WORDS,
 ): Translator {
   const exact = new Map<string, string>();
   const patterns: { pattern: Pattern; literal: number }[] = [];
@@ -74,6 +75,9 @@ export function createTranslator(
       return p.hindi.replace(SLOT, (whole, slot: string) => {
         const value = values.get(slot);
         if (value === undefined) return whole;
+        // A slot with words of its own (a request's field) takes them, and only them: a name stays a name.
+        const words = slotWords[slot];
+        if (words) return Object.hasOwn(words, value) ? words[value] : value;
         return translatedSlots.has(slot) ? (lookup(value, depth + 1) ?? byWords(value)) : value;
       });
     }
