@@ -251,4 +251,33 @@ test.describe("Hindi", () => {
     await page.getByRole("button", { name: "साइन इन करें" }).click();
     await expect(page.getByRole("alert")).toHaveText("⚠️ गलत रिक्वेस्ट: पासवर्ड में ज़्यादा से ज़्यादा 128 अक्षर हो सकते हैं");
   });
+
+  test("a recharge in Hindi opens the sandbox payment page in Hindi, and paying it there is confirmed in the app", async ({
+    page,
+    baseURL,
+  }) => {
+    await signedInPage(page, baseURL!);
+    await page.addInitScript(() => localStorage.setItem("zv_lang", "hi"));
+    await page.goto("/");
+    await tab(page, "wallet").click();
+    await page.getByRole("button", { name: /₹200/ }).click();
+    await page.locator("label", { hasText: "डेबिट / क्रेडिट कार्ड" }).click();
+    const payTab = page.context().waitForEvent("page");
+    await page.getByRole("button", { name: "₹200 का रिचार्ज करें" }).click();
+    const pay = await payTab;
+    await pay.waitForLoadState();
+    await expect(pay.locator("html")).toHaveAttribute("lang", "hi");
+    await expect(pay.getByText("डेबिट / क्रेडिट कार्ड")).toBeVisible();
+    const orderNo = new URL(pay.url()).pathname.split("/").pop()!;
+    expect(await englishLeft(pay, ["Pay", orderNo])).toEqual([]);
+    expect(await pay.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await expectNoSeriousAxeViolations(pay);
+
+    await pay.getByRole("button", { name: "पेमेंट करें" }).click();
+    await expect(pay.getByRole("heading", { name: "पेमेंट हो गया" })).toBeVisible();
+    expect(await englishLeft(pay, ["Pay", orderNo])).toEqual([]);
+    await pay.close();
+    await page.bringToFront();
+    await expect(page.getByRole("dialog", { name: "पेमेंट कन्फ़र्म हो गया!" })).toBeVisible();
+  });
 });

@@ -49,6 +49,10 @@ export const HINDI: Readonly<Record<string, string>> = {
   "Nickname must be at most 20 characters": "निकनेम ज़्यादा से ज़्यादा 20 अक्षर का हो सकता है",
   "Nickname may contain only letters, numbers, dots, underscores and hyphens":
     "निकनेम में सिर्फ़ अक्षर, अंक, डॉट, अंडरस्कोर और हाइफ़न हो सकते हैं",
+  // The reset mail
+  "Reset your Zorvana password": "अपना Zorvana पासवर्ड रीसेट करें",
+  "Open this link within {n} minutes to choose a new password: /reset-password?token={token}":
+    "नया पासवर्ड चुनने के लिए यह लिंक {n} मिनट के अंदर खोलें: /reset-password?token={token}",
 
   // Profile
   "Nickname updated": "निकनेम बदल गया",

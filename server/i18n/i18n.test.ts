@@ -28,8 +28,6 @@ const NOT_FOR_PLAYERS = new Map<string, string>([
   ["Content-Type, Authorization", "a CORS header"],
   ["public, max-age=31536000, immutable", "a cache header"],
   ["public, max-age=86400", "a cache header"],
-  ["Reset your Zorvana password", "the reset mail, kept in the outbox for the operator"],
-  ["Open this link within {} minutes to choose a new password: /reset-password?token={}", "the reset mail"],
   ["No new version available", "the native updater's answer, read by the plugin"],
   ["No such bundle", "the native updater's download"],
   ["Withdrawal {} not found", "the operator's withdrawal command"],
@@ -287,6 +285,93 @@ describe("answers in the request's language", () => {
       expect(message, what).toMatch(/^गलत रिक्वेस्ट: /);
       expect(message.match(/[A-Za-z]{2,}/g) ?? [], `${what}: ${message}`).toEqual([]);
     }
+  });
+
+  it("opens the sandbox payment page in the language the order was made in, through Pay or Cancel", async () => {
+    built = await makeTestServer();
+    const u = await signUp(built.app);
+    const order = async (lang: string, paymentMethod: string) =>
+      (
+        await built.app.inject({
+          method: "POST",
+          url: "/api/wallet/recharge",
+          headers: { ...u.headers, "accept-language": lang },
+          payload: { inrAmount: 200, paymentMethod },
+        })
+      ).json().data as { orderNo: string; paymentUrl: string };
+    /** The page's words a player reads: its text and its title, without markup, styles or the order number. */
+    const shown = (html: string, orderNo: string) =>
+      html
+        .replace(/<style>[\s\S]*?<\/style>/, "")
+        .replace(/<[^>]*>/g, " ")
+        .replaceAll(orderNo, " ");
+    const latin = (text: string) =>
+      (text.match(/[A-Za-z]{2,}/g) ?? []).filter(
+        (w) => !["Zorvana", "Pay", "UPI", "GPay", "PhonePe", "Paytm"].includes(w),
+      );
+
+    const english = await order("en", "card");
+    expect(english.paymentUrl).toMatch(/\/pay\/ZV\w+$/);
+    const hindi = await order("hi-IN,hi;q=0.9", "card");
+    expect(hindi.paymentUrl).toMatch(/\/pay\/ZV\w+\?lang=hi$/);
+    const { pathname, search } = new URL(hindi.paymentUrl);
+    const checkout = await built.app.inject({ url: `${pathname}${search}` });
+    expect(checkout.headers["content-language"]).toBe("hi");
+    expect(checkout.body).toContain('<html lang="hi">');
+    expect(checkout.body).toContain("डेबिट / क्रेडिट कार्ड");
+    expect(checkout.body).toMatch(/<button class="pay"[^>]*>पेमेंट करें<\/button>/);
+    expect(latin(shown(checkout.body, hindi.orderNo))).toEqual([]);
+    // The forms keep the language, so what they answer is in Hindi too.
+    expect(checkout.body).toContain(`action="${pathname}/pay?lang=hi"`);
+    const form = { "content-type": "application/x-www-form-urlencoded" };
+    const paid = await built.app.inject({ method: "POST", url: `${pathname}/pay?lang=hi`, headers: form, payload: "" });
+    expect(paid.body).toContain("<h1>पेमेंट हो गया</h1>");
+    expect(latin(shown(paid.body, hindi.orderNo))).toEqual([]);
+    const again = await built.app.inject({ url: `${pathname}${search}` });
+    expect(again.body).toContain("<h1>इस ऑर्डर का पेमेंट पहले ही हो चुका है</h1>");
+
+    const upi = new URL((await order("hi", "upi")).paymentUrl);
+    const cancelled = await built.app.inject({
+      method: "POST",
+      url: `${upi.pathname}/cancel${upi.search}`,
+      headers: form,
+      payload: "",
+    });
+    expect(cancelled.body).toContain("<h1>पेमेंट रद्द हो गया</h1>");
+    expect(cancelled.body).toContain("UPI (GPay / PhonePe / Paytm)");
+    const unknown = await built.app.inject({ url: "/pay/ZV20260101AAAAAAAAAAAA?lang=hi" });
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.body).toContain("<h1>ऑर्डर नहीं मिला</h1>");
+
+    // Without the language in the address the page is the English one, whatever the browser reads.
+    const plain = await built.app.inject({
+      url: new URL(english.paymentUrl).pathname,
+      headers: { "accept-language": "hi" },
+    });
+    expect(plain.body).toMatch(/<button class="pay"[^>]*>Pay<\/button>/);
+    expect(plain.body).toContain("Debit / Credit Card");
+  });
+
+  it("writes the reset mail in the language it was asked for in", async () => {
+    built = await makeTestServer();
+    await signUp(built.app, { email: "asha@example.com" });
+    for (const lang of ["hi", "en"]) {
+      await built.app.inject({
+        method: "POST",
+        url: "/api/auth/forgot-password",
+        headers: { "accept-language": lang },
+        payload: { email: "asha@example.com" },
+      });
+    }
+    const [hindi, english] = await built.ctx.sql.all<{ subject: string; body: string }>(
+      "SELECT subject, body FROM outbox ORDER BY id",
+    );
+    expect(hindi.subject).toBe("अपना Zorvana पासवर्ड रीसेट करें");
+    expect(hindi.body).toMatch(/^नया पासवर्ड चुनने के लिए यह लिंक 30 मिनट के अंदर खोलें: \/reset-password\?token=[\w-]{20,}$/);
+    expect(english.subject).toBe("Reset your Zorvana password");
+    expect(english.body).toMatch(
+      /^Open this link within 30 minutes to choose a new password: \/reset-password\?token=[\w-]{20,}$/,
+    );
   });
 
   it("puts the ledger's descriptions in Hindi and keeps the update message as the operator wrote it in each language", async () => {

@@ -90,6 +90,15 @@ export function createTranslator(
   };
 }
 
+let defaultHindi: Translator | null = null;
+
+/** The words for what the server writes itself in a request's language (a mail): Hindi or as written. */
+export function wordsFor(acceptLanguage: string | string[] | undefined): Translator {
+  if (!prefersHindi(acceptLanguage)) return (text) => text;
+  defaultHindi ??= createTranslator();
+  return defaultHindi;
+}
+
 /** Whether the request's most preferred language is Hindi (`Accept-Language: hi`, `hi-IN, en;q=0.5`). */
 export function prefersHindi(header: string | string[] | undefined): boolean {
   const value = Array.isArray(header) ? header.join(",") : header;

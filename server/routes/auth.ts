@@ -4,6 +4,7 @@ import type { AuthResponse } from "../../shared/wire";
 import type { ServerContext } from "../context";
 import { nowIso } from "../db";
 import { ApiError, envelope } from "../http";
+import { wordsFor } from "../i18n/translate";
 import { grantBonus } from "../ledger";
 import { attemptLimit, limitAttempts } from "../rateLimit";
 import { hashPassword, newToken, sha256, verifyPassword } from "../security";
@@ -241,10 +242,14 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
             "INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)",
             [user.id, sha256(token), expires, nowIso()],
           );
+          // The mail is written in the language the player asked in.
+          const say = wordsFor(req.headers["accept-language"]);
           await tx.run("INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)", [
             email,
-            "Reset your Zorvana password",
-            `Open this link within ${RESET_MINUTES} minutes to choose a new password: /reset-password?token=${token}`,
+            say("Reset your Zorvana password"),
+            say(
+              `Open this link within ${RESET_MINUTES} minutes to choose a new password: /reset-password?token=${token}`,
+            ),
             nowIso(),
           ]);
         });

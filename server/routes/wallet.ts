@@ -2,6 +2,8 @@ import type { FastifyInstance } from "fastify";
 import type { TransactionPage, WalletConfig, WalletTransaction } from "../../shared/wire";
 import type { ServerContext } from "../context";
 import { ApiError, envelope } from "../http";
+import { prefersHindi } from "../i18n/translate";
+import { inPageLanguage } from "../wallet/payPage";
 import { createRecharge, latestSpinToken, orderStatus, spinWheel } from "../wallet/recharge";
 import { FIRST_RECHARGE_BONUS, VIP_LEVELS, WAGER_MULTIPLIER } from "../wallet/rules";
 import { listWithdrawals, requestWithdrawal, walletOverview, withdrawPlans } from "../wallet/withdrawals";
@@ -113,16 +115,18 @@ export async function walletRoutes(app: FastifyInstance, ctx: ServerContext): Pr
     async (req) => {
       // The payment page's address comes from the settings, never from the request's Host header.
       const base = ctx.publicOrigin();
-      return envelope(
-        await createRecharge(
-          sql,
-          req.account!.id,
-          req.body.inrAmount,
-          req.body.paymentMethod,
-          settings.rechargeMode,
-          base,
-        ),
+      const order = await createRecharge(
+        sql,
+        req.account!.id,
+        req.body.inrAmount,
+        req.body.paymentMethod,
+        settings.rechargeMode,
+        base,
       );
+      // The page opens in the browser, whose language may not be the app's: the address carries it.
+      const lang = prefersHindi(req.headers["accept-language"]) ? "hi" : "en";
+      if (order.paymentUrl) order.paymentUrl = inPageLanguage(order.paymentUrl, lang);
+      return envelope(order);
     },
   );
 
