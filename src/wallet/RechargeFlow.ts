@@ -7,7 +7,8 @@ import { batch, type ReadonlySignal, signal } from "@preact/signals";
 import type { RechargeOrderStatus, RechargePlan, RechargeResult, User } from "../../shared/wire";
 import { errorText } from "../api/client";
 import { commonTexts } from "../i18n/common";
-import { Lifetime, Slot } from "../lib/Lifetime";
+import { Flash } from "../lib/flash";
+import { Lifetime } from "../lib/Lifetime";
 import { isRecord, toNumber } from "../lib/wireRead";
 import type { PaymentWait } from "./PaymentWait";
 
@@ -49,10 +50,13 @@ export interface RechargeFlowDeps {
 const loadPaymentWait = () => import("./PaymentWait").then((m) => m.PaymentWait);
 
 export class RechargeFlow {
+  private readonly life = new Lifetime();
+  /** The error line, shown for a while. */
+  private readonly errorShown = new Flash(this.life, "");
   readonly selectedPlan = signal<number | null>(null);
   readonly paymentMethod = signal("upi");
   readonly rechargeLoading = signal(false);
-  readonly rechargeError = signal("");
+  readonly rechargeError = this.errorShown.value;
   readonly resultSheetOpen = signal(false);
   readonly currentResult = signal<RechargeResultView | null>(null);
   readonly spinToken = signal<string | null>(null);
@@ -66,8 +70,6 @@ export class RechargeFlow {
   private readonly deps: RechargeFlowDeps;
   private wait: PaymentWait | null = null;
   private waitClass: Promise<typeof PaymentWait | null> | null = null;
-  private readonly life = new Lifetime();
-  private readonly errorShown = new Slot(this.life);
   /** Bumped by every reset, so an answer meant for an earlier session is dropped. */
   private epoch = 0;
 
@@ -85,7 +87,6 @@ export class RechargeFlow {
 
   readonly clearRechargeError = (): void => {
     this.errorShown.clear();
-    this.rechargeError.value = "";
   };
 
   /** The wallet's Recharge button. */
@@ -157,10 +158,10 @@ export class RechargeFlow {
   reset(): void {
     this.epoch += 1;
     this.endWait();
-    this.errorShown.clear();
     this.pendingRecharge = null;
     this.balanceBeforePayment = null;
     batch(() => {
+      this.errorShown.clear();
       this.awaitingPayment.value = false;
       this.resultSheetOpen.value = false;
       this.currentResult.value = null;
@@ -168,7 +169,6 @@ export class RechargeFlow {
       this.spinToken.value = null;
       this.selectedPlan.value = null;
       this.rechargeLoading.value = false;
-      this.rechargeError.value = "";
       this.paymentPageBlocked.value = false;
     });
   }
@@ -285,9 +285,6 @@ export class RechargeFlow {
   }
 
   private showError(message: string): void {
-    this.rechargeError.value = message;
-    this.errorShown.start(RECHARGE_ERROR_MS, () => {
-      this.rechargeError.value = "";
-    });
+    this.errorShown.show(message, RECHARGE_ERROR_MS);
   }
 }
