@@ -566,17 +566,13 @@ export abstract class TableSession<S extends TableState<E>, E extends TableEntry
     }
   }
 
-  /** The same room again; `roster`, when a game keeps its opponents, asks for them. */
-  protected again(roster?: readonly string[]): void {
+  /** The same room again, with the same opponents where the game seats them again. */
+  handlePlayAgain = (): void => {
+    const roster = this.rematch.roster();
     const room = this.currentRoom.peek();
     this.reset();
     if (room) void this.handleStartGame(room, roster && roster.length > 0 ? roster : undefined);
     else this.screen.value = "rooms";
-  }
-
-  /** The same room again, with the same opponents where the game seats them again. */
-  handlePlayAgain = (): void => {
-    this.again(this.rematch.roster());
   };
 
   reset(): void {
