@@ -67,7 +67,7 @@ it("draws probes out of sight until each idle moment's time is spent, leaves not
   while (queued.length) queued.shift()?.();
   const all = run.takeRecords().flatMap((r) => [...r.addedNodes].map((n) => (n as HTMLElement).style.fontSize));
   run.disconnect();
-  expect([all.length, new Set(all)]).toEqual([27, new Set(["12px", "16px", "22px"])]);
+  expect([all.length, new Set(all)]).toEqual([36, new Set(["12px", "16px", "22px"])]);
 
   // Once drawn in full, a size is not drawn again by a later warm-up; a size new to the page is.
   addStyle(".d { font-size: 30px; }");
@@ -80,7 +80,7 @@ it("draws probes out of sight until each idle moment's time is spent, leaves not
   while (queued.length) queued.shift()?.();
   const later = again.takeRecords().flatMap((r) => [...r.addedNodes].map((n) => (n as HTMLElement).style.fontSize));
   again.disconnect();
-  expect([later.length, new Set(later)]).toEqual([9, new Set(["30px"])]);
+  expect([later.length, new Set(later)]).toEqual([12, new Set(["30px"])]);
 });
 
 it("lays out one piece per idle moment inside its host, out of sight and gone within the same moment", () => {

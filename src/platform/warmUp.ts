@@ -6,8 +6,8 @@ import { eachIdle, type Schedule, warmPieces } from "./warmPieces";
 export { warmPieces };
 
 /**
- * What the probes draw at each size: the system face plain and bold, colour emoji, card suits and
- * Devanagari. A
+ * What the probes draw at each size: the system face plain and bold, colour emoji, card suits, the
+ * cards' own serif face at the weights their ranks use, and Devanagari. A
  * phone sets up a typeface at a given size and weight on its first use, inside the layout of the frame
  * that needs it; for emoji that costs several milliseconds per size, and the lobby uses a dozen sizes.
  */
@@ -16,6 +16,7 @@ const PROBE_PARTS = [
   ...[600, 700, 800, 900].map((w) => `<b style="font-weight:${w}">Zorvana ₹1,000</b>`),
   "🔥🪙🇮🇳",
   "♠♥♦♣★",
+  ...[700, 800, 900].map((w) => `<b style="font-family:Georgia,'Times New Roman',serif;font-weight:${w}">K10★♠♥♦♣</b>`),
   '<span lang="hi">तीन पत्ती</span>',
   '<span lang="hi" style="font-family:var(--font-hi)">तीन पत्ती</span>',
 ];

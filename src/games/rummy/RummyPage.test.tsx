@@ -48,6 +48,10 @@ const run = (ms: number) =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
+/** Lets a screen drawn in parts, a frame apart, draw all of them. */
+const inParts = async () => {
+  for (let i = 0; i < 10; i++) await run(50);
+};
 
 function page(d: RummySessionDeps, initialRoom?: "GOLD") {
   const cb = { onBack: vi.fn(), balance: fakeBalance(1000) };
@@ -59,6 +63,7 @@ function page(d: RummySessionDeps, initialRoom?: "GOLD") {
 async function atTable(d: RummySessionDeps) {
   const cb = page(d, "GOLD");
   await run(4 * 950 + 1800 + 400);
+  await inParts();
   return cb;
 }
 
@@ -237,6 +242,7 @@ describe("the table", () => {
     expect([document.querySelectorAll(".rm-slot").length, document.querySelectorAll(".rm-act").length]).toEqual([0, 0]);
     fireEvent.click(screen.getByRole("button", { name: "See the result" }));
     await run(1500);
+    await inParts();
     expect(screen.getByText("😔 YOU LOSE")).toBeTruthy();
   });
 
@@ -275,11 +281,13 @@ describe("the event banner", () => {
     const d = deps({ start: vi.fn(() => Promise.resolve(game({ recentActions: log }))) });
     page(d, "GOLD");
     await run(4 * 950 + 1800);
-    expect(document.querySelectorAll(".rm-seat")[0].textContent).toContain("Aarav");
-    expect(screen.getByText("🚩 Folded")).toBeTruthy();
     await run(0);
     expect(screen.getByRole("status").textContent).toBe("✗ Aarav dropped: 20 points");
-    await run(3990);
+    // The seats come a frame after the table's bars.
+    await run(50);
+    expect(document.querySelectorAll(".rm-seat")[0].textContent).toContain("Aarav");
+    expect(screen.getByText("🚩 Folded")).toBeTruthy();
+    await run(3940);
     expect(screen.queryByText("✗ Aarav dropped: 20 points")).not.toBeNull();
     await run(20);
     expect(screen.queryByText("✗ Aarav dropped: 20 points")).toBeNull();
@@ -329,7 +337,12 @@ describe("the result", () => {
         ...over,
       }),
     )!;
-  const draw = (gs: ReturnType<typeof finished>, pic: 2 | null = 2) =>
+  // The result comes in parts a frame apart: drawn once all of them are in.
+  const draw = async (gs: ReturnType<typeof finished>, pic: 2 | null = 2) => {
+    drawNow(gs, pic);
+    await inParts();
+  };
+  const drawNow = (gs: ReturnType<typeof finished>, pic: 2 | null = 2) =>
     render(
       <RummyResult
         gs={gs}
@@ -345,8 +358,8 @@ describe("the result", () => {
       />,
     );
 
-  it("a loss with no score reads 0 penalty points; only the winner is a WIN, a loser's 0 reads 0 pts; hands without melds are sorted", () => {
-    draw(finished({}));
+  it("a loss with no score reads 0 penalty points; only the winner is a WIN, a loser's 0 reads 0 pts; hands without melds are sorted", async () => {
+    await draw(finished({}));
     expect(screen.getByText("😔 YOU LOSE")).toBeTruthy();
     expect(screen.getByText("0 penalty pts")).toBeTruthy();
     expect(screen.getByText("Balance: ₹ 1,234")).toBeTruthy();
@@ -357,7 +370,24 @@ describe("the result", () => {
     expect(faces).toEqual(["2 of hearts", "4 of hearts", "9 of spades"]);
   });
 
-  it("a won game shows the amount with ₹, the winner's melds labelled and tinted, and the win message", () => {
+  it("comes in parts: the backdrop first, then the rows, each sliding in after its delay from the result's first frame", async () => {
+    let now = 1000;
+    const clock = vi.spyOn(performance, "now").mockImplementation(() => now);
+    try {
+      drawNow(finished({}));
+      expect(document.querySelector(".tbl-result")).toBeTruthy();
+      expect(document.querySelector(".rm-scores, .rm-hands")).toBeNull();
+      now = 1300;
+      await inParts();
+      expect(document.querySelector(".share-buttons")).toBeTruthy();
+      const rows = [...document.querySelectorAll<HTMLElement>(".rm-scores__row, .rm-hands__row")];
+      expect(rows.map((r) => r.style.animationDelay)).toEqual(["0.500s", "0.600s", "0.700s", "0.800s"]);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it("a won game shows the amount with ₹, the winner's melds labelled and tinted, and the win message", async () => {
     const melds = [
       [c("4", "hearts", 4), c("5", "hearts", 5), c("6", "hearts", 6)],
       [c("7", "hearts", 7), c("7", "clubs", 7), c("JK", "joker", 0, true)],
@@ -371,7 +401,7 @@ describe("the result", () => {
         { id: "bot1", name: "Aarav", avatar: 1, cardCount: 1, score: 12, cards: [c("Q", "spades", 12)] },
       ],
     });
-    draw(gs, null);
+    await draw(gs, null);
     expect(screen.getByText("🏆 YOU WIN!")).toBeTruthy();
     expect(screen.getByText("+₹ 3,800")).toBeTruthy();
     expect(screen.getByText("valid declaration")).toBeTruthy();

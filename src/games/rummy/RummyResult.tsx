@@ -1,10 +1,10 @@
 import type { JSX } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useMemo, useState } from "preact/hooks";
 import { rummyTexts } from "../../i18n/rummy";
-import { tableTexts } from "../../i18n/table";
 import type { AvatarId } from "../../utils/avatars";
 import { ShareButtons } from "../../utils/ShareButtons";
-import { Confetti, ResultPortrait } from "../table/result";
+import { useStaged } from "../../utils/useStaged";
+import { RESULT_LATER_STEPS, ResultFrame, ResultPortrait } from "../table/result";
 import { classifyMeld, sortHand } from "./hand";
 import type { RmCard, RmPlayer, RmState } from "./normalize";
 import type { RenderCardOptions } from "./RummyCard";
@@ -30,20 +30,34 @@ export interface RummyResultProps {
   inviteCode?: string | null;
 }
 
+/** Seconds since `since` (a `performance.now()` time), taken once the part first shows. */
+const elapsed = (since: number) => (performance.now() - since) / 1000;
+
 /** The finished game: who won, the points of every seat, the winner's groups and everyone's hand. */
 export function RummyResult(p: RummyResultProps) {
   const { gs, formatNum, renderCard } = p;
   const won = gs.playerWon;
-  const scrollRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (scrollRef.current) scrollRef.current.scrollTop = 0;
-  }, []);
+  // A new result opens at its top (one call, as the scroller is put in).
+  const [atTop] = useState(() => (el: HTMLDivElement | null) => {
+    if (el) el.scrollTop = 0;
+  });
+  // The frame draws the backdrop first; the column's head and the buttons two frames later, then the
+  // scores, the first hands, the other hands and the share row a frame each. The rows slide in after
+  // their own delays anyway: each delay counts from the result's first frame, as it always has.
+  const [shownAt] = useState(() => performance.now());
+  const scores = useStaged(RESULT_LATER_STEPS[0]);
+  const firstHands = useStaged(RESULT_LATER_STEPS[1]);
+  const allHands = useStaged(RESULT_LATER_STEPS[2]);
+  const share = useStaged(RESULT_LATER_STEPS[3]);
+  const scoresLate = useMemo(() => (scores ? elapsed(shownAt) : 0), [scores]);
+  const handsLate = useMemo(() => (firstHands ? elapsed(shownAt) : 0), [firstHands]);
+  const restLate = useMemo(() => (allHands ? elapsed(shownAt) : 0), [allHands]);
+  const delay = (s: number, late: number) => `${Math.max(0, s - late).toFixed(3)}s`;
   const withCards = gs.players.filter((pl) => pl.cards.length > 0);
   const t = rummyTexts.value;
   return (
-    <div class={`tbl-result ${won ? "is-won" : "is-lost"}`} role="dialog" aria-label={tableTexts.value.result}>
-      {won && <Confetti count={30} colors={CONFETTI} />}
-      <div class="rm-result tbl-scroll" ref={scrollRef}>
+    <ResultFrame won={won} confetti={{ count: 30, colors: CONFETTI }}>
+      <div class="rm-result tbl-scroll" ref={atTop}>
         <div class="rm-result__col">
           <div class="rm-result__figure">
             {won && p.pic && <span class="rm-result__crown">👑</span>}
@@ -55,10 +69,10 @@ export function RummyResult(p: RummyResultProps) {
           </div>
           <div class="tbl-result__balance">{t.balance(formatNum(p.balance))}</div>
 
-          {gs.players.length > 0 && (
+          {scores && gs.players.length > 0 && (
             <div class="rm-scores">
               {gs.players.map((pl, i) => (
-                <div key={pl.id} class="rm-scores__row" style={{ animationDelay: `${0.8 + i * 0.1}s` }}>
+                <div key={pl.id} class="rm-scores__row" style={{ animationDelay: delay(0.8 + i * 0.1, scoresLate) }}>
                   <span aria-hidden="true">{pl.id === gs.winnerId ? "👑" : "🃏"}</span>
                   <span class="rm-scores__name">{pl.name}</span>
                   <span class={`rm-scores__badge${(pl.score ?? 0) === 0 ? " is-good" : " is-bad"}`}>
@@ -69,13 +83,17 @@ export function RummyResult(p: RummyResultProps) {
             </div>
           )}
 
-          {withCards.length > 0 && (
+          {firstHands && withCards.length > 0 && (
             <div class="rm-hands">
-              {withCards.map((pl, i) => {
+              {withCards.slice(0, allHands ? withCards.length : 2).map((pl, i) => {
                 const winner = pl.id === gs.winnerId;
                 const melds = winner ? pl.melds.filter((m) => m.length > 0) : [];
                 return (
-                  <div key={pl.id} class="rm-hands__row" style={{ animationDelay: `${1 + i * 0.1}s` }}>
+                  <div
+                    key={pl.id}
+                    class="rm-hands__row"
+                    style={{ animationDelay: delay(1 + i * 0.1, i < 2 ? handsLate : restLate) }}
+                  >
                     <div class="rm-hands__name">
                       {winner ? "👑 " : ""}
                       {pl.name}
@@ -104,7 +122,7 @@ export function RummyResult(p: RummyResultProps) {
             </div>
           )}
 
-          <ShareButtons inviteCode={p.inviteCode} message={rummyShareMessage(gs, formatNum)} />
+          {share && <ShareButtons inviteCode={p.inviteCode} message={rummyShareMessage(gs, formatNum)} />}
         </div>
         {/* The way on stays in sight however long the hands below run. */}
         <div class="rm-result__foot">
@@ -116,6 +134,6 @@ export function RummyResult(p: RummyResultProps) {
           </button>
         </div>
       </div>
-    </div>
+    </ResultFrame>
   );
 }

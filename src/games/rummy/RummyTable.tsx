@@ -3,6 +3,7 @@ import { PLAYER_ID } from "../../../shared/tables";
 import { rummyTexts } from "../../i18n/rummy";
 import { avatarId } from "../../utils/avatars";
 import { formatCoins } from "../../utils/formatCoins";
+import { useStaged } from "../../utils/useStaged";
 import type { Anchors } from "../table/anchors";
 import { canTurnUpright, frameAttrs, frameStyle, useCanvasFit, useNoScroll, useSettled } from "../table/canvasFit";
 import { centre, useFlight } from "../table/flights";
@@ -121,6 +122,10 @@ export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps)
   const [turnUpright] = useState(canTurnUpright);
   const fit = useCanvasFit({ ...RUMMY_FIT, turnUpright });
   const revealed = useSettled(fit);
+  // The canvas stays hidden until its fit settles: meanwhile the seats and piles come a frame after
+  // the bars, the hand a frame after them, so no one task draws the whole table.
+  const felt = useStaged(1);
+  const handShown = useStaged(2);
   const viewportRef = useRef<HTMLDivElement>(null);
   useNoScroll(viewportRef);
   const [arrangement] = useState(() => new HandArrangement());
@@ -233,87 +238,90 @@ export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps)
 
           <div class="tbl-felt rm-felt">
             <div class="rm-seats">
-              {[0, 1, 2].map((i) => {
-                const b = bots[i];
-                if (!b) return <div key={`empty-${i}`} class="rm-seat rm-seat--empty" aria-hidden="true" />;
-                return (
-                  <RummySeat
-                    key={b.id}
-                    index={i}
-                    player={counts.has(b.id) ? { ...b, cardCount: counts.get(b.id) ?? b.cardCount } : b}
-                    isTurn={gs.currentTurn === b.id && !isFinished}
-                    isThink={s.thinkingPlayer.value === b.name}
-                    isWinner={isFinished && gs.winnerId === b.id}
-                    isFinished={isFinished}
-                    isBotDiscard={s.botDiscardAnim.value?.botIdx === i}
-                    seatRef={anchors.ref(`seat-${i}`)}
-                  />
-                );
-              })}
+              {felt &&
+                [0, 1, 2].map((i) => {
+                  const b = bots[i];
+                  if (!b) return <div key={`empty-${i}`} class="rm-seat rm-seat--empty" aria-hidden="true" />;
+                  return (
+                    <RummySeat
+                      key={b.id}
+                      index={i}
+                      player={counts.has(b.id) ? { ...b, cardCount: counts.get(b.id) ?? b.cardCount } : b}
+                      isTurn={gs.currentTurn === b.id && !isFinished}
+                      isThink={s.thinkingPlayer.value === b.name}
+                      isWinner={isFinished && gs.winnerId === b.id}
+                      isFinished={isFinished}
+                      isBotDiscard={s.botDiscardAnim.value?.botIdx === i}
+                      seatRef={anchors.ref(`seat-${i}`)}
+                    />
+                  );
+                })}
             </div>
 
-            <div class="rm-centre">
-              {/* Named by what they show (their label first), so a screen reader says what the eye reads. */}
-              <button
-                type="button"
-                class={`rm-deck${canPick ? " is-live" : ""}`}
-                disabled={!canPick}
-                onClick={() => void s.handleAction("PICK_DECK")}
-              >
-                <span class="rm-pilelabel">
-                  <span class="rm-label">{t.closed}</span>{" "}
-                  <span class="rm-label rm-label--dim">{t.cardsLeft(gs.deckRemaining)}</span>
-                  {canPick && <span class="zv-sr-only">{t.pickACard}</span>}
-                </span>
-                <span class="rm-deck__stack" aria-hidden="true" ref={anchors.ref("closed")}>
-                  {[0, 1, 2].map((k) => (
-                    <span key={k} class="rm-deck__layer" style={{ left: `${k}px`, top: `${-2 * k}px` }}>
-                      {renderCardBack(40, 56)}
-                    </span>
-                  ))}
-                </span>
-              </button>
-
-              {gs.wildJoker && (
-                <div class="rm-joker">
-                  <span class="rm-joker__frame">{renderCard(gs.wildJoker, { size: "md" })}</span>
-                  <span class="rm-label">{t.joker}</span>
-                </div>
-              )}
-
-              <button
-                type="button"
-                class={`rm-pile${pileOpen ? " is-live" : ""}${s.discardPulse.value ? " is-pulse" : ""}`}
-                disabled={!pileOpen}
-                onClick={() => void s.handleAction("PICK_DISCARD")}
-              >
-                <span class="rm-pilelabel">
-                  <span class="rm-label">{t.open}</span>
-                  {pileOpen && <span class="zv-sr-only">{t.pickIt}</span>}
-                </span>{" "}
-                <span class="rm-pile__stack" ref={anchors.ref("open")}>
-                  {fan.map((c, i) => {
-                    const q = i - (fan.length - 1) / 2;
-                    return (
-                      <span
-                        key={`${i}-${c.suit}${c.rank}`}
-                        class="rm-pile__fan"
-                        aria-hidden="true"
-                        style={{
-                          transform: `translate(${q * 3}px, ${Math.abs(q) * 2}px) rotate(${q * 8}deg)`,
-                          opacity: 0.3 + i * 0.15,
-                        }}
-                      >
-                        {renderCard(c, { size: "md" })}
-                      </span>
-                    );
-                  })}
-                  <span class="rm-pile__top">
-                    {top ? renderCard(top, { size: "md" }) : <span class="rm-pile__empty">{t.empty}</span>}
+            {felt && (
+              <div class="rm-centre">
+                {/* Named by what they show (their label first), so a screen reader says what the eye reads. */}
+                <button
+                  type="button"
+                  class={`rm-deck${canPick ? " is-live" : ""}`}
+                  disabled={!canPick}
+                  onClick={() => void s.handleAction("PICK_DECK")}
+                >
+                  <span class="rm-pilelabel">
+                    <span class="rm-label">{t.closed}</span>{" "}
+                    <span class="rm-label rm-label--dim">{t.cardsLeft(gs.deckRemaining)}</span>
+                    {canPick && <span class="zv-sr-only">{t.pickACard}</span>}
                   </span>
-                </span>
-              </button>
-            </div>
+                  <span class="rm-deck__stack" aria-hidden="true" ref={anchors.ref("closed")}>
+                    {[0, 1, 2].map((k) => (
+                      <span key={k} class="rm-deck__layer" style={{ left: `${k}px`, top: `${-2 * k}px` }}>
+                        {renderCardBack(40, 56)}
+                      </span>
+                    ))}
+                  </span>
+                </button>
+
+                {gs.wildJoker && (
+                  <div class="rm-joker">
+                    <span class="rm-joker__frame">{renderCard(gs.wildJoker, { size: "md" })}</span>
+                    <span class="rm-label">{t.joker}</span>
+                  </div>
+                )}
+
+                <button
+                  type="button"
+                  class={`rm-pile${pileOpen ? " is-live" : ""}${s.discardPulse.value ? " is-pulse" : ""}`}
+                  disabled={!pileOpen}
+                  onClick={() => void s.handleAction("PICK_DISCARD")}
+                >
+                  <span class="rm-pilelabel">
+                    <span class="rm-label">{t.open}</span>
+                    {pileOpen && <span class="zv-sr-only">{t.pickIt}</span>}
+                  </span>{" "}
+                  <span class="rm-pile__stack" ref={anchors.ref("open")}>
+                    {fan.map((c, i) => {
+                      const q = i - (fan.length - 1) / 2;
+                      return (
+                        <span
+                          key={`${i}-${c.suit}${c.rank}`}
+                          class="rm-pile__fan"
+                          aria-hidden="true"
+                          style={{
+                            transform: `translate(${q * 3}px, ${Math.abs(q) * 2}px) rotate(${q * 8}deg)`,
+                            opacity: 0.3 + i * 0.15,
+                          }}
+                        >
+                          {renderCard(c, { size: "md" })}
+                        </span>
+                      );
+                    })}
+                    <span class="rm-pile__top">
+                      {top ? renderCard(top, { size: "md" }) : <span class="rm-pile__empty">{t.empty}</span>}
+                    </span>
+                  </span>
+                </button>
+              </div>
+            )}
 
             {banner && (
               <div class={`rm-banner rm-banner--${banner.action.toLowerCase()}`} role="status" key={banner.message}>
@@ -328,18 +336,20 @@ export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps)
           {isOut && !isFinished ? (
             <RummyOutPanel entry={s.outEntry.value} onSkip={animating ? s.skipToEnd : undefined} />
           ) : (
-            <RummyHand
-              arrangement={arrangement}
-              myCards={myCards}
-              selectedCardKey={s.selectedCardKey.value}
-              setSelectedCardKey={s.setSelectedCardKey}
-              canDiscard={canDiscard}
-              leavingCardKey={s.leavingCardKey.value}
-              arrivingCardKey={s.arrivingCardKey.value}
-              dealAnim={s.dealAnim.value}
-              handRef={anchors.ref("hand")}
-              hidden={isFinished}
-            />
+            handShown && (
+              <RummyHand
+                arrangement={arrangement}
+                myCards={myCards}
+                selectedCardKey={s.selectedCardKey.value}
+                setSelectedCardKey={s.setSelectedCardKey}
+                canDiscard={canDiscard}
+                leavingCardKey={s.leavingCardKey.value}
+                arrivingCardKey={s.arrivingCardKey.value}
+                dealAnim={s.dealAnim.value}
+                handRef={anchors.ref("hand")}
+                hidden={isFinished}
+              />
+            )
           )}
 
           {declareProblem && (

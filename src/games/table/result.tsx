@@ -56,7 +56,16 @@ export function ResultPortrait({ pic, won, sparks = 16 }: { pic: AvatarId | null
 }
 
 /** The result panel's frame: the won or lost backdrop, confetti when won, and the panel's own content. */
-export function ResultFrame({ won, children }: { won: boolean; children: ComponentChildren }) {
+export function ResultFrame({
+  won,
+  confetti: bits,
+  children,
+}: {
+  won: boolean;
+  /** A game's own confetti: how many bits and in which colours. */
+  confetti?: { count: number; colors: readonly string[] };
+  children: ComponentChildren;
+}) {
   // The backdrop comes with the finished table; the content (whose parts fade in a moment later anyway)
   // two frames after, the one between being the table's own (the seats' cards turned up), and the
   // confetti after the content's own later parts, so no one frame lays out everything at once.
@@ -64,7 +73,7 @@ export function ResultFrame({ won, children }: { won: boolean; children: Compone
   const confetti = useStaged(CONFETTI_STEP);
   return (
     <div class={`tbl-result ${won ? "is-won" : "is-lost"}`} role="dialog" aria-label={tableTexts.value.result}>
-      {won && confetti && <Confetti />}
+      {won && confetti && <Confetti {...bits} />}
       {staged && children}
     </div>
   );
