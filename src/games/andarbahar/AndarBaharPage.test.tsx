@@ -11,12 +11,16 @@ import AndarBaharPage from "./AndarBaharPage";
 
 const user = (over: Partial<User> = {}) => ({ totalBalance: 1000, inviteCode: "ZV42", ...over }) as User;
 
-function open(props: { user?: User; betOptions?: number[] } = {}) {
+async function open(props: { user?: User; betOptions?: number[] } = {}) {
   const onBack = vi.fn();
   const balance = fakeBalance(1000);
   const view = render(
     <AndarBaharPage user={props.user ?? user()} balance={balance} onBack={onBack} betOptions={props.betOptions} />,
   );
+  // The table and the panel come a frame after the header.
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(100);
+  });
   return { onBack, balance, ...view };
 }
 
@@ -52,7 +56,7 @@ describe("AndarBaharPage", () => {
       winningSide: "SIDEWAYS",
       balanceAfter: "2900",
     });
-    const { balance } = open();
+    const { balance } = await open();
     await dealAndFinish();
 
     expect(screen.getByText("YOU WIN!")).toBeTruthy();
@@ -84,7 +88,7 @@ describe("AndarBaharPage", () => {
       totalCardsDealt: 2,
       balanceAfter: 1045,
     });
-    open();
+    await open();
     await dealAndFinish("BAHAR ▶");
     expect(screen.getByText(c.won ? "YOU WIN!" : "YOU LOSE")).toBeTruthy();
     expect(screen.queryByText(/Platform fee/) !== null).toBe(c.fee);
@@ -104,7 +108,7 @@ describe("AndarBaharPage", () => {
       winningSide: "ANDAR",
       balanceAfter: 1900,
     });
-    open({ betOptions: [100, 1000] });
+    await open({ betOptions: [100, 1000] });
     fireEvent.click(screen.getByRole("button", { name: "1K" }));
     await dealAndFinish();
 
@@ -133,6 +137,9 @@ describe("AndarBaharPage", () => {
         betOptions={[50000, 100000]}
       />,
     );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
     expect(screen.queryByRole("button", { name: "➕ Add Coins" })).toBeNull();
     const chip = screen.getByRole("button", { name: "50K" });
     expect(chip.getAttribute("aria-pressed")).toBe("true");
@@ -150,8 +157,8 @@ describe("AndarBaharPage", () => {
     expect(screen.queryByRole("button", { name: "➕ Add Coins" })).toBeNull();
   });
 
-  it("follows the player's balance as the root's record changes", () => {
-    const { balance, onBack } = open();
+  it("follows the player's balance as the root's record changes", async () => {
+    const { balance, onBack } = await open();
     expect(screen.getByTestId("ab-balance").textContent).toBe("🪙 1,000");
     act(() => {
       balance.coins.value = 2500;

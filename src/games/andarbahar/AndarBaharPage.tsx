@@ -7,6 +7,7 @@ import { enterLobbyLayout } from "../../platform/shell";
 import { formatCoins } from "../../utils/formatCoins";
 import { ShareButtons } from "../../utils/ShareButtons";
 import { playSfx } from "../../utils/sfx";
+import { useStaged } from "../../utils/useStaged";
 import { PlayingCard } from "../table/PlayingCard";
 import { isShortOfCoins } from "../table/StartPlaceholder";
 import type { GameScreenProps } from "../types";
@@ -175,6 +176,9 @@ export default function AndarBaharPage(props: AndarBaharPageProps) {
   useEffect(() => enterLobbyLayout(), []);
 
   const fit = useCanvasFit();
+  // The table and the panel under it come a frame after the backdrop and the header, so no one task
+  // lays out the whole screen as it opens.
+  const staged = useStaged();
   const phase = round.phase.value;
   const result = round.result.value;
   const { andar, bahar } = round.visible.value;
@@ -235,7 +239,7 @@ export default function AndarBaharPage(props: AndarBaharPageProps) {
             </header>
 
             <section class="ab-table">
-              {result ? (
+              {!staged ? null : result ? (
                 <>
                   <div class="ab-joker">
                     <div class={`ab-deck${phase === "dealing" ? " ab-deck--live" : ""}`} aria-hidden="true">
@@ -268,7 +272,7 @@ export default function AndarBaharPage(props: AndarBaharPageProps) {
             </section>
 
             <section class="ab-panel">
-              {phase === "betting" && <BettingPanel round={round} onOpenWallet={onOpenWallet} />}
+              {staged && phase === "betting" && <BettingPanel round={round} onOpenWallet={onOpenWallet} />}
               {phase === "dealing" && <div class="ab-wait">{t.dealingWait}</div>}
               {phase === "result" && result && <ResultPanel round={round} inviteCode={inviteCode} />}
             </section>
