@@ -127,9 +127,16 @@ test.describe("Hindi", () => {
     await expect(page.getByRole("heading", { name: "🔥 पॉपुलर गेम्स" })).toBeVisible();
     expect(await englishLeft(page, own)).toEqual([]);
     await expectNoSeriousAxeViolations(page);
+    // The covers with words drawn on them are the Hindi drawings.
+    for (const game of ["andar-bahar", "rummy"]) {
+      const cover = page.locator(`[data-game="${game}"] img`).first();
+      await expect(cover).toHaveAttribute("src", `/assets/cover-${game}.hi.webp`);
+      await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(520);
+    }
 
     await page.locator('[data-game="andar-bahar"]').first().click();
     await expect(page.getByRole("dialog", { name: "अंदर बाहर" })).toBeVisible();
+    await expect(page.locator(".zv-detail__bg")).toHaveAttribute("style", /cover-andar-bahar\.hi\.webp/);
     expect(await englishLeft(page, own)).toEqual([]);
     await page.getByTestId("play-button").click();
     await page.getByRole("button", { name: "◀ अंदर" }).click();

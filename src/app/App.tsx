@@ -15,6 +15,7 @@ import {
 } from "../api/endpoints";
 import type { GameScreenProps } from "../games/types";
 import { lang } from "../i18n/texts";
+import { coverIn } from "../lobby/covers";
 import { settings } from "../settings";
 import { AccessRestrictedScreen } from "../shell/AccessRestrictedScreen";
 import { AgeGate } from "../shell/AgeGate";
@@ -240,7 +241,8 @@ export function App({ root: given }: { root?: AppRoot } = {}) {
     let stopImages = () => {};
     let live = true;
     // A returning player opens on the lobby: its pictures are asked for now, beside the session's check.
-    if (loadToken()) for (const g of root.lobbyGames.value) if (g.image) new Image().src = g.image;
+    if (loadToken())
+      for (const g of root.lobbyGames.value) if (g.image) new Image().src = coverIn(g.image, lang.peek());
     const stopAuth = whenIdle(() => void AuthScreen.preload());
     const stopLobby = whenIdle(() => {
       // The update screens are small and may be needed at any moment once the updater reports.
@@ -249,7 +251,7 @@ export function App({ root: given }: { root?: AppRoot } = {}) {
       void Promise.all([AuthScreen.preload(), TabFrame.preload()]).then(() => {
         if (!live) return;
         stopFonts = warmFonts();
-        stopImages = warmImages(root.lobbyGames.value.flatMap((g) => (g.image ? [g.image] : [])));
+        stopImages = warmImages(root.lobbyGames.value.flatMap((g) => (g.image ? [coverIn(g.image, lang.peek())] : [])));
       });
     });
     return () => {

@@ -1,5 +1,7 @@
 import { lobbyTexts } from "../i18n/lobby";
+import { lang } from "../i18n/texts";
 import type { GameEntry } from "./catalog";
+import { coverIn } from "./covers";
 import "./GameCard.css";
 
 /** Players online in thousands with one decimal: 12453 reads 12.5K; a missing figure 0.0K. */
@@ -34,7 +36,7 @@ export function GameCard({ game, onClick }: GameCardProps) {
         {game.image ? (
           <img
             class="zv-card__cover"
-            src={game.image}
+            src={coverIn(game.image, lang.value)}
             alt=""
             width={COVER_WIDTH}
             height={COVER_HEIGHT}

@@ -1,8 +1,10 @@
 import { useEffect, useState } from "preact/hooks";
 import { commonTexts } from "../i18n/common";
 import { lobbyTexts } from "../i18n/lobby";
+import { lang } from "../i18n/texts";
 import { formatCoins } from "../utils/formatCoins";
 import type { GameEntry, TableRow } from "./catalog";
+import { coverIn } from "./covers";
 import { formatOnline, gradientOf } from "./GameCard";
 import "./GameDetailSheet.css";
 
@@ -80,7 +82,13 @@ export function GameDetailSheet(props: GameDetailSheetProps) {
 
   return (
     <div class={bgImage ? "zv-detail has-bg" : "zv-detail"} role="dialog" aria-modal="true" aria-label={name}>
-      {bgImage && <div class="zv-detail__bg" style={{ backgroundImage: `url("${bgImage}")` }} aria-hidden="true" />}
+      {bgImage && (
+        <div
+          class="zv-detail__bg"
+          style={{ backgroundImage: `url("${coverIn(bgImage, lang.value)}")` }}
+          aria-hidden="true"
+        />
+      )}
       <div class="zv-detail__scroll">
         <div class="zv-detail__top" style={bgImage ? undefined : { background: gradientOf(game) }}>
           <button type="button" class="zv-detail__back zv-hit" aria-label={t.back} onClick={onClose}>
