@@ -6,8 +6,10 @@ import {
   freshPhone,
   signedInPage,
   skipAgeGate,
+  stopBehindPage,
   test,
 } from "./fixtures";
+import { startServer } from "./server";
 
 const tab = (page: Page, id: string) => page.locator(`nav [data-tab="${id}"]`);
 
@@ -286,5 +288,35 @@ test.describe("Hindi", () => {
     await pay.close();
     await page.bringToFront();
     await expect(page.getByRole("dialog", { name: "पेमेंट कन्फ़र्म हो गया!" })).toBeVisible();
+  });
+
+  test.describe("held sideways", () => {
+    test.use({ viewport: { width: 844, height: 390 } });
+
+    test("an update message longer than the screen scrolls to its buttons instead of being cut", async ({ page }) => {
+      const server = await startServer({
+        ZORVANA_LATEST_VERSION_CODE: "14",
+        ZORVANA_LATEST_VERSION_NAME: "2.4.0",
+        ZORVANA_DOWNLOAD_URL: "https://download.zorvana.test/zorvana-2.4.0.apk",
+        ZORVANA_UPDATE_MESSAGE: "What's new",
+        ZORVANA_UPDATE_MESSAGE_HI:
+          "इस वर्ज़न में:\n• तेज़ टेबल\n• रम्मी की नई लॉबी\n• अंदर बाहर में नए दांव\n• लीडरबोर्ड में हफ़्ते के इनाम\n• नया व्हील\nखेलते रहने के लिए कृपया अभी अपडेट करें।",
+      });
+      try {
+        await signedInPage(page, server.baseURL);
+        await page.addInitScript(() => localStorage.setItem("zv_lang", "hi"));
+        await page.goto(server.baseURL);
+        const dialog = page.getByRole("dialog", { name: "नया वर्ज़न 2.4.0" });
+        await expect(dialog.getByText("• नया व्हील")).toBeVisible();
+        // The card starts on the screen, however tall it is.
+        expect((await page.locator(".zv-update__card").boundingBox())!.y).toBeGreaterThanOrEqual(0);
+        const later = dialog.getByRole("button", { name: "बाद में" });
+        await later.scrollIntoViewIfNeeded();
+        await later.click();
+        await expect(dialog).toHaveCount(0);
+      } finally {
+        await stopBehindPage(page, server);
+      }
+    });
   });
 });
