@@ -18,9 +18,7 @@ export interface FairSeeds {
   nonce: number;
 }
 
-/** A player's own seed: 1 to 64 letters, digits, "-" or "_", so it reads the same in every tool. */
-export const CLIENT_SEED_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
-export const SERVER_SEED_PATTERN = /^[0-9a-f]{64}$/;
+export { CLIENT_SEED_PATTERN, SERVER_SEED_PATTERN } from "./seeds";
 
 /** The text whose HMAC-SHA256, keyed by the server seed's 64 hex characters, is block `counter`. */
 export const blockMessage = (clientSeed: string, nonce: number, counter: number): string =>

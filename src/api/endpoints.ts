@@ -1,6 +1,4 @@
 import type {
-  AndarBaharResult,
-  AndarBaharSide,
   Announcement,
   AppVersionInfo,
   AuthResponse,
@@ -11,12 +9,8 @@ import type {
   RechargePlan,
   RechargeResult,
   RewardStatus,
-  RummyClientAction,
-  RummyGameState,
   SpinResult,
   SpinTokenAnswer,
-  TeenPattiClientAction,
-  TeenPattiGameState,
   TransactionPage,
   User,
   WalletConfig,
@@ -26,10 +20,10 @@ import type {
 } from "../../shared/wire";
 import { ApiError, apiRequest, clearToken, loadToken, saveToken } from "./client";
 
-const post = <T>(path: string, body?: object) =>
+export const post = <T>(path: string, body?: object) =>
   apiRequest<T>(path, { method: "POST", body: body === undefined ? undefined : JSON.stringify(body) });
 const put = <T>(path: string, body: object) => apiRequest<T>(path, { method: "PUT", body: JSON.stringify(body) });
-const get = <T>(path: string) => apiRequest<T>(path);
+export const get = <T>(path: string) => apiRequest<T>(path);
 
 /** Leaves out members the caller has no value for. */
 function withoutEmpty<T extends object>(body: T): Partial<T> {
@@ -139,28 +133,3 @@ export const claimBankruptcy = () => post<RewardStatus>("/reward/bankruptcy");
 
 export const fetchCoinsLeaderboard = () => get<LeaderboardEntry[]>("/leaderboard/coins");
 export const fetchWinsLeaderboard = () => get<LeaderboardEntry[]>("/leaderboard/wins");
-
-export const playAndarBahar = (betAmount: number, choice: AndarBaharSide) =>
-  post<AndarBaharResult>("/game/andar-bahar/play", { betAmount, choice, clientOpId: newClientOpId() });
-
-export const fetchTeenPattiCurrent = () => get<TeenPattiGameState | null>("/game/teen-patti/current");
-export const startTeenPatti = (roomType: string, preferredBotNames?: string[]) =>
-  post<TeenPattiGameState>(
-    "/game/teen-patti/start",
-    preferredBotNames && preferredBotNames.length > 0 ? { roomType, preferredBotNames } : { roomType },
-  );
-export const teenPattiAction = (gameId: string | number, action: TeenPattiClientAction) =>
-  post<TeenPattiGameState>(`/game/teen-patti/${encodeURIComponent(String(gameId))}/action`, {
-    action,
-    clientOpId: newClientOpId(),
-  });
-
-export const fetchRummyCurrent = () => get<RummyGameState | null>("/game/rummy/current");
-export const startRummy = (roomType: string) => post<RummyGameState>("/game/rummy/start", { roomType });
-export const rummyAction = (gameId: string | number, action: RummyClientAction, cardIndex?: number) =>
-  post<RummyGameState>(
-    `/game/rummy/${encodeURIComponent(String(gameId))}/action`,
-    cardIndex === undefined
-      ? { action, clientOpId: newClientOpId() }
-      : { action, clientOpId: newClientOpId(), cardIndex },
-  );

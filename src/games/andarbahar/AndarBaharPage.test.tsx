@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { User } from "../../../shared/wire";
 
 const play = vi.hoisted(() => vi.fn());
-vi.mock("../../api/endpoints", () => ({ playAndarBahar: play }));
+vi.mock("../../api/gameEndpoints", () => ({
+  playAndarBahar: play,
+  fetchFairCommitment: () => Promise.reject(new Error("offline")),
+}));
 vi.mock("../../utils/sfx", () => ({ playSfx: vi.fn() }));
 
 import { fakeBalance } from "../table/testing";

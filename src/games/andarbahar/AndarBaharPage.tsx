@@ -1,6 +1,9 @@
 import { useEffect } from "preact/hooks";
 import type { AndarBaharSide } from "../../../shared/wire";
-import { playAndarBahar } from "../../api/endpoints";
+import { playAndarBahar } from "../../api/gameEndpoints";
+import { fairDeals } from "../../fair/deals";
+import { FairDealMark } from "../../fair/FairDealMark";
+import { VerifyDealButton } from "../../fair/VerifyDeal";
 import { andarBaharTexts } from "../../i18n/andarBahar";
 import { useController } from "../../lib/useController";
 import { enterLobbyLayout } from "../../platform/shell";
@@ -102,6 +105,7 @@ function ResultPanel({ round, inviteCode }: { round: AndarBaharSession; inviteCo
       {r.won && r.rakeAmount > 0 && <div class="ab-result__fee">{t.platformFee(formatCoins(r.rakeAmount))}</div>}
       <div class="ab-result__balance">{t.balance(formatCoins(round.balance.value))}</div>
       <ShareButtons inviteCode={inviteCode} message={shareMessage(r)} />
+      <VerifyDealButton deal={{ kind: "andar-bahar", fairness: r.fairness, game: r }} class="ab-verify" />
       <button type="button" class="ab-again" onClick={() => round.playAgain()}>
         {t.playAgain}
       </button>
@@ -171,9 +175,17 @@ export default function AndarBaharPage(props: AndarBaharPageProps) {
   // One round per opening: the table's chips are fixed while the screen is open.
   const round = useController(
     () =>
-      new AndarBaharSession({ play: playAndarBahar, playSfx, balance: props.balance, chips: chipValues(betOptions) }),
+      new AndarBaharSession({
+        // The round goes out with this device's seed under a commitment held beforehand (docs/fairness.md).
+        play: (bet, side) => fairDeals.deal((seed) => playAndarBahar(bet, side, seed)),
+        playSfx,
+        balance: props.balance,
+        chips: chipValues(betOptions),
+      }),
   );
   useEffect(() => enterLobbyLayout(), []);
+  // The next round's commitment is on the table before its stake and seed go out.
+  useEffect(() => void fairDeals.prepare(), []);
 
   const fit = useCanvasFit();
   // The table and the panel under it come a frame after the backdrop and the header, so no one task
@@ -223,6 +235,10 @@ export default function AndarBaharPage(props: AndarBaharPageProps) {
                 <h1 class="ab-title">
                   <span class="ab-title__icon">🎴</span> <span class="ab-title__text">{t.title}</span>
                 </h1>
+                <FairDealMark
+                  commitment={phase === "betting" ? fairDeals.upcoming.value : result?.fairness?.commitment}
+                  class="ab-fair"
+                />
                 {history.length > 0 && (
                   <div class="ab-history" data-testid="ab-history">
                     {history.map((h, i) => (

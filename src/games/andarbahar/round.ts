@@ -5,6 +5,7 @@ import { andarBaharTexts } from "../../i18n/andarBahar";
  */
 
 import type { AndarBaharSide } from "../../../shared/wire";
+import { type FairInfo, readFairness } from "../../fair/fairness";
 import { toList, toNumber } from "../../lib/wireRead";
 import { formatCoins } from "../../utils/formatCoins";
 import { type SuitInk, type SuitInks, suitInk } from "../table/suits";
@@ -39,6 +40,8 @@ export interface RoundResult {
   totalCardsDealt: string;
   /** Null when the answer carried no readable balance. */
   balanceAfter: number | null;
+  /** How the deal can be checked, where the backend says. */
+  fairness?: FairInfo;
 }
 
 export interface RoundHistoryEntry {
@@ -89,6 +92,7 @@ export function readResult(data: unknown): RoundResult | null {
     rakeAmount: toNumber(d.rakeAmount),
     totalCardsDealt: text(d.totalCardsDealt),
     balanceAfter: Number.isFinite(balance) ? balance : null,
+    fairness: readFairness(d.fairness),
   };
 }
 

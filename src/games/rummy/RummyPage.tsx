@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import type { RoomType } from "../../../shared/tables";
-import { fetchRummyCurrent, rummyAction, startRummy } from "../../api/endpoints";
+import { fetchRummyCurrent, rummyAction, startRummy } from "../../api/gameEndpoints";
+import { fairDeals } from "../../fair/deals";
 import { useController } from "../../lib/useController";
 import { vibrate } from "../../platform/browser";
 import { sessionStore } from "../../platform/storage";
@@ -24,10 +25,11 @@ export interface RummyPageProps extends GameScreenProps {
   initialRoom?: RoomType;
 }
 
+// Every deal goes out with this device's seed under a commitment held beforehand (docs/fairness.md).
 const liveDeps: RummySessionDeps = {
-  fetchCurrent: fetchRummyCurrent,
-  start: startRummy,
-  action: rummyAction,
+  fetchCurrent: () => fetchRummyCurrent().then(fairDeals.seen),
+  start: (room) => fairDeals.deal((seed) => startRummy(room, seed)),
+  action: (gameId, action, cardIndex) => rummyAction(gameId, action, cardIndex).then(fairDeals.seen),
   playSfx,
   storage: sessionStore,
   vibrate,

@@ -1,5 +1,6 @@
 import type { JSX } from "preact";
 import { useMemo, useState } from "preact/hooks";
+import { VerifyDealButton } from "../../fair/VerifyDeal";
 import { rummyTexts } from "../../i18n/rummy";
 import type { AvatarId } from "../../utils/avatars";
 import { ShareButtons } from "../../utils/ShareButtons";
@@ -68,6 +69,7 @@ export function RummyResult(p: RummyResultProps) {
             {won ? t.won(formatNum(gs.winAmount)) : t.penalty(p.myPlayer?.score ?? 0)}
           </div>
           <div class="tbl-result__balance">{t.balance(formatNum(p.balance))}</div>
+          <VerifyDealButton deal={{ kind: "rummy", fairness: gs.fairness, game: gs }} class="rm-result__verify" />
 
           {scores && gs.players.length > 0 && (
             <div class="rm-scores">

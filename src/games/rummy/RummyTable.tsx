@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { PLAYER_ID } from "../../../shared/tables";
+import { FairDealMark } from "../../fair/FairDealMark";
 import { rummyTexts } from "../../i18n/rummy";
 import { avatarId } from "../../utils/avatars";
 import { formatCoins } from "../../utils/formatCoins";
@@ -320,6 +321,7 @@ export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps)
                     </span>
                   </span>
                 </button>
+                <FairDealMark commitment={gs.fairness?.commitment} class="rm-fair" />
               </div>
             )}
 

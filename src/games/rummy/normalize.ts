@@ -1,5 +1,6 @@
 import { PLAYER_ID } from "../../../shared/tables";
 import type { RummyClientAction, RummyGameState } from "../../../shared/wire/rummy";
+import { type FairInfo, readFairness } from "../../fair/fairness";
 import { isRecord, readBool, readOptNumber, readOptText, readText, toList, toNumber } from "../../lib/wireRead";
 
 /** A Rummy card as the table reads it; `origIdx` is its place in the player's hand as the backend sent it. */
@@ -50,6 +51,8 @@ export interface RmState {
   winAmount: number;
   balanceAfter?: number;
   recentActions: RmAction[];
+  /** How the deal can be checked, where the backend says. */
+  fairness?: FairInfo;
 }
 
 const CLIENT_ACTIONS: readonly RummyClientAction[] = ["PICK_DECK", "PICK_DISCARD", "DISCARD", "DECLARE", "DROP"];
@@ -128,6 +131,7 @@ export function normaliseRummyState(raw: unknown): RmState | null {
     winAmount: toNumber(g.winAmount),
     balanceAfter: readOptNumber(g.balanceAfter),
     recentActions: toList<unknown>(g.recentActions).map(readAction),
+    fairness: readFairness(g.fairness),
   };
 }
 

@@ -1,6 +1,7 @@
 import { useRef, useState } from "preact/hooks";
 import type { RoomType } from "../../../shared/tables";
-import { fetchTeenPattiCurrent, startTeenPatti, teenPattiAction } from "../../api/endpoints";
+import { fetchTeenPattiCurrent, startTeenPatti, teenPattiAction } from "../../api/gameEndpoints";
+import { fairDeals } from "../../fair/deals";
 import { sleep } from "../../lib/sleep";
 import { useController } from "../../lib/useController";
 import { sessionStore } from "../../platform/storage";
@@ -24,11 +25,12 @@ export interface TeenPattiPageProps extends GameScreenProps {
   initialRoom?: RoomType;
 }
 
+// Every deal goes out with this device's seed under a commitment held beforehand (docs/fairness.md).
 const liveDeps: TeenPattiSessionDeps = {
-  fetchCurrent: fetchTeenPattiCurrent,
-  start: startTeenPatti,
+  fetchCurrent: () => fetchTeenPattiCurrent().then(fairDeals.seen),
+  start: (room, names) => fairDeals.deal((seed) => startTeenPatti(room, names, seed)),
   // The move leaves a task after the tap: the tap's own task draws the table's answer to it.
-  action: (gameId, action) => sleep(0).then(() => teenPattiAction(gameId, action)),
+  action: (gameId, action) => sleep(0).then(() => teenPattiAction(gameId, action).then(fairDeals.seen)),
   playSfx,
   storage: sessionStore,
 };

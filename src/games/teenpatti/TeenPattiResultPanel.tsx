@@ -1,3 +1,4 @@
+import { VerifyDealButton } from "../../fair/VerifyDeal";
 import { teenPattiTexts } from "../../i18n/teenPatti";
 import { avatarId } from "../../utils/avatars";
 import { formatCoins } from "../../utils/formatCoins";
@@ -131,6 +132,7 @@ export function ResultButtons({ ways = true, ...p }: ButtonsProps & { ways?: boo
   return (
     <>
       <ShareButtons inviteCode={p.inviteCode} message={shareMessage(p.gs)} />
+      <VerifyDealButton deal={{ kind: "teen-patti", fairness: p.gs.fairness, game: p.gs }} />
       <button type="button" class="tbl-result__again" disabled={p.loading} onClick={p.onPlayAgain}>
         {p.loading ? t.starting : t.playAgain}
       </button>

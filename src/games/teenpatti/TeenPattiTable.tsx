@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { PLAYER_ID } from "../../../shared/tables";
+import { FairDealMark } from "../../fair/FairDealMark";
 import { teenPattiTexts } from "../../i18n/teenPatti";
 import { useWarmPieces } from "../../platform/warmUp";
 import { formatCoins } from "../../utils/formatCoins";
@@ -91,6 +92,7 @@ export function TeenPattiTable({ session: s, anchors, inviteCode, onBackToLobby 
               <div class="tbl-felt__base" />
               <div class="tbl-felt__inner">
                 <div class="tp-felt__logo">ZORVANA · {teenPattiTexts.value.title}</div>
+                <FairDealMark commitment={gs.fairness?.commitment} class="tp-fair" />
               </div>
               <Pot gs={gs} potRef={anchors.ref("pot")} />
               {s.floatingEmote.value && (

@@ -1,5 +1,6 @@
 import { PLAYER_ID } from "../../../shared/tables";
 import type { TeenPattiClientAction, TeenPattiGameState } from "../../../shared/wire/teenpatti";
+import { type FairInfo, readFairness } from "../../fair/fairness";
 import { isRecord, readBool, readOptNumber, readOptText, readText, toList, toNumber } from "../../lib/wireRead";
 
 /** The game record as the table reads it: every list present, every number a number. */
@@ -55,6 +56,8 @@ export interface TpState {
   playerWon: boolean;
   balanceAfter?: number;
   playerBalance?: number;
+  /** How the deal can be checked, where the backend says. */
+  fairness?: FairInfo;
 }
 
 const CLIENT_ACTIONS: readonly TeenPattiClientAction[] = ["SEE", "BET", "COMPARE", "FOLD"];
@@ -131,6 +134,7 @@ export function normaliseGameState(raw: unknown): TpState | null {
     playerWon: g.playerWon === undefined ? winnerId === PLAYER_ID : readBool(g.playerWon),
     balanceAfter: readOptNumber(g.balanceAfter),
     playerBalance: readOptNumber(g.playerBalance),
+    fairness: readFairness(g.fairness),
   };
 }
 
