@@ -164,7 +164,11 @@ describe("committed deals", () => {
         expect(caught.problems.join(" ")).toMatch(kind === "rummy" ? /hand at the end/ : /card: the deal gives/);
         // A seed that is not the committed one fails the hash check.
         const forged = await verifyDeal({ ...end.fairness, serverSeed: sha256("forged") }, shown(kind, end));
-        expect(forged.checks[0]).toEqual({ label: "The revealed seed hashes to the committed hash", ok: false });
+        expect(forged.checks[0]).toEqual({
+          id: "commitment",
+          label: "The revealed seed hashes to the committed hash",
+          ok: false,
+        });
       }
     },
   );

@@ -1,4 +1,3 @@
-import type { GameKind } from "../games";
 import {
   andarBaharLayout,
   type Face,
@@ -73,10 +72,17 @@ export type ShownGame =
       baharCards: readonly ShownCard[];
     };
 
+/** What a check looked at; a screen names it in its own language by this. */
+export type DealCheckId = "held" | "commitment" | "cards" | "joker" | "andar" | "bahar" | "replay";
+
 export interface DealCheck {
+  id: DealCheckId;
   label: string;
   ok: boolean;
 }
+
+/** A row of the deal that is no bot's seat: the player's, the joker, a side, the open card. */
+export type DealRowId = "you" | "joker" | "andar" | "bahar" | "open";
 
 export interface DealVerdict {
   ok: boolean;
@@ -84,7 +90,7 @@ export interface DealVerdict {
   /** What differs, each in a sentence for the player; empty when everything matches. */
   problems: string[];
   /** The deal the seeds give, row by row ("Ravi": "7♥ 9♠ K♦"), for showing beside the check. */
-  dealt: { label: string; cards: string[] }[];
+  dealt: { id?: DealRowId; label: string; cards: string[] }[];
 }
 
 const isFaceUp = (c: ShownCard | null | undefined): c is ShownCard => !!c && !c.hidden && c.rank !== "";
@@ -93,6 +99,8 @@ const sameFace = (a: Face, b: ShownCard) =>
 const label = (c: ShownCard) => faceLabel({ suit: c.suit.toLowerCase(), rank: c.rank });
 const ordinal = (n: number) => ["1st", "2nd", "3rd"][n] ?? `${n + 1}th`;
 const seatName = (seat: ShownSeat) => (seat.id === "player" ? "Your" : `${seat.name}'s`);
+const seatRow = (seat: ShownSeat, cards: string[]): DealVerdict["dealt"][number] =>
+  seat.id === "player" ? { id: "you", label: "You", cards } : { label: seat.name, cards };
 
 /** Checks a game; never throws for a malformed record, which reads as a failed check instead. */
 export async function verifyDeal(
@@ -112,7 +120,7 @@ export async function verifyDeal(
   if (!CLIENT_SEED_PATTERN.test(fairness.clientSeed)) return fail("The client seed is not a valid seed");
   const hashed = await commitmentOf(seed, subtle);
   const hashOk = hashed === fairness.commitment.toLowerCase();
-  checks.push({ label: "The revealed seed hashes to the committed hash", ok: hashOk });
+  checks.push({ id: "commitment", label: "The revealed seed hashes to the committed hash", ok: hashOk });
   if (!hashOk) problems.push(`The seed hashes to ${hashed.slice(0, 16)}…, not to the committed hash`);
 
   const seeds: FairSeeds = { serverSeed: seed, clientSeed: fairness.clientSeed, nonce: fairness.nonce };
@@ -143,7 +151,7 @@ export async function verifyDeal(
     const hands = teenPattiHands(deck.order, game.players.length);
     let ok = game.players.length * 3 <= deck.order.length;
     game.players.forEach((seat, s) => {
-      dealt.push({ label: seat.id === "player" ? "You" : seat.name, cards: names(hands[s]) });
+      dealt.push(seatRow(seat, names(hands[s])));
       seat.cards.forEach((c, k) => {
         if (!isFaceUp(c)) return;
         const want = face(hands[s][k]);
@@ -155,24 +163,27 @@ export async function verifyDeal(
         }
       });
     });
-    checks.push({ label: "Every card shown is the one this deck deals", ok });
+    checks.push({ id: "cards", label: "Every card shown is the one this deck deals", ok });
   } else if (game.kind === "andar-bahar") {
     const layout = andarBaharLayout(deck.order);
     dealt.push(
-      { label: "Joker", cards: names([layout.joker]) },
-      { label: "Andar", cards: names(layout.andar) },
-      { label: "Bahar", cards: names(layout.bahar) },
+      { id: "joker", label: "Joker", cards: names([layout.joker]) },
+      { id: "andar", label: "Andar", cards: names(layout.andar) },
+      { id: "bahar", label: "Bahar", cards: names(layout.bahar) },
     );
-    checks.push({ label: "The joker", ok: compare("The joker", [layout.joker], [game.jokerCard], true) });
-    checks.push({ label: "The Andar cards", ok: compare("Andar", layout.andar, game.andarCards, true) });
-    checks.push({ label: "The Bahar cards", ok: compare("Bahar", layout.bahar, game.baharCards, true) });
+    checks.push({ id: "joker", label: "The joker", ok: compare("The joker", [layout.joker], [game.jokerCard], true) });
+    checks.push({ id: "andar", label: "The Andar cards", ok: compare("Andar", layout.andar, game.andarCards, true) });
+    checks.push({ id: "bahar", label: "The Bahar cards", ok: compare("Bahar", layout.bahar, game.baharCards, true) });
   } else {
     const replay = await replayRummy(game, deck.order, deck.nextWord, blocks);
     const layout = rummyLayout(deck.order, game.players.length);
     game.players.forEach((seat, s) => {
-      dealt.push({ label: seat.id === "player" ? "You" : seat.name, cards: names(layout.hands[s] ?? []) });
+      dealt.push(seatRow(seat, names(layout.hands[s] ?? [])));
     });
-    dealt.push({ label: "Joker", cards: names([layout.joker]) }, { label: "Open card", cards: names([layout.open]) });
+    dealt.push(
+      { id: "joker", label: "Joker", cards: names([layout.joker]) },
+      { id: "open", label: "Open card", cards: names([layout.open]) },
+    );
     const jokerOk = isFaceUp(game.wildJoker) && sameFace(face(layout.joker), game.wildJoker);
     if (!jokerOk) {
       problems.push(
@@ -181,8 +192,8 @@ export async function verifyDeal(
         }`,
       );
     }
-    checks.push({ label: "The joker", ok: jokerOk });
-    checks.push({ label: "Every card picked, thrown and held at the end", ok: replay.length === 0 });
+    checks.push({ id: "joker", label: "The joker", ok: jokerOk });
+    checks.push({ id: "replay", label: "Every card picked, thrown and held at the end", ok: replay.length === 0 });
     problems.push(...replay);
   }
   return { ok: problems.length === 0, checks, problems, dealt };
@@ -279,5 +290,3 @@ async function replayRummy(
   }
   return problems;
 }
-
-export type { GameKind };

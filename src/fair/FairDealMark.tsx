@@ -1,3 +1,4 @@
+import { fairTexts } from "../i18n/fair";
 import { shortHash } from "./fairness";
 import "./fairMark.css";
 
@@ -9,16 +10,17 @@ export function FairDealMark({
   commitment: string | null | undefined;
   class?: string;
 }) {
+  const t = fairTexts.value;
   if (!commitment) return null;
   return (
     <span
       class={`fair-mark ${cls}`}
       role="note"
-      aria-label={`Fair deal: committed before it was dealt, hash ${shortHash(commitment)}`}
+      aria-label={t.markLabel(shortHash(commitment))}
       data-testid="fair-mark"
-      title={`Committed hash ${commitment}`}
+      title={t.markTitle(commitment)}
     >
-      <span aria-hidden="true">🔒</span> Fair deal <code class="fair-mark__hash">{shortHash(commitment)}</code>
+      <span aria-hidden="true">🔒</span> {t.mark} <code class="fair-mark__hash">{shortHash(commitment)}</code>
     </span>
   );
 }

@@ -1,5 +1,6 @@
 import { type ComponentType, render } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { fairTexts } from "../i18n/fair";
 import type { FairInfo } from "./fairness";
 import "./fairMark.css";
 
@@ -30,7 +31,7 @@ const loadSheet = (): Promise<Sheet> => {
 /** "Verify this deal": opens the check of a settled game; nothing for a game whose seed is not revealed. */
 export function VerifyDealButton({
   deal,
-  label = "🔐 Verify this deal",
+  label,
   class: cls = "",
 }: {
   deal: VerifyDealSheetProps["deal"];
@@ -55,6 +56,7 @@ export function VerifyDealButton({
       box.remove();
     };
   }, [open, Loaded]);
+  const t = fairTexts.value;
   if (typeof deal !== "function" && !deal.fairness?.serverSeed) return null;
   const onOpen = () => {
     setFailed(false);
@@ -70,11 +72,11 @@ export function VerifyDealButton({
   return (
     <>
       <button type="button" ref={ref} class={`fair-verify ${cls}`} onClick={onOpen} disabled={open && !Loaded}>
-        {open && !Loaded ? "⏳ Opening..." : label}
+        {open && !Loaded ? t.opening : (label ?? t.verify)}
       </button>
       {failed && (
         <span class="fair-verify__failed" role="alert">
-          Couldn't open the check. Please try again.
+          {t.openFailed}
         </span>
       )}
     </>

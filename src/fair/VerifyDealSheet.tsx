@@ -1,33 +1,37 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { type DealVerdict, verifyDeal } from "../../shared/fair/verify";
 import { errorText } from "../api/client";
+import { type FairTexts, fairTexts } from "../i18n/fair";
 import { fairDeals } from "./deals";
 import { readShownGame } from "./shownGame";
 import type { DealToCheck, VerifyDealSheetProps } from "./VerifyDeal";
 import "./fair.css";
 
+type Failure = "seedHidden" | "noCrypto" | "cannotCheck" | "unreadable";
 type Check =
-  { phase: "loading" | "checking" } | { phase: "failed"; message: string } | { phase: "done"; verdict: DealVerdict };
+  | { phase: "loading" | "checking" }
+  | { phase: "failed"; why: Failure | { message: string } }
+  | { phase: "done"; verdict: DealVerdict };
 
 /** The check, once the game is at hand; a record it cannot read is a failed check, never a crash. */
-async function check(deal: DealToCheck, held: boolean | null): Promise<Check> {
+async function check(deal: DealToCheck, held: boolean | null, t: FairTexts): Promise<Check> {
   const { fairness } = deal;
-  if (!fairness?.serverSeed) return { phase: "failed", message: "This game's seed is not revealed yet" };
+  if (!fairness?.serverSeed) return { phase: "failed", why: "seedHidden" };
   const subtle = globalThis.crypto?.subtle;
-  if (!subtle) return { phase: "failed", message: "This browser cannot run the check here (it needs a secure page)" };
+  if (!subtle) return { phase: "failed", why: "noCrypto" };
   const shown = readShownGame(deal.kind, deal.game);
-  if (!shown) return { phase: "failed", message: "This game cannot be checked here" };
+  if (!shown) return { phase: "failed", why: "cannotCheck" };
   try {
     const verdict = await verifyDeal(fairness, shown, subtle);
-    if (held === true) verdict.checks.unshift({ label: "This phone had the hash before the deal", ok: true });
+    // Only this phone can say it had the hash before it sent its seed: the server's word would prove nothing.
+    if (held !== null) verdict.checks.unshift({ id: "held", label: t.checks.held, ok: held });
     if (held === false) {
-      verdict.checks.unshift({ label: "This phone had the hash before the deal", ok: false });
-      verdict.problems.unshift("This phone was given another hash before this deal than the one it was dealt under");
+      verdict.problems.unshift(t.heldOther);
       verdict.ok = false;
     }
     return { phase: "done", verdict };
   } catch {
-    return { phase: "failed", message: "The check could not read this game's record" };
+    return { phase: "failed", why: "unreadable" };
   }
 }
 
@@ -51,6 +55,7 @@ export function VerifyDealSheet({ deal, onClose }: VerifyDealSheetProps) {
   const [state, setState] = useState<Check>({ phase: typeof deal === "function" ? "loading" : "checking" });
   const [attempt, setAttempt] = useState(0);
   const ref = useRef<HTMLElement>(null);
+  const t = fairTexts.value;
 
   useEffect(() => {
     let live = true;
@@ -61,14 +66,14 @@ export function VerifyDealSheet({ deal, onClose }: VerifyDealSheetProps) {
         try {
           target = await (deal as () => Promise<DealToCheck>)();
         } catch (err) {
-          if (live) setState({ phase: "failed", message: errorText(err, "Couldn't load this game") });
+          if (live) setState({ phase: "failed", why: { message: errorText(err, fairTexts.peek().loadFailed) } });
           return;
         }
         if (!live) return;
         setGame(target);
       }
       const held = target.fairness ? fairDeals.heldAhead(target.fairness.commitment) : null;
-      const result = await check(target, held);
+      const result = await check(target, held, fairTexts.peek());
       if (live) setState(result);
     })();
     return () => {
@@ -97,13 +102,13 @@ export function VerifyDealSheet({ deal, onClose }: VerifyDealSheetProps) {
         class="fair-sheet"
         role="dialog"
         aria-modal="true"
-        aria-label="Verify this deal"
+        aria-label={t.dialogLabel}
         tabIndex={-1}
         onClick={(e) => e.stopPropagation()}
       >
         <header class="fair-sheet__head">
-          <h2 class="fair-sheet__title">🔐 Verify this deal</h2>
-          <button type="button" class="fair-sheet__x" aria-label="Close" onClick={onClose}>
+          <h2 class="fair-sheet__title">{t.title}</h2>
+          <button type="button" class="fair-sheet__x" aria-label={t.close} onClick={onClose}>
             ✕
           </button>
         </header>
@@ -111,43 +116,39 @@ export function VerifyDealSheet({ deal, onClose }: VerifyDealSheetProps) {
           <div class="fair-sheet__col">
             {fairness && (
               <dl class="fair-values">
-                <Value label="Committed hash" value={fairness.commitment} testId="fair-commitment" />
-                <Value
-                  label="Revealed seed"
-                  value={fairness.serverSeed ?? "not revealed yet"}
-                  testId="fair-server-seed"
-                />
-                <Value label="Client seed" value={fairness.clientSeed} testId="fair-client-seed" />
-                <Value label="Nonce" value={String(fairness.nonce)} testId="fair-nonce" />
+                <Value label={t.commitment} value={fairness.commitment} testId="fair-commitment" />
+                <Value label={t.serverSeed} value={fairness.serverSeed ?? t.notRevealed} testId="fair-server-seed" />
+                <Value label={t.clientSeed} value={fairness.clientSeed} testId="fair-client-seed" />
+                <Value label={t.nonce} value={String(fairness.nonce)} testId="fair-nonce" />
               </dl>
             )}
           </div>
           <div class="fair-sheet__col">
             {(state.phase === "loading" || state.phase === "checking") && (
               <p class="fair-status" role="status">
-                {state.phase === "loading" ? "Loading the game..." : "Checking on this phone..."}
+                {state.phase === "loading" ? t.loading : t.checking}
               </p>
             )}
             {state.phase === "failed" && (
               <div class="fair-verdict is-unknown" role="alert">
-                <p>{state.message}</p>
+                <p>{typeof state.why === "string" ? t[state.why] : state.why.message}</p>
                 <button type="button" class="fair-retry" onClick={() => setAttempt((n) => n + 1)}>
-                  Try again
+                  {t.tryAgain}
                 </button>
               </div>
             )}
-            {state.phase === "done" && <Verdict verdict={state.verdict} />}
+            {state.phase === "done" && <Verdict verdict={state.verdict} t={t} />}
           </div>
         </div>
         <button type="button" class="fair-sheet__ok" onClick={onClose}>
-          Close
+          {t.close}
         </button>
       </section>
     </div>
   );
 }
 
-function Verdict({ verdict }: { verdict: DealVerdict }) {
+function Verdict({ verdict, t }: { verdict: DealVerdict; t: FairTexts }) {
   return (
     <>
       {verdict.ok ? (
@@ -156,8 +157,8 @@ function Verdict({ verdict }: { verdict: DealVerdict }) {
             ✓
           </span>
           <div>
-            <strong>Fair deal verified</strong>
-            <p>The seed hashes to the committed hash and deals exactly the cards of this game.</p>
+            <strong>{t.okTitle}</strong>
+            <p>{t.okText}</p>
           </div>
         </div>
       ) : (
@@ -166,7 +167,8 @@ function Verdict({ verdict }: { verdict: DealVerdict }) {
             ⚠
           </span>
           <div>
-            <strong>This deal does not match</strong>
+            <strong>{t.badTitle}</strong>
+            {/* What differs is named card by card, as the check words it. */}
             <ul class="fair-problems">
               {verdict.problems.map((p) => (
                 <li key={p}>{p}</li>
@@ -175,21 +177,21 @@ function Verdict({ verdict }: { verdict: DealVerdict }) {
           </div>
         </div>
       )}
-      <ul class="fair-checks" aria-label="What was checked">
+      <ul class="fair-checks" aria-label={t.checked}>
         {verdict.checks.map((c) => (
-          <li key={c.label} class={c.ok ? "is-ok" : "is-bad"}>
-            <span aria-hidden="true">{c.ok ? "✓" : "✗"}</span> {c.label}
-            <span class="fair-sr">{c.ok ? ": matches" : ": does not match"}</span>
+          <li key={c.id} class={c.ok ? "is-ok" : "is-bad"}>
+            <span aria-hidden="true">{c.ok ? "✓" : "✗"}</span> {t.checks[c.id] ?? c.label}
+            <span class="fair-sr">{c.ok ? t.matches : t.differs}</span>
           </li>
         ))}
       </ul>
       {verdict.dealt.length > 0 && (
         <details class="fair-dealt">
-          <summary>The deal this seed gives</summary>
+          <summary>{t.dealtTitle}</summary>
           <dl>
             {verdict.dealt.map((row) => (
-              <div key={row.label} class="fair-dealt__row">
-                <dt>{row.label}</dt>
+              <div key={row.id ?? row.label} class="fair-dealt__row">
+                <dt>{row.id ? t.rows[row.id] : row.label}</dt>
                 <dd>{row.cards.join(" ")}</dd>
               </div>
             ))}

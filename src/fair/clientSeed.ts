@@ -23,10 +23,10 @@ export function deviceClientSeed(store: KeyValueStore = persistentStore): string
   return fresh;
 }
 
-/** Keeps a seed the player typed; answers why it cannot be used, or null once it is kept. */
-export function saveClientSeed(value: string, store: KeyValueStore = persistentStore): string | null {
+/** Keeps a seed the player typed, trimmed; false (and nothing kept) for one that is no seed. */
+export function saveClientSeed(value: string, store: KeyValueStore = persistentStore): boolean {
   const seed = value.trim();
-  if (!CLIENT_SEED_PATTERN.test(seed)) return "Use 1 to 64 letters, digits, - or _";
+  if (!CLIENT_SEED_PATTERN.test(seed)) return false;
   store.set(CLIENT_SEED_KEY, seed);
-  return null;
+  return true;
 }

@@ -3,6 +3,7 @@ import type { ApiTexts } from "./api";
 import type { AuthTexts } from "./auth";
 import type { BootTexts } from "./boot";
 import type { CommonTexts } from "./common";
+import type { FairTexts } from "./fair";
 import type { LeaderboardTexts } from "./leaderboard";
 import type { LobbyTexts } from "./lobby";
 import type { ProfileTexts } from "./profile";
@@ -19,6 +20,7 @@ export interface Catalogue {
   auth: AuthTexts;
   boot: BootTexts;
   common: CommonTexts;
+  fair: FairTexts;
   leaderboard: LeaderboardTexts;
   lobby: LobbyTexts;
   profile: ProfileTexts;

@@ -4,6 +4,7 @@ import { areaTexts } from "./texts";
 const en = {
   menu: {
     rewards: "Daily Rewards",
+    games: "My games",
     settings: "Settings",
     terms: "Terms & Conditions",
     responsible: "Responsible Gaming",
@@ -56,6 +57,29 @@ const en = {
   language: "Language",
   languageFailed: "Hindi could not be loaded. Please check your connection and try again.",
   appVersion: "App Version",
+  seedTitle: "Fair Deals",
+  seedHelp:
+    "Your seed is mixed into every deal after the server has committed to its own, so no one can pick your cards.",
+  seedLabel: "Your seed",
+  seedSet: "Set",
+  seedNew: "🎲 New random seed",
+  seedSaved: "Seed saved: your next deals use it",
+  seedBad: "Use 1 to 64 letters, digits, - or _",
+  seedRule: "1-64 letters, numbers, - or _ · kept on this device",
+
+  // My games
+  gamesLead:
+    "Every deal is fixed before it is dealt. Check any game here: the phone deals its cards again from the seeds.",
+  gamesLoading: "Loading your games",
+  gamesList: "Your games",
+  gamesFailed: "Couldn't load your games.",
+  gamesRetry: "Retry",
+  gamesEmpty: "No games yet. Every game you play shows here with the check of its deal.",
+  gamesMore: "Show more",
+  gamesMoreFailed: "Couldn't load more games",
+  gameWon: "Won",
+  gameLost: "Lost",
+  gameVerify: "Verify",
 
   // Daily rewards
   loading: "Loading...",

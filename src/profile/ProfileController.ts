@@ -14,7 +14,7 @@ import { isRecord, toNumber } from "../lib/wireRead";
 import { persistentStore } from "../platform/storage";
 import { liveRewardsApi, type RewardsApi, RewardsModel } from "./rewards";
 
-export type SubPage = "rewards" | "settings" | "terms" | "responsible" | "support";
+export type SubPage = "rewards" | "games" | "settings" | "terms" | "responsible" | "support";
 
 export const REWARD_ERROR_MS = 4000;
 export const COPIED_MS = 2000;

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect } from "preact/hooks";
 import type { User } from "../../shared/wire";
+import { MyGamesPage } from "../fair/MyGamesPage";
 import { profileTexts } from "../i18n/profile";
 import { useController } from "../lib/useController";
 import { toNumber } from "../lib/wireRead";
@@ -29,6 +30,7 @@ const liveClipboard: Clipboard = { available: hasClipboard, write: copyText };
 
 const MENU: readonly { page: SubPage; icon: string }[] = [
   { page: "rewards", icon: "🎁" },
+  { page: "games", icon: "🎲" },
   { page: "settings", icon: "⚙️" },
   { page: "terms", icon: "📜" },
   { page: "responsible", icon: "🛡️" },
@@ -177,6 +179,9 @@ function SubPageFrame({ c, page }: { c: ProfileController; page: SubPage }) {
   switch (page) {
     case "rewards":
       body = <RewardsPage rewards={c.rewards} />;
+      break;
+    case "games":
+      body = <MyGamesPage />;
       break;
     case "settings":
       body = <SettingsPage c={c} />;

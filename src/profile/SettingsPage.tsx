@@ -1,3 +1,4 @@
+import { ClientSeedCard } from "../fair/ClientSeedCard";
 import { vipName } from "../i18n/common";
 import type { Lang } from "../i18n/language";
 import { profileTexts } from "../i18n/profile";
@@ -83,6 +84,8 @@ export function SettingsPage({ c }: { c: ProfileController }) {
           })}
         </div>
       </section>
+
+      <ClientSeedCard />
 
       <section class="zv-prof__card">
         <h2 class="zv-prof__card-title">{t.phone}</h2>

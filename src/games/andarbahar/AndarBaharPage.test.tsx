@@ -32,8 +32,9 @@ async function dealAndFinish(side: "◀ ANDAR" | "BAHAR ▶" = "◀ ANDAR") {
   await act(async () => {
     fireEvent.click(screen.getByRole("button", { name: /^🎴 Deal/ }));
   });
+  // The round waits for its commitment, then its answer, before its timers start: let those settle between timers.
   await act(async () => {
-    vi.advanceTimersByTime(60_000);
+    await vi.advanceTimersByTimeAsync(60_000);
   });
 }
 

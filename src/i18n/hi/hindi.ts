@@ -4,6 +4,7 @@ import { api } from "./api";
 import { auth } from "./auth";
 import { boot } from "./boot";
 import { common } from "./common";
+import { fair } from "./fair";
 import { leaderboard } from "./leaderboard";
 import { lobby } from "./lobby";
 import { profile } from "./profile";
@@ -20,6 +21,7 @@ export const hindi: Catalogue = {
   auth,
   boot,
   common,
+  fair,
   leaderboard,
   lobby,
   profile,

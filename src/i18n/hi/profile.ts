@@ -3,6 +3,7 @@ import type { Catalogue } from "../catalogue";
 export const profile: Catalogue["profile"] = {
   menu: {
     rewards: "डेली रिवॉर्ड",
+    games: "मेरे गेम",
     settings: "सेटिंग्स",
     terms: "नियम और शर्तें",
     responsible: "ज़िम्मेदारी से खेलें",
@@ -54,6 +55,27 @@ export const profile: Catalogue["profile"] = {
   language: "भाषा",
   languageFailed: "हिन्दी लोड नहीं हो सकी। कृपया अपना कनेक्शन देखें और फिर से कोशिश करें।",
   appVersion: "ऐप वर्ज़न",
+  seedTitle: "निष्पक्ष बँटवारा",
+  seedHelp: "सर्वर के अपना सीड तय कर लेने के बाद आपका सीड हर बँटवारे में मिलाया जाता है, इसलिए आपके पत्ते कोई नहीं चुन सकता।",
+  seedLabel: "आपका सीड",
+  seedSet: "लागू करें",
+  seedNew: "🎲 नया रैंडम सीड",
+  seedSaved: "सीड सेव हो गया: अगले बँटवारे इसी से होंगे",
+  seedBad: "1 से 64 अक्षर, अंक, - या _ इस्तेमाल करें",
+  seedRule: "1-64 अक्षर, अंक, - या _ · इसी डिवाइस पर रखा जाता है",
+
+  // My games
+  gamesLead: "हर बँटवारा बाँटने से पहले तय हो जाता है। यहाँ कोई भी गेम जाँचें: फ़ोन सीड से उसके पत्ते फिर से बाँटता है।",
+  gamesLoading: "आपके गेम लोड हो रहे हैं",
+  gamesList: "आपके गेम",
+  gamesFailed: "आपके गेम लोड नहीं हो सके।",
+  gamesRetry: "फिर कोशिश करें",
+  gamesEmpty: "अभी कोई गेम नहीं। आपका हर गेम यहाँ उसके बँटवारे की जाँच के साथ दिखेगा।",
+  gamesMore: "और दिखाएँ",
+  gamesMoreFailed: "और गेम लोड नहीं हो सके",
+  gameWon: "जीते",
+  gameLost: "हारे",
+  gameVerify: "जाँचें",
 
   loading: "लोड हो रहा है...",
   claiming: "क्लेम हो रहा है...",
