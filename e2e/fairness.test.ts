@@ -145,10 +145,10 @@ test.describe("provably fair deals", () => {
     const field = page.getByRole("textbox", { name: "Your seed" });
     await expect(field).toHaveValue(/^[0-9a-f]{32}$/);
     await field.fill("bad seed!");
-    await page.getByRole("button", { name: "Save seed" }).click();
+    await page.getByRole("button", { name: "Set", exact: true }).click();
     await expect(page.getByTestId("seed-message")).toHaveText("Use 1 to 64 letters, digits, - or _");
     await field.fill("my-own-seed_42");
-    await page.getByRole("button", { name: "Save seed" }).click();
+    await page.getByRole("button", { name: "Set", exact: true }).click();
     await expect(page.getByTestId("seed-message")).toHaveText("Seed saved: your next deals use it");
     await page.screenshot({ path: `${SCREENS}/fair-settings-seed.png`, fullPage: true });
 

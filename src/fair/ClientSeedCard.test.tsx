@@ -12,11 +12,11 @@ it("shows the device's seed and keeps a changed or a fresh one, refusing one tha
   const field = screen.getByRole("textbox", { name: "Your seed" }) as HTMLInputElement;
   expect(field.value).toBe("first-seed");
   fireEvent.input(field, { target: { value: "my lucky seed" } });
-  fireEvent.click(screen.getByRole("button", { name: "Save seed" }));
+  fireEvent.click(screen.getByRole("button", { name: "Set" }));
   expect(screen.getByTestId("seed-message").textContent).toBe("Use 1 to 64 letters, digits, - or _");
   expect(store.get(CLIENT_SEED_KEY)).toBe("first-seed");
   fireEvent.input(field, { target: { value: "my_lucky_seed" } });
-  fireEvent.click(screen.getByRole("button", { name: "Save seed" }));
+  fireEvent.click(screen.getByRole("button", { name: "Set" }));
   expect(store.get(CLIENT_SEED_KEY)).toBe("my_lucky_seed");
   expect(screen.getByTestId("seed-message").textContent).toBe("Seed saved: your next deals use it");
   fireEvent.click(screen.getByRole("button", { name: "🎲 New random seed" }));

@@ -41,8 +41,8 @@ export function ClientSeedCard({ store = persistentStore }: { store?: KeyValueSt
             setMessage(null);
           }}
         />
-        <button type="submit" class="zv-prof__cta zv-prof__save" aria-label="Save seed">
-          Save
+        <button type="submit" class="zv-prof__cta zv-prof__save">
+          Set
         </button>
       </form>
       <button type="button" class="fair-seed__new" onClick={() => save(newClientSeed())}>
