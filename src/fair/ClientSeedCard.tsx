@@ -42,7 +42,7 @@ export function ClientSeedCard({ store = persistentStore }: { store?: KeyValueSt
           }}
         />
         <button type="submit" class="zv-prof__cta zv-prof__save">
-          Set
+          {t.seedSet}
         </button>
       </form>
       <button type="button" class="fair-seed__new" onClick={() => save(newClientSeed())}>

@@ -40,7 +40,7 @@ describe("My games", () => {
     expect(screen.getByRole("list", { name: "Loading your games" })).toBeTruthy();
     const rows = await screen.findAllByTestId("my-game");
     expect(rows.map((r) => r.textContent)).toEqual([
-      expect.stringMatching(/^🀄Rummy · ClassicWon · 05 Mar .*\+1,900Verify$/),
+      expect.stringMatching(/^🀄Rummy · ClassicWon · 05 Mar, \d\d:\d\d [ap]m\+1,900Verify$/),
       expect.stringMatching(/^🃏Teen Patti · ClassicLost · .*-200Verify$/),
     ]);
     fireEvent.click(screen.getByRole("button", { name: "Show more" }));
