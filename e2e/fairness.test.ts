@@ -1,6 +1,15 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { apiAs, expect, expectNoSeriousAxeViolations, signedInPage, test } from "./fixtures";
+import {
+  apiAs,
+  expect,
+  expectNoSeriousAxeViolations,
+  JOURNEY_CLIENT_SEED,
+  signedInPage,
+  stopBehindPage,
+  test,
+} from "./fixtures";
+import { type RunningServer, startServer } from "./server";
 
 const SCREENS = "test-results/screens";
 mkdirSync(SCREENS, { recursive: true });
@@ -11,6 +20,24 @@ interface Fairness {
   clientSeed: string;
   nonce: number;
   nextCommitment?: string;
+}
+
+/*
+ * Each journey plays on a server of its own, so the games it deals leave the shared server's seeded sequence
+ * as the other journeys expect it.
+ */
+let own: RunningServer | null = null;
+test.afterEach(async ({ page }) => {
+  await stopBehindPage(page, own);
+  own = null;
+});
+
+/** A new player signed in on a fresh server; answers the server's address and the player's token. */
+async function freshPlayer(page: Page): Promise<{ base: string; token: string }> {
+  own = await startServer();
+  const { token } = await signedInPage(page, own.baseURL);
+  await page.goto(`${own.baseURL}/`);
+  return { base: own.baseURL, token };
 }
 
 const tiles = (page: Page) => page.locator("[data-game]");
@@ -43,11 +70,9 @@ async function expectVerified(page: Page, fairness: Fairness) {
 test.describe("provably fair deals", () => {
   test("Teen Patti: the mark shows the hash held before the deal, and the result's check is green", async ({
     page,
-    baseURL,
   }) => {
-    const { token } = await signedInPage(page, baseURL!);
-    const waiting = await apiAs<{ commitment: string; nonce: number }>(baseURL!, token, "/game/fairness/next");
-    await page.goto("/");
+    const { base, token } = await freshPlayer(page);
+    const waiting = await apiAs<{ commitment: string; nonce: number }>(base, token, "/game/fairness/next");
     const start = page.waitForRequest((r) => r.url().endsWith("/game/teen-patti/start"));
     await openTable(page, "Teen Patti");
     const sent = (await start).postDataJSON();
@@ -66,9 +91,8 @@ test.describe("provably fair deals", () => {
     await expect(sheet(page)).toHaveCount(0);
   });
 
-  test("Rummy: a dropped game's check is green", async ({ page, baseURL }) => {
-    await signedInPage(page, baseURL!);
-    await page.goto("/");
+  test("Rummy: a dropped game's check is green", async ({ page }) => {
+    await freshPlayer(page);
     await openTable(page, "Rummy");
     await expect(page.getByTestId("fair-mark")).toBeVisible({ timeout: 60_000 });
     const end = page.waitForResponse((r) => /\/game\/rummy\/[^/]+\/action$/.test(r.url()));
@@ -82,15 +106,13 @@ test.describe("provably fair deals", () => {
 
   test("Andar Bahar: the next round's hash is up before the stake, the round's check is green, and a changed card is named in red", async ({
     page,
-    baseURL,
   }) => {
-    const { token } = await signedInPage(page, baseURL!);
-    await page.goto("/");
+    const { base, token } = await freshPlayer(page);
     await page.locator('button[data-game="andar-bahar"]').first().click();
     const tables = page.getByRole("dialog", { name: "Andar Bahar" });
     await tables.getByRole("button", { name: /^(▶ )?Beginner\b/ }).click();
     await tables.getByRole("button", { name: /^Play Beginner — / }).click();
-    const waiting = await apiAs<{ commitment: string }>(baseURL!, token, "/game/fairness/next");
+    const waiting = await apiAs<{ commitment: string }>(base, token, "/game/fairness/next");
     await expect(page.getByTestId("fair-mark")).toContainText(waiting.commitment.slice(0, 8));
 
     const deal = async () => {
@@ -131,10 +153,8 @@ test.describe("provably fair deals", () => {
 
   test("My games lists each settled game with its check, and Settings changes the seed the next deal uses", async ({
     page,
-    baseURL,
   }) => {
-    await signedInPage(page, baseURL!);
-    await page.goto("/");
+    const { base } = await freshPlayer(page);
     const menu = (name: string) => page.getByRole("navigation", { name: "Profile menu" }).getByRole("button", { name });
     await page.locator('nav [data-tab="profile"]').click();
     await menu("My games").click();
@@ -143,7 +163,7 @@ test.describe("provably fair deals", () => {
     await page.getByRole("button", { name: "← Back" }).click();
     await menu("Settings").click();
     const field = page.getByRole("textbox", { name: "Your seed" });
-    await expect(field).toHaveValue(/^[0-9a-f]{32}$/);
+    await expect(field).toHaveValue(JOURNEY_CLIENT_SEED);
     await field.fill("bad seed!");
     await page.getByRole("button", { name: "Set", exact: true }).click();
     await expect(page.getByTestId("seed-message")).toHaveText("Use 1 to 64 letters, digits, - or _");
@@ -153,7 +173,7 @@ test.describe("provably fair deals", () => {
     await page.screenshot({ path: `${SCREENS}/fair-settings-seed.png`, fullPage: true });
 
     // Two rounds played with the new seed, then the list.
-    await page.goto("/");
+    await page.goto(`${base}/`);
     await page.locator('button[data-game="andar-bahar"]').first().click();
     const tables = page.getByRole("dialog", { name: "Andar Bahar" });
     await tables.getByRole("button", { name: /^(▶ )?Beginner\b/ }).click();

@@ -17,6 +17,9 @@ interface WorkerFixtures {
 /** Messages a closed network or a deliberately stopped server causes; they are not faults of the page. */
 const EXPECTED_NOISE = [/telegram\.org/, /ERR_NAME_NOT_RESOLVED/];
 
+/** The seed every journey's device deals with, unless the journey sets its own. */
+export const JOURNEY_CLIENT_SEED = "journey-device";
+
 export const test = base.extend<Fixtures, WorkerFixtures>({
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
@@ -46,6 +49,15 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { auto: true },
   ],
   page: async ({ page }, use) => {
+    // Each browser context would otherwise make a random seed for its deals (docs/fairness.md), and a fixed
+    // ZORVANA_SEED would no longer deal a journey the same cards every run.
+    await page.addInitScript((seed) => {
+      try {
+        if (!localStorage.getItem("zv_client_seed")) localStorage.setItem("zv_client_seed", seed);
+      } catch {
+        /* storage blocked */
+      }
+    }, JOURNEY_CLIENT_SEED);
     await use(page);
   },
 });
