@@ -56,10 +56,13 @@ async function englishLeft(page: Page, own: string[] = []): Promise<string[]> {
       .join(" ");
     return `${shown} ${named}`;
   });
-  // Addresses (the support mail and handle, sample UPI IDs) are names too.
-  const words = (text.replace(/\S*@\S+/g, " ").match(/[A-Za-z]{2,}/g) ?? []).filter(
-    (w) => !NAMES.has(w) && !own.some((o) => o.includes(w)),
-  );
+  // Addresses (the support mail and handle, sample UPI IDs) are names too, and so are hashes (a deal's commitment).
+  const words = (
+    text
+      .replace(/\S*@\S+/g, " ")
+      .replace(/\b[0-9a-f]{8,64}\b/g, " ")
+      .match(/[A-Za-z]{2,}/g) ?? []
+  ).filter((w) => !NAMES.has(w) && !own.some((o) => o.includes(w)));
   return [...new Set(words)];
 }
 
