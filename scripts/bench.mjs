@@ -7,8 +7,9 @@ import { ensureDeps } from "./ensure-deps.mjs";
 
 const FIRST_SCREEN_BUDGET = 20 * 1024;
 // Every lazily loaded screen together; raised from 100 KB when the tables, wallet, hosts and both languages
-// grew (the English texts in catalogues, Rummy relaid for small phones, the table menu, the fairness mark).
-const ALL_JS_BUDGET = 120 * 1024;
+// grew (the English texts in catalogues, Rummy relaid for small phones, the table menu, the fairness mark), and
+// from 120 KB for checking a deal on the phone (its sheet and shuffle, loaded only when opened), My games and the seed.
+const ALL_JS_BUDGET = 130 * 1024;
 /** Per-chunk budgets, by the chunk's source name. */
 const CHUNK_BUDGETS = { TeenPattiPage: 30 * 1024, WalletScreen: 15 * 1024, RummyPage: 25 * 1024 };
 /** Chunks fetched only inside the native shell (its Capacitor adapter): outside "all JavaScript", under a budget of their own. */

@@ -15,6 +15,7 @@ import { andarBaharLayout, faceAt, faceLabel, gameDeckSteps, rummyLayout, teenPa
 import { commitmentOf, runStepsAsync, SERVER_SEED_PATTERN, webBlocks } from "../shared/fair/shuffle";
 import { type FairnessShown, type ShownGame, verifyDeal } from "../shared/fair/verify";
 import { GAME_KINDS, type GameKind } from "../shared/games";
+import { RUMMY_PLAYERS } from "../shared/tables";
 
 const { values } = parseArgs({
   options: {
@@ -82,7 +83,7 @@ if (kind === "teen-patti") {
   console.log(`  joker ${names([layout.joker])}; ${layout.winningSide} wins`);
   console.log(`  Andar: ${names(layout.andar)}\n  Bahar: ${names(layout.bahar)}`);
 } else {
-  const layout = rummyLayout(deck.order);
+  const layout = rummyLayout(deck.order, RUMMY_PLAYERS);
   for (const [s, hand] of layout.hands.entries()) console.log(`  seat ${s + 1}: ${names(hand)}`);
   console.log(`  joker ${names([layout.joker])}, open card ${names([layout.open])}`);
 }

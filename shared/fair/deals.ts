@@ -9,7 +9,6 @@ import {
   suitOf,
   TOTAL_CARDS,
 } from "../rummy/cards";
-import { RUMMY_PLAYERS } from "../tables";
 import { type BlockSteps, deckSteps, type Shuffled, shuffleSteps } from "./shuffle";
 
 /**
@@ -92,7 +91,7 @@ export interface RummyLayout {
  * Rummy: thirteen rounds of one card to each seat in seat order (seat s gets places s, s+4, s+8 ...), then
  * the joker, then the open card; the rest is the closed deck, drawn from its first card on.
  */
-export function rummyLayout(order: readonly number[], seats = RUMMY_PLAYERS): RummyLayout {
+export function rummyLayout(order: readonly number[], seats: number): RummyLayout {
   const dealt = seats * RUMMY_HAND;
   return {
     hands: Array.from({ length: seats }, (_, s) => Array.from({ length: RUMMY_HAND }, (_, k) => order[k * seats + s])),

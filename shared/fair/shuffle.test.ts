@@ -1,6 +1,7 @@
 import { createHmac } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { commitmentFor, dealOrder } from "../../server/fair";
+import { RUMMY_PLAYERS } from "../tables";
 import { andarBaharLayout, faceAt, faceLabel, gameDeckSteps, rummyLayout, teenPattiHands } from "./deals";
 import { commitmentOf, runSteps, runStepsAsync, shuffleSteps, webBlocks } from "./shuffle";
 
@@ -126,7 +127,7 @@ describe("each game's layout of the deck", () => {
   });
 
   it("deals Rummy round by round to four seats, then the joker and the open card", () => {
-    const layout = rummyLayout(rummy);
+    const layout = rummyLayout(rummy, RUMMY_PLAYERS);
     expect(layout.hands.map((h) => h.length)).toEqual([13, 13, 13, 13]);
     expect(names("rummy", layout.hands[0].slice(0, 3))).toBe("2♥ Joker 5♦");
     expect(names("rummy", layout.hands[1].slice(0, 3))).toBe("4♥ J♦ 10♠");
