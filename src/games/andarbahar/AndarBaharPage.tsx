@@ -68,11 +68,12 @@ function SidePanel({
         {chosen && " 🎯"}
         {winner && " ✅"}
       </div>
-      <div class="ab-side__cards">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a long deal scrolls this list, which must take focus to scroll from the keyboard */}
+      <section class="ab-side__cards" aria-label={t.sides[which]} tabIndex={0}>
         {cards.map((c, i) => (
           <Card key={i} card={c} size="small" matching={isMatchingCard(result, phase, which, i)} />
         ))}
-      </div>
+      </section>
     </div>
   );
 }
