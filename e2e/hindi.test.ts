@@ -4,6 +4,7 @@ import {
   expect,
   expectNoSeriousAxeViolations,
   freshPhone,
+  JOURNEY_CLIENT_SEED,
   signedInPage,
   skipAgeGate,
   stopBehindPage,
@@ -233,6 +234,12 @@ test.describe("Hindi", () => {
     await expect(page.locator(".tbl-result")).toContainText("पेनल्टी पॉइंट");
     // The result names every seat, and a printed joker shows its JK face.
     expect(await englishLeft(page, [...rmNames, "JK"])).toEqual([]);
+    // The deal checks out on a Hindi log too, whose picks name the open pile in Hindi.
+    await page.locator(".fair-verify").click();
+    await played(() => page.getByTestId("fair-verdict").isVisible());
+    await expect(page.getByTestId("fair-verdict")).toHaveClass(/is-ok/);
+    await expect(page.getByTestId("fair-verdict")).toContainText("निष्पक्ष बँटवारा पक्का");
+    expect(await englishLeft(page, [...rmNames, "JK", JOURNEY_CLIENT_SEED])).toEqual([]);
   });
 
   test("the server answers a Hindi player's refusals in Hindi", async ({ page, baseURL, consoleErrors }) => {

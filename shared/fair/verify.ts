@@ -1,3 +1,4 @@
+import { pickedFromOpenPile } from "../rummy/log";
 import {
   andarBaharLayout,
   type Face,
@@ -236,7 +237,7 @@ async function replayRummy(
     const s = seatOf.get(entry.playerId);
     if (s === undefined) continue;
     if (entry.action === "PICK") {
-      if (/discard/i.test(entry.message)) {
+      if (pickedFromOpenPile(entry.message)) {
         const card = pile.pop();
         if (card === undefined) return [...problems, `${who(s)} took from an open pile this deck leaves empty`];
         hands[s].push(card);

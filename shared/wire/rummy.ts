@@ -29,7 +29,7 @@ export interface RummyAction {
   playerId: string;
   playerName: string;
   action: RummyActionKind | string;
-  /** For a PICK, the wording contains "discard" exactly when the card came from the open pile. */
+  /** For a PICK, the wording names the discard pile exactly when the card came from it (`pickedFromOpenPile`). */
   message: string;
   /** The card thrown, on a DISCARD; the turned-up card on JOKER. */
   card?: Card;

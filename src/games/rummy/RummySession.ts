@@ -1,4 +1,5 @@
 import { batch, computed, effect, signal, untracked } from "@preact/signals";
+import { pickedFromOpenPile } from "../../../shared/rummy/log";
 import { PLAYER_ID } from "../../../shared/tables";
 import type { RummyClientAction } from "../../../shared/wire/rummy";
 import { rummyTexts } from "../../i18n/rummy";
@@ -55,9 +56,6 @@ const RUMMY: TableGame<RmState> = {
   leavesTo: "rooms",
   leaveAwaitsForfeit: true,
 };
-
-/** Whether a bot's pick came off the open pile: the server says so in its words, English or Hindi. */
-const fromOpenPile = (message: string) => /discard|फेंके गए पत्तों/.test(message);
 
 /**
  * A Rummy page's session: the table session with Rummy's records, the hand, the pile and the card flights,
@@ -292,7 +290,7 @@ export class RummySession extends TableSession<RmState, RmAction, RummyMove, Rum
           case "PICK":
             return {
               think: this.between(t.pick),
-              play: () => this.anim.flyBotPick(fromOpenPile(entry.message), seat),
+              play: () => this.anim.flyBotPick(pickedFromOpenPile(entry.message), seat),
               land: () => this.shiftCount(entry.playerId, 1),
               pause: t.after,
             };
