@@ -7,19 +7,31 @@ import { renderCard } from "./RummyCard";
 
 export const SEAT_AVATAR_SIZE = 34;
 
-/** A ring round a seat's picture marking whose turn it is: it breathes while the seat thinks. */
+/**
+ * A ring round a seat's picture marking whose turn it is: it breathes while the seat thinks. The
+ * breathing arc is drawn from parts the compositor moves (a fixed head, a half ring turning inside a
+ * half-plane that lets its growing part show, and a round tip), so it never repaints the table.
+ */
 export function TurnRing({ size = 54, isThink }: { size?: number; isThink: boolean }) {
   const r = size / 2 - 2;
-  return (
-    <svg
-      class={`rm-turnring${isThink ? " is-think" : ""}`}
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      aria-hidden="true"
-    >
+  const circle = (cls: string) => (
+    <svg class={cls} width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
       <circle cx={size / 2} cy={size / 2} r={r} pathLength="100" />
     </svg>
+  );
+  if (!isThink) return circle("rm-turnring");
+  return (
+    <span class="rm-breath" style={{ "--ring": `${size}px` }} aria-hidden="true">
+      {circle("rm-breath__head")}
+      <span class="rm-breath__side">
+        <span class="rm-breath__turn">
+          <span class="rm-breath__half">
+            <span class="rm-breath__ring" />
+          </span>
+        </span>
+      </span>
+      <span class="rm-breath__turn rm-breath__tip" />
+    </span>
   );
 }
 
