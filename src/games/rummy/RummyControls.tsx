@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from "@preact/signals";
 import { rummyTexts } from "../../i18n/rummy";
 import { Avatar } from "../../utils/Avatar";
 import { avatarId } from "../../utils/avatars";
@@ -14,8 +15,9 @@ export function RummyPlayerBar(p: {
   isFinished: boolean;
   isOut: boolean;
   hasPicked: boolean;
-  timeLeft: number;
-  timerColor: string;
+  /** The clock's signals, read by its own line: a tick redraws that line alone, not the table round it. */
+  timeLeft: ReadonlySignal<number>;
+  timerColor: ReadonlySignal<string>;
   cardCount: number;
 }) {
   const pic = avatarId(p.me.avatar);
@@ -36,20 +38,35 @@ export function RummyPlayerBar(p: {
         {p.isFinished && <span class={`rm-me__score${score === 0 ? " is-good" : " is-bad"}`}>{t.points(score)}</span>}
       </span>
       {p.canAct ? (
-        <span class="rm-me__clock">
-          <span class="rm-me__line">
-            <span style={{ color: p.timerColor }}>
-              {p.hasPicked ? t.discardNow : t.pickNow} · {p.timeLeft}s
-            </span>
-            <span class="rm-me__count">{t.cardCount(p.cardCount)}</span>
-            <i class="rm-me__live" />
-          </span>
-          <TurnClockBar timeLeft={p.timeLeft} seconds={TURN_SECONDS} color={p.timerColor} />
-        </span>
+        <RummyClock timeLeft={p.timeLeft} timerColor={p.timerColor} hasPicked={p.hasPicked} cardCount={p.cardCount} />
       ) : (
         <span class="rm-me__wait">{p.isFinished ? t.gameOver : p.isOut ? t.outOfGame : t.waiting}</span>
       )}
     </div>
+  );
+}
+
+/** The step with its seconds, the card count and the clock's bar. */
+function RummyClock(p: {
+  timeLeft: ReadonlySignal<number>;
+  timerColor: ReadonlySignal<string>;
+  hasPicked: boolean;
+  cardCount: number;
+}) {
+  const t = rummyTexts.value;
+  const timeLeft = p.timeLeft.value;
+  const color = p.timerColor.value;
+  return (
+    <span class="rm-me__clock">
+      <span class="rm-me__line">
+        <span style={{ color }}>
+          {p.hasPicked ? t.discardNow : t.pickNow} · {timeLeft}s
+        </span>
+        <span class="rm-me__count">{t.cardCount(p.cardCount)}</span>
+        <i class="rm-me__live" />
+      </span>
+      <TurnClockBar timeLeft={timeLeft} seconds={TURN_SECONDS} color={color} />
+    </span>
   );
 }
 

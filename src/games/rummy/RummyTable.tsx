@@ -111,6 +111,12 @@ function FlyingCard({ f }: { f: FlyingCardState }) {
   );
 }
 
+/** The card in flight, if any: read here, so a flight's start and end redraw only itself. */
+function Flight({ session }: { session: RummySession }) {
+  const f = session.flyingCard.value;
+  return f ? <FlyingCard key={f.id} f={f} /> : null;
+}
+
 export interface RummyTableProps {
   session: RummySession;
   /** The hand, the piles and the seats the cards fly between, as the session measures them. */
@@ -369,8 +375,8 @@ export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps)
                 isFinished={isFinished}
                 isOut={isOut}
                 hasPicked={gs.hasPicked}
-                timeLeft={s.timeLeft.value}
-                timerColor={s.timerColor.value}
+                timeLeft={s.timeLeft}
+                timerColor={s.timerColor}
                 cardCount={myCards.length}
               />
             )}
@@ -428,7 +434,7 @@ export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps)
           onCancel={() => s.setShowDropConfirm(false)}
         />
       )}
-      {s.flyingCard.value && <FlyingCard key={s.flyingCard.value.id} f={s.flyingCard.value} />}
+      <Flight session={s} />
       <TurnCue fit={fit} />
     </div>
   );
