@@ -67,7 +67,7 @@ it("draws probes out of sight until each idle moment's time is spent, leaves not
   while (queued.length) queued.shift()?.();
   const all = run.takeRecords().flatMap((r) => [...r.addedNodes].map((n) => (n as HTMLElement).style.fontSize));
   run.disconnect();
-  expect([all.length, new Set(all)]).toEqual([36, new Set(["12px", "16px", "22px"])]);
+  expect([all.length, new Set(all)]).toEqual([27, new Set(["12px", "16px", "22px"])]);
 
   // Once drawn in full, a size is not drawn again by a later warm-up; a size new to the page is.
   addStyle(".d { font-size: 30px; }");
@@ -80,7 +80,43 @@ it("draws probes out of sight until each idle moment's time is spent, leaves not
   while (queued.length) queued.shift()?.();
   const later = again.takeRecords().flatMap((r) => [...r.addedNodes].map((n) => (n as HTMLElement).style.fontSize));
   again.disconnect();
-  expect([later.length, new Set(later)]).toEqual([12, new Set(["30px"])]);
+  expect([later.length, new Set(later)]).toEqual([9, new Set(["30px"])]);
+});
+
+it("warms the newest sheet's sizes first, the cards' serif only at card sizes, and leaves a size another warm-up has taken on to it", () => {
+  addStyle(".a { font-size: 11px; }");
+  addStyle(".tbl-card__rank { font-size: 23px; } .b { font-size: 11px; }");
+  const queued: (() => void)[] = [];
+  const schedule = (task: () => void) => {
+    queued.push(task);
+    return () => {};
+  };
+  const drawnBy = (start: () => () => void) => {
+    const seen = new MutationObserver(() => {});
+    seen.observe(document.body, { childList: true });
+    const stop = start();
+    const took = () => seen.takeRecords().flatMap((r) => [...r.addedNodes] as HTMLElement[]);
+    return { stop, took, seen };
+  };
+  // The first warm-up takes both sizes on and draws one moment's worth, the newest sheet's size first.
+  let clock = 0;
+  const first = drawnBy(() => warmFonts(document, schedule, () => (clock += 3)));
+  queued.shift()?.();
+  expect(first.took().map((n) => n.style.fontSize)).toEqual(["23px", "23px", "23px"]);
+  // A second one started meanwhile has nothing left to take on.
+  const second = drawnBy(() => warmFonts(document, schedule));
+  expect(queued).toHaveLength(2);
+  queued.pop()?.();
+  expect(second.took()).toHaveLength(0);
+  // Cancelled, the first hands its sizes back; a third draws them whole: the serif only at 23 px.
+  first.stop();
+  queued.length = 0;
+  const third = drawnBy(() => warmFonts(document, schedule));
+  while (queued.length) queued.shift()?.();
+  const drawn = third.took();
+  const serif = (size: string) => drawn.filter((n) => n.style.fontSize === size && n.innerHTML.includes("serif"));
+  expect([drawn.length, serif("23px").length, serif("11px").length]).toEqual([9 + 4 + 9, 4, 0]);
+  for (const o of [first, second, third]) o.seen.disconnect();
 });
 
 it("lays out one piece per idle moment inside its host, out of sight and gone within the same moment", () => {

@@ -6,8 +6,8 @@ import { eachIdle, type Schedule, warmPieces } from "./warmPieces";
 export { warmPieces };
 
 /**
- * What the probes draw at each size: the system face plain and bold, colour emoji, card suits, the
- * cards' own serif face at the weights their ranks use, and Devanagari. A
+ * What the probes draw at each size: the system face plain and bold, colour emoji, card suits and
+ * Devanagari. A
  * phone sets up a typeface at a given size and weight on its first use, inside the layout of the frame
  * that needs it; for emoji that costs several milliseconds per size, and the lobby uses a dozen sizes.
  */
@@ -16,28 +16,36 @@ const PROBE_PARTS = [
   ...[600, 700, 800, 900].map((w) => `<b style="font-weight:${w}">Zorvana ₹1,000</b>`),
   "🔥🪙🇮🇳",
   "♠♥♦♣★",
-  ...[700, 800, 900].map((w) => `<b style="font-family:Georgia,'Times New Roman',serif;font-weight:${w}">K10★♠♥♦♣</b>`),
   '<span lang="hi">तीन पत्ती</span>',
   '<span lang="hi" style="font-family:var(--font-hi)">तीन पत्ती</span>',
 ];
+
+/** The cards' own serif face at the weights their marks and ranks use, drawn at the sizes cards' rules name. */
+const CARD_PARTS = [400, 700, 800, 900].map(
+  (w) => `<b style="font-family:Georgia,'Times New Roman',serif;font-weight:${w}">K10★♠♥♦♣</b>`,
+);
+const CARD_RULE = /card/;
 
 /** How long one idle moment draws probes: each costs a few milliseconds on a slow phone, the first more. */
 const STEP_MS = 8;
 
 type RuleList = { length: number; [index: number]: CSSRule };
 
-/** The pixel font sizes the loaded style sheets name, in the order they appear. */
-export function fontSizesInUse(sheets: ArrayLike<CSSStyleSheet>): string[] {
+/**
+ * The pixel font sizes the loaded style sheets name (only in rules whose selector matches `only`, when
+ * given), the newest sheet's first: it belongs to the screen about to open.
+ */
+export function fontSizesInUse(sheets: ArrayLike<CSSStyleSheet>, only?: RegExp): string[] {
   const sizes = new Set<string>();
   const visit = (rules: RuleList) => {
     for (let i = 0; i < rules.length; i++) {
-      const rule = rules[i] as CSSRule & { style?: CSSStyleDeclaration; cssRules?: RuleList };
+      const rule = rules[i] as CSSRule & { style?: CSSStyleDeclaration; cssRules?: RuleList; selectorText?: string };
       const size = rule.style?.fontSize;
-      if (size && /^\d+(\.\d+)?px$/.test(size)) sizes.add(size);
+      if (size && /^\d+(\.\d+)?px$/.test(size) && (!only || only.test(rule.selectorText ?? ""))) sizes.add(size);
       if (rule.cssRules) visit(rule.cssRules);
     }
   };
-  for (let i = 0; i < sheets.length; i++) {
+  for (let i = sheets.length - 1; i >= 0; i--) {
     try {
       visit(sheets[i].cssRules);
     } catch {
@@ -49,25 +57,33 @@ export function fontSizesInUse(sheets: ArrayLike<CSSStyleSheet>): string[] {
 
 /** The sizes every probe has been drawn at: they stay set up for the page's life. */
 const warmedSizes = new Set<string>();
+/** The sizes a running warm-up has taken on: a later one leaves them to it. */
+const takenSizes = new Set<string>();
 
 /**
- * Draws the probes out of sight at every font size the loaded style sheets use that no earlier
- * warm-up drew, for a few milliseconds per idle moment, so the typefaces are ready before the screens that need them open. Returns a
- * canceller.
+ * Draws the probes out of sight at every font size the loaded style sheets use that no earlier or
+ * running warm-up drew or took on, the newest sheet's sizes first, for a few milliseconds per idle
+ * moment, so the typefaces are ready before the screens that need them open. Returns a canceller,
+ * which hands the sizes not yet drawn back.
  */
 export function warmFonts(
   doc: Document = document,
   schedule: Schedule = whenIdle,
   now: () => number = () => performance.now(),
 ): () => void {
-  const sizes = fontSizesInUse(doc.styleSheets).filter((size) => !warmedSizes.has(size));
-  const probes = sizes.flatMap((size) => PROBE_PARTS.map((html) => ({ size, html })));
+  const sizes = fontSizesInUse(doc.styleSheets).filter((size) => !warmedSizes.has(size) && !takenSizes.has(size));
+  const cardSizes = new Set(fontSizesInUse(doc.styleSheets, CARD_RULE));
+  for (const size of sizes) takenSizes.add(size);
+  const probes = sizes.flatMap((size) => {
+    const parts = cardSizes.has(size) ? [...PROBE_PARTS, ...CARD_PARTS] : PROBE_PARTS;
+    return parts.map((html, i) => ({ size, html, last: i === parts.length - 1 }));
+  });
   let next = 0;
-  return eachIdle(() => {
+  const stop = eachIdle(() => {
     if (!doc.body || next >= probes.length) return false;
     const until = now() + STEP_MS;
     do {
-      const { size, html } = probes[next++];
+      const { size, html, last } = probes[next++];
       const probe = doc.createElement("div");
       probe.setAttribute("aria-hidden", "true");
       probe.style.cssText = `position:fixed;left:-9999px;top:0;visibility:hidden;white-space:nowrap;font-size:${size}`;
@@ -76,10 +92,14 @@ export function warmFonts(
       // The layout that shapes the text is what sets the faces up.
       probe.getBoundingClientRect();
       probe.remove();
-      if (next % PROBE_PARTS.length === 0) warmedSizes.add(size);
+      if (last) warmedSizes.add(size);
     } while (next < probes.length && now() < until);
     return next < probes.length;
   }, schedule);
+  return () => {
+    stop();
+    for (const size of sizes) if (!warmedSizes.has(size)) takenSizes.delete(size);
+  };
 }
 
 /** The warm-ups that ran to the end: the faces they set up stay set up for the page's life. */
