@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { RoomType } from "../../../shared/tables";
 import { fetchRummyCurrent, rummyAction, startRummy } from "../../api/gameEndpoints";
 import { fairDeals } from "../../fair/deals";
@@ -6,6 +6,7 @@ import { useController } from "../../lib/useController";
 import { vibrate } from "../../platform/browser";
 import { sessionStore } from "../../platform/storage";
 import { hapticSelection } from "../../platform/telegram";
+import { useWarmPieces } from "../../platform/warmUp";
 import { playSfx } from "../../utils/sfx";
 import { Anchors } from "../table/anchors";
 import { StartPlaceholder } from "../table/StartPlaceholder";
@@ -19,6 +20,7 @@ import { RummyRoomList } from "./RummyRoomList";
 import { RummyRulesSheet } from "./RummyRulesSheet";
 import { RummySession, type RummySessionDeps } from "./RummySession";
 import { RummyTable } from "./RummyTable";
+import { tablePieces } from "./warmPieces";
 import "./rummy.css";
 
 export interface RummyPageProps extends GameScreenProps {
@@ -40,6 +42,9 @@ const liveDeps: RummySessionDeps = {
 const rummyPlaceRect = (anchors: Anchors<RummyAnchor>, at: RummyPlace) =>
   at.startsWith("card:") ? handCardRect(anchors.element("hand"), at.slice(5)) : anchors.rect(at as RummyAnchor);
 
+/** How long the page is left to draw itself before the table's text is set up behind it. */
+const WARM_AFTER_MS = 800;
+
 /** The Rummy page: room list (or the chosen table's start), matchmaking and the table, over one session. */
 export default function RummyPage(props: RummyPageProps & { deps?: RummySessionDeps }) {
   const { user, balance, onBack, initialRoom } = props;
@@ -56,6 +61,10 @@ export default function RummyPage(props: RummyPageProps & { deps?: RummySessionD
 
   const screen = s.screen.value;
   useTableLayout(screen !== "rooms");
+  // The table's text is laid out out of sight while the rooms or the matchmaking show, so the first
+  // table's frames set up no fonts.
+  const pageRef = useRef<HTMLDivElement>(null);
+  useWarmPieces("rummy-table", pageRef, () => tablePieces(user?.avatar ?? 0), WARM_AFTER_MS);
 
   // The page under the game never scrolls while it is open.
   useEffect(() => {
@@ -93,7 +102,7 @@ export default function RummyPage(props: RummyPageProps & { deps?: RummySessionD
   }
 
   return (
-    <div class="rm-page">
+    <div class="rm-page" ref={pageRef}>
       {body}
       {prior?.type === "abandoned" && <RummyForfeitNotice result={prior} onDismiss={s.dismissPriorResult} />}
     </div>

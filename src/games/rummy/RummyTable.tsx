@@ -1,3 +1,4 @@
+import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { PLAYER_ID } from "../../../shared/tables";
 import { FairDealMark } from "../../fair/FairDealMark";
@@ -117,6 +118,50 @@ function Flight({ session }: { session: RummySession }) {
   return f ? <FlyingCard key={f.id} f={f} /> : null;
 }
 
+/** The table's top bar: the way out and the room, the prize pool and the turn, the menu, the balance and the ping. */
+export function RummyTopBar(p: {
+  finished: boolean;
+  roomType: string;
+  pot: number;
+  turn: number;
+  maxTurns: number;
+  balance: number;
+  ping: number;
+  menuButton: ComponentChildren;
+  onLeave: () => void;
+}) {
+  const t = rummyTexts.value;
+  return (
+    <header class="rm-top">
+      <div class="rm-top__left">
+        <button type="button" class="game-back-btn rm-top__leave" onClick={p.onLeave}>
+          {p.finished ? t.exit : t.leave}
+        </button>
+        <span class="rm-top__room">
+          {t.roomTitle(p.roomType, RummyTiers.find((r) => r.type === p.roomType)?.name ?? "")}
+        </span>
+      </div>
+      <div class="rm-top__pot">
+        <span class="rm-top__label">{t.prizePool}</span>
+        <span class="rm-top__line">
+          <span class="rm-top__amount">₹ {formatCoins(p.pot)}</span>{" "}
+          <span class="rm-top__turn">{t.turn(p.turn, p.maxTurns)}</span>
+        </span>
+      </div>
+      <div class="rm-top__right">
+        {p.menuButton}
+        <span class="rm-top__money">
+          <span class="rm-top__balance">₹ {formatCoins(p.balance)}</span>
+          <span class="rm-top__ping" style={{ color: pingColor(p.ping) }}>
+            <i class="rm-top__dot" style={{ background: pingColor(p.ping) }} />
+            {t.ping(p.ping)}
+          </span>
+        </span>
+      </div>
+    </header>
+  );
+}
+
 export interface RummyTableProps {
   session: RummySession;
   /** The hand, the piles and the seats the cards fly between, as the session measures them. */
@@ -215,33 +260,17 @@ export function RummyTable({ session: s, anchors, inviteCode }: RummyTableProps)
             transition: revealed ? `opacity 0.22s ease, transform ${ease}` : "none",
           }}
         >
-          <header class="rm-top">
-            <div class="rm-top__left">
-              <button type="button" class="game-back-btn rm-top__leave" onClick={() => void s.handleBackToRooms()}>
-                {isFinished ? t.exit : t.leave}
-              </button>
-              <span class="rm-top__room">
-                {t.roomTitle(gs.roomType ?? "", RummyTiers.find((r) => r.type === gs.roomType)?.name ?? "")}
-              </span>
-            </div>
-            <div class="rm-top__pot">
-              <span class="rm-top__label">{t.prizePool}</span>
-              <span class="rm-top__line">
-                <span class="rm-top__amount">₹ {formatCoins(gs.potAmount)}</span>{" "}
-                <span class="rm-top__turn">{t.turn(gs.turnNumber, gs.maxTurns)}</span>
-              </span>
-            </div>
-            <div class="rm-top__right">
-              {menu.button}
-              <span class="rm-top__money">
-                <span class="rm-top__balance">₹ {formatCoins(s.balance.value)}</span>
-                <span class="rm-top__ping" style={{ color: pingColor(s.ping) }}>
-                  <i class="rm-top__dot" style={{ background: pingColor(s.ping) }} />
-                  {t.ping(s.ping)}
-                </span>
-              </span>
-            </div>
-          </header>
+          <RummyTopBar
+            finished={isFinished}
+            roomType={gs.roomType ?? ""}
+            pot={gs.potAmount}
+            turn={gs.turnNumber}
+            maxTurns={gs.maxTurns}
+            balance={s.balance.value}
+            ping={s.ping}
+            menuButton={menu.button}
+            onLeave={() => void s.handleBackToRooms()}
+          />
 
           <div class="tbl-felt rm-felt">
             <div class="rm-seats">
