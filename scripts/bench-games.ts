@@ -326,7 +326,8 @@ async function postgresTarget(cluster: ReturnType<typeof startCluster>, instance
     ZORVANA_LOG_LEVEL: "warn",
     ...(instances > 1 ? { ZORVANA_WORKERS: String(instances) } : {}),
   };
-  const server: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+  const profile = process.env.BENCH_PROFILE ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  const server: ChildProcess = spawn(process.execPath, [...profile, "--import", "tsx", "server/main.ts"], {
     env,
     stdio: ["ignore", "ignore", "inherit"],
   });

@@ -43,7 +43,12 @@ describe("npm run db:local", () => {
     const url = /^ZORVANA_DATABASE_URL=(postgres:\/\/\S+)$/.exec(first.out)?.[1];
     expect(url, first.out).toBeDefined();
     expect(url).toContain(`127.0.0.1:${env.ZORVANA_PG_PORT}/zorvana`);
+    // Through the socket file in its folder, and over TCP without it.
+    expect(new URL(url!).searchParams.get("host")).toBe(home);
     expect(sql(url!, "CREATE TABLE kept (n int); INSERT INTO kept VALUES (7)").status).toBe(0);
+    const overTcp = new URL(url!);
+    overTcp.searchParams.delete("host");
+    expect(sql(String(overTcp), "SELECT n FROM kept").stdout.trim()).toBe("7");
 
     // Starting what is already running changes nothing and names the same database.
     expect(dbLocal(env).out).toBe(first.out);

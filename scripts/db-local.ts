@@ -2,7 +2,8 @@
 // ./data/pg (ZORVANA_PG_DIR elsewhere), made with the installed PostgreSQL binaries. `start` (the default)
 // creates it the first time, starts it and prints the `ZORVANA_DATABASE_URL` line to use, alone on standard
 // output, so `export $(npm run -s db:local)` sets it. It listens on 127.0.0.1 only, port 5433 unless
-// ZORVANA_PG_PORT says otherwise (5432 is left to a system cluster), with a password made for it.
+// ZORVANA_PG_PORT says otherwise (5432 is left to a system cluster), with a password made for it, and on a
+// socket file in its folder, which the printed address uses (`?host=`) where the path is short enough.
 //
 // PostgreSQL refuses to run as root: run as root, the cluster belongs to the `postgres` user and its
 // programs run as that user.
@@ -180,16 +181,24 @@ async function create(cluster: Cluster, env: NodeJS.ProcessEnv): Promise<void> {
   } finally {
     rmSync(pwfile, { force: true });
   }
-  // Reached over TCP on the loopback only; no socket file, whose path could be too long for the system.
+  // Reached over TCP on the loopback, and through a socket file in the cluster's folder, which only its owner
+  // can enter, where the path is short enough for one: a round trip through it costs both sides less CPU.
+  const socketDir = socketDirFor(cluster.home, port);
   const conf = join(cluster.data, "postgresql.conf");
   writeFileSync(
     conf,
     `${readFileSync(conf, "utf8")}\n# Set by npm run db:local\nlisten_addresses = '127.0.0.1'\nport = ${port}\n` +
-      "unix_socket_directories = ''\nmax_connections = 200\n",
+      `unix_socket_directories = '${socketDir ?? ""}'\nmax_connections = 200\n`,
   );
-  writeFileSync(cluster.urlFile, `postgres://${USER}:${encodeURIComponent(password)}@127.0.0.1:${port}/${DATABASE}\n`, {
-    mode: 0o600,
-  });
+  const url = new URL(`postgres://${USER}:${encodeURIComponent(password)}@127.0.0.1:${port}/${DATABASE}`);
+  if (socketDir) url.searchParams.set("host", socketDir);
+  writeFileSync(cluster.urlFile, `${url}\n`, { mode: 0o600 });
+}
+
+/** The folder for the cluster's socket file, or null where its path would be too long for a socket's address. */
+function socketDirFor(home: string, port: number): string | null {
+  // A socket's address holds 107 bytes at most on Linux, fewer elsewhere; and no quote may end the setting early.
+  return Buffer.byteLength(`${home}/.s.PGSQL.${port}.lock`) <= 100 && !/['\s]/.test(home) ? home : null;
 }
 
 function urlOf(cluster: Cluster): URL {

@@ -54,8 +54,10 @@ export async function openDatabase(
   } catch (err) {
     await sql.close();
     const where = new URL(settings.databaseUrl);
+    // A `host` parameter names the folder of a socket file, which is used instead of the address.
+    const host = where.searchParams.get("host") ?? where.hostname;
     throw new DatabaseUnavailable(
-      `the PostgreSQL database at ${where.hostname}:${where.port || 5432}${where.pathname} could not be opened and ` +
+      `the PostgreSQL database at ${host}:${where.port || 5432}${where.pathname} could not be opened and ` +
         `migrated: ${err instanceof Error ? err.message : String(err)}`,
     );
   }

@@ -20,12 +20,15 @@ export interface Movement {
   ref?: string | null;
 }
 
-export interface LedgerRow {
-  id: number;
+/** What a movement did: its change and the balances after, for the next movement in the same transaction. */
+export interface Moved {
   balanceAfter: number;
   delta: Balances;
-  /** The balances after the movement, for the next one in the same transaction. */
   balances: Balances;
+}
+
+export interface LedgerRow extends Moved {
+  id: number;
 }
 
 export const total = (b: Balances) => b.cash + b.bonus + b.winnings;
@@ -91,9 +94,24 @@ const MOVE_IN_ONE = `WITH u AS (${SET_BALANCES} RETURNING id)
  * transaction. Refuses (and changes nothing) when any bucket would go below zero. It also keeps the
  * wagering totals: a stake counts toward the deposit turnover once the account has recharged, and
  * pays off the bonus wagering; a bonus grant adds its amount times the multiplier to what is owed.
+ * Answers the ledger row's id with what it did.
  */
 export function applyMovement(sql: Queryable, m: Movement, known?: Balances): Promise<LedgerRow> {
-  return sql.transaction(async (tx): Promise<LedgerRow> => {
+  return move(sql, m, known, true);
+}
+
+/**
+ * `applyMovement` for a caller that needs no id: on PostgreSQL its one statement is sent with the next
+ * instead of waiting for its answer, a round trip fewer.
+ */
+export function moveCoins(sql: Queryable, m: Movement, known?: Balances): Promise<Moved> {
+  return move(sql, m, known, false);
+}
+
+function move(sql: Queryable, m: Movement, known: Balances | undefined, withId: true): Promise<LedgerRow>;
+function move(sql: Queryable, m: Movement, known: Balances | undefined, withId: boolean): Promise<Moved>;
+function move(sql: Queryable, m: Movement, known: Balances | undefined, withId: boolean): Promise<Moved> {
+  return sql.transaction(async (tx): Promise<Moved | LedgerRow> => {
     const d: Balances = { cash: m.delta.cash ?? 0, bonus: m.delta.bonus ?? 0, winnings: m.delta.winnings ?? 0 };
     for (const v of Object.values(d)) {
       if (!Number.isSafeInteger(v)) throw new Error("ledger amounts must be whole coins");
@@ -121,15 +139,15 @@ export function applyMovement(sql: Queryable, m: Movement, known?: Balances): Pr
       m.ref ?? null,
       nowIso(),
     ];
-    let row: { id: number } | undefined;
+    const moved = { balanceAfter, delta: d, balances: after };
     if (tx.dialect === "postgres") {
-      // One round trip to the database instead of two.
-      row = await tx.get<{ id: number }>(MOVE_IN_ONE, [...balances, ...entry]);
-    } else {
-      await tx.run(SET_BALANCES, balances);
-      row = await tx.get<{ id: number }>(INSERT_ENTRY, [m.userId, ...entry]);
+      // One round trip to the database instead of two, or none of its own when the id is not wanted.
+      if (withId) return { id: (await tx.get<{ id: number }>(MOVE_IN_ONE, [...balances, ...entry]))!.id, ...moved };
+      await tx.write(MOVE_IN_ONE, [...balances, ...entry]);
+      return moved;
     }
-    return { id: row!.id, balanceAfter, delta: d, balances: after };
+    await tx.run(SET_BALANCES, balances);
+    return { id: (await tx.get<{ id: number }>(INSERT_ENTRY, [m.userId, ...entry]))!.id, ...moved };
   });
 }
 
@@ -145,7 +163,7 @@ export function stakeSplit(b: Balances, amount: number): Balances {
   return { cash, bonus, winnings };
 }
 
-/** Takes a game stake from balances just read (and locked) in this transaction, or read now; answers its row. */
+/** Takes a game stake from balances just read (and locked) in this transaction, or read now; answers what it did. */
 export function takeStake(
   sql: Queryable,
   userId: number,
@@ -153,11 +171,11 @@ export function takeStake(
   description: string,
   ref: string,
   known?: Balances,
-): Promise<LedgerRow> {
+): Promise<Moved> {
   return sql.transaction(async (tx) => {
     const before = known ?? (await balancesOf(tx, userId));
     const split = stakeSplit(before, amount);
-    return applyMovement(
+    return moveCoins(
       tx,
       {
         userId,
@@ -191,7 +209,7 @@ export async function creditWin(
   ref: string,
 ): Promise<number> {
   if (amount <= 0) return total(await balancesOf(sql, userId));
-  return (await applyMovement(sql, { userId, type: "GAME_WIN", delta: { winnings: amount }, description, ref }))
+  return (await moveCoins(sql, { userId, type: "GAME_WIN", delta: { winnings: amount }, description, ref }))
     .balanceAfter;
 }
 

@@ -40,6 +40,8 @@ async function cuttablePath(to: string) {
   const url = new URL(to);
   url.hostname = "127.0.0.1";
   url.port = String(port);
+  // Over this path, not a socket file the address may name.
+  url.searchParams.delete("host");
   return {
     url: String(url),
     cut: () =>
@@ -101,6 +103,7 @@ describe.skipIf(!PG_URL)("the server on PostgreSQL", () => {
   it("does not start on a database it cannot reach, and says which", async () => {
     const url = new URL(PG_URL!);
     url.port = "1";
+    url.searchParams.delete("host");
     await expect(buildServer(testSettings({ databaseUrl: String(url), dbPoolWaitMs: 500 }))).rejects.toThrow(
       DatabaseUnavailable,
     );

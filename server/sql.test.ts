@@ -1,8 +1,8 @@
 import Database from "better-sqlite3";
 import { afterAll, describe, expect, it } from "vitest";
 import { openDb } from "./db";
-import { pgSql } from "./pgSql";
-import { numberPlaceholders, type Queryable, type Sql } from "./sql";
+import { databaseAway, pgSql } from "./pgSql";
+import { isUniqueViolation, numberPlaceholders, type Queryable, type Sql } from "./sql";
 import { sqliteSql } from "./sqliteSql";
 import { migrateSql, migrationFilesOf, pendingMigrationsOf } from "./sqlMigrations";
 import { emptyTestDatabase, type TestDatabase, testDatabaseUrl } from "./testDatabases";
@@ -66,6 +66,17 @@ it.each([
   ["SELECT '?' AS q, \"a?\" FROM t WHERE c = ?", "SELECT '?' AS q, \"a?\" FROM t WHERE c = $1"],
 ])("numbers the placeholders of %j", (text, numbered) => {
   expect(numberPlaceholders(text)).toBe(numbered);
+});
+
+it.each([
+  [{ code: "57P01", message: "terminating connection due to administrator command" }, true],
+  [{ code: "ECONNREFUSED", message: "connect ECONNREFUSED 127.0.0.1:5433" }, true],
+  [{ code: "ENOENT", address: "/tmp/zorvana-pg/.s.PGSQL.5433", message: "connect ENOENT" }, true],
+  [{ code: "ENOENT", path: "/srv/zorvana/missing.txt", message: "no such file" }, false],
+  [{ code: "23505", message: "duplicate key value violates unique constraint" }, false],
+  [{ code: "40P01", message: "deadlock detected" }, false],
+])("tells whether %j says the database is away", (err, away) => {
+  expect(databaseAway(err)).toBe(away);
 });
 
 /** What only PostgreSQL has: the rate-limit counters several instances share. */
@@ -185,6 +196,35 @@ describe.each(["sqlite", "postgres"] as const)("the database interface on %s", (
     }
   });
 
+  it.skipIf(skip)(
+    "fails a transaction with the error of a write whose answer it did not wait for, and keeps nothing of it",
+    async () => {
+      const sql = await migrated(dialect);
+      try {
+        const id = await addPlayer(sql, "9400000006", 10);
+        await addPlayer(sql, "9400000007");
+        // On PostgreSQL the failed write's answer comes with the read after it, or only with the commit.
+        for (const readAfter of [true, false]) {
+          const tried = sql.transaction(async (tx) => {
+            await tx.write("UPDATE users SET cash_coins = 0 WHERE id = ?", [id]);
+            await tx.write("UPDATE users SET phone = ? WHERE id = ?", ["9400000007", id]);
+            return readAfter ? tx.get("SELECT cash_coins FROM users WHERE id = ?", [id]) : "done";
+          });
+          const err = await tried.then(
+            () => null,
+            (e: unknown) => e,
+          );
+          expect(isUniqueViolation(err, "users", "phone")).toBe(true);
+          expect(
+            (await sql.get<{ cash: number }>("SELECT cash_coins AS cash FROM users WHERE id = ?", [id]))?.cash,
+          ).toBe(10);
+        }
+      } finally {
+        await sql.close();
+      }
+    },
+  );
+
   it.skipIf(skip)("lets one of two withdrawals of one balance through, never both", async () => {
     const sql = await migrated(dialect);
     try {
@@ -195,6 +235,26 @@ describe.each(["sqlite", "postgres"] as const)("the database interface on %s", (
       // The second waited (on the row's lock on PostgreSQL, for the open transaction to end on SQLite), then
       // found the balance gone.
       expect(results.map((r) => (r.status === "fulfilled" ? r.value : r.reason))).toEqual([true, false]);
+    } finally {
+      await sql.close();
+    }
+  });
+});
+
+describe.skipIf(!PG_URL)("on PostgreSQL, in one transaction", () => {
+  it("fails a transaction whose statement failed though nobody waited for its answer", async () => {
+    const sql = await migrated("postgres");
+    try {
+      const id = await addPlayer(sql, "9400000008", 10);
+      const tried = sql.transaction(async (tx) => {
+        await tx.run("UPDATE users SET cash_coins = 0 WHERE id = ?", [id]);
+        tx.get("SELECT 1 / (cash_coins - cash_coins) FROM users WHERE id = ?", [id]).catch(() => {});
+        return "done";
+      });
+      await expect(tried).rejects.toThrow("division by zero");
+      expect((await sql.get<{ cash: number }>("SELECT cash_coins AS cash FROM users WHERE id = ?", [id]))?.cash).toBe(
+        10,
+      );
     } finally {
       await sql.close();
     }

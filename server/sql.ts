@@ -24,6 +24,13 @@ export interface Queryable {
   all<T = Row>(text: string, params?: readonly Param[]): Promise<T[]>;
   /** A statement for its effect; `changes` is how many rows it touched. */
   run(text: string, params?: readonly Param[]): Promise<{ changes: number }>;
+  /**
+   * A statement for its effect whose answer the caller does not need. Inside a transaction on PostgreSQL it
+   * is sent without waiting for the answer, which comes back with the next statement's or the commit's: a
+   * round trip fewer. If it fails, nothing after it in the transaction runs and the transaction fails with
+   * its error. Elsewhere it runs as `run` does.
+   */
+  write(text: string, params?: readonly Param[]): Promise<void>;
   /** Several statements without parameters, as a migration file holds them. */
   exec(text: string): Promise<void>;
   /**

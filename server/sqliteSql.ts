@@ -44,6 +44,9 @@ export function sqliteSql(db: Db): Sql {
         while (open !== null && open !== token) await ended;
         return { changes: db.prepare(text).run(...bind(params)).changes };
       },
+      async write(text: string, params: readonly Param[] = []) {
+        await q.run(text, params);
+      },
       async exec(text: string) {
         while (open !== null && open !== token) await ended;
         db.exec(text);

@@ -31,7 +31,7 @@ const pending = (sql: Queryable, userId: number) =>
 async function commitNext(sql: Queryable, userId: number, nonce: number, fresh: () => string): Promise<SeedRow> {
   const seed = fresh();
   const row: SeedRow = { server_seed: seed, commitment: commitmentFor(seed), nonce };
-  await sql.run(
+  await sql.write(
     `INSERT INTO fair_seeds (user_id, server_seed, commitment, nonce, created_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET server_seed = excluded.server_seed, commitment = excluded.commitment,
        nonce = excluded.nonce, created_at = excluded.created_at`,

@@ -1,5 +1,5 @@
 import { nowIso } from "../db";
-import { applyMovement, type Balances, balancesOf, bonusStanding, stakesOf, total } from "../ledger";
+import { type Balances, balancesOf, bonusStanding, moveCoins, stakesOf, total } from "../ledger";
 import type { Queryable } from "../sql";
 
 /** What a game's stakes came to, and how much of that was paid with bonus coins. */
@@ -70,7 +70,7 @@ export async function bookGameResult(
     const onBonus = split.credit.bonus > 0 ? " (bonus stake)" : "";
     const ref = r.ref;
     balances = (
-      await applyMovement(
+      await moveCoins(
         sql,
         { userId, type: "GAME_WIN", delta: split.credit, description: `${r.game} win${onBonus}`, ref },
         balances,
@@ -78,7 +78,7 @@ export async function bookGameResult(
     ).balances;
     if (r.rake > 0) {
       balances = (
-        await applyMovement(
+        await moveCoins(
           sql,
           { userId, type: "GAME_RAKE", delta: split.rake, description: `${r.game} platform fee`, ref },
           balances,
@@ -91,7 +91,7 @@ export async function bookGameResult(
   const row = [r.won ? 1 : 0, nowIso()];
   if (sql.dialect === "postgres") {
     // One round trip instead of two; SQLite has no UPDATE in a WITH.
-    await sql.run(
+    await sql.write(
       `WITH u AS (${COUNT_GAME} RETURNING id) INSERT INTO game_results (user_id, won, finished_at) SELECT u.id, ?::integer, ?::text FROM u`,
       [...counts, ...row],
     );

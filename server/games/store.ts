@@ -103,7 +103,7 @@ async function lockedGame(sql: Queryable, id: string): Promise<GameRow | undefin
 }
 
 const insertLive = (sql: Queryable, id: string, text: string) =>
-  sql.run("INSERT INTO game_live (game_id, state) VALUES (?, ?)", [id, text]);
+  sql.write("INSERT INTO game_live (game_id, state) VALUES (?, ?)", [id, text]);
 
 export async function insertGame<S>(
   sql: Queryable,
@@ -120,7 +120,7 @@ export async function insertGame<S>(
   const now = nowIso();
   const encoded = g.finished ? encodeState(g.state) : "";
   const { fair } = g;
-  await sql.run(
+  await sql.write(
     `INSERT INTO games (id, kind, user_id, room_type, state, finished, created_at, updated_at, finished_at,
        fair_commitment, fair_server_seed, fair_client_seed, fair_nonce, fair_version)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -151,25 +151,27 @@ export async function saveGame<S>(sql: Queryable, id: string, state: S, finished
   if (finished) {
     const params = [encodeState(state), now, now, id];
     // PostgreSQL does both in one statement (one round trip); SQLite has no DELETE in a WITH.
-    if (pg)
-      return void (await sql.run(`WITH l AS (DELETE FROM game_live WHERE game_id = ?) ${FINISH}`, [id, ...params]));
+    if (pg) return sql.write(`WITH l AS (DELETE FROM game_live WHERE game_id = ?) ${FINISH}`, [id, ...params]);
     await sql.run("DELETE FROM game_live WHERE game_id = ?", [id]);
     await sql.run(FINISH, params);
     return;
   }
   const text = JSON.stringify(state);
   if (pg) {
-    const saved = await sql.run(
-      "WITH l AS (UPDATE game_live SET state = ? WHERE game_id = ? RETURNING game_id) UPDATE games SET updated_at = ? WHERE id IN (SELECT game_id FROM l)",
-      [text, id, now],
+    // One statement whose answer is not needed, so it goes out with the next: a running game has its live
+    // row from its first save, and the upsert keeps the state even if it had not.
+    return sql.write(
+      `WITH l AS (INSERT INTO game_live (game_id, state) VALUES (?, ?) ON CONFLICT (game_id) DO UPDATE SET state = excluded.state RETURNING game_id)
+       UPDATE games SET updated_at = ? WHERE id IN (SELECT game_id FROM l)`,
+      [id, text, now],
     );
-    if (saved.changes === 1) return;
-  } else if ((await sql.run("UPDATE game_live SET state = ? WHERE game_id = ?", [text, id])).changes === 1) {
+  }
+  if ((await sql.run("UPDATE game_live SET state = ? WHERE game_id = ?", [text, id])).changes === 1) {
     await sql.run(KEEP_RUNNING, [now, id]);
     return;
   }
-  // The row is there from the game's first save, except for a game running since before live rows (on
-  // SQLite), whose state moves out of the game's row here.
+  // The row is there from the game's first save, except for a game running since before live rows,
+  // whose state moves out of the game's row here.
   await insertLive(sql, id, text);
   await sql.run(KEEP_RUNNING, [now, id]);
 }
@@ -180,7 +182,7 @@ const KEEP_RUNNING = "UPDATE games SET state = '', finished = 0, updated_at = ? 
 
 /** How a settled game went for the player, for the list of their games: won or not, and the coins it moved. */
 export async function recordOutcome(sql: Queryable, id: string, won: boolean, coins: number): Promise<void> {
-  await sql.run("UPDATE games SET won = ?, coins = ? WHERE id = ?", [won ? 1 : 0, coins, id]);
+  await sql.write("UPDATE games SET won = ?, coins = ? WHERE id = ?", [won ? 1 : 0, coins, id]);
 }
 
 /** One of a player's settled games as their list shows it. */
@@ -300,21 +302,43 @@ interface OperationRow {
 }
 
 /**
- * Runs a game move once per (user, clientOpId). A repeat of the same request (kind, game and body)
- * answers the first answer and moves nothing; a different request under the same id is refused.
- * Runs inside one transaction with the work it guards. The id is claimed first, on its key: a copy of
- * the move sent at the same moment to another instance waits there until the first commits, then
- * answers from its record, and if the first was refused (leaving no record), it runs instead.
+ * Claims a move's (user, clientOpId) on its key, in the transaction `tx` of the move: answers whether this
+ * request got it. A copy of the move sent at the same moment to another instance waits on the key until the
+ * first commits. The claim is sent at once, so a caller may send the statements that follow it before its
+ * answer is in, and hand the answer to `once`.
  */
-export function once<T>(sql: Queryable, userId: number, clientOpId: string, op: Operation<T>): Promise<T> {
-  const request = JSON.stringify(op.body);
-  return sql.transaction(async (tx): Promise<T> => {
-    const claimed = await tx.get(
+export function claimOnce(
+  tx: Queryable,
+  userId: number,
+  clientOpId: string,
+  op: Pick<Operation<unknown>, "kind" | "gameId" | "body">,
+): Promise<boolean> {
+  return tx
+    .get(
       `INSERT INTO game_operations (user_id, client_op_id, kind, game_id, request, created_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, client_op_id) DO NOTHING RETURNING kind`,
-      [userId, clientOpId, op.kind, op.gameId, request, nowIso()],
-    );
-    if (!claimed) {
+      [userId, clientOpId, op.kind, op.gameId, JSON.stringify(op.body), nowIso()],
+    )
+    .then((row) => row !== undefined);
+}
+
+/**
+ * Runs a game move once per (user, clientOpId). A repeat of the same request (kind, game and body)
+ * answers the first answer and moves nothing; a different request under the same id is refused.
+ * Runs inside one transaction with the work it guards. The id is claimed first (`claimOnce`, or the claim
+ * `claimed` the caller already sent in the same transaction): a copy of the move sent at the same moment to
+ * another instance waits on the key until the first commits, then answers from its record, and if the first
+ * was refused (leaving no record), it runs instead.
+ */
+export function once<T>(
+  sql: Queryable,
+  userId: number,
+  clientOpId: string,
+  op: Operation<T>,
+  claimed?: Promise<boolean>,
+): Promise<T> {
+  return sql.transaction(async (tx): Promise<T> => {
+    if (!(await (claimed ?? claimOnce(tx, userId, clientOpId, op)))) {
       const prior = (await tx.get<OperationRow>(
         "SELECT kind, game_id, request, version, balance_after, response FROM game_operations WHERE user_id = ? AND client_op_id = ?",
         [userId, clientOpId],
@@ -322,19 +346,26 @@ export function once<T>(sql: Queryable, userId: number, clientOpId: string, op: 
       // Recorded before requests were kept: its whole answer was stored.
       if (prior.request === null) return JSON.parse(prior.response ?? "null") as T;
       const same =
-        prior.kind === op.kind && prior.request === request && (op.gameId === null || prior.game_id === op.gameId);
+        prior.kind === op.kind &&
+        prior.request === JSON.stringify(op.body) &&
+        (op.gameId === null || prior.game_id === op.gameId);
       if (!same || prior.game_id === null) {
         throw conflict("This clientOpId was already used for a different request; send each request with a new one");
       }
       return op.replay(tx, { gameId: prior.game_id, version: prior.version, balanceAfter: prior.balance_after });
     }
     const result = await op.run(tx);
-    await tx.run(
+    await tx.write(
       "UPDATE game_operations SET game_id = ?, version = ?, balance_after = ? WHERE user_id = ? AND client_op_id = ?",
       [result.gameId, result.version, result.balanceAfter, userId, clientOpId],
     );
     return result.answer;
   });
+}
+
+/** Forgets a claim of `claimOnce` in the same transaction, for a move that is not run after all. */
+export function unclaim(tx: Queryable, userId: number, clientOpId: string): Promise<void> {
+  return tx.write("DELETE FROM game_operations WHERE user_id = ? AND client_op_id = ?", [userId, clientOpId]);
 }
 
 /** A repeat that arrives after the game has moved on: its answer no longer stands, and nothing is done again. */

@@ -12,6 +12,7 @@ import { bookGameResult } from "./results";
 import { CLIENT_OP_ID, CLIENT_SEED, gameBodySchemas, ROOM_TYPE } from "./schemas";
 import {
   awayText,
+  claimOnce,
   currentGame,
   gameIdParams,
   insertGame,
@@ -25,6 +26,7 @@ import {
   saveGame,
   settleIfIdle,
   staleRepeat,
+  unclaim,
 } from "./store";
 
 /** A room as a game's labels read it. */
@@ -120,8 +122,8 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
    * Applies the player's move to a game read (and locked) in this transaction and saves it; answers the
    * record for the client. The player's row is locked after the game's, always in that order.
    */
-  async function play(tx: Queryable, userId: number, stored: StoredGame<S>, move: M) {
-    const before = await balancesOf(tx, userId);
+  async function play(tx: Queryable, userId: number, stored: StoredGame<S>, move: M, known?: Balances) {
+    const before = known ?? (await balancesOf(tx, userId));
     let step: TableStep<S, E>;
     try {
       step = engine.apply(stored.state, move, total(before));
@@ -234,29 +236,44 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
         const { move, fields } = game.readMove(req.body);
         const { gameId } = req.params;
         const mine = (g: StoredGame<S> | null) => g?.kind === kind && g.userId === userId;
-        // The game's row is locked first, then the move's id is claimed, then the player's row.
+        const { clientOpId } = req.body;
         const done = await sql.transaction(async (tx) => {
-          const loaded = await loadGame<S>(tx, gameId);
+          // The game's row is locked first, then the move's id is claimed, then the player's row: sent
+          // together, each waiting in the database for the one before rather than for its answer here.
+          const loading = loadGame<S>(tx, gameId);
+          const claimed = claimOnce(tx, userId, clientOpId, { kind, gameId, body: fields });
+          const balances = balancesOf(tx, userId);
+          // One not awaited below fails the transaction all the same; it is not left unhandled.
+          for (const sent of [claimed, balances]) sent.catch(() => {});
+          const loaded = await loading;
           if (loaded && mine(loaded) && isIdle(loaded, idleSeconds)) {
+            // The move is not made: its claim goes (a record of an earlier request stays).
+            if (await claimed) await unclaim(tx, userId, clientOpId);
             await forfeit(tx, loaded);
             return null;
           }
-          const answer = await once(tx, userId, req.body.clientOpId, {
-            kind,
-            gameId,
-            body: fields,
-            run: async (inner) => {
-              if (!loaded || !mine(loaded)) throw new ApiError(404, "Game not found");
-              if (loaded.finished) throw new ApiError(game.finishedStatus, "This game has already finished");
-              const { state, answer, balance } = await play(inner, userId, loaded, move);
-              return { answer, gameId, version: engine.version(state), balanceAfter: balance };
+          const answer = await once(
+            tx,
+            userId,
+            clientOpId,
+            {
+              kind,
+              gameId,
+              body: fields,
+              run: async (inner) => {
+                if (!loaded || !mine(loaded)) throw new ApiError(404, "Game not found");
+                if (loaded.finished) throw new ApiError(game.finishedStatus, "This game has already finished");
+                const { state, answer, balance } = await play(inner, userId, loaded, move, await balances);
+                return { answer, gameId, version: engine.version(state), balanceAfter: balance };
+              },
+              replay: async (inner, record) => {
+                const stored = record.gameId === gameId ? loaded : await loadGame<S>(inner, record.gameId);
+                if (!stored || engine.version(stored.state) !== record.version) throw staleRepeat();
+                return answerOf(inner, userId, stored, stored.state, record.balanceAfter);
+              },
             },
-            replay: async (inner, record) => {
-              const stored = record.gameId === gameId ? loaded : await loadGame<S>(inner, record.gameId);
-              if (!stored || engine.version(stored.state) !== record.version) throw staleRepeat();
-              return answerOf(inner, userId, stored, stored.state, record.balanceAfter);
-            },
-          });
+            claimed,
+          );
           return { answer };
         });
         if (!done) throw conflict(`You were away for more than ${awayText(idleSeconds)}, so ${game.forfeited}`);
