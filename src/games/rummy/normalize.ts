@@ -1,7 +1,7 @@
-import { PLAYER_ID } from "../../../shared/tables";
 import type { RummyClientAction, RummyGameState } from "../../../shared/wire/rummy";
-import { type FairInfo, readFairness } from "../../fair/fairness";
-import { isRecord, readBool, readOptNumber, readOptText, readText, toList, toNumber } from "../../lib/wireRead";
+import type { FairInfo } from "../../fair/fairness";
+import { isRecord, readBool, readOptNumber, readText, toList, toNumber } from "../../lib/wireRead";
+import { fieldsOf, readEntry, readSeat, readTable } from "../table/readTable";
 
 /** A Rummy card as the table reads it; `origIdx` is its place in the player's hand as the backend sent it. */
 export interface RmCard {
@@ -75,13 +75,10 @@ const readCards = (raw: unknown): RmCard[] =>
     .filter((c): c is RmCard => !!c);
 
 function readPlayer(raw: unknown, index: number): RmPlayer {
-  const p: Raw<RmPlayer> = isRecord(raw) ? raw : {};
-  const avatar = typeof p.avatar === "number" || typeof p.avatar === "string" ? p.avatar : "";
+  const p: Raw<RmPlayer> = fieldsOf(raw);
   const cards = readCards(p.cards);
   return {
-    id: readText(p.id, `seat-${index}`),
-    name: readText(p.name),
-    avatar,
+    ...readSeat(p, index),
     cardCount: toNumber(p.cardCount, cards.length),
     cards,
     isDropped: readBool(p.isDropped),
@@ -91,14 +88,8 @@ function readPlayer(raw: unknown, index: number): RmPlayer {
 }
 
 function readAction(raw: unknown): RmAction {
-  const a: Raw<RmAction> = isRecord(raw) ? raw : {};
-  return {
-    playerId: readText(a.playerId),
-    playerName: readText(a.playerName),
-    action: readText(a.action).trim().toUpperCase(),
-    message: readText(a.message),
-    card: readCard(a.card),
-  };
+  const a: Raw<RmAction> = fieldsOf(raw);
+  return { ...readEntry(a), card: readCard(a.card) };
 }
 
 /** Reads a backend answer into a record the screens can draw, or null when it is not a game at all. */
@@ -107,31 +98,17 @@ export function normaliseRummyState(raw: unknown): RmState | null {
   const g = raw as Raw<RummyGameState>;
   const gameId = readText(g.gameId);
   if (gameId === "") return null;
-  const winnerId = readOptText(g.winnerId);
-  const availableActions = toList<unknown>(g.availableActions)
-    .map((a) => readText(a).trim().toUpperCase())
-    .filter((a): a is RummyClientAction => (CLIENT_ACTIONS as readonly string[]).includes(a));
   return {
+    ...readTable(g, CLIENT_ACTIONS, readPlayer, readAction),
     gameId,
-    phase: readText(g.phase).trim().toUpperCase(),
-    roomType: readOptText(g.roomType)?.toUpperCase(),
-    players: toList<unknown>(g.players).map(readPlayer),
-    currentTurn: readText(g.currentTurn),
     turnNumber: toNumber(g.turnNumber, 1),
     maxTurns: toNumber(g.maxTurns),
-    availableActions: [...new Set(availableActions)],
     hasPicked: readBool(g.hasPicked),
     canDeclare: readBool(g.canDeclare),
     topDiscard: readCard(g.topDiscard),
     wildJoker: readCard(g.wildJoker),
     deckRemaining: toNumber(g.deckRemaining),
     potAmount: toNumber(g.potAmount),
-    winnerId,
-    playerWon: g.playerWon === undefined ? winnerId === PLAYER_ID : readBool(g.playerWon),
-    winAmount: toNumber(g.winAmount),
-    balanceAfter: readOptNumber(g.balanceAfter),
-    recentActions: toList<unknown>(g.recentActions).map(readAction),
-    fairness: readFairness(g.fairness),
   };
 }
 

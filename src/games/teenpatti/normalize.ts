@@ -1,7 +1,7 @@
-import { PLAYER_ID } from "../../../shared/tables";
 import type { TeenPattiClientAction, TeenPattiGameState } from "../../../shared/wire/teenpatti";
-import { type FairInfo, readFairness } from "../../fair/fairness";
+import type { FairInfo } from "../../fair/fairness";
 import { isRecord, readBool, readOptNumber, readOptText, readText, toList, toNumber } from "../../lib/wireRead";
+import { fieldsOf, readEntry, readSeat, readTable } from "../table/readTable";
 
 /** The game record as the table reads it: every list present, every number a number. */
 export interface TpCard {
@@ -65,7 +65,7 @@ const CLIENT_ACTIONS: readonly TeenPattiClientAction[] = ["SEE", "BET", "COMPARE
 type Raw<T> = { [K in keyof T]?: unknown };
 
 function normaliseCard(raw: unknown): TpCard {
-  const c: Record<string, unknown> = isRecord(raw) ? raw : {};
+  const c = fieldsOf(raw);
   // A card with no face to draw is shown face down rather than as a blank face.
   const rank = readText(c.rank);
   const suit = readText(c.suit).toLowerCase();
@@ -73,13 +73,10 @@ function normaliseCard(raw: unknown): TpCard {
 }
 
 function normalisePlayer(raw: unknown, index: number): TpPlayer {
-  const p: Raw<TpPlayer> = isRecord(raw) ? raw : {};
+  const p: Raw<TpPlayer> = fieldsOf(raw);
   const isFolded = readBool(p.isFolded);
-  const avatar = typeof p.avatar === "number" || typeof p.avatar === "string" ? p.avatar : "";
   return {
-    id: readText(p.id, `seat-${index}`),
-    name: readText(p.name),
-    avatar,
+    ...readSeat(p, index),
     cards: toList<unknown>(p.cards).map(normaliseCard),
     isSeen: readBool(p.isSeen),
     isFolded,
@@ -90,51 +87,30 @@ function normalisePlayer(raw: unknown, index: number): TpPlayer {
 }
 
 function normaliseAction(raw: unknown): TpAction {
-  const a: Raw<TpAction> = isRecord(raw) ? raw : {};
-  return {
-    playerId: readText(a.playerId),
-    playerName: readText(a.playerName),
-    action: readText(a.action).trim().toUpperCase(),
-    amount: readOptNumber(a.amount),
-    message: readText(a.message),
-    round: readOptNumber(a.round),
-  };
+  const a: Raw<TpAction> = fieldsOf(raw);
+  return { ...readEntry(a), amount: readOptNumber(a.amount), round: readOptNumber(a.round) };
 }
 
 /** Reads a backend answer into a record the screens can draw, or null when it is not a game at all. */
 export function normaliseGameState(raw: unknown): TpState | null {
   if (!isRecord(raw)) return null;
   const g = raw as Raw<TeenPattiGameState>;
-  const players = toList<unknown>(g.players).map(normalisePlayer);
+  const table = readTable(g, CLIENT_ACTIONS, normalisePlayer, normaliseAction);
   const gameId = typeof g.gameId === "number" && Number.isFinite(g.gameId) ? g.gameId : readText(g.gameId);
-  const availableActions = toList<unknown>(g.availableActions)
-    .map((a) => readText(a).trim().toUpperCase())
-    .filter((a): a is TeenPattiClientAction => (CLIENT_ACTIONS as readonly string[]).includes(a));
   const maxRounds = readOptNumber(g.maxRounds);
-  const winnerId = readOptText(g.winnerId);
   return {
+    ...table,
     gameId,
-    phase: readText(g.phase).trim().toUpperCase(),
-    roomType: readOptText(g.roomType)?.toUpperCase(),
-    players,
-    currentTurn: readText(g.currentTurn),
-    availableActions: [...new Set(availableActions)],
     betCost: toNumber(g.betCost),
     compareCost: toNumber(g.compareCost),
     potAmount: toNumber(g.potAmount),
     bootAmount: toNumber(g.bootAmount),
     round: toNumber(g.round, 1),
     maxRounds: maxRounds !== undefined && maxRounds > 0 ? maxRounds : undefined,
-    activePlayers: toNumber(g.activePlayers, players.filter((p) => p.isActive && !p.isFolded).length),
-    recentActions: toList<unknown>(g.recentActions).map(normaliseAction),
-    winnerId,
+    activePlayers: toNumber(g.activePlayers, table.players.filter((p) => p.isActive && !p.isFolded).length),
     winnerName: readOptText(g.winnerName),
     winnerHandRank: readOptText(g.winnerHandRank),
-    winAmount: toNumber(g.winAmount),
-    playerWon: g.playerWon === undefined ? winnerId === PLAYER_ID : readBool(g.playerWon),
-    balanceAfter: readOptNumber(g.balanceAfter),
     playerBalance: readOptNumber(g.playerBalance),
-    fairness: readFairness(g.fairness),
   };
 }
 
