@@ -28,6 +28,15 @@ interface SeedRow {
 const pending = (sql: Queryable, userId: number) =>
   sql.get<SeedRow>(`SELECT server_seed, commitment, nonce FROM fair_seeds WHERE user_id = ?${sql.forUpdate}`, [userId]);
 
+/** The player's waiting deal as `lockWaiting` reads it, for `takeCommitment`. */
+export type WaitingDeal = Promise<SeedRow | undefined>;
+
+/**
+ * Reads (and inside a transaction locks) the player's waiting deal now, so that a caller can send it with the
+ * statements before it and hand it to `takeCommitment` later. The player's row is locked before it.
+ */
+export const lockWaiting = (tx: Queryable, userId: number): WaitingDeal => pending(tx, userId);
+
 async function commitNext(sql: Queryable, userId: number, nonce: number, fresh: () => string): Promise<SeedRow> {
   const seed = fresh();
   const row: SeedRow = { server_seed: seed, commitment: commitmentFor(seed), nonce };
@@ -44,8 +53,13 @@ async function commitNext(sql: Queryable, userId: number, nonce: number, fresh: 
  * The player's waiting commitment, made now if there is none; nonces go on from the player's last game. Two
  * first asks at once on two instances make one: the second's insert waits on the key, then keeps the first's.
  */
-async function waiting(sql: Queryable, userId: number, fresh: () => string): Promise<SeedRow> {
-  const row = await pending(sql, userId);
+async function waiting(
+  sql: Queryable,
+  userId: number,
+  fresh: () => string,
+  found: WaitingDeal = pending(sql, userId),
+): Promise<SeedRow> {
+  const row = await found;
   if (row) return row;
   const { last } = (await sql.get<{ last: number }>(
     "SELECT COALESCE(MAX(fair_nonce), 0) AS last FROM games WHERE user_id = ?",
@@ -76,18 +90,21 @@ export function readClientSeed(value: unknown): string | null {
 }
 
 /**
- * Takes the player's waiting commitment for a game that starts now with `clientSeed`, and commits the next.
- * Runs in the transaction that stores the game, so a start refused later leaves the commitment waiting.
+ * Takes the player's waiting commitment for a game that starts now with `clientSeed`, and commits the next,
+ * whose commitment it answers too (`next`). Runs in the transaction that stores the game, so a start refused
+ * later leaves the commitment waiting. `found` is the waiting deal the caller already sent for (`lockWaiting`).
  */
 export async function takeCommitment(
   tx: Queryable,
   userId: number,
   clientSeed: string | null,
   fresh: () => string,
-): Promise<GameFair> {
-  const row = await waiting(tx, userId, fresh);
-  await commitNext(tx, userId, row.nonce + 1, fresh);
+  found?: WaitingDeal,
+): Promise<GameFair & { next: string }> {
+  const row = await waiting(tx, userId, fresh, found);
+  const next = await commitNext(tx, userId, row.nonce + 1, fresh);
   return {
+    next: next.commitment,
     serverSeed: row.server_seed,
     commitment: row.commitment,
     // A client that sends none still gets a deal it can check, under a seed of the server's.
@@ -99,9 +116,16 @@ export async function takeCommitment(
 
 /**
  * A game's `fairness` for an answer: the server seed and the next commitment only once the game is settled,
- * so nothing sent while it runs tells anything of its cards.
+ * so nothing sent while it runs tells anything of its cards. `next` is the commitment waiting now, where the
+ * caller has just made it.
  */
-export async function fairnessOf(sql: Queryable, userId: number, fair: GameFair, settled: boolean): Promise<Fairness> {
+export async function fairnessOf(
+  sql: Queryable,
+  userId: number,
+  fair: GameFair,
+  settled: boolean,
+  next?: string,
+): Promise<Fairness> {
   const out: Fairness = {
     commitment: fair.commitment,
     clientSeed: fair.clientSeed,
@@ -112,8 +136,8 @@ export async function fairnessOf(sql: Queryable, userId: number, fair: GameFair,
   if (settled) {
     out.serverSeed = fair.serverSeed;
     // There is one from the moment this game took its own.
-    const next = await pending(sql, userId);
-    if (next) out.nextCommitment = next.commitment;
+    const waitingNow = next ?? (await pending(sql, userId))?.commitment;
+    if (waitingNow) out.nextCommitment = waitingNow;
   }
   return out;
 }

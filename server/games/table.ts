@@ -7,7 +7,7 @@ import { Refusal, type TableEngine, type TableStep } from "../engines/table";
 import { ApiError, conflict, envelope } from "../http";
 import { type Balances, balancesOf, stakesOf, takeStake, total } from "../ledger";
 import type { Queryable } from "../sql";
-import { fairnessOf, readClientSeed, takeCommitment } from "./fairness";
+import { fairnessOf, lockWaiting, readClientSeed, takeCommitment } from "./fairness";
 import { bookGameResult } from "./results";
 import { CLIENT_OP_ID, CLIENT_SEED, gameBodySchemas, ROOM_TYPE } from "./schemas";
 import {
@@ -111,11 +111,21 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
     return balance;
   }
 
-  /** The record the client reads, with how its deal can be checked (the seed only once it has ended). */
-  async function answerOf(sql: Queryable, userId: number, at: Table, state: S, balance: number) {
+  /**
+   * The record the client reads, with how its deal can be checked (the seed only once it has ended), or the
+   * `fairness` the caller has already sent for.
+   */
+  async function answerOf(
+    sql: Queryable,
+    userId: number,
+    at: Table,
+    state: S,
+    balance: number,
+    fairness?: Promise<Fairness>,
+  ) {
     const view = engine.view(state, at.id, balance) as V & { fairness?: Fairness };
     if (!at.fair) return view;
-    return { ...view, fairness: await fairnessOf(sql, userId, at.fair, engine.outcome(state) !== null) };
+    return { ...view, fairness: await (fairness ?? fairnessOf(sql, userId, at.fair, engine.outcome(state) !== null)) };
   }
 
   /**
@@ -131,9 +141,13 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
       if (err instanceof Refusal) throw new ApiError(400, err.message);
       throw err;
     }
+    const settled = engine.outcome(step.state) !== null;
+    // A settled game's answer names the deal waiting next: it is read along with what settles the game.
+    const fairness = stored.fair ? fairnessOf(tx, userId, stored.fair, settled) : undefined;
+    fairness?.catch(() => {});
     const balance = await settle(tx, userId, stored, step, move, before);
-    await saveGame(tx, stored.id, step.state, engine.outcome(step.state) !== null);
-    return { state: step.state, answer: await answerOf(tx, userId, stored, step.state, balance), balance };
+    await saveGame(tx, stored.id, step.state, settled);
+    return { state: step.state, answer: await answerOf(tx, userId, stored, step.state, balance, fairness), balance };
   }
 
   const forfeit = async (tx: Queryable, stored: StoredGame<S>) => {
@@ -181,13 +195,17 @@ export function tableGame<S, M, V, E, R extends Room>(game: TableGame<S, M, V, E
           // exactly as leaving its table would. A refusal below rolls the forfeit back too.
           const running = await runningGame<S>(tx, kind, user.id);
           if (running) await play(tx, user.id, running, engine.forfeit);
-          const before = await balancesOf(tx, user.id);
+          // The player's row, then their waiting deal: locked together.
+          const reading = balancesOf(tx, user.id);
+          const deal = lockWaiting(tx, user.id);
+          deal.catch(() => {});
+          const before = await reading;
           const held = total(before);
           const needs = game.needs(chosen);
           if (held < needs) throw new ApiError(400, game.shortOf(chosen, needs, held));
           const gameId = newGameId();
           // The deal was committed before this request; taking it commits the player's next one.
-          const fair = await takeCommitment(tx, user.id, clientSeed, ctx.freshSeed);
+          const { next: _next, ...fair } = await takeCommitment(tx, user.id, clientSeed, ctx.freshSeed, deal);
           const step = engine.start(
             {
               gameId,

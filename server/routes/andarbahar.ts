@@ -4,10 +4,19 @@ import { ANDAR_BAHAR_STAKES } from "../../shared/tables";
 import type { AndarBaharPlayBody, AndarBaharResult } from "../../shared/wire";
 import type { ServerContext } from "../context";
 import { playAndarBahar } from "../engines/andarbahar";
-import { fairnessOf, readClientSeed, takeCommitment } from "../games/fairness";
+import { fairnessOf, lockWaiting, readClientSeed, takeCommitment } from "../games/fairness";
 import { bookGameResult } from "../games/results";
 import { CLIENT_OP_ID, CLIENT_SEED, gameBodySchemas } from "../games/schemas";
-import { insertGame, loadGame, newGameId, once, recordOutcome, type StoredGame, staleRepeat } from "../games/store";
+import {
+  claimOnce,
+  insertGame,
+  loadGame,
+  newGameId,
+  once,
+  recordOutcome,
+  type StoredGame,
+  staleRepeat,
+} from "../games/store";
 import { ApiError, envelope } from "../http";
 import { balancesOf, takeStake, total } from "../ledger";
 import type { Queryable } from "../sql";
@@ -65,65 +74,79 @@ export async function andarBaharRoutes(app: FastifyInstance, ctx: ServerContext)
       }
       if (choice !== "ANDAR" && choice !== "BAHAR") throw new ApiError(400, "Please choose Andar or Bahar");
       const clientSeed = readClientSeed(req.body.clientSeed);
-      const result = await once(sql, userId, clientOpId, {
-        kind: KIND,
-        gameId: null,
-        body: { betAmount, choice },
-        run: async (tx) => {
-          const before = await balancesOf(tx, userId);
-          const balance = total(before);
-          if (balance < AB_MIN_STAKE) {
-            throw new ApiError(
-              400,
-              `Insufficient balance: Andar Bahar needs at least ${fmt(AB_MIN_STAKE)} coins and you have ${fmt(balance)}`,
-            );
-          }
-          if (balance < betAmount) {
-            throw new ApiError(
-              400,
-              `Insufficient balance: this stake needs ${fmt(betAmount)} coins and you have ${fmt(balance)}`,
-            );
-          }
-          const gameId = newGameId();
-          const ref = `${KIND}:${gameId}`;
-          // The deal was committed before this request; taking it commits the player's next one.
-          const fair = await takeCommitment(tx, userId, clientSeed, ctx.freshSeed);
-          const round = playAndarBahar(betAmount, choice, fair);
-          const stake = await takeStake(tx, userId, betAmount, `${name} stake on ${choice}`, ref, before);
-          // One stake, all of it this round's.
-          const stakes = { staked: betAmount, fromBonus: -stake.delta.bonus };
-          const result = {
-            won: round.won,
-            credit: round.winAmount + round.rakeAmount,
-            rake: round.rakeAmount,
-            game: name,
-            ref,
-          };
-          const balanceAfter = await bookGameResult(tx, userId, result, { balances: stake.balances, stakes });
-          // Settled at once, so the answer carries its seed.
-          const answer: AndarBaharResult = {
-            ...round,
-            balanceAfter,
-            fairness: await fairnessOf(tx, userId, fair, true),
-          };
-          await insertGame<StoredAndarBahar>(tx, {
-            id: gameId,
-            kind: KIND,
-            userId,
-            roomType: null,
-            state: { result: answer },
-            finished: true,
-            fair,
-          });
-          await recordOutcome(tx, gameId, round.won, round.won ? round.winAmount - betAmount : -betAmount);
-          return { answer, gameId, version: 0, balanceAfter };
-        },
-        // The round's row keeps its whole answer; the next commitment is the one waiting now.
-        replay: async (tx, record) => {
-          const round = await loadGame<StoredAndarBahar>(tx, record.gameId);
-          if (!round) throw staleRepeat();
-          return andarBaharRecord(tx, round);
-        },
+      const op = { kind: KIND, gameId: null, body: { betAmount, choice } } as const;
+      const result = await sql.transaction(async (outer) => {
+        // The move's id is claimed first, then the player's row and their waiting deal are locked: sent together,
+        // each waiting in the database for the one before rather than for its answer here.
+        const claimed = claimOnce(outer, userId, clientOpId, op);
+        const balances = balancesOf(outer, userId);
+        const deal = lockWaiting(outer, userId);
+        // One not awaited below fails the transaction all the same; it is not left unhandled.
+        for (const sent of [claimed, balances, deal]) sent.catch(() => {});
+        return once(
+          outer,
+          userId,
+          clientOpId,
+          {
+            ...op,
+            run: async (tx) => {
+              const before = await balances;
+              const balance = total(before);
+              if (balance < AB_MIN_STAKE) {
+                throw new ApiError(
+                  400,
+                  `Insufficient balance: Andar Bahar needs at least ${fmt(AB_MIN_STAKE)} coins and you have ${fmt(balance)}`,
+                );
+              }
+              if (balance < betAmount) {
+                throw new ApiError(
+                  400,
+                  `Insufficient balance: this stake needs ${fmt(betAmount)} coins and you have ${fmt(balance)}`,
+                );
+              }
+              const gameId = newGameId();
+              const ref = `${KIND}:${gameId}`;
+              // The deal was committed before this request; taking it commits the player's next one.
+              const { next, ...fair } = await takeCommitment(tx, userId, clientSeed, ctx.freshSeed, deal);
+              const round = playAndarBahar(betAmount, choice, fair);
+              const stake = await takeStake(tx, userId, betAmount, `${name} stake on ${choice}`, ref, before);
+              // One stake, all of it this round's.
+              const stakes = { staked: betAmount, fromBonus: -stake.delta.bonus };
+              const result = {
+                won: round.won,
+                credit: round.winAmount + round.rakeAmount,
+                rake: round.rakeAmount,
+                game: name,
+                ref,
+              };
+              const balanceAfter = await bookGameResult(tx, userId, result, { balances: stake.balances, stakes });
+              // Settled at once, so the answer carries its seed.
+              const answer: AndarBaharResult = {
+                ...round,
+                balanceAfter,
+                fairness: await fairnessOf(tx, userId, fair, true, next),
+              };
+              await insertGame<StoredAndarBahar>(tx, {
+                id: gameId,
+                kind: KIND,
+                userId,
+                roomType: null,
+                state: { result: answer },
+                finished: true,
+                fair,
+              });
+              await recordOutcome(tx, gameId, round.won, round.won ? round.winAmount - betAmount : -betAmount);
+              return { answer, gameId, version: 0, balanceAfter };
+            },
+            // The round's row keeps its whole answer; the next commitment is the one waiting now.
+            replay: async (tx, record) => {
+              const round = await loadGame<StoredAndarBahar>(tx, record.gameId);
+              if (!round) throw staleRepeat();
+              return andarBaharRecord(tx, round);
+            },
+          },
+          claimed,
+        );
       });
       return envelope(result);
     },
