@@ -62,6 +62,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
 });
 
+/** This device deals with `seed` from the next page load on, in place of the journeys' common one. */
+export async function useDeviceSeed(page: Page, seed: string): Promise<void> {
+  await page.addInitScript((s) => localStorage.setItem("zv_client_seed", s), seed);
+}
+
 /** Declares a console error the journey expects (a refused request it provokes on purpose). */
 export function allowConsoleError(errors: string[], pattern: RegExp): void {
   const original = errors.push.bind(errors);

@@ -9,7 +9,10 @@ import {
   grouped,
   instantTest,
   signedInPage,
+  stopBehindPage,
+  useDeviceSeed,
 } from "./fixtures";
+import { type RunningServer, startServer } from "./server";
 
 const SCREENS = "test-results/screens";
 mkdirSync(SCREENS, { recursive: true });
@@ -66,15 +69,27 @@ async function withHostBackButton(page: Page) {
   return (await fakeTelegramHost(page)).press;
 }
 
+/** A journey's own server, if it started one, stopped after it. */
+let own: RunningServer | null = null;
+test.afterEach(async ({ page }) => {
+  await stopBehindPage(page, own);
+  own = null;
+});
+
 test.describe("Teen Patti", () => {
   test("Diamond from the lobby: SEE and CHAAL to the result, share, Play again, PACK, back to the lobby", async ({
     page,
-    baseURL,
   }) => {
     test.setTimeout(300_000);
-    const { token } = await signedInPage(page, baseURL!);
+    // After each PACK the player watches the bots play the hand out, move by move. On a server of its own,
+    // whose seeded sequence no other journey has moved on, this device's seed deals two hands the bots end
+    // in three rounds; the shared server's next deals may run to the round limit, longer than a wait.
+    own = await startServer({ ZORVANA_RECHARGE_MODE: "instant" });
+    const baseURL = own.baseURL;
+    await useDeviceSeed(page, "diamond-7");
+    const { token } = await signedInPage(page, baseURL);
     for (let i = 0; i < 20; i++)
-      await api(baseURL!, token, "/wallet/recharge", { inrAmount: 5000, paymentMethod: "upi" });
+      await api(baseURL, token, "/wallet/recharge", { inrAmount: 5000, paymentMethod: "upi" });
     const opened: string[] = [];
     await page.addInitScript(() => {
       const seen: string[] = [];
@@ -85,8 +100,8 @@ test.describe("Teen Patti", () => {
         return null;
       }) as typeof window.open;
     });
-    await page.goto("/");
-    await expectLobbyBalance(page, baseURL!, token);
+    await page.goto(`${baseURL}/`);
+    await expectLobbyBalance(page, baseURL, token);
 
     await openTable(page, 3);
     await expect(page.getByText("FINDING TABLE")).toBeVisible();
@@ -96,7 +111,7 @@ test.describe("Teen Patti", () => {
     await expect(page.locator(".tp-pot")).toContainText("BOOT 10,000");
 
     let state = await settle(page);
-    await expectTableBalance(page, baseURL!, token);
+    await expectTableBalance(page, baseURL, token);
     let chaals = 0;
     let sawShowdown = false;
     if (state === "turn" && (await page.locator(".tp-btn--see").count()) > 0) {
@@ -123,14 +138,14 @@ test.describe("Teen Patti", () => {
         await expect(page.getByText("🚫 You packed — watching…")).toBeVisible();
       }
       state = await settle(page);
-      if (state === "turn") await expectTableBalance(page, baseURL!, token);
+      if (state === "turn") await expectTableBalance(page, baseURL, token);
     }
     expect(chaals + (sawShowdown ? 1 : 0)).toBeGreaterThan(0);
     test.info().annotations.push({ type: "moves", description: `${chaals} CHAAL, showdown: ${sawShowdown}` });
 
     await expect(result(page)).toBeVisible();
     await expect(page.locator(".tbl-result__title")).toHaveText(/🏆 YOU WIN!|😔 YOU LOSE/);
-    const me = await api<{ totalBalance: number; inviteCode: string }>(baseURL!, token, "/auth/me");
+    const me = await api<{ totalBalance: number; inviteCode: string }>(baseURL, token, "/auth/me");
     await expect(page.locator(".tbl-result__balance")).toHaveText(`Balance: 🪙 ${grouped(me.totalBalance)}`);
     await expect(page.getByText("— Showdown —")).toBeVisible();
     await page.waitForTimeout(1500);
@@ -160,17 +175,17 @@ test.describe("Teen Patti", () => {
 
     // PACK at the first turn; the rest of the hand plays out while the player watches
     expect(await settle(page)).toBe("turn");
-    await expectTableBalance(page, baseURL!, token);
+    await expectTableBalance(page, baseURL, token);
     await press(page, "pack");
     await expect(page.getByText("🚫 You packed — watching…")).toBeVisible();
     expect(await settle(page)).toBe("result");
     await expect(page.locator(".tbl-result__title")).toHaveText("😔 YOU LOSE");
-    const end = await api<{ totalBalance: number }>(baseURL!, token, "/auth/me");
+    const end = await api<{ totalBalance: number }>(baseURL, token, "/auth/me");
     await expect(page.locator(".tbl-result__balance")).toHaveText(`Balance: 🪙 ${grouped(end.totalBalance)}`);
 
     await page.getByRole("button", { name: "🏠 Back to Lobby" }).click();
     await expect(tiles(page)).toHaveCount(3);
-    await expectLobbyBalance(page, baseURL!, token);
+    await expectLobbyBalance(page, baseURL, token);
   });
 
   test("SHOW, offered once two players are left, brings the showdown and ends the hand", async ({ page, baseURL }) => {
