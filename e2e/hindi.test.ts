@@ -300,6 +300,49 @@ test.describe("Hindi", () => {
     await expect(page.getByRole("dialog", { name: "पेमेंट कन्फ़र्म हो गया!" })).toBeVisible();
   });
 
+  test.describe("on a small phone", () => {
+    test.use({ viewport: { width: 360, height: 780 } });
+
+    test("a card changed on the way is named in Hindi on the deal's red check", async ({ page }) => {
+      // A server of its own: the round it deals leaves the shared server's seeded sequence as it was.
+      const server = await startServer();
+      try {
+        const { token } = await signedInPage(page, server.baseURL);
+        const me = await fetch(`${server.baseURL}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+        const nickname = String((await me.json()).data.nickname);
+        await page.addInitScript(() => localStorage.setItem("zv_lang", "hi"));
+        await page.goto(`${server.baseURL}/`);
+        await page.locator('[data-game="andar-bahar"]').first().click();
+        await page.getByTestId("play-button").click();
+        let shown = "";
+        await page.route("**/api/game/andar-bahar/play", async (route) => {
+          const res = await route.fetch();
+          const body = await res.json();
+          const card = body.data.andarCards[0];
+          card.rank = card.rank === "2" ? "3" : "2";
+          shown = `${card.rank}${{ hearts: "♥", diamonds: "♦", clubs: "♣", spades: "♠" }[card.suit as string]}`;
+          await route.fulfill({ response: res, json: body });
+        });
+        await page.getByRole("button", { name: "◀ अंदर" }).click();
+        await page.getByRole("button", { name: /बाँटें/ }).click();
+        await expect(page.getByTestId("ab-result")).toBeVisible({ timeout: 30_000 });
+        await page.getByRole("button", { name: "🔐 इस बँटवारे को जाँचें" }).click();
+        const verdict = page.getByTestId("fair-verdict");
+        await expect(verdict).toHaveClass(/is-bad/);
+        await expect(verdict).toContainText("यह बँटवारा मेल नहीं खाता");
+        await expect(verdict).toContainText(new RegExp(`अंदर का पहला पत्ता: बँटवारे में .+ आता है, गेम ने ${shown} दिखाया`));
+        await expect(page.locator(".fair-checks .is-bad")).toContainText("अंदर के पत्ते");
+        // The deal's rows as well, opened so that they are read.
+        await page.locator(".fair-dealt summary").click();
+        await expect(page.locator(".fair-dealt dt").first()).toHaveText("जोकर");
+        expect(await englishLeft(page, [nickname, JOURNEY_CLIENT_SEED])).toEqual([]);
+        await page.screenshot({ path: "test-results/screens/hindi-fair-tampered.png" });
+      } finally {
+        await stopBehindPage(page, server);
+      }
+    });
+  });
+
   test.describe("held sideways", () => {
     test.use({ viewport: { width: 844, height: 390 } });
 

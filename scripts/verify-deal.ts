@@ -12,6 +12,7 @@
 import { readFileSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { andarBaharLayout, faceAt, faceLabel, gameDeckSteps, rummyLayout, teenPattiHands } from "../shared/fair/deals";
+import { englishFindings, findingText } from "../shared/fair/findings";
 import { commitmentOf, runStepsAsync, SERVER_SEED_PATTERN, webBlocks } from "../shared/fair/shuffle";
 import { type FairnessShown, type ShownGame, verifyDeal } from "../shared/fair/verify";
 import { GAME_KINDS, type GameKind } from "../shared/games";
@@ -94,7 +95,7 @@ if (answer) {
   if (typeof fairnessIn.version === "number") fairness.version = fairnessIn.version;
   const verdict = await verifyDeal(fairness, { kind, ...answer.game } as ShownGame);
   for (const check of verdict.checks) console.log(`${check.ok ? "ok  " : "FAIL"} ${check.label}`);
-  for (const problem of verdict.problems) console.log(`  ${problem}`);
+  for (const finding of verdict.findings) console.log(`  ${findingText(finding, englishFindings)}`);
   ok = verdict.ok;
 } else if (commitment) {
   const matches = (await commitmentOf(serverSeed)) === commitment.toLowerCase();

@@ -144,7 +144,7 @@ describe("committed deals", () => {
         const answers = await playTable(user.headers, kind, game % 2 ? `phone-${game}` : undefined);
         const end = answers.at(-1)!;
         const verdict = await verifyDeal(end.fairness, shown(kind, end));
-        expect(verdict.problems).toEqual([]);
+        expect(verdict.findings).toEqual([]);
         expect(verdict.ok).toBe(true);
         expect(verdict.checks.every((c) => c.ok)).toBe(true);
         // The player's own cards at the start come from the same deal.
@@ -161,7 +161,18 @@ describe("committed deals", () => {
         if (card.suit === "joker") card.suit = "hearts";
         const caught = await verifyDeal(end.fairness, shown(kind, tampered));
         expect(caught.ok).toBe(false);
-        expect(caught.problems.join(" ")).toMatch(kind === "rummy" ? /hand at the end/ : /card: the deal gives/);
+        if (kind === "rummy") expect(caught.findings.map((f) => f.kind)).toContain("hand");
+        else {
+          const place = seat.id === "player" ? { row: "you" } : { seat: seat.name };
+          expect(caught.findings).toEqual([
+            {
+              kind: "card",
+              place: { ...place, card: seat.cards.indexOf(card) },
+              expected: expect.any(String),
+              shown: faceLabel(card),
+            },
+          ]);
+        }
         // A seed that is not the committed one fails the hash check.
         const forged = await verifyDeal({ ...end.fairness, serverSeed: sha256("forged") }, shown(kind, end));
         expect(forged.checks[0]).toEqual({
@@ -189,11 +200,16 @@ describe("committed deals", () => {
       expect(sha256(fairness!.serverSeed!)).toBe(handedOut.commitment);
       expect(fairness!.nextCommitment).toBe((await next(user.headers)).commitment);
       const verdict = await verifyDeal(fairness!, shown("andar-bahar", res.data));
-      expect(verdict.problems).toEqual([]);
+      expect(verdict.findings).toEqual([]);
       const tampered = structuredClone(res.data);
       tampered.baharCards.pop();
-      expect((await verifyDeal(fairness!, shown("andar-bahar", tampered))).problems).toEqual([
-        expect.stringMatching(/^Bahar: the deal gives \d+ cards, the game showed \d+$/),
+      expect((await verifyDeal(fairness!, shown("andar-bahar", tampered))).findings).toEqual([
+        {
+          kind: "count",
+          place: { row: "bahar" },
+          expected: res.data.baharCards.length,
+          shown: tampered.baharCards.length,
+        },
       ]);
     }
   });

@@ -9,6 +9,7 @@ import {
   rummyReshuffleSteps,
   teenPattiHands,
 } from "./deals";
+import type { DealFinding, DealPlace, DealRowId } from "./findings";
 import {
   CLIENT_SEED_PATTERN,
   commitmentOf,
@@ -82,14 +83,13 @@ export interface DealCheck {
   ok: boolean;
 }
 
-/** A row of the deal that is no bot's seat: the player's, the joker, a side, the open card. */
-export type DealRowId = "you" | "joker" | "andar" | "bahar" | "open";
+export type { DealFinding, DealPlace, DealRowId };
 
 export interface DealVerdict {
   ok: boolean;
   checks: DealCheck[];
-  /** What differs, each in a sentence for the player; empty when everything matches. */
-  problems: string[];
+  /** What differs, for a screen to word in its language; empty when everything matches. */
+  findings: DealFinding[];
   /** The deal the seeds give, row by row ("Ravi": "7♥ 9♠ K♦"), for showing beside the check. */
   dealt: { id?: DealRowId; label: string; cards: string[] }[];
 }
@@ -98,8 +98,9 @@ const isFaceUp = (c: ShownCard | null | undefined): c is ShownCard => !!c && !c.
 const sameFace = (a: Face, b: ShownCard) =>
   a.rank === b.rank && (a.suit === b.suit || (a.suit === "joker" && b.suit.toLowerCase() === "joker"));
 const label = (c: ShownCard) => faceLabel({ suit: c.suit.toLowerCase(), rank: c.rank });
-const ordinal = (n: number) => ["1st", "2nd", "3rd"][n] ?? `${n + 1}th`;
-const seatName = (seat: ShownSeat) => (seat.id === "player" ? "Your" : `${seat.name}'s`);
+/** Where a seat's findings are: the player's own row, or a bot's seat by its name. */
+const seatPlace = (seat: ShownSeat, card?: number): DealPlace =>
+  seat.id === "player" ? { row: "you", card } : { seat: seat.name, card };
 const seatRow = (seat: ShownSeat, cards: string[]): DealVerdict["dealt"][number] =>
   seat.id === "player" ? { id: "you", label: "You", cards } : { label: seat.name, cards };
 
@@ -110,38 +111,38 @@ export async function verifyDeal(
   subtle: Subtle = globalThis.crypto.subtle,
 ): Promise<DealVerdict> {
   const checks: DealCheck[] = [];
-  const problems: string[] = [];
+  const findings: DealFinding[] = [];
   const dealt: DealVerdict["dealt"] = [];
-  const fail = (why: string): DealVerdict => ({ ok: false, checks, problems: [...problems, why], dealt });
+  const fail = (why: DealFinding): DealVerdict => ({ ok: false, checks, findings: [...findings, why], dealt });
   const seed = fairness.serverSeed ?? "";
-  if (!SERVER_SEED_PATTERN.test(seed)) return fail("The server seed has not been revealed for this game");
+  if (!SERVER_SEED_PATTERN.test(seed)) return fail({ kind: "seedHidden" });
   if (fairness.version !== undefined && fairness.version !== FAIR_VERSION) {
-    return fail(`This game was dealt by version ${fairness.version} of the shuffle, which this check does not know`);
+    return fail({ kind: "version", shown: fairness.version });
   }
-  if (!CLIENT_SEED_PATTERN.test(fairness.clientSeed)) return fail("The client seed is not a valid seed");
+  if (!CLIENT_SEED_PATTERN.test(fairness.clientSeed)) return fail({ kind: "clientSeed" });
   const hashed = await commitmentOf(seed, subtle);
   const hashOk = hashed === fairness.commitment.toLowerCase();
   checks.push({ id: "commitment", label: "The revealed seed hashes to the committed hash", ok: hashOk });
-  if (!hashOk) problems.push(`The seed hashes to ${hashed.slice(0, 16)}…, not to the committed hash`);
+  if (!hashOk) findings.push({ kind: "hash", expected: hashed.slice(0, 16) });
 
   const seeds: FairSeeds = { serverSeed: seed, clientSeed: fairness.clientSeed, nonce: fairness.nonce };
   const blocks = await webBlocks(seeds, subtle);
   const deck = await runStepsAsync(gameDeckSteps(game.kind), blocks);
   const face = (i: number) => faceAt(game.kind, i);
   const names = (ids: readonly number[]) => ids.map((i) => faceLabel(face(i)));
-  const compare = (what: string, dealtIds: readonly number[], shown: readonly ShownCard[], exact: boolean) => {
+  const compare = (row: DealRowId, dealtIds: readonly number[], shown: readonly ShownCard[]) => {
     let ok = true;
-    if (exact && shown.length !== dealtIds.length) {
-      problems.push(`${what}: the deal gives ${dealtIds.length} cards, the game showed ${shown.length}`);
+    if (shown.length !== dealtIds.length) {
+      findings.push({ kind: "count", place: { row }, expected: dealtIds.length, shown: shown.length });
       ok = false;
     }
     shown.forEach((c, i) => {
       if (!isFaceUp(c)) return;
       const want = dealtIds[i] === undefined ? null : face(dealtIds[i]);
       if (!want || !sameFace(want, c)) {
-        problems.push(
-          `${what}, card ${i + 1}: the deal gives ${want ? faceLabel(want) : "nothing"}, the game showed ${label(c)}`,
-        );
+        const finding: DealFinding = { kind: "card", place: { row, card: i }, shown: label(c) };
+        if (want) finding.expected = faceLabel(want);
+        findings.push(finding);
         ok = false;
       }
     });
@@ -157,9 +158,7 @@ export async function verifyDeal(
         if (!isFaceUp(c)) return;
         const want = face(hands[s][k]);
         if (!sameFace(want, c)) {
-          problems.push(
-            `${seatName(seat)} ${ordinal(k)} card: the deal gives ${faceLabel(want)}, the game showed ${label(c)}`,
-          );
+          findings.push({ kind: "card", place: seatPlace(seat, k), expected: faceLabel(want), shown: label(c) });
           ok = false;
         }
       });
@@ -172,9 +171,9 @@ export async function verifyDeal(
       { id: "andar", label: "Andar", cards: names(layout.andar) },
       { id: "bahar", label: "Bahar", cards: names(layout.bahar) },
     );
-    checks.push({ id: "joker", label: "The joker", ok: compare("The joker", [layout.joker], [game.jokerCard], true) });
-    checks.push({ id: "andar", label: "The Andar cards", ok: compare("Andar", layout.andar, game.andarCards, true) });
-    checks.push({ id: "bahar", label: "The Bahar cards", ok: compare("Bahar", layout.bahar, game.baharCards, true) });
+    checks.push({ id: "joker", label: "The joker", ok: compare("joker", [layout.joker], [game.jokerCard]) });
+    checks.push({ id: "andar", label: "The Andar cards", ok: compare("andar", layout.andar, game.andarCards) });
+    checks.push({ id: "bahar", label: "The Bahar cards", ok: compare("bahar", layout.bahar, game.baharCards) });
   } else {
     const replay = await replayRummy(game, deck.order, deck.nextWord, blocks);
     const layout = rummyLayout(deck.order, game.players.length);
@@ -187,17 +186,15 @@ export async function verifyDeal(
     );
     const jokerOk = isFaceUp(game.wildJoker) && sameFace(face(layout.joker), game.wildJoker);
     if (!jokerOk) {
-      problems.push(
-        `The joker: the deal gives ${faceLabel(face(layout.joker))}, the game showed ${
-          isFaceUp(game.wildJoker) ? label(game.wildJoker) : "none"
-        }`,
-      );
+      const finding: DealFinding = { kind: "card", place: { row: "joker" }, expected: faceLabel(face(layout.joker)) };
+      if (isFaceUp(game.wildJoker)) finding.shown = label(game.wildJoker);
+      findings.push(finding);
     }
     checks.push({ id: "joker", label: "The joker", ok: jokerOk });
     checks.push({ id: "replay", label: "Every card picked, thrown and held at the end", ok: replay.length === 0 });
-    problems.push(...replay);
+    findings.push(...replay);
   }
-  return { ok: problems.length === 0, checks, problems, dealt };
+  return { ok: findings.length === 0, checks, findings, dealt };
 }
 
 /** The faces of a list, as counts, for comparing hands whose order a player may have changed. */
@@ -220,7 +217,7 @@ async function replayRummy(
   order: readonly number[],
   fromWord: number,
   blocks: (counter: number) => Promise<Uint8Array>,
-): Promise<string[]> {
+): Promise<DealFinding[]> {
   const face = (i: number) => faceAt("rummy", i);
   const layout = rummyLayout(order, game.players.length);
   const seatOf = new Map(game.players.map((p, i) => [p.id, i]));
@@ -228,18 +225,15 @@ async function replayRummy(
   let closed = layout.closed.slice();
   let pile = [layout.open];
   let word = fromWord;
-  const problems: string[] = [];
-  const who = (s: number) => {
-    const seat = game.players[s];
-    return seat.id === "player" ? "You" : seat.name;
-  };
+  const findings: DealFinding[] = [];
+  const who = (s: number) => seatPlace(game.players[s]);
   for (const entry of game.recentActions) {
     const s = seatOf.get(entry.playerId);
     if (s === undefined) continue;
     if (entry.action === "PICK") {
       if (pickedFromOpenPile(entry.message)) {
         const card = pile.pop();
-        if (card === undefined) return [...problems, `${who(s)} took from an open pile this deck leaves empty`];
+        if (card === undefined) return [...findings, { kind: "emptyPile", place: who(s) }];
         hands[s].push(card);
         continue;
       }
@@ -251,16 +245,14 @@ async function replayRummy(
         pile = top === undefined ? [] : [top];
       }
       const card = closed.shift();
-      if (card === undefined) return [...problems, `${who(s)} picked from a closed deck this deck leaves empty`];
+      if (card === undefined) return [...findings, { kind: "emptyDeck", place: who(s) }];
       hands[s].push(card);
     } else if (entry.action === "DISCARD" && entry.card) {
       const thrown = entry.card;
       const at = hands[s].findIndex((id) => sameFace(face(id), thrown));
       if (at < 0) {
-        problems.push(
-          `${who(s)} threw ${label(thrown)}, which this deck never gave ${game.players[s].id === "player" ? "you" : "them"}`,
-        );
-        return problems;
+        findings.push({ kind: "thrown", place: who(s), shown: label(thrown) });
+        return findings;
       }
       pile.push(...hands[s].splice(at, 1));
     }
@@ -271,23 +263,21 @@ async function replayRummy(
     const missing = [...want].flatMap(([k, n]) => Array(Math.max(0, n - (got.get(k) ?? 0))).fill(k));
     const extra = [...got].flatMap(([k, n]) => Array(Math.max(0, n - (want.get(k) ?? 0))).fill(k));
     if (missing.length || extra.length) {
-      const parts = [];
-      if (missing.length) parts.push(`the deal leaves ${missing.join(" ")} not shown`);
-      if (extra.length) parts.push(`the game showed ${extra.join(" ")} that the deal never gave`);
-      problems.push(`${seatName(seat)} hand at the end: ${parts.join("; ")}`);
+      findings.push({ kind: "hand", place: seatPlace(seat), expected: missing.join(" "), shown: extra.join(" ") });
     }
   });
   const top = pile[pile.length - 1];
   if (game.topDiscard !== undefined) {
     const shown = isFaceUp(game.topDiscard) ? game.topDiscard : null;
     if ((top === undefined) !== (shown === null) || (shown && top !== undefined && !sameFace(face(top), shown))) {
-      problems.push(
-        `The open card: the deal leaves ${top === undefined ? "none" : faceLabel(face(top))}, the game showed ${shown ? label(shown) : "none"}`,
-      );
+      const finding: DealFinding = { kind: "openCard" };
+      if (top !== undefined) finding.expected = faceLabel(face(top));
+      if (shown) finding.shown = label(shown);
+      findings.push(finding);
     }
   }
   if (game.deckRemaining !== undefined && game.deckRemaining !== closed.length) {
-    problems.push(`The closed deck: the deal leaves ${closed.length} cards, the game showed ${game.deckRemaining}`);
+    findings.push({ kind: "closedDeck", expected: closed.length, shown: game.deckRemaining });
   }
-  return problems;
+  return findings;
 }

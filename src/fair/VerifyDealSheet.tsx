@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { findingText } from "../../shared/fair/findings";
 import { type DealVerdict, verifyDeal } from "../../shared/fair/verify";
 import { errorText } from "../api/client";
 import { type FairTexts, fairTexts } from "../i18n/fair";
+import { fairCheckTexts } from "../i18n/fairCheck";
 import { fairDeals } from "./deals";
 import { readShownGame } from "./shownGame";
 import type { DealToCheck, VerifyDealSheetProps } from "./VerifyDeal";
@@ -26,7 +28,7 @@ async function check(deal: DealToCheck, held: boolean | null, t: FairTexts): Pro
     // Only this phone can say it had the hash before it sent its seed: the server's word would prove nothing.
     if (held !== null) verdict.checks.unshift({ id: "held", label: t.checks.held, ok: held });
     if (held === false) {
-      verdict.problems.unshift(t.heldOther);
+      verdict.findings.unshift({ kind: "held" });
       verdict.ok = false;
     }
     return { phase: "done", verdict };
@@ -149,6 +151,7 @@ export function VerifyDealSheet({ deal, onClose }: VerifyDealSheetProps) {
 }
 
 function Verdict({ verdict, t }: { verdict: DealVerdict; t: FairTexts }) {
+  const words = fairCheckTexts.value;
   return (
     <>
       {verdict.ok ? (
@@ -168,10 +171,10 @@ function Verdict({ verdict, t }: { verdict: DealVerdict; t: FairTexts }) {
           </span>
           <div>
             <strong>{t.badTitle}</strong>
-            {/* What differs is named card by card, as the check words it. */}
+            {/* What differs is named card by card, in the player's language. */}
             <ul class="fair-problems">
-              {verdict.problems.map((p) => (
-                <li key={p}>{p}</li>
+              {verdict.findings.map((f, i) => (
+                <li key={i}>{findingText(f, words)}</li>
               ))}
             </ul>
           </div>

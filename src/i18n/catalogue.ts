@@ -4,6 +4,7 @@ import type { AuthTexts } from "./auth";
 import type { BootTexts } from "./boot";
 import type { CommonTexts } from "./common";
 import type { FairTexts } from "./fair";
+import type { FairCheckTexts } from "./fairCheck";
 import type { LeaderboardTexts } from "./leaderboard";
 import type { LobbyTexts } from "./lobby";
 import type { ProfileTexts } from "./profile";
@@ -21,6 +22,7 @@ export interface Catalogue {
   boot: BootTexts;
   common: CommonTexts;
   fair: FairTexts;
+  fairCheck: FairCheckTexts;
   leaderboard: LeaderboardTexts;
   lobby: LobbyTexts;
   profile: ProfileTexts;

@@ -24,7 +24,6 @@ const en = {
   noCrypto: "This browser cannot run the check here (it needs a secure page)",
   cannotCheck: "This game cannot be checked here",
   unreadable: "The check could not read this game's record",
-  heldOther: "This phone was given another hash before this deal than the one it was dealt under",
   okTitle: "Fair deal verified",
   okText: "The seed hashes to the committed hash and deals exactly the cards of this game.",
   badTitle: "This deal does not match",

@@ -254,14 +254,21 @@ describe("rummy engine moves", () => {
     expect(state.log.some((e) => e.message.includes("reshuffled"))).toBe(true);
     const view = toRummyGameState(state, "g", 0);
     const fairness = { ...seeds, commitment: commitmentFor(seeds.serverSeed) };
-    expect(await verifyDeal(fairness, { kind: "rummy", ...view })).toMatchObject({ ok: true, problems: [] });
+    expect(await verifyDeal(fairness, { kind: "rummy", ...view })).toMatchObject({ ok: true, findings: [] });
     // A throw of a card the deal had not given the seat is named (or, if it held one, its hand then differs).
     const thrown = view.recentActions.findIndex((e) => e.action === "DISCARD" && e.playerId === "bot2");
     const forged = structuredClone(view);
     forged.recentActions[thrown].card = { suit: "joker", rank: "JK", value: 0, isJoker: true };
     const verdict = await verifyDeal(fairness, { kind: "rummy", ...forged });
     expect(verdict.ok).toBe(false);
-    expect(verdict.problems[0]).toMatch(/threw Joker, which this deck never gave them|hand at the end/);
+    const [first] = verdict.findings;
+    if (first.kind === "thrown") {
+      expect(first).toEqual({
+        kind: "thrown",
+        place: { seat: view.players.find((p) => p.id === "bot2")!.name },
+        shown: "Joker",
+      });
+    } else expect(first.kind).toBe("hand");
   });
 
   it("has bots take an open card that completes a group, and not one that does not", () => {

@@ -5,6 +5,7 @@ import { auth } from "./auth";
 import { boot } from "./boot";
 import { common } from "./common";
 import { fair } from "./fair";
+import { fairCheck } from "./fairCheck";
 import { leaderboard } from "./leaderboard";
 import { lobby } from "./lobby";
 import { profile } from "./profile";
@@ -22,6 +23,7 @@ export const hindi: Catalogue = {
   boot,
   common,
   fair,
+  fairCheck,
   leaderboard,
   lobby,
   profile,
