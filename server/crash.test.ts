@@ -97,15 +97,16 @@ describe("a server sent SIGTERM in the middle of a burst", () => {
     const result = await burst(server, async () => {
       const exit = server.end("SIGTERM");
       // A Ctrl-C reaches `npm start` and the server both, so a second signal while it drains is usual. It is
-      // sent once the first is heard: two signals sent together may be taken in either order.
-      while (!server.output().includes("stopping (")) await new Promise((r) => setTimeout(r, 5));
+      // sent right behind the first, so that it surely comes while the server drains: one that came as the
+      // process exits would find Node's handlers already given back to the system, and end it.
       process.kill(server.pid, "SIGINT");
       ended = await exit;
     });
     expect(ended).toEqual({ code: 0, signal: null });
     // What arrived while it drained was played, not refused.
     expect(result.refusals).toEqual([]);
-    expect(server.output()).toContain("stopping (SIGTERM)");
+    // Two signals sent together may be taken in either order; the second changes nothing.
+    expect(server.output().match(/stopping \(SIG(TERM|INT)\)/g)).toHaveLength(1);
     expect(server.output()).not.toContain("cutting");
     await expectKept(server, result);
   });
