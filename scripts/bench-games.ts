@@ -412,6 +412,8 @@ async function main() {
     new Promise<T>((resolve) => child.once("message", (m) => resolve(m as T)));
 
   interface Measured {
+    /** The machine's load average over the last minute, when the load ended. */
+    load: number;
     perSecond: number;
     p50: number;
     p99: number;
@@ -455,6 +457,7 @@ async function main() {
     const perCall = (before: number | null, after: number | null) =>
       before === null || after === null ? null : ((after - before) * 1000) / latencies.length;
     return {
+      load: loadavg()[0],
       // The server's own CPU time per call: steadier than throughput on a machine doing other work too.
       serverCpuPerCall: perCall(cpuBefore.server, cpuAfter.server)!,
       databaseCpuPerCall: perCall(cpuBefore.database, cpuAfter.database),
@@ -531,7 +534,7 @@ async function main() {
   const ms = (x: number) => `${x.toFixed(1)} ms`;
   const perSec = (x: number) => `${Math.round(x).toLocaleString("en-US")}/s`;
   const cpu = (x: number | null) => (x === null ? "" : `${Math.round(x)} µs`);
-  const head = ["", "game calls", "p50", "p99", "trivial route", "p50", "p99", "server CPU", "database CPU"];
+  const head = ["", "game calls", "p50", "p99", "trivial route", "p50", "p99", "server CPU", "database CPU", "load"];
   const rows: Row[] = [];
   for (const run of runs) {
     for (const [count, { game, trivial }] of run.byPlayers) {
@@ -546,12 +549,15 @@ async function main() {
         ms(trivial.p99),
         cpu(game.serverCpuPerCall),
         cpu(game.databaseCpuPerCall),
+        game.load.toFixed(1),
       ]);
     }
   }
   console.log(`\nHTTP, closed loop of players (${LOAD_SECONDS} s each; load average at the start ${loadAtStart}):`);
   printTable([head, ...rows]);
-  console.log("(server and database CPU: time used per game call, by every process of each)");
+  console.log(
+    "(server and database CPU: time used per game call, by every process of each; load: the machine's load average over the last minute as the game calls ended)",
+  );
   const sqlite = runs[0];
   for (const [count, { game, trivial }] of sqlite.byPlayers) {
     console.log(
