@@ -236,7 +236,13 @@ test.describe("Teen Patti", () => {
     // a SHOW between the last two always settles the hand
     expect(await next()).toBe("result");
     await expect(page.locator(".tp-showdown")).toHaveCount(0);
-    expect(await page.locator(".tp-sd-row").count()).toBeGreaterThanOrEqual(2);
+    // the showdown's rows come a few tasks after the panel, on the page's clock
+    await expect
+      .poll(async () => {
+        await tick();
+        return page.locator(".tp-sd-row").count();
+      })
+      .toBeGreaterThanOrEqual(2);
     // the log sits under the result panel; its toggle is pressed directly
     await page.locator(".tp-log__toggle").dispatchEvent("click");
     await expect(page.locator(".tp-log__list .tp-log--compare").first()).toBeAttached();
