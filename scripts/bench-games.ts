@@ -12,6 +12,7 @@
 // instances (and 8 where the machine has the cores; `BENCH_INSTANCES=1,2,4` chooses), each instance a
 // worker of `ZORVANA_WORKERS` on one port with the default settings, each set of instances on a database
 // of its own; and prints the server's and the database's CPU per call, and storage per 1,000 games.
+// BENCH_PG_SETTINGS (see `configureCluster`) runs the cluster with settings other than PostgreSQL's defaults.
 
 import { type ChildProcess, fork, spawn, spawnSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
@@ -288,7 +289,7 @@ function treeCpuMs(root: number): number {
 }
 
 /** A throw-away PostgreSQL cluster for the run (`npm run db:local` in a folder of its own), removed at the end. */
-function startCluster(): { url: string; postmaster: () => number; destroy: () => void } {
+function startCluster(): { url: string; postmaster: () => number; restart: () => void; destroy: () => void } {
   const home = `/tmp/zorvana-bench-pg-${process.pid}`;
   const env: NodeJS.ProcessEnv = { ...process.env, ZORVANA_PG_DIR: home };
   delete env.ZORVANA_PG_PORT;
@@ -303,8 +304,48 @@ function startCluster(): { url: string; postmaster: () => number; destroy: () =>
   return {
     url,
     postmaster: () => Number(readFileSync(join(home, "cluster", "postmaster.pid"), "utf8").split("\n")[0]),
+    restart: () => {
+      dbLocal("stop");
+      if (dbLocal("start").status !== 0) throw new Error("PostgreSQL did not start again with BENCH_PG_SETTINGS");
+    },
     destroy: () => void dbLocal("destroy"),
   };
+}
+
+/**
+ * BENCH_PG_SETTINGS="shared_buffers=1GB,max_wal_size=8GB" measures the cluster with settings of its own (set with
+ * ALTER SYSTEM, then a restart). What would let an answer leave before its commit is on the disk is refused.
+ */
+function pgSettingsWanted(): Array<readonly [string, string]> {
+  return (process.env.BENCH_PG_SETTINGS ?? "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((s) => {
+      const m = /^([a-z_]+)\s*=\s*([\w.]+)$/.exec(s);
+      if (!m) throw new Error(`BENCH_PG_SETTINGS: "${s}" is not name=value`);
+      if (["fsync", "synchronous_commit", "full_page_writes"].includes(m[1]))
+        throw new Error(
+          `BENCH_PG_SETTINGS: ${m[1]} stays as it is, so that every answer is on the disk before it leaves`,
+        );
+      return [m[1], m[2]] as const;
+    });
+}
+
+async function configureCluster(
+  cluster: ReturnType<typeof startCluster>,
+  settings: Array<readonly [string, string]>,
+): Promise<string[]> {
+  if (settings.length === 0) return [];
+  const admin = new pg.Client({ connectionString: cluster.url });
+  await admin.connect();
+  try {
+    for (const [name, value] of settings) await admin.query(`ALTER SYSTEM SET ${name} = '${value}'`);
+  } finally {
+    await admin.end();
+  }
+  cluster.restart();
+  return settings.map(([name, value]) => `${name} = ${value}`);
 }
 
 /** The server on a fresh PostgreSQL database of the cluster, as `instances` processes sharing one port. */
@@ -370,6 +411,33 @@ async function postgresTarget(cluster: ReturnType<typeof startCluster>, instance
   };
 }
 
+/**
+ * One statement's round trip to the cluster, one after another on one connection, through TCP on the loopback
+ * and through the socket file: the CPU it costs this process and the database's process, per statement.
+ */
+async function roundTrips(url: string): Promise<string[][]> {
+  const tcp = new URL(url);
+  tcp.searchParams.delete("host");
+  const ways: Array<[string, string]> = [["TCP on the loopback", String(tcp)]];
+  if (new URL(url).searchParams.has("host")) ways.push(["socket file", url]);
+  const rows: string[][] = [];
+  for (const [label, address] of ways) {
+    const client = new pg.Client({ connectionString: address });
+    await client.connect();
+    const backend = (await client.query("SELECT pg_backend_pid() AS pid")).rows[0].pid as number;
+    const one = { name: "one", text: "SELECT $1::int AS n", values: [1] };
+    for (let i = 0; i < 1000; i++) await client.query(one);
+    const n = 10_000;
+    const [cpu0, db0, t0] = [process.cpuUsage(), treeCpuMs(backend), performance.now()];
+    for (let i = 0; i < n; i++) await client.query(one);
+    const [cpu, db, wall] = [process.cpuUsage(cpu0), treeCpuMs(backend) - db0, performance.now() - t0];
+    await client.end();
+    const us = (x: number) => `${Math.round(x)} µs`;
+    rows.push([label, us((wall * 1000) / n), us((cpu.user + cpu.system) / n), us((db * 1000) / n)]);
+  }
+  return rows;
+}
+
 async function main() {
   type Row = string[];
   const engineRows: Row[] = [];
@@ -402,6 +470,7 @@ async function main() {
       .join(" ");
 
   const onPostgres = process.argv.includes("--postgres");
+  const wantedSettings = pgSettingsWanted();
   const clients = Array.from({ length: CLIENTS }, () =>
     fork(fileURLToPath(import.meta.url), ["--load"], {
       execArgv: ["--import", "tsx"],
@@ -516,12 +585,16 @@ async function main() {
   }
 
   const runs: Run[] = [];
+  let trips: string[][] = [];
+  let pgSettings: string[] = [];
   const loadAtStart = load();
   runs.push(await measure("SQLite", 1, await sqliteTarget()));
   if (onPostgres) {
     const wanted = process.env.BENCH_INSTANCES ?? (availableParallelism() >= 12 ? "1,2,4,8" : "1,2,4");
     const cluster = startCluster();
     try {
+      pgSettings = await configureCluster(cluster, wantedSettings);
+      trips = await roundTrips(cluster.url);
       for (const n of wanted.split(",").map(Number)) {
         runs.push(await measure("PostgreSQL", n, await postgresTarget(cluster, n)));
       }
@@ -576,6 +649,9 @@ async function main() {
     if (p99 !== undefined)
       console.log(`PostgreSQL with 4 instances, p99 of game calls at 100 players: ${ms(p99)} (goal under 100 ms)`);
   }
+  if (onPostgres) {
+    console.log(`PostgreSQL settings: ${pgSettings.length > 0 ? pgSettings.join(", ") : "the defaults"}`);
+  }
   console.log(
     process.env.BENCH_DB_SYNC === "normal"
       ? "Commits: SQLite answered once made, before they reach the disk (BENCH_DB_SYNC=normal); PostgreSQL with synchronous_commit on"
@@ -593,6 +669,10 @@ async function main() {
   };
   storage("SQLite", [sqlite]);
   if (onPostgres) storage("PostgreSQL", runs.slice(1));
+  if (trips.length > 0) {
+    console.log("\nA statement's round trip to PostgreSQL, one after another (SELECT of one number):");
+    printTable([["", "wall time", "CPU here", "database CPU"], ...trips]);
+  }
   console.log(`Load average at the end: ${load()} (${availableParallelism()} cores)`);
 }
 
